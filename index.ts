@@ -1,5 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { Text } from 'react-native';
 
-registerRootComponent(() => createElement(Text, null, 'Comet Orbit'));
+import { createRootHost } from './src/app/RootHost';
+import { defaultStartupDeps } from './src/app/defaultStartup';
+import { startApp } from './src/app/startApp';
+import { splash } from './src/platform/splash';
+
+// The launch screen stays up until the shell is attached.
+splash.keep();
+const host = createRootHost(() => splash.hide());
+registerRootComponent(host.RootHost);
+void startApp(defaultStartupDeps(host.attach));

@@ -1,0 +1,61 @@
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppConfig } from '../config/types';
+import { crashReport as defaultCrashReport } from '../platform/crashReport';
+import type { CrashReporter } from '../platform/crashReport/types';
+import { AppConfigProvider } from './AppConfigContext';
+import { buildRouteTable } from './routeTable';
+
+/** The only locale the app's texts are written for. */
+export const SUPPORTED_LOCALES = ['en-US'] as const;
+
+const Stack = createStackNavigator();
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly crashReport?: CrashReporter;
+}
+
+/**
+ * The root of the view tree: provides the AppConfig to every screen and holds the app's one
+ * navigator, which starts on the initial route with nothing below it.
+ */
+export function AppRoot({ config, crashReport = defaultCrashReport }: AppRootProps) {
+  const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const currentRoute = useRef<string | undefined>(undefined);
+  const routes = buildRouteTable(config.modules);
+
+  // Route changes become crash-report breadcrumbs.
+  const onRouteChange = () => {
+    const to = navigationRef.getCurrentRoute()?.name;
+    if (to === undefined || to === currentRoute.current) return;
+    crashReport.recordNavigation(currentRoute.current, to);
+    currentRoute.current = to;
+  };
+
+  return (
+    <AppConfigProvider value={config}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            direction="ltr"
+            documentTitle={{ formatter: () => config.appName }}
+            onReady={onRouteChange}
+            onStateChange={onRouteChange}
+          >
+            <Stack.Navigator initialRouteName={config.initialRoute} screenOptions={{ headerShown: false }}>
+              {[...routes].map(([route, screen]) => (
+                <Stack.Screen key={route} name={route} component={screen} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppConfigProvider>
+  );
+}

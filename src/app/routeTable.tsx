@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+
+import { findModule } from '../config/lookups';
+import type { ActivityConfig, ActivityModule } from '../config/types';
+import { AboutScreen } from '../screens/AboutScreen';
+import { DashboardScreen } from '../screens/DashboardScreen';
+import { WebsiteActivityScreen } from '../web/WebsiteActivityScreen';
+import { useAppConfig } from './AppConfigContext';
+
+type ScreenFor<K extends ActivityModule['kind']> = ComponentType<{
+  activity: Extract<ActivityConfig, { kind: K }>;
+}>;
+
+const SCREENS: { readonly [K in ActivityModule['kind']]: ScreenFor<K> } = {
+  dashboard: DashboardScreen,
+  website: WebsiteActivityScreen,
+  about: AboutScreen,
+};
+
+const builders = new WeakMap<ActivityModule, ComponentType>();
+
+/**
+ * The route builder of a module: shows the activity of the first module that has this
+ * module's route, which must be of this module's kind.
+ */
+export function moduleScreen(module: ActivityModule): ComponentType {
+  let builder = builders.get(module);
+  if (!builder) {
+    const ModuleScreen = () => {
+      const config = useAppConfig();
+      const found = findModule(config, module.activity.route) ?? module;
+      if (found.kind !== module.kind) {
+        throw new Error(
+          `The route "${module.activity.route}" belongs to a ${found.kind} module, not to a ${module.kind} module.`,
+        );
+      }
+      const Screen = SCREENS[found.kind] as ComponentType<{ activity: ActivityConfig }>;
+      return <Screen activity={found.activity} />;
+    };
+    ModuleScreen.displayName = `ModuleScreen(${module.activity.route})`;
+    builder = ModuleScreen;
+    builders.set(module, builder);
+  }
+  return builder;
+}
+
+/** Route name → route builder, from the modules in order; a later module replaces an earlier one. */
+export function buildRouteTable(modules: readonly ActivityModule[]): ReadonlyMap<string, ComponentType> {
+  const table = new Map<string, ComponentType>();
+  for (const module of modules) table.set(module.activity.route, moduleScreen(module));
+  return table;
+}

@@ -1,0 +1,228 @@
+// This app's generated values. Everything particular to "Comet Orbit" is here; the rest of
+// the runtime reads it through the AppConfig.
+
+import type { PlatformName } from '../platform/device/types';
+import type { FontLoader } from '../platform/fonts/types';
+import { material2018Style, textStyle } from './textStyle';
+import { deriveActivityTheme, deriveAppTheme, type ColourScheme, type TypeScale } from './theme';
+import type {
+  AboutActivityConfig,
+  AboutModule,
+  AppConfig,
+  DashboardActivityConfig,
+  DashboardModule,
+  IconRef,
+  NativeAdCardConfig,
+  RoundedShape,
+  WebsiteActivityConfig,
+  WebsiteButtonConfig,
+  WebsiteModule,
+} from './types';
+import { uniqueKey } from './uniqueKey';
+
+const DASHBOARD_ROUTE = '/dashboard_1645892804_063eed4655';
+const WEBSITE_ROUTE = '/website_1645893030_7cabc79f86';
+const NATIVE_AD_CARD_KEY = 'nativeadcard_1645893828_da4aed6855';
+
+/** Where the game's HTML5 page is served from. */
+export const GAME_PAGE_URL = 'https://play.cometorbit.example/';
+export const DEVELOPER_PAGE_URL = 'https://hub.korvani.example/developers/mira-holt';
+
+const colourScheme: ColourScheme = {
+  brightness: 'light',
+  primary: 0xff206150,
+  primaryVariant: 0xff15473a,
+  secondary: 0xff265795,
+  secondaryVariant: 0xff1e4478,
+  surface: 0xffb5daea,
+  background: 0xfff1f7f5,
+  error: 0xffb00020,
+  onPrimary: 0xffffffff,
+  onSecondary: 0xff000000,
+  onSurface: 0xff000000,
+  onBackground: 0xff000000,
+  onError: 0xffffffff,
+};
+
+const BORDER = { colour: 0xff15473a, width: 1 } as const;
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+
+function icon(codePoint: number): IconRef {
+  return { codePoint, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', matchTextDirection: false };
+}
+
+function rounded(radius: number): RoundedShape {
+  return { radius, border: BORDER };
+}
+
+function typeScale(fonts: FontLoader): TypeScale {
+  const roboto = (size: number, colour = WHITE) => textStyle(fonts, { family: 'Roboto', size, weight: 300, colour });
+  return {
+    headline1: roboto(96),
+    headline2: roboto(60),
+    headline3: roboto(48),
+    headline4: roboto(34),
+    headline5: roboto(24, BLACK),
+    headline6: roboto(20),
+    subtitle1: roboto(16, 0xff00ffff),
+    subtitle2: roboto(14),
+    bodyText1: roboto(16),
+    bodyText2: roboto(14),
+    caption: roboto(12),
+    button: roboto(14),
+    overline: roboto(10),
+  };
+}
+
+const noAds = { bannerAdKinds: [], interstitialAdKinds: [], nativeAdKinds: null } as const;
+
+/**
+ * Builds the AppConfig. Called once at start-up; every text style asks the font loader for
+ * its family here, so an unknown family fails before anything else runs.
+ */
+export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppConfig {
+  const theme = deriveAppTheme({
+    scheme: colourScheme,
+    defaultStyle: material2018Style(fonts, platform),
+    typeScale: typeScale(fonts),
+    cardShape: rounded(5),
+  });
+
+  const website: WebsiteActivityConfig = {
+    kind: 'website',
+    route: WEBSITE_ROUTE,
+    icon: icon(0xf0ac),
+    title: 'Start Game',
+    navigationStyle: 'backButton',
+    appBarActions: [],
+    activityTheme: deriveActivityTheme(theme, colourScheme, { cardShape: rounded(30) }),
+    backgroundImage: null,
+    bannerEnabled: true,
+    bannerAdKinds: ['adMobBanner'],
+    interstitialAdKinds: ['adMobInterstitial'],
+    bottomNavItems: [],
+    nativeAdKinds: null,
+    url: GAME_PAGE_URL,
+    supportZoom: false,
+    clearCache: false,
+    javaScriptEnabled: true,
+    openLinksInBrowser: false,
+  };
+
+  const dashboard: DashboardActivityConfig = {
+    kind: 'dashboard',
+    route: DASHBOARD_ROUTE,
+    icon: icon(0xf00a),
+    title: 'Comet Orbit',
+    navigationStyle: 'drawer',
+    appBarActions: [],
+    activityTheme: deriveActivityTheme(theme, colourScheme),
+    backgroundImage: { path: 'downloaded_assets/file_1645893287977.jpg' },
+    bannerEnabled: true,
+    bannerAdKinds: ['adMobBanner'],
+    interstitialAdKinds: ['adMobInterstitial'],
+    bottomNavItems: [],
+    nativeAdKinds: { kinds: ['adMobNative'] },
+    dashboardItems: [
+      { moduleRoute: WEBSITE_ROUTE, widgetKey: DASHBOARD_ROUTE },
+      { moduleRoute: DASHBOARD_ROUTE, widgetKey: NATIVE_AD_CARD_KEY },
+    ],
+    gridColumns: 2,
+  };
+
+  const about: AboutActivityConfig = {
+    kind: 'about',
+    route: '/about',
+    icon: icon(0xf129),
+    title: 'About',
+    navigationStyle: 'null',
+    appBarActions: [],
+    activityTheme: null,
+    backgroundImage: null,
+    bannerEnabled: false,
+    ...noAds,
+    bottomNavItems: [],
+    developerName: 'Mira Holt',
+    developerPageUrl: DEVELOPER_PAGE_URL,
+    aboutAppBarActions: [],
+  };
+
+  const startButton: WebsiteButtonConfig = {
+    kind: 'websiteButton',
+    key: uniqueKey(),
+    tile: { columns: 2, rows: 2 },
+    margin: { left: 0, top: 20, right: 0, bottom: 20 },
+    shape: rounded(30),
+    cardColour: 0xffb5daea,
+    image: { path: 'downloaded_assets/website_1645893030_7cabc79f86/file_1645893469492.png' },
+    title: 'Start Game',
+    subtitle: '',
+    titleStyle: textStyle(fonts, { family: 'Lato', size: 20, weight: 700, colour: BLACK }),
+    subtitleStyle: textStyle(fonts, { family: 'Lato', size: 30, weight: 700, colour: BLACK }),
+    captionColour: 0x03f1f7f5,
+    target: website,
+  };
+
+  const nativeAdCard: NativeAdCardConfig = {
+    kind: 'nativeAdCard',
+    key: uniqueKey(),
+    activity: dashboard,
+    tile: { columns: 2, rows: 1 },
+    margin: { left: 0, top: 10, right: 0, bottom: 0 },
+    shape: rounded(20),
+    cardColour: 0xffb5daea,
+  };
+
+  const websiteModule: WebsiteModule = {
+    kind: 'website',
+    activity: website,
+    widgets: new Map([[DASHBOARD_ROUTE, startButton]]),
+  };
+  const dashboardModule: DashboardModule = {
+    kind: 'dashboard',
+    activity: dashboard,
+    widgets: new Map([[NATIVE_AD_CARD_KEY, nativeAdCard]]),
+  };
+  const aboutModule: AboutModule = { kind: 'about', activity: about, widgets: new Map() };
+
+  return {
+    appName: 'Comet Orbit',
+    appVersion: '2.0.0.1',
+    versionCode: 2002,
+    packageName: 'com.comet.orbit.cometorbit.free.online.action.game',
+    builderVersion: '2.6.1',
+    modules: [websiteModule, dashboardModule, aboutModule],
+    theme,
+    drawer: {
+      entries: [
+        { kind: 'item', activity: dashboard },
+        { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+        { kind: 'item', activity: website },
+      ],
+      title: 'Comet Orbit',
+      subtitle: '',
+      headerImage: { path: 'downloaded_assets/file_1645893611144.png' },
+    },
+    // Google's published test units: they always fill and never pay.
+    interstitialAdUnits: [
+      { adUnitId: 'ca-app-pub-3940256099942544/1033173712', manager: null, isLoaded: false, isLoading: false, loadedAd: null },
+    ],
+    bannerAdUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111', registry: null }],
+    nativeAdUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/2247696110' }],
+    interstitialDelay: 300000,
+    initialRoute: DASHBOARD_ROUTE,
+    usageServer: {
+      origin: 'https://usage.korvani.example',
+      appId: '6d1f4a2c-8b3e-4f7a-9c5d-2e8b1a7f3c60',
+      signingKey: '3fa85f64',
+    },
+    analyticsAndroidKey: 'COMETORBITANDROID001',
+    analyticsIosKey: 'COMETORBITIOSKEY0002',
+    crashReport: {
+      userId: '1061690',
+      dsn: 'https://5f3c1e0b9a7d4c2e8b6a4d1f0e9c7b3a@crash.cometorbit.example/4507311',
+    },
+    projectId: '2014822',
+  };
+}

@@ -1,0 +1,196 @@
+// Theme records and their derivation from a Material colour scheme.
+//
+// The runtime keeps its own theme record (colours as ARGB numbers, text styles with their
+// resolved font faces); the screens turn it into the component library's theme.
+
+import type { Colour, RoundedShape, TextStyle } from './types';
+
+export type Brightness = 'light' | 'dark';
+
+export interface ColourScheme {
+  readonly brightness: Brightness;
+  readonly primary: Colour;
+  readonly primaryVariant: Colour;
+  readonly secondary: Colour;
+  readonly secondaryVariant: Colour;
+  readonly surface: Colour;
+  readonly background: Colour;
+  readonly error: Colour;
+  readonly onPrimary: Colour;
+  readonly onSecondary: Colour;
+  readonly onSurface: Colour;
+  readonly onBackground: Colour;
+  readonly onError: Colour;
+}
+
+/** The Material 2018 type scale, in its order. */
+export const TEXT_STYLE_NAMES = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'caption',
+  'button',
+  'overline',
+] as const;
+
+export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
+
+/** Styles of the type scale that a configuration sets; the rest keep the defaults. */
+export type TypeScale = Partial<Record<TextStyleName, TextStyle>>;
+
+/** A complete text theme: one style for every entry of the type scale. */
+export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
+
+export interface IconTheme {
+  readonly colour: Colour;
+  readonly size: number;
+  readonly opacity: number;
+}
+
+export interface CardTheme {
+  readonly shape: RoundedShape;
+}
+
+export interface Theme {
+  readonly brightness: Brightness;
+  readonly colourScheme: ColourScheme;
+  readonly primaryColour: Colour;
+  readonly canvasColour: Colour;
+  readonly scaffoldBackgroundColour: Colour;
+  readonly dialogBackgroundColour: Colour;
+  readonly backgroundColour: Colour;
+  readonly cardColour: Colour;
+  readonly bottomAppBarColour: Colour;
+  readonly accentColour: Colour;
+  readonly dividerColour: Colour;
+  readonly errorColour: Colour;
+  readonly indicatorColour: Colour;
+  readonly applyElevationOverlayColour: boolean;
+  readonly textTheme: TextTheme;
+  readonly primaryTextTheme: TextTheme;
+  readonly accentTextTheme: TextTheme;
+  readonly iconTheme: IconTheme;
+  readonly primaryIconTheme: IconTheme;
+  readonly cardTheme: CardTheme;
+}
+
+/** Replaces the alpha channel of an ARGB colour with the given opacity (0..1). */
+export function withOpacity(colour: Colour, opacity: number): Colour {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (colour & 0x00ffffff)) >>> 0;
+}
+
+/** The colour values that a theme takes from its colour scheme alone. */
+type SchemeColours = Pick<
+  Theme,
+  | 'brightness'
+  | 'colourScheme'
+  | 'primaryColour'
+  | 'canvasColour'
+  | 'scaffoldBackgroundColour'
+  | 'dialogBackgroundColour'
+  | 'backgroundColour'
+  | 'cardColour'
+  | 'bottomAppBarColour'
+  | 'accentColour'
+  | 'dividerColour'
+  | 'errorColour'
+  | 'indicatorColour'
+  | 'applyElevationOverlayColour'
+>;
+
+function schemeColours(scheme: ColourScheme): SchemeColours {
+  const dark = scheme.brightness === 'dark';
+  return {
+    brightness: scheme.brightness,
+    colourScheme: scheme,
+    primaryColour: dark ? scheme.surface : scheme.primary,
+    canvasColour: scheme.background,
+    scaffoldBackgroundColour: scheme.background,
+    dialogBackgroundColour: scheme.background,
+    backgroundColour: scheme.background,
+    cardColour: scheme.surface,
+    bottomAppBarColour: scheme.surface,
+    accentColour: scheme.secondary,
+    dividerColour: withOpacity(scheme.onSurface, 0.12),
+    errorColour: scheme.error,
+    indicatorColour: dark ? scheme.onSurface : scheme.onPrimary,
+    applyElevationOverlayColour: dark,
+  };
+}
+
+/** The colour of text and icons drawn on the primary colour. */
+function onPrimaryColour(scheme: ColourScheme): Colour {
+  return scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
+}
+
+/** Sets the colour of every style of a text theme (body and display styles alike). */
+export function recolourTextTheme(textTheme: TextTheme, colour: Colour): TextTheme {
+  const out = {} as Record<TextStyleName, TextStyle>;
+  for (const name of TEXT_STYLE_NAMES) out[name] = { ...textTheme[name], colour };
+  return out;
+}
+
+/** Merges a type scale over the default style of each entry it leaves out. */
+export function mergeTypeScale(defaultStyle: (name: TextStyleName) => TextStyle, scale: TypeScale): TextTheme {
+  const out = {} as Record<TextStyleName, TextStyle>;
+  for (const name of TEXT_STYLE_NAMES) out[name] = scale[name] ?? defaultStyle(name);
+  return out;
+}
+
+export interface AppThemeInput {
+  readonly scheme: ColourScheme;
+  /** The default style of each entry: the Material 2018 typography on the current platform. */
+  readonly defaultStyle: (name: TextStyleName) => TextStyle;
+  readonly typeScale: TypeScale;
+  readonly cardShape: RoundedShape;
+}
+
+const ICON_SIZE = 20;
+
+/** The app-wide theme: the scheme's colours, the type scale and the icon and card themes. */
+export function deriveAppTheme({ scheme, defaultStyle, typeScale, cardShape }: AppThemeInput): Theme {
+  const scaled = mergeTypeScale(defaultStyle, typeScale);
+  return {
+    ...schemeColours(scheme),
+    textTheme: recolourTextTheme(scaled, scheme.onBackground),
+    primaryTextTheme: recolourTextTheme(scaled, onPrimaryColour(scheme)),
+    accentTextTheme: recolourTextTheme(scaled, scheme.onSecondary),
+    iconTheme: { colour: scheme.onBackground, size: ICON_SIZE, opacity: 1 },
+    primaryIconTheme: { colour: onPrimaryColour(scheme), size: ICON_SIZE, opacity: 1 },
+    cardTheme: { shape: cardShape },
+  };
+}
+
+export interface ActivityThemeOptions {
+  /** The activity's own card shape; absent keeps the app theme's. */
+  readonly cardShape?: RoundedShape;
+}
+
+/**
+ * An activity's theme: the app theme with its colours taken anew from the scheme and its
+ * text and icon themes recoloured for that scheme.
+ */
+export function deriveActivityTheme(
+  appTheme: Theme,
+  scheme: ColourScheme,
+  options: ActivityThemeOptions = {},
+): Theme {
+  return {
+    ...appTheme,
+    ...schemeColours(scheme),
+    textTheme: recolourTextTheme(appTheme.textTheme, scheme.onBackground),
+    primaryTextTheme: recolourTextTheme(appTheme.textTheme, onPrimaryColour(scheme)),
+    accentTextTheme: recolourTextTheme(appTheme.textTheme, scheme.onSecondary),
+    iconTheme: { ...appTheme.iconTheme, colour: scheme.onBackground },
+    primaryIconTheme: { ...appTheme.iconTheme, colour: onPrimaryColour(scheme) },
+    cardTheme: options.cardShape ? { shape: options.cardShape } : appTheme.cardTheme,
+  };
+}

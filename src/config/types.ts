@@ -1,0 +1,238 @@
+// The configuration records of the runtime. Every app the builder makes is one set of
+// values of these types; the values of this app live in cometOrbit.ts.
+//
+// Records are plain objects built by code once per process and shared by reference: the
+// activity that a module, a dashboard card and a drawer entry name is one and the same
+// object. Only the fields marked "run-time" change after construction.
+
+import type { Theme } from './theme';
+
+/** A colour as a 32-bit ARGB number, written 0xAARRGGBB. */
+export type Colour = number;
+
+export interface IconRef {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  readonly fontPackage: string;
+  readonly matchTextDirection: boolean;
+}
+
+/** An image packaged with the app, named by its asset path ("downloaded_assets/..."). */
+export interface AssetImageRef {
+  readonly path: string;
+}
+
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+export interface TextStyle {
+  /** The family the style asks for ("Roboto", "Lato"). */
+  readonly family: string;
+  /** The loaded font face that renders this family at this weight and style. */
+  readonly fontFace: string;
+  readonly size: number;
+  readonly weight: FontWeight;
+  readonly italic: boolean;
+  readonly colour: Colour;
+  readonly inherit: boolean;
+}
+
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface BorderSide {
+  readonly colour: Colour;
+  readonly width: number;
+}
+
+export interface RoundedShape {
+  readonly radius: number;
+  readonly border: BorderSide;
+}
+
+export interface GridTile {
+  readonly columns: number;
+  readonly rows: number;
+}
+
+export interface AppBarActionEntry {
+  readonly icon: IconRef;
+  readonly label: string;
+  readonly route: string;
+}
+
+export interface BottomNavItem {
+  readonly icon: IconRef;
+  readonly label: string;
+  readonly route: string;
+}
+
+export interface NativeAdKinds {
+  readonly kinds: readonly string[];
+}
+
+export type ActivityKind = 'dashboard' | 'website' | 'about';
+
+interface ActivityConfigBase {
+  readonly kind: ActivityKind;
+  readonly route: string;
+  readonly icon: IconRef;
+  readonly title: string;
+  readonly navigationStyle: string;
+  readonly appBarActions: readonly AppBarActionEntry[];
+  readonly activityTheme: Theme | null;
+  readonly backgroundImage: AssetImageRef | null;
+  readonly bannerEnabled: boolean;
+  readonly bannerAdKinds: readonly string[];
+  readonly interstitialAdKinds: readonly string[];
+  readonly bottomNavItems: readonly BottomNavItem[];
+  readonly nativeAdKinds: NativeAdKinds | null;
+}
+
+export interface DashboardItemRef {
+  readonly moduleRoute: string;
+  readonly widgetKey: string;
+}
+
+export interface DashboardActivityConfig extends ActivityConfigBase {
+  readonly kind: 'dashboard';
+  readonly dashboardItems: readonly DashboardItemRef[];
+  readonly gridColumns: number;
+  /** Run-time: the resolved dashboard items, filled once by resolveDashboardItems. */
+  resolvedItems?: readonly WidgetConfig[];
+}
+
+export interface WebsiteActivityConfig extends ActivityConfigBase {
+  readonly kind: 'website';
+  readonly url: string;
+  readonly supportZoom: boolean;
+  readonly clearCache: boolean;
+  readonly javaScriptEnabled: boolean;
+  readonly openLinksInBrowser: boolean;
+}
+
+export interface AboutActivityConfig extends ActivityConfigBase {
+  readonly kind: 'about';
+  readonly developerName: string;
+  readonly developerPageUrl: string;
+  readonly aboutAppBarActions: readonly AppBarActionEntry[];
+}
+
+export type ActivityConfig = DashboardActivityConfig | WebsiteActivityConfig | AboutActivityConfig;
+
+interface WidgetConfigBase {
+  readonly kind: 'websiteButton' | 'nativeAdCard';
+  readonly key: string;
+  readonly tile: GridTile;
+  readonly margin: EdgeInsets;
+  readonly shape: RoundedShape;
+  readonly cardColour: Colour;
+}
+
+/** A card-shaped button on the dashboard that opens a website activity. */
+export interface WebsiteButtonConfig extends WidgetConfigBase {
+  readonly kind: 'websiteButton';
+  readonly image: AssetImageRef;
+  readonly title: string;
+  readonly subtitle: string;
+  /** null: the theme's headline6. */
+  readonly titleStyle: TextStyle | null;
+  /** null: the theme's subtitle2. */
+  readonly subtitleStyle: TextStyle | null;
+  readonly captionColour: Colour;
+  readonly target: WebsiteActivityConfig;
+}
+
+export interface NativeAdCardConfig extends WidgetConfigBase {
+  readonly kind: 'nativeAdCard';
+  readonly activity: DashboardActivityConfig;
+}
+
+export type WidgetConfig = WebsiteButtonConfig | NativeAdCardConfig;
+
+interface ActivityModuleBase<A extends ActivityConfig> {
+  readonly kind: A['kind'];
+  readonly activity: A;
+  readonly widgets: ReadonlyMap<string, WidgetConfig>;
+}
+
+export type DashboardModule = ActivityModuleBase<DashboardActivityConfig>;
+export type WebsiteModule = ActivityModuleBase<WebsiteActivityConfig>;
+export type AboutModule = ActivityModuleBase<AboutActivityConfig>;
+export type ActivityModule = DashboardModule | WebsiteModule | AboutModule;
+
+export interface DrawerItemConfig {
+  readonly kind: 'item';
+  readonly activity: ActivityConfig;
+}
+
+export interface DrawerDividerConfig {
+  readonly kind: 'divider';
+  readonly height: number;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+export interface DrawerConfig {
+  readonly entries: readonly (DrawerItemConfig | DrawerDividerConfig)[];
+  readonly title: string;
+  readonly subtitle: string;
+  readonly headerImage: AssetImageRef | null;
+}
+
+export interface BannerAdUnit {
+  readonly adUnitId: string;
+  /** Run-time: the banner registry that holds the unit, set at start-up. */
+  registry: unknown;
+}
+
+export interface InterstitialAdUnit {
+  readonly adUnitId: string;
+  /** Run-time: the interstitial manager, set at start-up. */
+  manager: unknown;
+  isLoaded: boolean;
+  isLoading: boolean;
+  loadedAd: unknown;
+}
+
+export interface NativeAdUnit {
+  readonly adUnitId: string;
+}
+
+export interface UsageServerConfig {
+  /** Scheme and host of the builder's usage server. */
+  readonly origin: string;
+  /** The app's id, a UUID in canonical 36-character form. */
+  readonly appId: string;
+  /** 8 lower-case hexadecimal characters that sign event reports. */
+  readonly signingKey: string;
+}
+
+export interface CrashReportConfig {
+  readonly userId: string;
+  readonly dsn: string;
+}
+
+export interface AppConfig {
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly packageName: string;
+  readonly builderVersion: string;
+  readonly modules: readonly ActivityModule[];
+  readonly theme: Theme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialAdUnits: readonly InterstitialAdUnit[];
+  readonly bannerAdUnits: readonly BannerAdUnit[];
+  readonly nativeAdUnits: readonly NativeAdUnit[];
+  readonly interstitialDelay: number;
+  readonly initialRoute: string;
+  readonly usageServer: UsageServerConfig;
+  readonly analyticsAndroidKey: string;
+  readonly analyticsIosKey: string;
+  readonly crashReport: CrashReportConfig;
+  readonly projectId: string;
+}

@@ -1,0 +1,40 @@
+import type { BeforeSend, CrashReporter, CrashReportOptions } from './types';
+
+/** The part of the Sentry SDKs' API that the reporter uses; the browser and mobile SDKs share it. */
+export interface SentryLike {
+  withScope(callback: (scope: { setLevel(level: 'fatal'): void }) => void): void;
+  captureException(error: unknown, hint?: { data?: unknown; mechanism?: { type: string; handled: boolean } }): string;
+  setUser(user: { id: string }): void;
+  setTag(key: string, value: string): void;
+  addBreadcrumb(breadcrumb: { category: string; type: string; data: Record<string, unknown> }): void;
+}
+
+/** Reports an error that nothing handled as a fatal event. */
+export type ReportFatal = (error: unknown, mechanism: string) => void;
+
+export function createSentryReporter(
+  sdk: SentryLike,
+  start: (options: CrashReportOptions, beforeSend: BeforeSend) => void,
+  installGlobalHandlers: (reportFatal: ReportFatal) => void,
+): CrashReporter {
+  const reportFatal: ReportFatal = (error, mechanism) =>
+    sdk.withScope((scope) => {
+      scope.setLevel('fatal');
+      sdk.captureException(error, { mechanism: { type: mechanism, handled: false } });
+    });
+  return {
+    async init(options) {
+      // Our hint travels in the SDK hint's `data` field.
+      start(options, (event, hint) => options.beforeSend(event, (hint as { data?: unknown } | undefined)?.data));
+      installGlobalHandlers(reportFatal);
+    },
+    setUser: (id) => sdk.setUser({ id }),
+    setTag: (key, value) => sdk.setTag(key, value),
+    captureException: (error, hint) => {
+      sdk.captureException(error, hint === undefined ? undefined : { data: hint });
+    },
+    reportUnhandled: (error) => reportFatal(error, 'generic'),
+    recordNavigation: (from, to) =>
+      sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to } }),
+  };
+}

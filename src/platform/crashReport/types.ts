@@ -1,0 +1,35 @@
+/** An outgoing crash-report event, as far as the runtime looks into it. */
+export interface CrashEvent {
+  tags?: { [key: string]: unknown };
+}
+
+/** Returns the event to send, given the hint it was captured with. */
+export type BeforeSend = <E extends CrashEvent>(event: E, hint: unknown) => E;
+
+export interface CrashReportOptions {
+  readonly dsn: string;
+  readonly release: string;
+  /** Probability with which each error event is sent. */
+  readonly sampleRate: number;
+  /**
+   * Called for each outgoing event with the hint it was captured with (a text such as an
+   * activity's title, anything else, or undefined); returns the event to send.
+   */
+  readonly beforeSend: BeforeSend;
+}
+
+export interface CrashReporter {
+  /**
+   * Starts the crash-report SDK and resolves once it is ready. From then on every uncaught
+   * error and unhandled promise rejection is reported as a fatal event and the app goes on.
+   */
+  init(options: CrashReportOptions): Promise<void>;
+  setUser(id: string): void;
+  setTag(key: string, value: string): void;
+  /** Reports an error with its stack trace; `hint` reaches the options' beforeSend. */
+  captureException(error: unknown, hint?: string): void;
+  /** Reports an error that nothing handled, as the global handlers do. */
+  reportUnhandled(error: unknown): void;
+  /** Leaves a breadcrumb for a change of the visible route. */
+  recordNavigation(from: string | undefined, to: string): void;
+}

@@ -1,0 +1,19 @@
+import type { DebugLog } from './types';
+
+export function createDebugLog(sink: (message: string) => void): DebugLog {
+  let silenced = false;
+  return {
+    print(message) {
+      if (!silenced) sink(message);
+    },
+    silence() {
+      silenced = true;
+    },
+    get silenced() {
+      return silenced;
+    },
+  };
+}
+
+// eslint-disable-next-line no-console
+export const debugLog: DebugLog = createDebugLog((message) => console.debug(message));

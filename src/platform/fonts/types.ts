@@ -1,0 +1,14 @@
+export type FontWeightValue = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+export interface FontLoader {
+  /** The families this loader supplies. */
+  readonly families: readonly string[];
+  /**
+   * The font face that renders `family` at `weight`: the nearest weight the family has.
+   * Throws "No font family by name '<family>' was found." for a family it does not supply.
+   * A face that is asked for is loaded by `load`.
+   */
+  resolveFace(family: string, weight: FontWeightValue): string;
+  /** Loads every face asked for so far. */
+  load(): Promise<void>;
+}

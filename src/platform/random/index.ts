@@ -1,0 +1,3 @@
+import type { Random } from './types';
+
+export const random: Random = { next: () => Math.random() };

@@ -1,0 +1,28 @@
+import { analytics as defaultAnalytics } from '../platform/analytics';
+import type { Analytics, EventRecordStatus } from '../platform/analytics/types';
+
+export type AnalyticsParameters = Readonly<Record<string, string>>;
+
+/** Logs one analytics event; resolves with the service's status. Callers do not wait for it. */
+export type LogAnalyticsEvent = (name: string, parameters: AnalyticsParameters) => Promise<EventRecordStatus>;
+
+const RECORDED: EventRecordStatus = 1;
+
+function isStatus(value: number): value is EventRecordStatus {
+  return Number.isInteger(value) && value >= 0 && value <= 6;
+}
+
+/**
+ * The one path by which events reach the analytics service. Where the platform has no
+ * service (the preview) nothing is sent and the event counts as recorded.
+ */
+export function createAnalyticsEventLogger(analytics: Analytics): LogAnalyticsEvent {
+  return async (name, parameters) => {
+    if (!analytics.available) return RECORDED;
+    const status = await analytics.logEvent(name, parameters);
+    if (!isStatus(status)) throw new Error(`Analytics answered "${name}" with an unknown status ${status}.`);
+    return status;
+  };
+}
+
+export const logAnalyticsEvent: LogAnalyticsEvent = createAnalyticsEventLogger(defaultAnalytics);
