@@ -1,0 +1,66 @@
+import 'react-native-gesture-handler/jestSetup';
+
+// Native SDKs without a JavaScript fallback. Tests of our own services pass fake ports
+// instead; only the adapters' tests look into these mocks.
+jest.mock('react-native-google-mobile-ads', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const mobileAds = () => ({
+    initialize: jest.fn(() => Promise.resolve([])),
+    setRequestConfiguration: jest.fn(() => Promise.resolve()),
+  });
+  return {
+    __esModule: true,
+    default: mobileAds,
+    BannerAd: (props: object) => React.createElement(View, { testID: 'mock-banner-ad', ...props }),
+    BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER', BANNER: 'BANNER' },
+    TestIds: { BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial' },
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: { testID?: string }, _ref: unknown) =>
+    React.createElement(View, { ...props, testID: props.testID ?? 'mock-webview' }),
+  );
+  return { __esModule: true, WebView, default: WebView };
+});
+
+// The real SDK starts a timer on import that keeps Jest from exiting.
+jest.mock('@sentry/react-native', () => ({
+  __esModule: true,
+  init: jest.fn(),
+  wrap: (component: unknown) => component,
+  withScope: jest.fn((callback: (scope: { setLevel: jest.Mock }) => void) => callback({ setLevel: jest.fn() })),
+  captureMessage: jest.fn(),
+  captureException: jest.fn(),
+  setUser: jest.fn(),
+  setTag: jest.fn(),
+  addBreadcrumb: jest.fn(),
+}));
+
+// jest-expo mocks expo's native modules, but their async functions resolve to undefined.
+jest.mock('expo-tracking-transparency', () => ({
+  requestTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
+  getTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
+}));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: jest.fn(() => true) }));
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn(), hideAsync: jest.fn(async () => undefined) }));
+
+// The SDK reads NativeModules.ReactNativeFlurry, which Jest (like the web) does not have.
+jest.mock('react-native-flurry-sdk', () => {
+  const builder = {
+    withCrashReporting: jest.fn(() => builder),
+    withIncludeBackgroundSessionsInMetrics: jest.fn(() => builder),
+    withDataSaleOptOut: jest.fn(() => builder),
+    withReportLocation: jest.fn(() => builder),
+    withLogEnabled: jest.fn(() => builder),
+    build: jest.fn(),
+  };
+  return {
+    __esModule: true,
+    default: { Builder: jest.fn(() => builder), logEvent: jest.fn(), setUserId: jest.fn(), setVersionName: jest.fn() },
+  };
+});
