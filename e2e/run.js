@@ -1,0 +1,119 @@
+'use strict';
+// npm run e2e: the preview's own unit tests, then the browser tests.
+//  1. finds Chromium (CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH);
+//  2. runs preview/**/*.test.js and scripts/*.test.js with node --test;
+//  3. builds the web export if it is missing or stale, serves it on a free port of 127.0.0.1;
+//  4. runs e2e/*.e2e.js with node --test, one file at a time (they share the server's records),
+//     with PREVIEW_URL and CHROMIUM_PATH set; stops the server and exits non-zero if anything failed.
+
+const fs = require('node:fs');
+const path = require('node:path');
+const { spawn } = require('node:child_process');
+const { ensureWebExport, DIST, ROOT } = require('../preview/build');
+const { createPreviewServer } = require('../preview/server');
+
+function isExecutable(file) {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) {
+    if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
+    throw new Error(`CHROMIUM_PATH is set to "${env.CHROMIUM_PATH}", which is not an executable file`);
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (env.PATH || '').split(path.delimiter)) {
+      if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
+    }
+  }
+  return null;
+}
+
+function listFiles(dir, pattern) {
+  const out = [];
+  const walk = (d) => {
+    if (!fs.existsSync(d)) return;
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (pattern.test(entry.name)) out.push(full);
+    }
+  };
+  walk(dir);
+  return out.sort();
+}
+
+/** Runs node --test over files; resolves to its exit code. Asynchronous, so the server keeps serving. */
+function nodeTest(files, env, extraArgs = []) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--test', ...extraArgs, ...files], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code === null ? 1 : code));
+  });
+}
+
+async function main() {
+  let chromiumPath;
+  try {
+    chromiumPath = findChromium();
+  } catch (err) {
+    console.error(`e2e: ${err.message}`);
+    return 1;
+  }
+  if (!chromiumPath) {
+    console.error(
+      'e2e: no Chromium found. The browser tests drive the preview in Chromium:\n' +
+        '  on Debian or Ubuntu: sudo apt-get install chromium\n' +
+        '  or point CHROMIUM_PATH at a Chromium or Chrome executable.',
+    );
+    return 1;
+  }
+
+  const unitFiles = [
+    ...listFiles(path.join(ROOT, 'preview'), /\.test\.js$/),
+    ...listFiles(path.join(ROOT, 'scripts'), /\.test\.js$/),
+  ];
+  console.log(`e2e: unit tests (${unitFiles.length} files)`);
+  const unitCode = await nodeTest(unitFiles, {});
+
+  const e2eFiles = listFiles(__dirname, /\.e2e\.js$/);
+  await ensureWebExport();
+  const preview = createPreviewServer({
+    root: DIST,
+    port: 0,
+    host: '127.0.0.1',
+    log: (line) => console.log(`[preview] ${line}`),
+  });
+  const { url } = await preview.listen();
+  console.log(`e2e: preview at ${url}/, Chromium at ${chromiumPath}; browser tests (${e2eFiles.length} files)`);
+  let e2eCode;
+  try {
+    e2eCode = await nodeTest(e2eFiles, { PREVIEW_URL: url, CHROMIUM_PATH: chromiumPath }, ['--test-concurrency=1']);
+  } finally {
+    await preview.close();
+  }
+  if (unitCode !== 0) console.error('e2e: the unit tests failed');
+  if (e2eCode !== 0) console.error('e2e: the browser tests failed');
+  return unitCode || e2eCode;
+}
+
+module.exports = { findChromium };
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (err) => {
+      console.error(`e2e: ${err.stack || err.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,285 @@
+'use strict';
+// The preview server: serves the web export at / and stands in for the outside hosts the app talks
+// to, so that the app runs whole in a browser without a network.
+//
+// A stand-in is one module in preview/standins/ (listed in preview/standins/index.js):
+//   {
+//     name: 'crash',                 // also the key of its settings
+//     records: ['crash'],            // kinds of records it keeps, readable at /_preview/records/<kind>
+//     settings: { ... },             // optional defaults, readable and settable at /_preview/settings/<name>
+//     async handle(ctx) { ... }      // returns true when it answered the request, false to pass it on
+//   }
+// ctx (see makeContext) carries the request, the parsed URL, the shared records and settings, and the
+// small helpers a stand-in needs (reading a bounded body, answering JSON, serving a folder).
+//
+// Built-in routes, for the browser tests and for the app's web adapters:
+//   GET    /_preview/records            → { <kind>: [record, ...], ... }
+//   DELETE /_preview/records            → clears every kind
+//   GET    /_preview/records/<kind>     → [record, ...]
+//   DELETE /_preview/records/<kind>     → clears that kind
+//   GET    /_preview/settings           → { <stand-in name>: { ...settings }, ... }
+//   DELETE /_preview/settings           → every stand-in back to its defaults
+//   GET    /_preview/settings/<name>    → { ...settings }
+//   PUT    /_preview/settings/<name>    → merges a JSON object of known keys; answers the new settings
+// Anything else under /_preview/ that no stand-in takes is a 404; every other path is the web export.
+
+const http = require('node:http');
+const { serveStatic } = require('./static');
+const defaultStandins = require('./standins');
+
+class HttpError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+function createRecords(kinds) {
+  const store = new Map(kinds.map((kind) => [kind, []]));
+  return {
+    kinds: () => [...store.keys()],
+    has: (kind) => store.has(kind),
+    add(kind, record) {
+      if (!store.has(kind)) throw new Error(`unknown record kind "${kind}"`);
+      store.get(kind).push(record);
+      return record;
+    },
+    list(kind) {
+      if (!store.has(kind)) throw new Error(`unknown record kind "${kind}"`);
+      return store.get(kind).slice();
+    },
+    clear(kind) {
+      if (kind === undefined) for (const list of store.values()) list.length = 0;
+      else if (store.has(kind)) store.get(kind).length = 0;
+    },
+    all: () => Object.fromEntries([...store].map(([kind, list]) => [kind, list.slice()])),
+  };
+}
+
+function createSettings(standins) {
+  const defaults = new Map(standins.filter((s) => s.settings).map((s) => [s.name, { ...s.settings }]));
+  const current = new Map();
+  const reset = () => {
+    for (const [name, values] of defaults) current.set(name, { ...values });
+  };
+  reset();
+  return {
+    has: (name) => current.has(name),
+    get: (name) => current.get(name),
+    all: () => Object.fromEntries([...current].map(([name, values]) => [name, { ...values }])),
+    /** Merges patch into a stand-in's settings; keys it does not declare are refused. */
+    update(name, patch) {
+      if (!current.has(name)) throw new HttpError(404, `no settings named "${name}"`);
+      if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
+        throw new HttpError(400, 'settings must be a JSON object');
+      }
+      const known = defaults.get(name);
+      const unknown = Object.keys(patch).filter((key) => !Object.prototype.hasOwnProperty.call(known, key));
+      if (unknown.length) throw new HttpError(400, `unknown ${name} settings: ${unknown.join(', ')}`);
+      Object.assign(current.get(name), patch);
+      return { ...current.get(name) };
+    },
+    reset,
+  };
+}
+
+/** Reads the request body into a Buffer, refusing more than limit bytes with a 413. */
+function readBody(req, limit) {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      reject(new HttpError(413, `body larger than ${limit} bytes`));
+      return;
+    }
+    const chunks = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        chunks.length = 0;
+        reject(new HttpError(413, `body larger than ${limit} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (err) => {
+      if (!refused) reject(err);
+    });
+  });
+}
+
+function sendJson(res, status, value, headers = {}) {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(body);
+}
+
+function makeContext({ req, res, url, path, records, settings, now }) {
+  return {
+    req,
+    res,
+    method: req.method,
+    url,
+    // The path as sent, undecoded (URL() would already have resolved "..": static serving checks
+    // each segment itself).
+    path,
+    records,
+    settings,
+    now,
+    HttpError,
+    readBody: (limit = 1024 * 1024) => readBody(req, limit),
+    /** Reads and parses a JSON body; a body that is not JSON is a 400. */
+    async readJson(limit = 1024 * 1024) {
+      const text = (await readBody(req, limit)).toString('utf8');
+      try {
+        return JSON.parse(text);
+      } catch {
+        throw new HttpError(400, 'body is not JSON');
+      }
+    },
+    sendJson: (status, value, headers) => sendJson(res, status, value, headers),
+    /** Answers 405 unless the method is one of allowed; returns whether it was. */
+    allow(...allowed) {
+      if (allowed.includes(req.method)) return true;
+      sendJson(res, 405, { error: `${req.method} not allowed` }, { Allow: allowed.join(', ') });
+      return false;
+    },
+    /** Serves rawPath (an undecoded path starting with "/") from dir. */
+    serveStatic: (dir, rawPath, options) => serveStatic(req, res, dir, rawPath, options),
+  };
+}
+
+async function handleBuiltIn(ctx) {
+  const { records, settings } = ctx;
+  const match = /^\/_preview\/(records|settings)(?:\/([^/]+))?\/?$/.exec(ctx.path);
+  if (!match) return false;
+  const [, area, name] = match;
+  if (area === 'records') {
+    if (name !== undefined && !records.has(name)) {
+      ctx.sendJson(404, { error: `no records named "${name}"`, kinds: records.kinds() });
+      return true;
+    }
+    if (!ctx.allow('GET', 'DELETE')) return true;
+    if (ctx.method === 'DELETE') records.clear(name);
+    ctx.sendJson(200, name === undefined ? records.all() : records.list(name));
+    return true;
+  }
+  if (name === undefined) {
+    if (!ctx.allow('GET', 'DELETE')) return true;
+    if (ctx.method === 'DELETE') settings.reset();
+    ctx.sendJson(200, settings.all());
+    return true;
+  }
+  if (!settings.has(name)) {
+    ctx.sendJson(404, { error: `no settings named "${name}"` });
+    return true;
+  }
+  if (!ctx.allow('GET', 'PUT')) return true;
+  if (ctx.method === 'PUT') ctx.sendJson(200, settings.update(name, await ctx.readJson()));
+  else ctx.sendJson(200, { ...settings.get(name) });
+  return true;
+}
+
+/**
+ * createPreviewServer({ root, port = 0, host = '127.0.0.1', standins, log, now })
+ *   root:     the folder served at / (the web export, dist/)
+ *   port:     0 picks a free port
+ *   standins: defaults to preview/standins/index.js
+ *   log:      one line per request; defaults to console.log
+ *   now:      clock for record timestamps; defaults to () => new Date()
+ * Returns { listen(): Promise<{ url, port }>, close(): Promise<void>, records, settings, server }.
+ */
+function createPreviewServer({
+  root,
+  port = 0,
+  host = '127.0.0.1',
+  standins = defaultStandins,
+  log = (line) => console.log(line),
+  now = () => new Date(),
+} = {}) {
+  if (!root) throw new Error('createPreviewServer needs the folder to serve (root)');
+  const names = new Set();
+  for (const standin of standins) {
+    if (names.has(standin.name)) throw new Error(`two stand-ins are named "${standin.name}"`);
+    names.add(standin.name);
+  }
+  const records = createRecords(standins.flatMap((s) => s.records || []));
+  const settings = createSettings(standins);
+
+  const server = http.createServer(async (req, res) => {
+    const started = Date.now();
+    let logged = false;
+    const logLine = (suffix) => {
+      if (logged) return;
+      logged = true;
+      log(`${req.method} ${req.url} ${res.statusCode}${suffix} ${Date.now() - started}ms`);
+    };
+    res.once('finish', () => logLine(''));
+    res.once('close', () => logLine(' (aborted)'));
+    try {
+      // Only origin-form targets ("/path?query"); absolute or authority forms are refused.
+      if (!req.url.startsWith('/')) throw new HttpError(403, 'request target must be a path');
+      // Leading "//" would make URL() read a host name; the query is all we take from it.
+      const url = new URL(req.url.replace(/^\/+/, '/'), 'http://preview.invalid');
+      const path = req.url.split(/[?#]/, 1)[0];
+      const ctx = makeContext({ req, res, url, path, records, settings, now });
+      if (await handleBuiltIn(ctx)) return;
+      for (const standin of standins) {
+        if (await standin.handle(ctx)) return;
+      }
+      if (ctx.path === '/_preview' || ctx.path.startsWith('/_preview/')) {
+        ctx.sendJson(404, { error: `nothing at ${ctx.path}` });
+        return;
+      }
+      await serveStatic(req, res, root, ctx.path, { spaFallback: true });
+    } catch (err) {
+      const status = err instanceof HttpError ? err.status : 500;
+      if (status === 500) log(`preview: ${req.method} ${req.url} failed: ${err && err.stack ? err.stack : err}`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      sendJson(res, status, { error: err.message || String(err) });
+    }
+  });
+
+  return {
+    server,
+    records,
+    settings,
+    listen() {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          const address = server.address();
+          resolve({ url: `http://${host}:${address.port}`, port: address.port });
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        if (!server.listening) {
+          resolve();
+          return;
+        }
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+module.exports = { createPreviewServer, HttpError, readBody };

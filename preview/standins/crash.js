@@ -1,0 +1,99 @@
+'use strict';
+// The crash-report service. The browser Sentry SDK is set up with `tunnel: '/_preview/crash'`, so it
+// posts each envelope here instead of to the service; we parse and record it so that the browser
+// tests can read back what the app reported (GET /_preview/records/crash).
+//
+// Record: { receivedAt: ISO time, header: envelope header, items: [{ type, payload }] }, where payload
+// is the parsed JSON when the item is JSON, else its text (or { base64 } for binary items).
+
+const PATH = '/_preview/crash';
+const MAX_ENVELOPE_BYTES = 5 * 1024 * 1024;
+
+class EnvelopeError extends Error {}
+
+function parseJsonLine(buf, what) {
+  try {
+    return JSON.parse(buf.toString('utf8'));
+  } catch {
+    throw new EnvelopeError(`${what} is not JSON`);
+  }
+}
+
+function decodePayload(buf) {
+  const text = buf.toString('utf8');
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Not JSON: keep it as text when it is valid UTF-8, as Base64 otherwise (compressed replays).
+    return Buffer.from(text, 'utf8').equals(buf) ? text : { base64: buf.toString('base64') };
+  }
+}
+
+/**
+ * Parses a Sentry envelope: a JSON header line, then items, each a JSON item header line and a
+ * payload. The payload is `length` bytes when the item header gives one (it may hold newlines),
+ * otherwise it runs to the end of the line.
+ */
+function parseEnvelope(buf) {
+  let pos = 0;
+  const readLine = () => {
+    const nl = buf.indexOf(0x0a, pos);
+    const end = nl === -1 ? buf.length : nl;
+    const line = buf.subarray(pos, end);
+    pos = nl === -1 ? buf.length : nl + 1;
+    return line;
+  };
+  const isBlank = (line) => line.toString('utf8').trim() === '';
+
+  const headerLine = readLine();
+  if (isBlank(headerLine)) throw new EnvelopeError('empty envelope');
+  const header = parseJsonLine(headerLine, 'envelope header');
+  if (header === null || typeof header !== 'object' || Array.isArray(header)) {
+    throw new EnvelopeError('envelope header is not an object');
+  }
+  const items = [];
+  while (pos < buf.length) {
+    const itemHeaderLine = readLine();
+    if (isBlank(itemHeaderLine)) continue;
+    const itemHeader = parseJsonLine(itemHeaderLine, `item ${items.length + 1} header`);
+    if (itemHeader === null || typeof itemHeader !== 'object' || typeof itemHeader.type !== 'string') {
+      throw new EnvelopeError(`item ${items.length + 1} header has no type`);
+    }
+    let payload;
+    if (itemHeader.length !== undefined) {
+      const length = itemHeader.length;
+      if (!Number.isInteger(length) || length < 0 || pos + length > buf.length) {
+        throw new EnvelopeError(`item ${items.length + 1} is shorter than its length ${length}`);
+      }
+      payload = buf.subarray(pos, pos + length);
+      pos += length;
+      if (buf[pos] === 0x0a) pos += 1;
+    } else {
+      payload = readLine();
+    }
+    items.push({ type: itemHeader.type, payload: decodePayload(payload) });
+  }
+  return { header, items };
+}
+
+module.exports = {
+  name: 'crash',
+  records: ['crash'],
+  parseEnvelope,
+  async handle(ctx) {
+    if (ctx.path !== PATH) return false;
+    if (!ctx.allow('POST')) return true;
+    const body = await ctx.readBody(MAX_ENVELOPE_BYTES);
+    let envelope;
+    try {
+      envelope = parseEnvelope(body);
+    } catch (err) {
+      if (err instanceof EnvelopeError) throw new ctx.HttpError(400, `not a Sentry envelope: ${err.message}`);
+      throw err;
+    }
+    ctx.records.add('crash', { receivedAt: ctx.now().toISOString(), ...envelope });
+    // The service answers with the event id; the SDK only looks at the status.
+    ctx.sendJson(200, envelope.header.event_id ? { id: envelope.header.event_id } : {});
+    return true;
+  },
+};
