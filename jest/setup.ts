@@ -42,16 +42,30 @@ jest.mock('@sentry/react-native', () => ({
 
 // jest-expo mocks expo's native modules, but their async functions resolve to undefined.
 jest.mock('expo-tracking-transparency', () => ({
-  requestTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
-  getTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
+  requestTrackingPermissionsAsync: jest.fn(async () => ({
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+  })),
+  getTrackingPermissionsAsync: jest.fn(async () => ({
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+  })),
 }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: jest.fn(() => true) }));
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn(), hideAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => undefined),
+}));
 
 // The SDK reads NativeModules.ReactNativeFlurry, which Jest (like the web) does not have.
 jest.mock('react-native-flurry-sdk', () => {
-  const builder = {
+  const builder: Record<string, jest.Mock> = {
     withCrashReporting: jest.fn(() => builder),
     withIncludeBackgroundSessionsInMetrics: jest.fn(() => builder),
     withDataSaleOptOut: jest.fn(() => builder),

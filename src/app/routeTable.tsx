@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { findModule } from '../config/lookups';
-import type { ActivityConfig, ActivityModule } from '../config/types';
+import type { ActivityConfig, ActivityModule, AppConfig } from '../config/types';
 import { AboutScreen } from '../screens/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { WebsiteActivityScreen } from '../web/WebsiteActivityScreen';
@@ -20,20 +20,25 @@ const SCREENS: { readonly [K in ActivityModule['kind']]: ScreenFor<K> } = {
 const builders = new WeakMap<ActivityModule, ComponentType>();
 
 /**
- * The route builder of a module: shows the activity of the first module that has this
- * module's route, which must be of this module's kind.
+ * The module whose activity a module's route shows: the first module with that route,
+ * which must be of the same kind; the module itself when the configuration has none.
  */
+export function moduleForRoute(config: AppConfig, module: ActivityModule): ActivityModule {
+  const found = findModule(config, module.activity.route) ?? module;
+  if (found.kind !== module.kind) {
+    throw new Error(
+      `The route "${module.activity.route}" is configured for the kind "${found.kind}", not "${module.kind}".`,
+    );
+  }
+  return found;
+}
+
+/** The route builder of a module: the screen of the activity that its route shows. */
 export function moduleScreen(module: ActivityModule): ComponentType {
   let builder = builders.get(module);
   if (!builder) {
     const ModuleScreen = () => {
-      const config = useAppConfig();
-      const found = findModule(config, module.activity.route) ?? module;
-      if (found.kind !== module.kind) {
-        throw new Error(
-          `The route "${module.activity.route}" belongs to a ${found.kind} module, not to a ${module.kind} module.`,
-        );
-      }
+      const found = moduleForRoute(useAppConfig(), module);
       const Screen = SCREENS[found.kind] as ComponentType<{ activity: ActivityConfig }>;
       return <Screen activity={found.activity} />;
     };

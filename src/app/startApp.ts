@@ -48,7 +48,8 @@ export async function startApp(deps: StartupDeps): Promise<void> {
 function runApp(config: AppConfig, fontsLoaded: Promise<void>, deps: StartupDeps): void {
   // A failed step is reported, and the shell still comes up: nobody is left on the launch
   // screen. Text falls back to the system font when a font could not be loaded.
-  const reported = (promise: Promise<void>) => promise.catch((error: unknown) => deps.crashReport.reportUnhandled(error));
+  const reported = (promise: Promise<void>) =>
+    promise.catch((error: unknown) => deps.crashReport.reportUnhandled(error));
   void Promise.all([reported(deps.startAdvertising(config)), reported(fontsLoaded)]).then(() =>
     launchShell(config, deps),
   );

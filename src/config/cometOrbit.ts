@@ -49,7 +49,12 @@ const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
 function icon(codePoint: number): IconRef {
-  return { codePoint, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', matchTextDirection: false };
+  return {
+    codePoint,
+    fontFamily: 'FontAwesome5_Solid',
+    fontPackage: 'font_awesome_flutter',
+    matchTextDirection: false,
+  };
 }
 
 function rounded(radius: number): RoundedShape {
@@ -206,7 +211,13 @@ export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppCo
     },
     // Google's published test units: they always fill and never pay.
     interstitialAdUnits: [
-      { adUnitId: 'ca-app-pub-3940256099942544/1033173712', manager: null, isLoaded: false, isLoading: false, loadedAd: null },
+      {
+        adUnitId: 'ca-app-pub-3940256099942544/1033173712',
+        manager: null,
+        isLoaded: false,
+        isLoading: false,
+        loadedAd: null,
+      },
     ],
     bannerAdUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111', registry: null }],
     nativeAdUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/2247696110' }],

@@ -178,11 +178,7 @@ export interface ActivityThemeOptions {
  * An activity's theme: the app theme with its colours taken anew from the scheme and its
  * text and icon themes recoloured for that scheme.
  */
-export function deriveActivityTheme(
-  appTheme: Theme,
-  scheme: ColourScheme,
-  options: ActivityThemeOptions = {},
-): Theme {
+export function deriveActivityTheme(appTheme: Theme, scheme: ColourScheme, options: ActivityThemeOptions = {}): Theme {
   return {
     ...appTheme,
     ...schemeColours(scheme),

@@ -1,6 +1,7 @@
 /** An outgoing crash-report event, as far as the runtime looks into it. */
 export interface CrashEvent {
   tags?: { [key: string]: unknown };
+  message?: string;
 }
 
 /** Returns the event to send, given the hint it was captured with. */

@@ -15,5 +15,4 @@ export function createDebugLog(sink: (message: string) => void): DebugLog {
   };
 }
 
-// eslint-disable-next-line no-console
 export const debugLog: DebugLog = createDebugLog((message) => console.debug(message));

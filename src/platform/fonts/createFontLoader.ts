@@ -6,8 +6,7 @@ export type FontTable<Source> = Readonly<Record<string, Readonly<Partial<Record<
 function nearestWeight(available: readonly number[], weight: number): number {
   // Ties go to the heavier face, as CSS font matching does for weights above 500.
   return available.reduce((best, w) =>
-    Math.abs(w - weight) < Math.abs(best - weight) ||
-    (Math.abs(w - weight) === Math.abs(best - weight) && w > best)
+    Math.abs(w - weight) < Math.abs(best - weight) || (Math.abs(w - weight) === Math.abs(best - weight) && w > best)
       ? w
       : best,
   );

@@ -1,0 +1,91 @@
+import { fonts } from '../platform/fonts';
+import { createFontLoader } from '../platform/fonts/createFontLoader';
+import { buildAppConfig } from './cometOrbit';
+import { effectiveTheme, findModule, resolveDashboardItems } from './lookups';
+import type { ActivityConfig, AppConfig, DashboardActivityConfig, WebsiteButtonConfig } from './types';
+
+const config = buildAppConfig(fonts, 'android');
+const byKind = <K extends ActivityConfig['kind']>(kind: K) =>
+  config.modules.find((m) => m.kind === kind)!.activity as Extract<ActivityConfig, { kind: K }>;
+
+describe('the generated configuration', () => {
+  it('resolves every dashboard item reference to a widget', () => {
+    for (const module of config.modules) {
+      if (module.kind !== 'dashboard') continue;
+      for (const ref of module.activity.dashboardItems) {
+        expect(findModule(config, ref.moduleRoute)?.widgets.get(ref.widgetKey)).toBeDefined();
+      }
+    }
+  });
+
+  it('has unique routes that begin with "/", and starts on the dashboard', () => {
+    const routes = config.modules.map((m) => m.activity.route);
+    expect(new Set(routes).size).toBe(routes.length);
+    for (const route of routes) expect(route).toMatch(/^\/[^/]+$/);
+    expect(findModule(config, config.initialRoute)?.kind).toBe('dashboard');
+    expect(findModule(config, '/about')?.kind).toBe('about');
+  });
+
+  it('has ids, keys and the DSN in their forms', () => {
+    const units = [...config.bannerAdUnits, ...config.interstitialAdUnits, ...config.nativeAdUnits];
+    expect(units.length).toBe(3);
+    for (const unit of units) expect(unit.adUnitId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+    expect(new Set(units.map((u) => u.adUnitId)).size).toBe(3);
+    expect(config.usageServer.appId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(config.usageServer.signingKey).toMatch(/^[0-9a-f]{8}$/);
+    expect(config.usageServer.origin).toMatch(/^https:\/\/[a-z0-9.-]+$/);
+    expect(config.crashReport.dsn).toMatch(/^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+\/\d+$/);
+    for (const key of [config.analyticsAndroidKey, config.analyticsIosKey]) expect(key).toMatch(/^[A-Z0-9]{20}$/);
+    expect(config.analyticsAndroidKey).not.toBe(config.analyticsIosKey);
+  });
+
+  it('shares one activity object between its module, the start card and the drawer', () => {
+    const website = byKind('website');
+    const dashboard = byKind('dashboard');
+    const [button, card] = resolveDashboardItems(dashboard, config);
+    expect((button as WebsiteButtonConfig).target).toBe(website);
+    expect(card.kind === 'nativeAdCard' && card.activity).toBe(dashboard);
+    const drawerActivities = config.drawer.entries.flatMap((e) => (e.kind === 'item' ? [e.activity] : []));
+    expect(drawerActivities[0]).toBe(dashboard);
+    expect(drawerActivities[1]).toBe(website);
+  });
+
+  it('takes the app theme where an activity has none', () => {
+    expect(effectiveTheme(byKind('about'), config)).toBe(config.theme);
+    expect(effectiveTheme(byKind('website'), config)).toBe(byKind('website').activityTheme);
+  });
+
+  it('resolves each text style to a face of its family', () => {
+    const button = resolveDashboardItems(byKind('dashboard'), config)[0] as WebsiteButtonConfig;
+    expect(button.titleStyle).toMatchObject({ family: 'Lato', fontFace: 'Lato_700', size: 20, weight: 700 });
+    expect(config.theme.textTheme.headline1).toMatchObject({ family: 'Roboto', fontFace: 'Roboto_300', size: 96 });
+  });
+
+  it('fails at once for a font family that the loader does not supply', () => {
+    const latoLess = createFontLoader({ Roboto: { 300: 1, 400: 2 } }, async () => undefined);
+    expect(() => buildAppConfig(latoLess, 'android')).toThrow("No font family by name 'Lato' was found.");
+  });
+});
+
+describe('resolveDashboardItems', () => {
+  const fresh = (): { config: AppConfig; dashboard: DashboardActivityConfig } => {
+    const c = buildAppConfig(fonts, 'web');
+    return { config: c, dashboard: c.modules[1].activity as DashboardActivityConfig };
+  };
+
+  it('gives the start card, then the native ad card, and the same list every time', () => {
+    const { config: c, dashboard } = fresh();
+    const first = resolveDashboardItems(dashboard, c);
+    expect(first.map((item) => item.kind)).toEqual(['websiteButton', 'nativeAdCard']);
+    expect(resolveDashboardItems(dashboard, c)).toBe(first);
+  });
+
+  it.each([
+    ['a route that no module has', { moduleRoute: '/nowhere', widgetKey: 'x' }, 'no module has the route "/nowhere"'],
+    ['a key that the module lacks', { moduleRoute: '/about', widgetKey: 'x' }, 'the module "/about" has no widget "x"'],
+  ])('fails for %s', (_name, ref, message) => {
+    const { config: c, dashboard } = fresh();
+    const broken = { ...dashboard, dashboardItems: [ref] };
+    expect(() => resolveDashboardItems(broken, c)).toThrow(message);
+  });
+});
