@@ -1,0 +1,77 @@
+'use strict';
+// npm run bench: what the preview costs a user on first open.
+//  - the size of the web bundle (raw and gzip), which every visit downloads;
+//  - the time from navigation to the first screen's title, median of several cold loads in
+//    headless Chromium at a phone-sized viewport.
+
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+const { ensureWebExport, DIST } = require('../preview/build');
+const { createPreviewServer } = require('../preview/server');
+const { findChromium } = require('../e2e/run');
+const { chromium } = require('playwright-core');
+
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+
+function bundleSizes() {
+  const dir = path.join(DIST, '_expo/static/js/web');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const bytes = fs.readFileSync(path.join(dir, f));
+      return { file: f, raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+    });
+}
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function firstScreenTimes(url, executablePath) {
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const times = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const start = Date.now();
+      await page.goto(url);
+      await page.getByText('Comet Orbit').first().waitFor();
+      times.push(Date.now() - start);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  await ensureWebExport();
+  for (const { file, raw, gzip } of bundleSizes()) console.log(`bundle ${file}: ${kib(raw)} raw, ${kib(gzip)} gzip`);
+  const server = createPreviewServer({ root: DIST, port: 0, host: '127.0.0.1', log: () => undefined });
+  const { url } = await server.listen();
+  try {
+    const times = await firstScreenTimes(`${url}/`, executablePath);
+    console.log(`first screen: median ${median(times)} ms over ${times.length} cold loads (${times.join(', ')} ms)`);
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(`bench: ${err.stack || err.message}`);
+  process.exit(1);
+});
