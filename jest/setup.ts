@@ -1,5 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// Jest has no native view to measure the safe area from; the library's mock gives a phone's.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
 // Native SDKs without a JavaScript fallback. Tests of our own services pass fake ports
 // instead; only the adapters' tests look into these mocks.
 jest.mock('react-native-google-mobile-ads', () => {

@@ -2,16 +2,13 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createStackNavigator } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config/types';
 import { crashReport as defaultCrashReport } from '../platform/crashReport';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { AppConfigProvider } from './AppConfigContext';
 import { buildRouteTable } from './routeTable';
-
-/** The only locale the app's texts are written for. */
-export const SUPPORTED_LOCALES = ['en-US'] as const;
 
 const Stack = createStackNavigator();
 
@@ -40,7 +37,7 @@ export function AppRoot({ config, crashReport = defaultCrashReport }: AppRootPro
   return (
     <AppConfigProvider value={config}>
       <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <NavigationContainer
             ref={navigationRef}
             direction="ltr"
