@@ -109,9 +109,9 @@ export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppCo
     bottomNavItems: [],
     nativeAdKinds: null,
     url: GAME_PAGE_URL,
-    supportZoom: false,
-    clearCache: false,
-    javaScriptEnabled: true,
+    useWideViewport: false,
+    mediaPlaybackRequiresUserGesture: false,
+    useHybridComposition: true,
     openLinksInBrowser: false,
   };
 

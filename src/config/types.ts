@@ -108,9 +108,13 @@ export interface DashboardActivityConfig extends ActivityConfigBase {
 export interface WebsiteActivityConfig extends ActivityConfigBase {
   readonly kind: 'website';
   readonly url: string;
-  readonly supportZoom: boolean;
-  readonly clearCache: boolean;
-  readonly javaScriptEnabled: boolean;
+  /** Android: lay the page out with a wide viewport, loaded zoomed out to its overview. */
+  readonly useWideViewport: boolean;
+  /** Media in the page starts only after a tap. */
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  /** Android: render the web view as a native view in the app's hierarchy, not as a texture. */
+  readonly useHybridComposition: boolean;
+  /** http(s) links of the page open in the device's browser instead of the web view. */
   readonly openLinksInBrowser: boolean;
 }
 
