@@ -21,13 +21,21 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
+// Each mounted web view's imperative handle is kept in `instances`, so tests can see what
+// was injected into the page.
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: { testID?: string }, _ref: unknown) =>
-    React.createElement(View, { ...props, testID: props.testID ?? 'mock-webview' }),
-  );
-  return { __esModule: true, WebView, default: WebView };
+  const instances: { injectJavaScript: jest.Mock }[] = [];
+  const WebView = React.forwardRef((props: { testID?: string }, ref: unknown) => {
+    React.useImperativeHandle(ref, () => {
+      const handle = { injectJavaScript: jest.fn() };
+      instances.push(handle);
+      return handle;
+    }, []);
+    return React.createElement(View, { ...props, testID: props.testID ?? 'mock-webview' });
+  });
+  return { __esModule: true, WebView, default: WebView, instances };
 });
 
 // The real SDK starts a timer on import that keeps Jest from exiting.

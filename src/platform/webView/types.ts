@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A page packaged with the app: its asset path and the bundler's module for the file. */
+export interface AssetPage {
+  readonly path: string;
+  readonly module: number;
+}
+
+export interface WebViewController {
+  /** The URL of the page on show, as the app knows it (outside hosts unmapped). */
+  currentUrl(): Promise<string | null>;
+  /** Whether the history reaches `steps` entries back (negative) or forward (positive). */
+  canGoBackOrForward(steps: number): Promise<boolean>;
+  goBackOrForward(steps: number): Promise<void>;
+  /** Shows a packaged page; its URL then contains the page's asset path. */
+  loadAsset(page: AssetPage): Promise<void>;
+}
+
+export interface WebViewSettings {
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  /** Android: wide viewport and overview mode. */
+  readonly useWideViewport: boolean;
+  /** Android: render as a native view in the hierarchy, not as a texture. */
+  readonly useHybridComposition: boolean;
+  /** iOS: media plays in the page, not full screen. */
+  readonly allowsInlineMediaPlayback: boolean;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface WebViewProps {
+  readonly initialUrl: string;
+  readonly settings: WebViewSettings;
+  readonly onCreated: (controller: WebViewController) => void;
+  /** A page could not be loaded at all (no connection, no such host); not an HTTP error status. */
+  readonly onLoadError: (controller: WebViewController, url: string, code: number, message: string) => void;
+  /** Asked for every navigation of the page, new-window links included, before it loads. */
+  readonly decideNavigation: (controller: WebViewController, url: string | null) => NavigationDecision;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;

@@ -1,0 +1,97 @@
+import fc from 'fast-check';
+
+import { buildAppConfig } from '../config/cometOrbit';
+import { findModule } from '../config/lookups';
+import { fonts } from '../platform/fonts';
+import { decideNavigation, type UrlPolicy } from './urlPolicy';
+
+const config = buildAppConfig(fonts, 'android');
+
+function recordingPolicy(overrides: Partial<UrlPolicy> = {}) {
+  const opened: string[] = [];
+  const launched: string[] = [];
+  const logged: string[] = [];
+  const policy: UrlPolicy = {
+    findActivity: (route) => findModule(config, route)?.activity,
+    openActivity: (activity) => opened.push(activity.route),
+    openExternalUrl: (url) => launched.push(url),
+    debugLog: (message) => logged.push(message),
+    openLinksInBrowser: false,
+    ...overrides,
+  };
+  return { policy, opened, launched, logged };
+}
+
+describe('decideNavigation', () => {
+  it.each([
+    // url, decision, activity opened, URL launched
+    [null, 'allow', [], []],
+    ['', 'allow', [], []],
+    ['korvaniv3://about', 'cancel', ['/about'], []],
+    ['korvaniV3://dashboard_1645892804_063eed4655', 'cancel', ['/dashboard_1645892804_063eed4655'], []],
+    ['korvaniv3://website_1645893030_7cabc79f86', 'cancel', ['/website_1645893030_7cabc79f86'], []],
+    ['korvaniv3://about://ignored', 'cancel', ['/about'], []],
+    ['korvaniv3://no_such_activity', 'cancel', [], []],
+    ['korvaniv3://about/', 'cancel', [], []],
+    ['korvaniv3://About', 'cancel', [], []],
+    ['KORVANIV3://about', 'cancel', ['/about'], []],
+    ['korvanIV3://about', 'cancel', ['/about'], []],
+    ['korvaniv3:about', 'allow', [], []],
+    [
+      'mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet',
+      'cancel',
+      [],
+      ['mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet'],
+    ],
+    ['MAILTO:Ann@Example.example', 'cancel', [], ['mailto:Ann@Example.example']],
+    ['tel:+15555550123', 'cancel', [], ['tel:+15555550123']],
+    ['sms:+15555550123', 'cancel', [], ['sms:+15555550123']],
+    ['market://details?id=com.comet', 'cancel', [], ['market://details?id=com.comet']],
+    ['market:details', 'allow', [], []],
+    ['https://play.cometorbit.example/second.html', 'allow', [], []],
+    ['HTTP://play.cometorbit.example/', 'allow', [], []],
+    ['about:blank', 'allow', [], []],
+    ['file:///android_asset/page.html', 'allow', [], []],
+  ] as const)('%s → %s', (url, decision, opened, launched) => {
+    const recorder = recordingPolicy();
+    expect(decideNavigation(url, recorder.policy)).toBe(decision);
+    expect(recorder.opened).toEqual(opened);
+    expect(recorder.launched).toEqual(launched);
+  });
+
+  it('logs a failed lookup and lets the web view load the link', () => {
+    const recorder = recordingPolicy({
+      findActivity: () => {
+        throw new Error('no configuration here');
+      },
+    });
+    expect(decideNavigation('korvaniv3://about', recorder.policy)).toBe('allow');
+    expect(recorder.logged).toEqual(['no configuration here']);
+    expect(recorder.opened).toEqual([]);
+  });
+
+  it('hands web links to the browser only when the activity says so', () => {
+    const recorder = recordingPolicy({ openLinksInBrowser: true });
+    expect(decideNavigation('https://play.cometorbit.example/', recorder.policy)).toBe('cancel');
+    expect(recorder.launched).toEqual(['https://play.cometorbit.example/']);
+  });
+
+  it('never throws, and cancels exactly what it acts on', () => {
+    const urls = fc.oneof(
+      fc.webUrl(),
+      fc.string(),
+      fc
+        .tuple(fc.constantFrom('korvaniv3://', 'korvaniV3://', 'mailto:', 'TEL:', 'market://', 'sms:'), fc.string())
+        .map(([prefix, rest]) => prefix + rest),
+    );
+    fc.assert(
+      fc.property(urls, (url) => {
+        const recorder = recordingPolicy();
+        const decision = decideNavigation(url, recorder.policy);
+        const acted = recorder.opened.length + recorder.launched.length;
+        expect(acted).toBeLessThanOrEqual(1);
+        if (acted === 1) expect(decision).toBe('cancel');
+      }),
+    );
+  });
+});

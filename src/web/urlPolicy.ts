@@ -1,0 +1,65 @@
+import type { ActivityConfig } from '../config/types';
+import type { NavigationDecision } from '../platform/webView/types';
+
+/** The two spellings of the app's own scheme; links in either open an activity of the app. */
+export const APP_SCHEME_PREFIXES = ['korvaniV3://', 'korvaniv3://'] as const;
+const ROUTE_SEPARATOR = '://';
+/** Links that another app of the device handles (tested on the lower-cased URL). */
+export const EXTERNAL_APP_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
+const WEB_PREFIX = 'http';
+
+export interface UrlPolicy {
+  /** The activity with exactly this route; may throw when the configuration is not at hand. */
+  readonly findActivity: (route: string) => ActivityConfig | undefined;
+  /** Opens an activity of the app; started, not awaited. */
+  readonly openActivity: (activity: ActivityConfig) => void;
+  /** Hands a URL to another app of the device; started, not awaited. */
+  readonly openExternalUrl: (url: string) => void;
+  readonly debugLog: (message: string) => void;
+  /** Send http(s) links to the device's browser instead of loading them here. */
+  readonly openLinksInBrowser: boolean;
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** The URL as a URI parser writes it back: the scheme in lower case, the rest as it came. */
+export function normaliseUrl(url: string): string {
+  const scheme = SCHEME.exec(url);
+  return scheme ? scheme[0].toLowerCase() + url.slice(scheme[0].length) : url;
+}
+
+/** The route that an app-scheme link names: "/" + the text between the first and a further "://". */
+export function appLinkRoute(url: string): string {
+  return `/${url.split(ROUTE_SEPARATOR)[1] ?? ''}`;
+}
+
+/**
+ * Decides whether the web view loads a navigation. Links of the app's scheme open an
+ * activity instead; links for other apps of the device go to them; the rest loads here.
+ */
+export function decideNavigation(url: string | null | undefined, policy: UrlPolicy): NavigationDecision {
+  if (!url) return 'allow';
+  const text = normaliseUrl(url);
+
+  if (APP_SCHEME_PREFIXES.some((prefix) => text.startsWith(prefix))) {
+    try {
+      const activity = policy.findActivity(appLinkRoute(text));
+      if (activity) policy.openActivity(activity);
+      return 'cancel';
+    } catch (error) {
+      policy.debugLog(error instanceof Error ? error.message : String(error));
+      return 'allow';
+    }
+  }
+
+  const lowered = text.toLowerCase();
+  if (lowered.startsWith(WEB_PREFIX) && policy.openLinksInBrowser) {
+    policy.openExternalUrl(text);
+    return 'cancel';
+  }
+  if (EXTERNAL_APP_PREFIXES.some((prefix) => lowered.startsWith(prefix))) {
+    policy.openExternalUrl(text);
+    return 'cancel';
+  }
+  return 'allow';
+}
