@@ -24,6 +24,7 @@ const SDK_PACKAGES = [
   'expo-web-browser',
   'expo-font',
   'expo-splash-screen',
+  'expo-asset',
 ];
 const NATIVE_ONLY_PACKAGES = [
   'react-native-google-mobile-ads',
