@@ -187,7 +187,7 @@ test('records crash envelopes posted through the tunnel, and clears them', async
       ],
     },
   ]);
-  assert.deepEqual(await (await fetch(`${url}/_preview/records`)).json(), { crash: list });
+  assert.deepEqual(await (await fetch(`${url}/_preview/records`)).json(), { crash: list, usage: [] });
 
   // What is not an envelope is refused and not recorded.
   for (const body of ['', 'not json\n{}', '{}\n{"length": 99, "type": "event"}\n{}', '{}\n{"no":"type"}\n{}']) {

@@ -19,6 +19,8 @@ import type {
   WebsiteModule,
 } from './types';
 import { uniqueKey } from './uniqueKey';
+// A file of its own because the preview's usage server reads it too, to check the signatures.
+import usageServer from './usageServer.json';
 
 const DASHBOARD_ROUTE = '/dashboard_1645892804_063eed4655';
 const WEBSITE_ROUTE = '/website_1645893030_7cabc79f86';
@@ -223,11 +225,7 @@ export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppCo
     nativeAdUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/2247696110' }],
     interstitialDelay: 300000,
     initialRoute: DASHBOARD_ROUTE,
-    usageServer: {
-      origin: 'https://usage.korvani.example',
-      appId: '6d1f4a2c-8b3e-4f7a-9c5d-2e8b1a7f3c60',
-      signingKey: '3fa85f64',
-    },
+    usageServer,
     analyticsAndroidKey: 'COMETORBITANDROID001',
     analyticsIosKey: 'COMETORBITIOSKEY0002',
     crashReport: {

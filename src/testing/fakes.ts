@@ -1,6 +1,8 @@
 // Fake ports for tests: time that moves only when told, and recorders for what was sent.
 
 import type { Clock } from '../platform/clock/types';
+import type { Http, HttpResponse } from '../platform/http/types';
+import type { Lifecycle, LifecycleState } from '../platform/lifecycle/types';
 import type { Log } from '../platform/log/types';
 import type { TimerHandle, Timers } from '../platform/timers/types';
 
@@ -50,5 +52,56 @@ export class RecordingLog implements Log {
   readonly lines: string[] = [];
   print(message: string): void {
     this.lines.push(message);
+  }
+}
+
+export interface RecordedRequest {
+  readonly url: string;
+  /** Completes the request with this response. */
+  answer(response: HttpResponse): void;
+  /** Fails the request, as a lost network would. */
+  fail(error: unknown): void;
+}
+
+/** Records each GET and leaves it open until the test answers or fails it. */
+export class RecordingHttp implements Http {
+  readonly requests: RecordedRequest[] = [];
+
+  get(url: string): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => this.requests.push({ url, answer: resolve, fail: reject }));
+  }
+
+  get urls(): string[] {
+    return this.requests.map((request) => request.url);
+  }
+}
+
+/** A response whose body is `body` (a string goes as UTF-8). */
+export function httpResponse(
+  body: string | Uint8Array,
+  { status = 200, contentType }: { status?: number; contentType?: string } = {},
+): HttpResponse {
+  return {
+    status,
+    headers: contentType === undefined ? {} : { 'content-type': contentType },
+    body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  };
+}
+
+/** Lifecycle changes that the test announces. */
+export class FakeLifecycle implements Lifecycle {
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(state: LifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }

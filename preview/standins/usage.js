@@ -1,0 +1,112 @@
+'use strict';
+// The builder's usage server. The app's web HTTP adapter sends the requests it makes to the usage host
+// here, path and query unchanged. We check each request's query (and each event's signature, with the
+// app's own key from src/config/usageServer.json), record what arrived, and answer pings with the
+// preview setting `pingAnswer` (default {}; for example {"isEnabled": false} switches interstitials
+// off, {"interstitialDelay": 60000} shortens their interval to a minute):
+//   GET /_preview/settings/usage, PUT /_preview/settings/usage {"pingAnswer": {...}}
+//
+// Record (GET /_preview/records/usage), one per request:
+//   { receivedAt: ISO time, kind: 'ping' | 'event', query: { key: value, ... } in the order sent,
+//     accepted: boolean, problems: [text, ...] }
+// A request that is not what the app must send is recorded with accepted: false and answered 400.
+
+const crypto = require('node:crypto');
+const appUsageServer = require('../../src/config/usageServer.json');
+
+const DIGITS = /^\d+$/;
+const FLAG = /^[01]$/;
+
+/** The event signature the server expects: HMAC-SHA1 in URL-safe Base64 without "=", lower-cased. */
+function eventSignature({ appId, signingKey }, t) {
+  return crypto
+    .createHmac('sha1', Buffer.from(signingKey, 'utf8'))
+    .update(Buffer.from(`${appId}:${t}:admob:i`, 'utf8'))
+    .digest('base64url')
+    .replace(/=/g, '')
+    .toLowerCase();
+}
+
+/** Each parameter as [key, test(value) → problem or null]. */
+function shapes(app) {
+  const exactly = (expected) => (value) => (value === expected ? null : `must be "${expected}"`);
+  const matching = (pattern, what) => (value) => (pattern.test(value) ? null : `must be ${what}`);
+  const version = exactly('3');
+  const appId = (value) => (value === app.appId ? null : "is not this app's id");
+  return {
+    '/v3/ping/': {
+      kind: 'ping',
+      params: [
+        ['_v', version],
+        ['a', appId],
+        ['l', matching(FLAG, '"0" or "1"')],
+        ['f', matching(FLAG, '"0" or "1"')],
+        ['_cb', matching(DIGITS, 'a time in milliseconds')],
+      ],
+    },
+    '/v3/event/': {
+      kind: 'event',
+      params: [
+        ['_v', version],
+        ['a', appId],
+        ['n', exactly('admob')],
+        ['e', exactly('i')],
+        ['t', matching(DIGITS, 'a time in milliseconds')],
+        // Checked against t below.
+        ['_s', matching(/^[a-z0-9_-]{27}$/, '27 lower-case URL-safe Base64 characters')],
+      ],
+    },
+  };
+}
+
+/** Problems with a request's query (as [key, value] pairs in order); none means it is well formed. */
+function checkQuery(shape, pairs, app) {
+  const problems = [];
+  const expectedKeys = shape.params.map(([key]) => key);
+  const keys = pairs.map(([key]) => key);
+  if (keys.join('&') !== expectedKeys.join('&')) {
+    problems.push(`parameters are ${keys.join(', ') || 'missing'}; expected ${expectedKeys.join(', ')} in that order`);
+  }
+  const values = new Map();
+  for (const [key, value] of pairs) if (!values.has(key)) values.set(key, value);
+  for (const [key, test] of shape.params) {
+    if (!values.has(key)) continue;
+    const problem = test(values.get(key));
+    if (problem) problems.push(`${key} ${problem}`);
+  }
+  if (shape.kind === 'event' && values.has('t') && values.has('_s')) {
+    if (values.get('_s') !== eventSignature(app, values.get('t')))
+      problems.push("_s is not the signature of this app's key");
+  }
+  return problems;
+}
+
+function createUsageStandin(app = appUsageServer) {
+  const byPath = shapes(app);
+  return {
+    name: 'usage',
+    records: ['usage'],
+    settings: { pingAnswer: {} },
+    async handle(ctx) {
+      const shape = byPath[ctx.path];
+      if (!shape) return false;
+      if (!ctx.allow('GET')) return true;
+      const pairs = [...ctx.url.searchParams];
+      const problems = checkQuery(shape, pairs, app);
+      const accepted = problems.length === 0;
+      ctx.records.add('usage', {
+        receivedAt: ctx.now().toISOString(),
+        kind: shape.kind,
+        query: Object.fromEntries(pairs),
+        accepted,
+        problems,
+      });
+      if (!accepted) ctx.sendJson(400, { error: `not a ${shape.kind} of this app: ${problems.join('; ')}` });
+      else if (shape.kind === 'ping') ctx.sendJson(200, ctx.settings.get('usage').pingAnswer);
+      else ctx.sendJson(200, {});
+      return true;
+    },
+  };
+}
+
+module.exports = { ...createUsageStandin(), createUsageStandin, eventSignature };

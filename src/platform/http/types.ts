@@ -1,0 +1,23 @@
+/** A whole HTTP response: the body as the bytes that arrived, so the caller decodes it itself. */
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+export interface Http {
+  /**
+   * Sends a GET for `url` with no body and no headers of ours. Resolves with the response
+   * whatever its status; rejects when none arrives (no network, DNS or TLS failure).
+   */
+  get(url: string): Promise<HttpResponse>;
+}
+
+export interface HttpOptions {
+  /**
+   * Origins of the outside hosts that the preview server stands in for. On the web their
+   * requests go to the page's own origin, path and query unchanged; the phones ignore this.
+   */
+  readonly standInOrigins?: readonly string[];
+}

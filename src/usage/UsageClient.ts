@@ -1,0 +1,254 @@
+// The builder's usage server: pings at launch, on every return to the foreground and every 30
+// minutes in the foreground, whose answers carry two run-time settings; and signed reports of
+// interstitial impressions. The server keeps the builder's books for every app it made, so the
+// requests below are fixed to the character.
+
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { base64urlnopad } from '@scure/base';
+
+import type { UsageServerConfig } from '../config/types';
+import { clock as defaultClock } from '../platform/clock';
+import type { Clock } from '../platform/clock/types';
+import { createHttp } from '../platform/http';
+import type { Http, HttpResponse } from '../platform/http/types';
+import { lifecycle as defaultLifecycle } from '../platform/lifecycle';
+import type { Lifecycle, LifecycleState } from '../platform/lifecycle/types';
+import { log as defaultLog } from '../platform/log';
+import type { Log } from '../platform/log/types';
+import { timers as defaultTimers } from '../platform/timers';
+import type { TimerHandle, Timers } from '../platform/timers/types';
+
+/** What a ping answer sets besides the client's own switch: the minimum time between interstitials. */
+export interface PacingTarget {
+  interstitialDelay: number;
+}
+
+export interface UsagePorts {
+  readonly http: Http;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly lifecycle: Lifecycle;
+  readonly log: Log;
+}
+
+/** The platform's adapters; in the preview the usage server's requests go to the preview server. */
+export function defaultUsagePorts(config: UsageServerConfig): UsagePorts {
+  return {
+    http: createHttp({ standInOrigins: [config.origin] }),
+    clock: defaultClock,
+    timers: defaultTimers,
+    lifecycle: defaultLifecycle,
+    log: defaultLog,
+  };
+}
+
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
+const PROTOCOL_VERSION = '3';
+const NETWORK = 'admob';
+const IMPRESSION = 'i';
+
+export class UsageClient {
+  private static current: UsageClient | undefined;
+
+  /** The process-wide client; startAdvertising starts it. */
+  static get instance(): UsageClient {
+    if (!UsageClient.current) throw new Error('The usage client is not started yet: startAdvertising starts it.');
+    return UsageClient.current;
+  }
+
+  /** Builds the process-wide client, by default on the platform's adapters. Its first ping goes out at once. */
+  static start(
+    config: UsageServerConfig,
+    pacing: PacingTarget,
+    ports: UsagePorts = defaultUsagePorts(config),
+  ): UsageClient {
+    UsageClient.current = new UsageClient(config, pacing, ports);
+    return UsageClient.current;
+  }
+
+  readonly config: UsageServerConfig;
+  readonly pacing: PacingTarget;
+  private readonly ports: UsagePorts;
+  private enabled = true;
+  private launchPending = true;
+  private returnPending = false;
+  private nextPing: TimerHandle | null = null;
+
+  /** Starts listening to the app's lifecycle and sends the first ping, without waiting for it. */
+  constructor(config: UsageServerConfig, pacing: PacingTarget, ports: UsagePorts) {
+    this.config = config;
+    this.pacing = pacing;
+    this.ports = ports;
+    ports.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
+    void this.ping();
+  }
+
+  /** Whether interstitials may be shown at all: the usage server can switch them off. */
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  /**
+   * Tells the server that the app is in use and applies what it answers. Never fails: a failure
+   * is printed, and the next ping is due 30 minutes after this one finishes in every case.
+   */
+  async ping(): Promise<void> {
+    const { log } = this.ports;
+    try {
+      // Reported once each, even when this request then fails.
+      const launch = this.launchPending;
+      const returning = this.returnPending;
+      this.launchPending = false;
+      this.returnPending = false;
+      const url = this.url(PING_PATH, [
+        ['_v', PROTOCOL_VERSION],
+        ['a', this.config.appId],
+        ['l', launch ? '1' : '0'],
+        ['f', returning ? '1' : '0'],
+        ['_cb', String(this.ports.clock.now())],
+      ]);
+      log.print(`Ping url -> ${url}`);
+      const response = await this.ports.http.get(url);
+      // The status is not looked at: an error page with a JSON body is an answer like any other.
+      const answer: unknown = JSON.parse(responseText(response));
+      log.print(JSON.stringify(answer));
+      this.apply(answer);
+    } catch (error) {
+      log.print(String(error));
+    } finally {
+      this.scheduleNextPing();
+    }
+  }
+
+  /** Reports an AdMob interstitial impression, signed. Never fails: a failure is printed, and lost. */
+  async reportEvent(): Promise<void> {
+    const { log } = this.ports;
+    try {
+      const { appId, signingKey } = this.config;
+      const t = String(this.ports.clock.now());
+      const url = this.url(EVENT_PATH, [
+        ['_v', PROTOCOL_VERSION],
+        ['a', appId],
+        ['n', NETWORK],
+        ['e', IMPRESSION],
+        ['t', t],
+        ['_s', eventSignature(`${appId}:${t}:${NETWORK}:${IMPRESSION}`, signingKey)],
+      ]);
+      log.print(`Report url -> ${url}`);
+      // The answer carries nothing for us.
+      await this.ports.http.get(url);
+    } catch (error) {
+      log.print(String(error));
+    }
+  }
+
+  onLifecycleChanged(state: LifecycleState): void {
+    if (state === 'paused') {
+      // No pings in the background; the ping on return reports it.
+      this.returnPending = true;
+      this.cancelNextPing();
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  /** Applies a ping answer in key order; a key of the wrong type stops there, keeping what came before. */
+  private apply(answer: unknown): void {
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new TypeError(`The ping answer is not a JSON object: ${JSON.stringify(answer)}`);
+    }
+    const { isEnabled, interstitialDelay } = answer as Record<string, unknown>;
+    if (isEnabled !== undefined && isEnabled !== null) {
+      if (typeof isEnabled !== 'boolean') {
+        throw new TypeError(`"isEnabled" in the ping answer is not a boolean: ${JSON.stringify(isEnabled)}`);
+      }
+      this.enabled = isEnabled;
+    }
+    if (interstitialDelay !== undefined && interstitialDelay !== null) {
+      if (typeof interstitialDelay !== 'number' || !Number.isSafeInteger(interstitialDelay)) {
+        throw new TypeError(
+          `"interstitialDelay" in the ping answer is not an integer: ${JSON.stringify(interstitialDelay)}`,
+        );
+      }
+      this.pacing.interstitialDelay = interstitialDelay;
+    }
+  }
+
+  private scheduleNextPing(): void {
+    this.cancelNextPing();
+    this.nextPing = this.ports.timers.setTimeout(() => {
+      this.nextPing = null;
+      void this.ping();
+    }, PING_INTERVAL_MS);
+  }
+
+  private cancelNextPing(): void {
+    if (this.nextPing === null) return;
+    this.ports.timers.clearTimeout(this.nextPing);
+    this.nextPing = null;
+  }
+
+  /** https on the default port, whatever the configured origin says: only its host is used. */
+  private url(path: string, query: readonly (readonly [string, string])[]): string {
+    const host = new URL(this.config.origin).hostname;
+    const pairs = query.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`);
+    return `https://${host}${path}?${pairs.join('&')}`;
+  }
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * HMAC-SHA1 of `message` keyed with `key` (both as UTF-8), in URL-safe Base64 without "=",
+ * encoded as a URI component (which leaves that alphabet alone) and lower-cased: the server
+ * compares exactly this text.
+ */
+function eventSignature(message: string, key: string): string {
+  const mac = hmac(sha1, utf8.encode(key), utf8.encode(message));
+  return encodeURIComponent(base64urlnopad.encode(mac)).toLowerCase();
+}
+
+/** application/x-www-form-urlencoded: letters, digits and "*-._" stay, a space is "+", the rest is %XX of UTF-8. */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+const UTF_8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+// ISO-8859-1 under its registered names; ASCII is a subset of it.
+const LATIN_1 = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+]);
+
+/** The body decoded with the charset of its content type, Latin-1 when it names none. */
+function responseText({ headers, body }: HttpResponse): string {
+  const charset = /;\s*charset\s*=\s*(?:"([^"]*)"|([^\s;]+))/i.exec(headers['content-type'] ?? '');
+  const name = charset ? (charset[1] ?? charset[2]).trim().toLowerCase() : null;
+  if (name === null || LATIN_1.has(name)) return latin1(body);
+  if (UTF_8.has(name)) return new TextDecoder('utf-8', { fatal: true }).decode(body);
+  throw new Error(`The ping answer's charset "${name}" is not supported`);
+}
+
+/** Every byte is the code point of the same number (not windows-1252, which TextDecoder gives for "latin1"). */
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return text;
+}
