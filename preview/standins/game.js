@@ -1,0 +1,117 @@
+'use strict';
+// The game's host. The app's web view shows https://play.cometorbit.example/; in the preview the
+// web adapter maps that URL onto this server as /_hosts/play.cometorbit.example/<path>, so the page
+// is same-origin with the app. We answer from preview/game/ only:
+//   /_hosts/<host>                    → 301 to /_hosts/<host>/ (the page's relative URLs need the slash)
+//   /_hosts/<host>/                   → preview/game/index.html
+//   /_hosts/<host>/<file>             → that file of preview/game/ (GET and HEAD; not its tests)
+//   /_hosts/<host>/unreachable.html   → no answer at all: the connection is dropped, as when the
+//                                       host cannot be reached, so the browser shows a load error
+//   anything else under /_hosts/<host>/ → 404 with a small HTML page of the host's
+// Paths that would leave preview/game/ are refused (403) by the static helper's checks.
+
+const fs = require('node:fs');
+const path = require('node:path');
+const { safeSegments } = require('../static');
+
+const HOST = 'play.cometorbit.example';
+const PREFIX = `/_hosts/${HOST}`;
+const GAME_DIR = path.join(__dirname, '..', 'game');
+const UNREACHABLE = '/unreachable.html';
+
+const escapeHtml = (text) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+
+function notFoundPage(pagePath) {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Not found · Comet Orbit</title>
+<style>
+body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;padding:24px;
+background:#081423;color:#F1F7F5;font-family:system-ui,-apple-system,'Segoe UI',Roboto,Arial,sans-serif;text-align:center}
+h1{margin:0 0 8px;font-size:22px;color:#B5DAEA}p{margin:0 0 20px;line-height:1.5}code{word-break:break-all}
+a{display:inline-block;padding:12px 18px;border-radius:12px;background:#206150;color:#F1F7F5;font-weight:700;text-decoration:none}
+</style>
+</head>
+<body>
+<main>
+<h1>Lost in space</h1>
+<p>There is no page at <code>${escapeHtml(pagePath)}</code> on ${HOST}.</p>
+<a href="https://${HOST}/">Back to the game</a>
+</main>
+</body>
+</html>
+`;
+}
+
+/** 'file', 'folder' (one with an index.html) or null, for the segments under preview/game/. */
+async function kindOf(segments) {
+  try {
+    const stat = await fs.promises.stat(path.join(GAME_DIR, ...segments));
+    if (stat.isFile()) return 'file';
+    if (!stat.isDirectory()) return null;
+    return (await fs.promises.stat(path.join(GAME_DIR, ...segments, 'index.html'))).isFile() ? 'folder' : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendNotFound(ctx, pagePath) {
+  const body = notFoundPage(pagePath);
+  ctx.res.writeHead(404, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  ctx.res.end(ctx.method === 'HEAD' ? undefined : body);
+}
+
+function redirect(ctx, location) {
+  ctx.res.writeHead(301, { Location: location, 'Content-Length': 0 });
+  ctx.res.end();
+}
+
+module.exports = {
+  name: 'game',
+  HOST,
+  PREFIX,
+  GAME_DIR,
+  async handle(ctx) {
+    if (ctx.path !== PREFIX && !ctx.path.startsWith(`${PREFIX}/`)) return false;
+    const rest = ctx.path.slice(PREFIX.length);
+    if (rest === UNREACHABLE) {
+      // Whatever the method: an unreachable host answers nothing.
+      ctx.req.socket.destroy();
+      return true;
+    }
+    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
+      await ctx.serveStatic(GAME_DIR, '/', {}); // answers 405 with Allow: GET, HEAD
+      return true;
+    }
+    if (rest === '') {
+      redirect(ctx, `${PREFIX}/${ctx.url.search}`);
+      return true;
+    }
+    const segments = safeSegments(rest);
+    if (segments === null) {
+      await ctx.serveStatic(GAME_DIR, rest); // refuses it with a 403
+      return true;
+    }
+    const last = segments[segments.length - 1] || '';
+    const kind = /\.test\.js$/i.test(last) ? null : await kindOf(segments);
+    if (kind === null || (kind === 'file' && rest.endsWith('/'))) {
+      sendNotFound(ctx, rest);
+      return true;
+    }
+    if (kind === 'folder' && !rest.endsWith('/')) {
+      redirect(ctx, `${ctx.path}/${ctx.url.search}`);
+      return true;
+    }
+    // The static helper checks again, after symbolic links, that the file is inside the folder.
+    await ctx.serveStatic(GAME_DIR, rest);
+    return true;
+  },
+};

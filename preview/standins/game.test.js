@@ -1,0 +1,192 @@
+'use strict';
+// Tests for the game host's stand-in, through the preview server with a small fixture export.
+
+const test = require('node:test');
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const http = require('node:http');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+const { createPreviewServer } = require('../server');
+const defaultStandins = require('./index');
+const game = require('./game');
+
+const HOSTED = `/_hosts/${game.HOST}`;
+const EXPORT_INDEX = '<!DOCTYPE html><title>the app</title><div id="root"></div>';
+const gameFile = (name) => fs.readFileSync(path.join(__dirname, '..', 'game', name), 'utf8');
+
+async function startServer(t) {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'game-standin-'));
+  fs.writeFileSync(path.join(root, 'index.html'), EXPORT_INDEX);
+  const lines = [];
+  const preview = createPreviewServer({ root, standins: [game], log: (line) => lines.push(line) });
+  const { url, port } = await preview.listen();
+  t.after(async () => {
+    await preview.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+  return { url, port, lines };
+}
+
+/** Sends the request line exactly as given; resolves with the raw answer (fetch would normalise ".."). */
+function rawRequest(port, method, target) {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('latin1');
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]), text, bytes: text.length });
+    });
+    socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+test('is one of the preview’s stand-ins, with the host written once', () => {
+  assert.ok(defaultStandins.includes(game));
+  assert.equal(game.PREFIX, '/_hosts/play.cometorbit.example');
+});
+
+test('serves the game page, its files and the second page from preview/game/', async (t) => {
+  const { url, lines } = await startServer(t);
+
+  const index = await fetch(`${url}${HOSTED}/?from=app`);
+  assert.equal(index.status, 200);
+  assert.equal(index.headers.get('content-type'), 'text/html; charset=utf-8');
+  const html = await index.text();
+  assert.equal(html, gameFile('index.html'));
+  assert.match(html, /<canvas\s+id="game"/);
+  // The app's URL policy is exercised through these links: each href exactly as written here.
+  const links = [...html.matchAll(/<a href="([^"]*)">([^<]*)<\/a>/g)].map((m) => [m[1], m[2]]);
+  assert.deepEqual(links, [
+    ['korvaniv3://about', 'About the app'],
+    ['korvaniV3://dashboard_1645892804_063eed4655', 'Back to the dashboard'],
+    ['korvaniv3://no_such_activity', 'A link to nowhere'],
+    ['tel:+15555550123', 'Call us'],
+    ['sms:+15555550123', 'Text us'],
+    ['mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet', 'Mail us'],
+    ['market://details?id=com.comet.orbit.cometorbit.free.online.action.game', 'Rate the game'],
+    ['https://play.cometorbit.example/second.html', 'How to play'],
+    ['https://play.cometorbit.example/unreachable.html', 'A page that fails to load'],
+  ]);
+
+  // Everything the page loads is there, with a type the browser will run.
+  const assets = [...html.matchAll(/(?:src|href)="([^":]+)"/g)].map((m) => m[1]);
+  assert.deepEqual(assets.sort(), ['game.js', 'logic.js', 'style.css']);
+  for (const name of assets) {
+    const res = await fetch(`${url}${HOSTED}/${name}`);
+    assert.equal(res.status, 200, name);
+    assert.match(res.headers.get('content-type'), name.endsWith('.css') ? /^text\/css/ : /^text\/javascript/);
+    assert.equal(await res.text(), gameFile(name));
+  }
+
+  const second = await fetch(`${url}${HOSTED}/second.html`);
+  assert.equal(second.status, 200);
+  const secondHtml = await second.text();
+  assert.equal(secondHtml, gameFile('second.html'));
+  assert.match(secondHtml, /href="https:\/\/play\.cometorbit\.example\/"/);
+
+  const head = await fetch(`${url}${HOSTED}/second.html`, { method: 'HEAD' });
+  assert.equal(head.status, 200);
+  assert.equal(head.headers.get('content-length'), String(Buffer.byteLength(secondHtml)));
+  assert.equal(await head.text(), '');
+
+  // Without the slash the page's relative URLs would point above the host: redirected.
+  const bare = await fetch(`${url}${HOSTED}?seed=4`, { redirect: 'manual' });
+  assert.equal(bare.status, 301);
+  assert.equal(bare.headers.get('location'), `${HOSTED}/?seed=4`);
+
+  assert.equal((await fetch(`${url}${HOSTED}/`, { method: 'POST' })).status, 405);
+  assert.ok(
+    lines.some((l) => l.startsWith(`GET ${HOSTED}/?from=app 200 `)),
+    lines.join('\n'),
+  );
+  assert.ok(lines.some((l) => l.startsWith(`HEAD ${HOSTED}/second.html 200 `)));
+});
+
+test('unknown pages are a 404 page of the host; other hosts and paths are left to the export', async (t) => {
+  const { url, port } = await startServer(t);
+  for (const page of ['/missing.html', '/scores/', '/second.html/', '/logic.test.js', '/index.html/x']) {
+    const res = await fetch(`${url}${HOSTED}${page}`);
+    assert.equal(res.status, 404, page);
+    assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
+    const body = await res.text();
+    assert.match(body, /<title>Not found · Comet Orbit<\/title>/);
+    assert.ok(body.includes(`<code>${page}</code> on play.cometorbit.example`), page);
+  }
+  // The path is shown as sent, percent-encoding and all, and escaped.
+  const encoded = await (await fetch(`${url}${HOSTED}/%3Cb%3E.html`)).text();
+  assert.ok(encoded.includes('<code>/%3Cb%3E.html</code>') && !encoded.includes('<b>'));
+  const raw = await rawRequest(port, 'GET', `${HOSTED}/"><b>'&.html`);
+  assert.equal(raw.status, 404);
+  assert.ok(raw.text.includes('/&quot;&gt;&lt;b&gt;&#39;&amp;.html') && !raw.text.includes('<b>'), raw.text);
+  const head = await fetch(`${url}${HOSTED}/missing.html`, { method: 'HEAD' });
+  assert.equal(head.status, 404);
+  assert.equal(await head.text(), '');
+
+  // Left to the export: its page for what looks like an app route, else its plain 404.
+  assert.equal(await (await fetch(`${url}/how-to-play`)).text(), EXPORT_INDEX);
+  const others = [
+    '/_hosts/play.cometorbit.example.other/',
+    '/_hosts/play.cometorbit.examplex',
+    '/_hosts/other.example/index.html',
+    '/second.html',
+    '/game.js',
+  ];
+  for (const other of others) {
+    const res = await fetch(`${url}${other}`);
+    assert.equal(res.status, 404);
+    assert.equal(await res.text(), 'Not Found\n', `${other} was taken by the game host`);
+  }
+});
+
+test('refuses every path that would leave preview/game/', async (t) => {
+  const { port } = await startServer(t);
+  const standinSource = fs.readFileSync(__filename.replace(/\.test\.js$/, '.js'), 'utf8').slice(0, 200);
+  const targets = [
+    `${HOSTED}/../standins/game.js`,
+    `${HOSTED}/%2e%2e/standins/game.js`,
+    `${HOSTED}/%2E%2E/server.js`,
+    `${HOSTED}/..%2fstandins%2fgame.js`,
+    `${HOSTED}/..%5cstandins%5cgame.js`,
+    `${HOSTED}/..\\standins\\game.js`,
+    `${HOSTED}/%2fetc%2fpasswd`,
+    `${HOSTED}//etc/passwd`,
+    `${HOSTED}/.hidden`,
+    `${HOSTED}/index.html%00.js`,
+    `${HOSTED}/%E0%A4%A`,
+  ];
+  for (const target of targets) {
+    const { status, text } = await rawRequest(port, 'GET', target);
+    assert.equal(status, 403, `${target} answered ${status}`);
+    assert.ok(!text.includes(standinSource), `${target} leaked a file outside preview/game/`);
+    assert.ok(!text.includes('createPreviewServer'), `${target} leaked the server`);
+    assert.ok(!text.includes('root:x:0'), `${target} leaked /etc/passwd`);
+  }
+});
+
+test('drops the connection for the unreachable page: the client gets a socket error, never a status', async (t) => {
+  const { url, port, lines } = await startServer(t);
+
+  const outcome = await new Promise((resolve) => {
+    const req = http.get(`${url}${HOSTED}/unreachable.html`, (res) => resolve({ status: res.statusCode }));
+    req.on('error', (err) => resolve({ error: err }));
+  });
+  assert.equal(outcome.status, undefined, `answered ${outcome.status}`);
+  assert.ok(
+    ['ECONNRESET', 'ECONNREFUSED'].includes(outcome.error.code) || /socket hang up/.test(outcome.error.message),
+  );
+
+  // Not one byte, whatever the method; fetch fails as it does for a host that cannot be reached.
+  for (const method of ['GET', 'HEAD', 'POST']) {
+    const raw = await rawRequest(port, method, `${HOSTED}/unreachable.html?x=1`);
+    assert.equal(raw.bytes, 0, `${method} got ${JSON.stringify(raw.text)}`);
+  }
+  await assert.rejects(fetch(`${url}${HOSTED}/unreachable.html`), TypeError);
+
+  // The server still answers afterwards, and logged the request as aborted.
+  assert.equal((await fetch(`${url}${HOSTED}/`)).status, 200);
+  assert.ok(lines.some((l) => /^GET \/_hosts\/play\.cometorbit\.example\/unreachable\.html .*\(aborted\)/.test(l)));
+});
