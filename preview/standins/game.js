@@ -7,6 +7,8 @@
 //   /_hosts/<host>/<file>             → that file of preview/game/ (GET and HEAD; not its tests)
 //   /_hosts/<host>/unreachable.html   → no answer at all: the connection is dropped, as when the
 //                                       host cannot be reached, so the browser shows a load error
+// With the setting {"offline": true} (PUT /_preview/settings/game) every path of the host is
+// unreachable, as when the phone has no network at all.
 //   anything else under /_hosts/<host>/ → 404 with a small HTML page of the host's
 // Paths that would leave preview/game/ are refused (403) by the static helper's checks.
 
@@ -79,10 +81,11 @@ module.exports = {
   HOST,
   PREFIX,
   GAME_DIR,
+  settings: { offline: false },
   async handle(ctx) {
     if (ctx.path !== PREFIX && !ctx.path.startsWith(`${PREFIX}/`)) return false;
     const rest = ctx.path.slice(PREFIX.length);
-    if (rest === UNREACHABLE) {
+    if (rest === UNREACHABLE || ctx.settings.get('game').offline === true) {
       // Whatever the method: an unreachable host answers nothing.
       ctx.req.socket.destroy();
       return true;

@@ -190,3 +190,14 @@ test('drops the connection for the unreachable page: the client gets a socket er
   assert.equal((await fetch(`${url}${HOSTED}/`)).status, 200);
   assert.ok(lines.some((l) => /^GET \/_hosts\/play\.cometorbit\.example\/unreachable\.html .*\(aborted\)/.test(l)));
 });
+
+test('offline, every page of the host is unreachable until the setting is lifted', async (t) => {
+  const { url } = await startServer(t);
+  const put = (offline) =>
+    fetch(`${url}/_preview/settings/game`, { method: 'PUT', body: JSON.stringify({ offline }) }).then((r) => r.status);
+  assert.equal(await put(true), 200);
+  await assert.rejects(fetch(`${url}${HOSTED}/`), TypeError);
+  await assert.rejects(fetch(`${url}${HOSTED}/second.html`), TypeError);
+  assert.equal(await put(false), 200);
+  assert.equal((await fetch(`${url}${HOSTED}/`)).status, 200);
+});
