@@ -83,7 +83,8 @@
     canvas.width = Math.round(view.width * dpr);
     canvas.height = Math.round(view.height * dpr);
     // Leave room for the score line above the outer orbit on short, wide screens.
-    view.unit = Math.min(view.width / 2, (view.height - 70) / 2) * 0.94;
+    // A frame that is still being laid out can be smaller than the score line: keep the scale positive.
+    view.unit = Math.max(1, Math.min(view.width / 2, (view.height - 70) / 2) * 0.94);
     view.cx = view.width / 2;
     view.cy = view.height / 2 + Math.min(18, view.height * 0.02);
     L.setView(game, view.width / 2 / view.unit, view.height / 2 / view.unit);
