@@ -2,11 +2,13 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createStackNavigator } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config/types';
 import { crashReport as defaultCrashReport } from '../platform/crashReport';
 import type { CrashReporter } from '../platform/crashReport/types';
+import { paperTheme } from '../screens/paperTheme';
 import { AppConfigProvider } from './AppConfigContext';
 import { buildRouteTable } from './routeTable';
 
@@ -38,19 +40,22 @@ export function AppRoot({ config, crashReport = defaultCrashReport }: AppRootPro
     <AppConfigProvider value={config}>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <NavigationContainer
-            ref={navigationRef}
-            direction="ltr"
-            documentTitle={{ formatter: () => config.appName }}
-            onReady={onRouteChange}
-            onStateChange={onRouteChange}
-          >
-            <Stack.Navigator initialRouteName={config.initialRoute} screenOptions={{ headerShown: false }}>
-              {[...routes].map(([route, screen]) => (
-                <Stack.Screen key={route} name={route} component={screen} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* The component library's app theme; every page gives its own theme below it. */}
+          <PaperProvider theme={paperTheme(config.theme)}>
+            <NavigationContainer
+              ref={navigationRef}
+              direction="ltr"
+              documentTitle={{ formatter: () => config.appName }}
+              onReady={onRouteChange}
+              onStateChange={onRouteChange}
+            >
+              <Stack.Navigator initialRouteName={config.initialRoute} screenOptions={{ headerShown: false }}>
+                {[...routes].map(([route, screen]) => (
+                  <Stack.Screen key={route} name={route} component={screen} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </AppConfigProvider>

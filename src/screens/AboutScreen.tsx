@@ -1,6 +1,112 @@
-import type { AboutActivityConfig } from '../config/types';
-import { PlaceholderPage } from './PlaceholderPage';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {
-  return <PlaceholderPage activity={activity} />;
+import { useAppConfig } from '../app/AppConfigContext';
+import type { TextStyleName } from '../config/theme';
+import type { AboutActivityConfig } from '../config/types';
+import { openExternalUrl } from '../web/openExternalUrl';
+import { ActivityPage } from './ActivityPage';
+import { usePageTheme } from './pageContext';
+import { cssColour, lineText, textStyleOf } from './styleValues';
+
+export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+const SHADE = 'rgba(0, 0, 0, 0.45)';
+
+/** The version line: the runtime's version, then the app's. */
+export function versionLine(builderVersion: string, appVersion: string): string {
+  return `VERSION ${builderVersion} / ${appVersion}`;
 }
+
+/**
+ * The About activity: version line, app name, developer name and the button to the
+ * developer's page. Each visit is a new screen with its own scroll position, from the top.
+ */
+export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {
+  return (
+    <ActivityPage activity={activity}>
+      <AboutBody activity={activity} />
+    </ActivityPage>
+  );
+}
+
+function AboutBody({ activity }: { activity: AboutActivityConfig }) {
+  const config = useAppConfig();
+  const theme = usePageTheme();
+  const scroll = useRef<ScrollView>(null);
+  const onSurface = theme.colourScheme.onSurface;
+  const text = (name: TextStyleName) => textStyleOf(theme.textTheme[name], onSurface);
+
+  return (
+    <View testID="about-body" style={styles.fill}>
+      {activity.backgroundImage && (
+        <View testID="about-shade" style={[StyleSheet.absoluteFill, { backgroundColor: SHADE }]} />
+      )}
+      <ScrollView
+        ref={scroll}
+        testID="about-scroll"
+        style={styles.fill}
+        contentContainerStyle={styles.column}
+        persistentScrollbar
+        showsVerticalScrollIndicator
+      >
+        <Gap size={32} />
+        <Text testID="about-version" style={text('overline')}>
+          {versionLine(config.builderVersion, config.appVersion)}
+        </Text>
+        <Gap size={24} />
+        <Text testID="about-app-name" style={[text('headline4'), styles.heading]}>
+          {config.appName}
+        </Text>
+        <Gap size={4} />
+        <Text testID="about-developer" style={[text('headline5'), styles.heading]}>
+          {activity.developerName}
+        </Text>
+        <Spring weight={1} testID="about-spring-1" />
+        <Gap size={8} />
+        <Button
+          testID="about-developer-page"
+          mode="outlined"
+          textColor={cssColour(onSurface)}
+          buttonColor={SHADE}
+          style={[styles.pill, { borderColor: cssColour(onSurface) }]}
+          contentStyle={styles.pillContent}
+          labelStyle={[text('button'), styles.pillLabel]}
+          // Started and not awaited: a failure goes to the crash reporter, the page stays as it is.
+          onPress={() => void openExternalUrl(activity.developerPageUrl)}
+        >
+          {DEVELOPER_PAGE_LABEL}
+        </Button>
+        <Gap size={16} />
+        <Text testID="about-empty-line" style={[text('bodyText2'), styles.emptyLine]}>
+          {lineText('')}
+        </Text>
+        <Gap size={32} />
+        <Spring weight={3} testID="about-spring-3" />
+        <Spring weight={1} testID="about-spring-1b" />
+        <Gap size={8} />
+        <Gap size={10} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+/** Takes its share of the height that the column has beyond its contents. */
+function Spring({ weight, testID }: { weight: number; testID: string }) {
+  return <View testID={testID} style={{ flexGrow: weight, flexShrink: 0, flexBasis: 0 }} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // At least as tall as the visible area, otherwise as tall as its contents.
+  column: { flexGrow: 1, alignItems: 'center' },
+  heading: { textAlign: 'center', paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
+  pill: { borderWidth: 1, borderRadius: 1000 },
+  pillContent: { paddingLeft: 40, paddingRight: 40, paddingTop: 20, paddingBottom: 20 },
+  pillLabel: { marginLeft: 0, marginRight: 0, marginTop: 0, marginBottom: 0 },
+  emptyLine: { paddingLeft: 16, paddingRight: 16 },
+});

@@ -27,7 +27,9 @@ describe('logAnalyticsEvent', () => {
 
   it('sends nothing where there is no analytics service, and counts the event as recorded', async () => {
     const { sent, analytics } = recordingAnalytics(false, async () => 0);
-    await expect(createAnalyticsEventLogger(analytics)('v3-navigation', { to: 'AboutActivityConfig' })).resolves.toBe(1);
+    await expect(createAnalyticsEventLogger(analytics)('v3-navigation', { to: 'AboutActivityConfig' })).resolves.toBe(
+      1,
+    );
     expect(sent).toEqual([]);
   });
 

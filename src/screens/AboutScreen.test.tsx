@@ -1,0 +1,201 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { NavigationService } from '../app/NavigationService';
+import { buildAppConfig } from '../config/cometOrbit';
+import type { AboutActivityConfig, AboutModule, AppConfig } from '../config/types';
+import { fonts } from '../platform/fonts';
+import { urlLauncher } from '../platform/urlLauncher';
+import { openExternalUrl } from '../web/openExternalUrl';
+import { renderApp, settle } from './testHarness';
+
+jest.mock('../platform/urlLauncher', () => ({
+  urlLauncher: { canOpen: jest.fn(), open: jest.fn(async () => undefined) },
+}));
+jest.mock('../web/openExternalUrl', () => {
+  const actual = jest.requireActual('../web/openExternalUrl');
+  return { openExternalUrl: jest.fn(actual.openExternalUrl) };
+});
+
+jest.useFakeTimers();
+
+const flatten = (node: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}) as TextStyle & Record<string, unknown>;
+
+async function openAbout(config?: AppConfig) {
+  renderApp({ config });
+  await settle();
+  fireEvent.press(screen.getByLabelText('About'));
+  await settle();
+}
+
+type Node = {
+  type: unknown;
+  props: { testID?: string; style?: unknown; children?: unknown };
+  children: (Node | string)[];
+};
+
+/** The nearest host views below `node`. */
+function hostChildren(node: Node): Node[] {
+  return node.children.flatMap((child) =>
+    typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : hostChildren(child),
+  );
+}
+
+function contains(node: Node, testID: string): boolean {
+  return node.props.testID === testID || hostChildren(node).some((child) => contains(child, testID));
+}
+
+/** The About column's children as what they are: gaps by size, springs by weight, texts by text. */
+function column() {
+  const [content] = hostChildren(screen.getByTestId('about-scroll') as unknown as Node);
+  return hostChildren(content).map((child) => {
+    const style = flatten(child);
+    if (contains(child, 'about-developer-page')) return 'button';
+    if (child.props.testID?.startsWith('about-spring')) return `spring ${style.flexGrow}`;
+    if (child.type === 'Text') return child.props.children;
+    return style.height;
+  });
+}
+
+describe('the About screen', () => {
+  it('shows its title and a back button, and no About action, drawer or banner strip', async () => {
+    await openAbout();
+    const bars = screen.getAllByTestId('app-bar-root-layer');
+    const bar = within(bars[bars.length - 1]);
+    expect(bar.getByText('About')).toBeTruthy();
+    expect(bar.getByLabelText('Back')).toBeTruthy();
+    expect(bar.queryByLabelText('About')).toBeNull();
+    expect(bar.queryByLabelText('Open navigation menu')).toBeNull();
+    const banners = screen.getAllByTestId('banner-area');
+    expect(flatten(banners[banners.length - 1])).toEqual({ width: 0, height: 0 });
+  });
+
+  it('lays out its column: gaps, texts, the button, and springs that share the spare height 1 : 3 : 1', async () => {
+    await openAbout();
+    expect(column()).toEqual([
+      32,
+      'VERSION 2.6.1 / 2.0.0.1',
+      24,
+      'Comet Orbit',
+      4,
+      'Mira Holt',
+      'spring 1',
+      8,
+      'button',
+      16,
+      '\u200b',
+      32,
+      'spring 3',
+      'spring 1',
+      8,
+      10,
+    ]);
+    // The column is at least as tall as the scroll view, with its children centred across.
+    expect(StyleSheet.flatten(screen.getByTestId('about-scroll').props.contentContainerStyle)).toEqual({
+      flexGrow: 1,
+      alignItems: 'center',
+    });
+    expect(screen.getByTestId('about-scroll').props).toMatchObject({
+      persistentScrollbar: true,
+      showsVerticalScrollIndicator: true,
+    });
+  });
+
+  it('writes its texts in the page theme, in onSurface', async () => {
+    await openAbout();
+    const styleOfText = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(styleOfText('VERSION 2.6.1 / 2.0.0.1')).toMatchObject({
+      fontFamily: 'Roboto_300',
+      fontSize: 10,
+      color: '#000000ff',
+    });
+    expect(styleOfText('Comet Orbit')).toMatchObject({
+      fontSize: 34,
+      color: '#000000ff',
+      textAlign: 'center',
+      paddingLeft: 16,
+      paddingRight: 16,
+      paddingBottom: 16,
+    });
+    expect(styleOfText('Mira Holt')).toMatchObject({
+      fontSize: 24,
+      color: '#000000ff',
+      textAlign: 'center',
+      paddingBottom: 16,
+    });
+    expect(styleOfText('\u200b')).toMatchObject({ fontSize: 14, paddingLeft: 16, paddingRight: 16 });
+    expect(screen.queryByTestId('about-shade')).toBeNull();
+  });
+
+  it('darkens its body only when the activity has a background image', async () => {
+    const base = buildAppConfig(fonts, 'ios');
+    const modules = base.modules.map((module) =>
+      module.kind === 'about'
+        ? ({
+            ...module,
+            activity: { ...module.activity, backgroundImage: { path: 'downloaded_assets/file_1645893287977.jpg' } },
+          } as AboutModule)
+        : module,
+    );
+    await openAbout({ ...base, modules });
+    expect(flatten(screen.getByTestId('about-shade'))).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.45)' });
+    // The page on top is About's: the dashboard's background lies hidden under it.
+    expect(screen.getAllByTestId('page-background')).toHaveLength(1);
+  });
+
+  it('offers a pill-shaped button to the developer page, which opens it outside the app', async () => {
+    jest.mocked(urlLauncher.canOpen).mockResolvedValue(true);
+    await openAbout();
+    const button = screen.getByTestId('about-developer-page');
+    expect(within(button).getByText("DEVELOPER'S PAGE (AD)")).toBeTruthy();
+    // The outline is drawn by the nearest view around the button's touch area that has a border.
+    let outlined = screen.getByTestId('about-developer-page');
+    while (flatten(outlined).borderWidth === undefined) outlined = outlined.parent!;
+    const outline = flatten(outlined);
+    expect(outline).toMatchObject({
+      borderWidth: 1,
+      borderRadius: 1000,
+      borderColor: '#000000ff',
+      backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    });
+    const padded = button.findAll((node) => typeof node.type === 'string' && flatten(node).paddingLeft === 40);
+    expect(flatten(padded[0])).toMatchObject({ paddingLeft: 40, paddingRight: 40, paddingTop: 20, paddingBottom: 20 });
+
+    const navigate = jest.spyOn(NavigationService.instance, 'requestNavigation');
+    fireEvent.press(button);
+    await settle();
+    const about = buildAppConfig(fonts, 'ios').modules[2].activity as AboutActivityConfig;
+    expect(urlLauncher.canOpen).toHaveBeenCalledWith(about.developerPageUrl);
+    expect(urlLauncher.open).toHaveBeenCalledWith(about.developerPageUrl);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('leaves the page as it was when the device cannot open the page, and leaves the failure unhandled', async () => {
+    // A promise that notes whether anybody attached a handler to it.
+    class WatchedPromise<T> extends Promise<T> {
+      static observed = false;
+      then<A = T, B = never>(...args: Parameters<Promise<T>['then']>): Promise<A | B> {
+        WatchedPromise.observed = true;
+        return super.then(...(args as [never, never]));
+      }
+    }
+    let failure: Promise<void> | undefined;
+    jest.mocked(openExternalUrl).mockImplementationOnce((url) => {
+      failure = WatchedPromise.reject(new Error(`Could not launch ${url}`));
+      // The test's own hold on it, past the watch, keeps Jest from failing on the rejection.
+      Promise.prototype.then.call(failure, undefined, () => undefined);
+      WatchedPromise.observed = false;
+      return failure;
+    });
+    await openAbout();
+    const before = column();
+    fireEvent.press(screen.getByTestId('about-developer-page'));
+    await settle();
+    // Nobody waits for it, so the failure reaches the crash reporter as an unhandled rejection.
+    expect(failure).toBeDefined();
+    expect(WatchedPromise.observed).toBe(false);
+    expect(column()).toEqual(before);
+    await expect(failure).rejects.toThrow('Could not launch https://hub.korvani.example/developers/mira-holt');
+  });
+});

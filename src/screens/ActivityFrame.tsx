@@ -1,0 +1,156 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { BackHandler, Image, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { ThemeProvider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppConfig } from '../app/AppConfigContext';
+import { assetImageSource } from '../config/assetImages';
+import { effectiveTheme } from '../config/lookups';
+import type { ActivityConfig, DrawerConfig } from '../config/types';
+import { useAdViews } from './adViews';
+import { AppDrawer } from './AppDrawer';
+import {
+  DrawerControlProvider,
+  PageStorageProvider,
+  PageThemeProvider,
+  usePageTheme,
+  type DrawerControl,
+} from './pageContext';
+import { paperTheme } from './paperTheme';
+import { coverImageStyle, cssColour } from './styleValues';
+
+/** The inner spacing of the bottom navigation strip. */
+const BOTTOM_NAVIGATION_PADDING = 8;
+
+/**
+ * The frame of every activity page: the page theme, the scaffold colour with the background
+ * image over it, the drawer for the "drawer" style, the body, and under it the banner area and
+ * the bottom navigation strip.
+ */
+export function ActivityFrame({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+  const config = useAppConfig();
+  const theme = effectiveTheme(activity, config);
+  useBackRequestHandler();
+
+  return (
+    <PageThemeProvider value={theme}>
+      <ThemeProvider theme={paperTheme(theme)}>
+        <PageStorageProvider>
+          <View
+            testID="activity-page"
+            style={[styles.page, { backgroundColor: cssColour(theme.scaffoldBackgroundColour) }]}
+          >
+            {activity.backgroundImage && (
+              <Image
+                testID="page-background"
+                source={assetImageSource(activity.backgroundImage)}
+                resizeMode="cover"
+                style={coverImageStyle}
+              />
+            )}
+            <PageDrawer drawer={activity.navigationStyle === 'drawer' ? config.drawer : null}>
+              <View style={styles.body}>{children}</View>
+              <BottomArea activity={activity} />
+            </PageDrawer>
+          </View>
+        </PageStorageProvider>
+      </ThemeProvider>
+    </PageThemeProvider>
+  );
+}
+
+/**
+ * Every page can always be left. A page that answers back requests offers no iOS edge-swipe
+ * back (a swipe cannot be asked), so it is left with the app bar's back button.
+ */
+function useBackRequestHandler(): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+  }, [navigation]);
+}
+
+function PageDrawer({ drawer, children }: { drawer: DrawerConfig | null; children: ReactNode }) {
+  if (!drawer) return <View style={styles.fill}>{children}</View>;
+  return <DrawerLayout drawer={drawer}>{children}</DrawerLayout>;
+}
+
+/**
+ * The app drawer, sliding in from the start edge, opened by the menu button or by a drag from
+ * that edge. Its contents are built each time it opens and dropped once it has closed.
+ */
+function DrawerLayout({ drawer, children }: { drawer: DrawerConfig; children: ReactNode }) {
+  const theme = usePageTheme();
+  const [open, setOpen] = useState(false);
+  const [built, setBuilt] = useState(false);
+  const control = useMemo<DrawerControl>(
+    () => ({
+      open: () => {
+        setBuilt(true);
+        setOpen(true);
+      },
+      close: () => setOpen(false),
+    }),
+    [],
+  );
+
+  // While it is open, the back action closes the drawer rather than the page.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
+  return (
+    <DrawerControlProvider value={control}>
+      <Drawer
+        open={open}
+        onOpen={control.open}
+        onClose={control.close}
+        onTransitionEnd={(closing) => closing && setBuilt(false)}
+        drawerType="front"
+        drawerPosition="left"
+        swipeEnabled
+        drawerStyle={{ backgroundColor: cssColour(theme.canvasColour) }}
+        renderDrawerContent={() => (built || open ? <AppDrawer drawer={drawer} /> : null)}
+      >
+        {children}
+      </Drawer>
+    </DrawerControlProvider>
+  );
+}
+
+/** Under the body, only as tall as its contents: the banner area, then the bottom navigation strip. */
+function BottomArea({ activity }: { activity: ActivityConfig }) {
+  const { BannerAdArea } = useAdViews();
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="bottom-area" style={[styles.bottomArea, { paddingBottom: insets.bottom }]}>
+      <BannerAdArea activity={activity} />
+      <BottomNavigationStrip activity={activity} />
+    </View>
+  );
+}
+
+/**
+ * The bottom navigation bar with the activity's tabs. No activity of the configuration has
+ * any, so it is the empty strip with its spacing.
+ */
+function BottomNavigationStrip(_props: { activity: ActivityConfig }) {
+  return <View testID="bottom-navigation" style={styles.bottomNavigation} />;
+}
+
+const styles = StyleSheet.create({
+  // Fills the navigator's card. On the web the stack's active card grows with its content (so
+  // that the document scrolls); the page keeps to the card's size instead and scrolls itself.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  fill: { flex: 1 },
+  body: { flex: 1 },
+  bottomArea: { alignItems: 'center' },
+  bottomNavigation: { alignSelf: 'stretch', padding: BOTTOM_NAVIGATION_PADDING },
+});

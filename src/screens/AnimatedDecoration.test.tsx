@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Easing, StyleSheet } from 'react-native';
+
+import { AnimatedDecoration } from './AnimatedDecoration';
+
+jest.useFakeTimers();
+
+const image = { path: 'downloaded_assets/file_1645893611144.png' };
+const colourNow = () => StyleSheet.flatten(screen.getByTestId('box').props.style).backgroundColor;
+
+describe('AnimatedDecoration', () => {
+  it('shows its decoration at once, and goes over to a new one in 250 ms on the standard curve', () => {
+    const { rerender } = render(<AnimatedDecoration testID="box" colour={0xff000000} image={image} />);
+    expect(colourNow()).toBe('rgba(0, 0, 0, 1)');
+
+    rerender(<AnimatedDecoration testID="box" colour={0xffff0000} image={image} />);
+    const curve = Easing.bezier(0.4, 0, 0.2, 1);
+    const red = () => Number(/^rgba\((\d+), 0, 0, 1\)$/.exec(colourNow())![1]);
+    let elapsed = 0;
+    for (const ms of [0, 50, 125, 200, 250]) {
+      act(() => jest.advanceTimersByTime(ms - elapsed));
+      elapsed = ms;
+      // Within a frame's step of the curve.
+      const early = curve(Math.max(0, ms - 16) / 250) * 255;
+      const late = curve(ms / 250) * 255;
+      expect(red()).toBeGreaterThanOrEqual(Math.floor(early) - 1);
+      expect(red()).toBeLessThanOrEqual(Math.ceil(late) + 1);
+    }
+    expect(colourNow()).toBe('rgba(255, 0, 0, 1)');
+  });
+
+  it('cross-fades a new image over the old one', () => {
+    const other = { path: 'downloaded_assets/file_1645893287977.jpg' };
+    const { rerender } = render(<AnimatedDecoration testID="box" colour={0xff000000} image={image} />);
+    rerender(<AnimatedDecoration testID="box" colour={0xff000000} image={other} />);
+    const opacities = () =>
+      screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Image').map(
+        (n) => StyleSheet.flatten(n.props.style).opacity,
+      );
+    act(() => jest.advanceTimersByTime(125));
+    const [fading, coming] = opacities();
+    expect(fading + coming).toBeCloseTo(1, 5);
+    expect(coming).toBeGreaterThan(0.5);
+    act(() => jest.advanceTimersByTime(125));
+    expect(opacities()).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { NavigationService } from '../app/NavigationService';
+import fakeBackHandler from './fakeBackHandler';
+import { layOut, PHONE, renderApp, settle } from './testHarness';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakeBackHandler'));
+
+jest.useFakeTimers();
+
+// Under Jest the drawer never finishes its slide, so its contents count as hidden.
+const all = { includeHiddenElements: true } as const;
+const flatten = (node: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}) as TextStyle & Record<string, unknown>;
+const DASHBOARD = '/dashboard_1645892804_063eed4655';
+const WEBSITE = '/website_1645893030_7cabc79f86';
+
+async function openDrawer() {
+  const app = renderApp();
+  await settle();
+  layOut('dashboard-body', PHONE.width, PHONE.height - 16);
+  await settle();
+  fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  await settle();
+  return app;
+}
+
+const drawerOpen = () => screen.UNSAFE_getAllByType(Drawer).map((drawer) => drawer.props.open);
+const glyph = (testID: string) => within(screen.getByTestId(testID, all)).getByText(/./, all);
+/** The character that an icon draws. */
+const glyphText = (testID: string) => [glyph(testID).props.children].flat()[0];
+
+describe('the navigation drawer', () => {
+  it('lists under its header the configured entries, then a thin divider and About', async () => {
+    await openDrawer();
+    const drawer = screen.getByTestId('drawer', all);
+    const order = drawer
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          /^drawer-(title|subtitle|entry-[^-]+|divider-\d+|bottom-divider|about)$/.test(node.props.testID),
+      )
+      .map((node) => node.props.testID);
+    expect(order).toEqual([
+      'drawer-title',
+      'drawer-subtitle',
+      `drawer-entry-${DASHBOARD}`,
+      'drawer-divider-1',
+      `drawer-entry-${WEBSITE}`,
+      'drawer-bottom-divider',
+      'drawer-about',
+    ]);
+    expect(screen.getByTestId('drawer-title', all).props.children).toBe('Comet Orbit');
+    expect(within(screen.getByTestId(`drawer-entry-${DASHBOARD}`, all)).getByText('Comet Orbit', all)).toBeTruthy();
+    expect(within(screen.getByTestId(`drawer-entry-${WEBSITE}`, all)).getByText('Start Game', all)).toBeTruthy();
+    expect(within(screen.getByTestId('drawer-about', all)).getByText('About', all)).toBeTruthy();
+
+    // Font Awesome's "th" and "globe", and Material's "info" in primaryVariant; all at the icon size.
+    expect(glyphText(`drawer-entry-${DASHBOARD}-icon`)).toBe(String.fromCodePoint(0xf00a));
+    expect(glyphText(`drawer-entry-${WEBSITE}-icon`)).toBe(String.fromCodePoint(0xf0ac));
+    expect(glyphText('drawer-about-icon')).toBe(String.fromCodePoint(0xe88e));
+    expect(flatten(glyph('drawer-about-icon'))).toMatchObject({ fontSize: 20, color: '#15473aff' });
+    // Each icon sits in a box at least 5 wider than the icon.
+    let box = screen.getByTestId('drawer-about-icon', all);
+    while (flatten(box).minWidth === undefined) box = box.parent!;
+    expect(flatten(box)).toMatchObject({ minWidth: 25, alignItems: 'center' });
+  });
+
+  it('draws its dividers and header to their sizes', async () => {
+    await openDrawer();
+    expect(flatten(screen.getByTestId('drawer-divider-1', all))).toMatchObject({ height: 10 });
+    expect(flatten(screen.getByTestId('drawer-divider-1-line', all))).toEqual({
+      height: 1,
+      marginStart: 15,
+      backgroundColor: '#0000003d',
+    });
+    expect(flatten(screen.getByTestId('drawer-bottom-divider', all))).toMatchObject({ height: 16 });
+    expect(flatten(screen.getByTestId('drawer-bottom-divider-line', all))).toEqual({
+      height: 0.4,
+      marginStart: 0,
+      backgroundColor: '#000000ff',
+    });
+    expect(flatten(screen.getByTestId('drawer-header', all))).toMatchObject({
+      height: 161,
+      marginBottom: 8,
+      borderBottomWidth: 0.75,
+      borderBottomColor: '#0000003d',
+    });
+    expect(flatten(screen.getByTestId('drawer-header-decoration', all))).toMatchObject({
+      paddingLeft: 16,
+      paddingTop: 16,
+      paddingRight: 16,
+      paddingBottom: 8,
+      justifyContent: 'flex-end',
+      alignItems: 'flex-start',
+      // The primary colour, as the decoration's animation writes it.
+      backgroundColor: 'rgba(32, 97, 80, 1)',
+    });
+    expect(screen.getByTestId('drawer-header-decoration-image', all).props.source).toBeTruthy();
+    expect(flatten(screen.getByTestId('drawer-title', all))).toMatchObject({
+      fontFamily: 'Roboto_300',
+      fontSize: 24,
+      color: '#ffffffff',
+    });
+    // The empty subtitle keeps its line.
+    expect(screen.getByTestId('drawer-subtitle', all).props.children).toBe('\u200b');
+    expect(flatten(screen.getByTestId('drawer-subtitle', all))).toMatchObject({ fontSize: 16, color: '#ffffffff' });
+  });
+
+  it('opens an activity entry through the navigation service, closing the drawer first', async () => {
+    const { config } = await openDrawer();
+    const closeAndOpen = jest.spyOn(NavigationService.instance, 'closeAndOpenActivity');
+    const navigate = jest.spyOn(NavigationService.instance, 'requestNavigation');
+    expect(drawerOpen()).toEqual([true]);
+    fireEvent.press(screen.getByTestId(`drawer-entry-${WEBSITE}`, all));
+    expect(drawerOpen()).toEqual([false]);
+    await settle();
+    expect(closeAndOpen).toHaveBeenCalledWith(expect.anything(), config.modules[0].activity);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Start Game', { exact: true })).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    closeAndOpen.mockRestore();
+    navigate.mockRestore();
+  });
+
+  it('opens a second dashboard on top of the first, and back returns to the first', async () => {
+    await openDrawer();
+    fireEvent.press(screen.getByTestId(`drawer-entry-${DASHBOARD}`, all));
+    await settle();
+    expect(screen.getAllByTestId('dashboard-body', all)).toHaveLength(2);
+    expect(drawerOpen()).toEqual([false, false]);
+
+    act(() => void fakeBackHandler.pressBack());
+    await settle();
+    expect(screen.getAllByTestId('dashboard-body', all)).toHaveLength(1);
+    expect(screen.getByLabelText('Open navigation menu')).toBeTruthy();
+  });
+
+  it('opens About straight on the navigator: no navigation event', async () => {
+    await openDrawer();
+    const navigate = jest.spyOn(NavigationService.instance, 'requestNavigation');
+    fireEvent.press(screen.getByTestId('drawer-about', all));
+    expect(drawerOpen()).toEqual([false]);
+    await settle();
+    expect(screen.getByText('VERSION 2.6.1 / 2.0.0.1')).toBeTruthy();
+    expect(navigate).not.toHaveBeenCalled();
+    navigate.mockRestore();
+  });
+
+  it('closes on back while it is open, and leaves the page where it is', async () => {
+    await openDrawer();
+    let taken: boolean | undefined;
+    act(() => void (taken = fakeBackHandler.pressBack()));
+    expect(taken).toBe(true);
+    await settle();
+    expect(drawerOpen()).toEqual([false]);
+    expect(screen.getByTestId('dashboard-body')).toBeTruthy();
+    // Closed, back from the first page leaves the app.
+    expect(fakeBackHandler.pressBack()).toBe(false);
+    expect(BackHandler.exitApp).toHaveBeenCalled();
+  });
+
+  it('is built when it opens and dropped once it has closed', async () => {
+    renderApp();
+    await settle();
+    expect(screen.queryByTestId('drawer', all)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(screen.getByTestId('drawer', all)).toBeTruthy();
+    const [drawer] = screen.UNSAFE_getAllByType(Drawer);
+    fireEvent(drawer, 'onClose');
+    fireEvent(drawer, 'onTransitionEnd', true);
+    expect(screen.queryByTestId('drawer', all)).toBeNull();
+  });
+});

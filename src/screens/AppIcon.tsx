@@ -1,0 +1,73 @@
+// Draws an IconRef: a code point of an icon font.
+
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import fontAwesome5Glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
+import fontAwesome5Meta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
+
+import type { IconRef } from '../config/types';
+
+export const FONT_AWESOME_5_SOLID = 'FontAwesome5_Solid';
+export const MATERIAL_ICONS = 'MaterialIcons';
+
+/**
+ * The Material code points that the configuration and the screens name come from another
+ * build of the Material Icons font than the one we ship, where the same glyphs sit at other
+ * code points; they are drawn by glyph name.
+ */
+const MATERIAL_GLYPH_NAMES: ReadonlyMap<number, string> = new Map([
+  [0xe33d, 'info'],
+  [0xe139, 'cancel'],
+]);
+
+/** Font Awesome 5 Free's solid glyphs by code point. */
+const SOLID_GLYPH_NAMES: ReadonlyMap<number, string> = (() => {
+  const glyphs = fontAwesome5Glyphs as Record<string, number>;
+  const names = new Map<number, string>();
+  for (const name of (fontAwesome5Meta as { solid: string[] }).solid) {
+    if (!names.has(glyphs[name])) names.set(glyphs[name], name);
+  }
+  return names;
+})();
+
+function materialIcon(codePoint: number): IconRef {
+  return { codePoint, fontFamily: MATERIAL_ICONS, fontPackage: '', matchTextDirection: false };
+}
+
+/** The About action's and the About drawer entry's icon. */
+export const ABOUT_ICON = materialIcon(0xe33d);
+/** The icon of a native ad that failed to load. */
+export const AD_FAILED_ICON = materialIcon(0xe139);
+
+const hex = (codePoint: number) => `0x${codePoint.toString(16).toUpperCase()}`;
+
+/** Which icon set draws `icon`, and under which glyph name; fails for a glyph we do not ship. */
+export function glyphOf(icon: IconRef): { readonly set: 'fontAwesome5Solid' | 'material'; readonly name: string } {
+  const table =
+    icon.fontFamily === FONT_AWESOME_5_SOLID
+      ? SOLID_GLYPH_NAMES
+      : icon.fontFamily === MATERIAL_ICONS
+        ? MATERIAL_GLYPH_NAMES
+        : undefined;
+  if (!table) throw new Error(`No icon font by name '${icon.fontFamily}' is packaged.`);
+  const name = table.get(icon.codePoint);
+  if (name === undefined) throw new Error(`The icon font '${icon.fontFamily}' has no glyph at ${hex(icon.codePoint)}.`);
+  return { set: table === SOLID_GLYPH_NAMES ? 'fontAwesome5Solid' : 'material', name };
+}
+
+export interface AppIconProps {
+  readonly icon: IconRef;
+  readonly size: number;
+  readonly colour: string;
+  readonly testID?: string;
+}
+
+export function AppIcon({ icon, size, colour, testID }: AppIconProps) {
+  const { set, name } = glyphOf(icon);
+  // The icon sets take care of loading their fonts.
+  return set === 'fontAwesome5Solid' ? (
+    <FontAwesome5 name={name} solid size={size} color={colour} testID={testID} />
+  ) : (
+    <MaterialIcons name={name as 'info'} size={size} color={colour} testID={testID} />
+  );
+}

@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Appbar, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRouteNavigator } from '../app/useRouteNavigator';
+import { withOpacity } from '../config/theme';
+import { AppBarActionButton, AppBarActionMenuEntry, barButtonStyle, type AppBarAction } from './AppBarAction';
+import { splitActions, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
+import { useDrawerControl, usePageTheme } from './pageContext';
+import { cssColour, textStyleOf } from './styleValues';
+
+/** The leading control sits in a square as tall as the toolbar. */
+const LEADING_WIDTH = TOOLBAR_HEIGHT;
+/** The space on either side of the title. */
+export const TITLE_SPACING = 16;
+/** Where the overflow menu opens, from the top left of its button. */
+const MENU_OFFSET = { x: 0, y: 50 };
+const MENU_PADDING = 8;
+
+export interface AppToolbarProps {
+  readonly title: string;
+  readonly leading: LeadingControl;
+  readonly actions: readonly AppBarAction[];
+  readonly elevation: number;
+  /** Fades the toolbar's contents, not its background. */
+  readonly contentOpacity?: Animated.AnimatedInterpolation<number> | number;
+}
+
+/**
+ * A toolbar of height 56 under the status bar, in the page theme's primary colour: the leading
+ * control, the title and the actions (the first two and an overflow menu when there are more
+ * than three).
+ */
+export function AppToolbar({ title, leading, actions, elevation, contentOpacity = 1 }: AppToolbarProps) {
+  const theme = usePageTheme();
+  const drawer = useDrawerControl();
+  const navigator = useRouteNavigator();
+  const insets = useSafeAreaInsets();
+  const { primaryIconTheme } = theme;
+  const iconColour = cssColour(withOpacity(primaryIconTheme.colour, primaryIconTheme.opacity));
+  const { bar, overflow } = splitActions(actions);
+
+  return (
+    <Appbar.Header
+      testID="app-bar"
+      statusBarHeight={insets.top}
+      style={[styles.bar, { backgroundColor: cssColour(theme.primaryColour), elevation, opacity: contentOpacity }]}
+    >
+      {leading !== 'none' && (
+        <View style={styles.leading}>
+          {leading === 'menu' ? (
+            <Appbar.Action
+              icon="menu"
+              color={iconColour}
+              containerColor="transparent"
+              accessibilityLabel="Open navigation menu"
+              testID="app-bar-menu-button"
+              onPress={() => drawer?.open()}
+            />
+          ) : (
+            <Appbar.BackAction
+              color={iconColour}
+              containerColor="transparent"
+              testID="app-bar-back-button"
+              onPress={() => navigator.pop()}
+            />
+          )}
+        </View>
+      )}
+      <Appbar.Content
+        title={title}
+        titleStyle={textStyleOf(theme.primaryTextTheme.headline6)}
+        style={styles.title}
+        testID="app-bar-title"
+      />
+      {bar.map((action) => (
+        <AppBarActionButton key={action.key} action={action} colour={iconColour} navigator={navigator} />
+      ))}
+      {overflow.length > 0 && <OverflowMenu actions={overflow} iconColour={iconColour} />}
+    </Appbar.Header>
+  );
+}
+
+function OverflowMenu({ actions, iconColour }: { actions: readonly AppBarAction[]; iconColour: string }) {
+  const theme = usePageTheme();
+  const navigator = useRouteNavigator();
+  const [visible, setVisible] = useState(false);
+  return (
+    <Menu
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      anchor={
+        <Appbar.Action
+          icon="dots-vertical"
+          color={iconColour}
+          containerColor="transparent"
+          accessibilityLabel="Show menu"
+          testID="app-bar-overflow-button"
+          style={barButtonStyle}
+          onPress={() => setVisible(true)}
+        />
+      }
+      style={{ marginLeft: MENU_OFFSET.x, marginTop: MENU_OFFSET.y }}
+      contentStyle={{ paddingVertical: MENU_PADDING, backgroundColor: cssColour(theme.colourScheme.background) }}
+    >
+      {actions.map((action) => (
+        <AppBarActionMenuEntry
+          key={action.key}
+          action={action}
+          onChoose={() => {
+            setVisible(false);
+            action.run(navigator);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: TOOLBAR_HEIGHT, paddingHorizontal: 0 },
+  leading: { width: LEADING_WIDTH, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { paddingHorizontal: 0, marginLeft: TITLE_SPACING, marginRight: TITLE_SPACING },
+});

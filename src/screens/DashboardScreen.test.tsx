@@ -1,0 +1,229 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { NavigationService } from '../app/NavigationService';
+import { resolveDashboardItems } from '../config/lookups';
+import type { DashboardActivityConfig } from '../config/types';
+import { NO_AD_VIEWS, type AdViews } from './adViews';
+import { layOut, PHONE, renderApp, settle } from './testHarness';
+
+jest.useFakeTimers();
+
+const BODY_HEIGHT = PHONE.height - 16;
+const styleOf = (testID: string, index = -1) => {
+  const views = screen.getAllByTestId(testID);
+  return StyleSheet.flatten(views.at(index)!.props.style);
+};
+const rectOf = (testID: string) => {
+  const { left, top, width, height } = styleOf(testID);
+  return { left, top, width, height };
+};
+
+async function showDashboard(options: Parameters<typeof renderApp>[0] = {}) {
+  const app = renderApp(options);
+  await settle();
+  layOut('dashboard-body', PHONE.width, BODY_HEIGHT);
+  await settle();
+  return app;
+}
+
+function scrollTo(y: number, height = BODY_HEIGHT) {
+  const views = screen.getAllByTestId('dashboard-scroll');
+  fireEvent.scroll(views[views.length - 1], {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: PHONE.width, height },
+      contentSize: { width: PHONE.width, height: 2000 },
+    },
+  });
+}
+
+/** A native ad slot whose ad fails when its button is pressed. */
+const failingAds: AdViews = {
+  ...NO_AD_VIEWS,
+  NativeAdSlot: ({ onFailed }) => (
+    <Pressable testID="fail-ad" onPress={onFailed}>
+      <Text>ad</Text>
+    </Pressable>
+  ),
+};
+
+describe('the dashboard', () => {
+  it('lays out a square start tile as wide as the screen and a half-height ad tile under it', async () => {
+    await showDashboard();
+    expect(screen.getByText('Comet Orbit')).toBeTruthy();
+    expect(screen.getByLabelText('Open navigation menu')).toBeTruthy();
+    expect(screen.getByLabelText('About')).toBeTruthy();
+
+    expect(rectOf('dashboard-tile-0')).toEqual({ left: 0, top: 0, width: 412, height: 412 });
+    expect(rectOf('dashboard-tile-1')).toEqual({ left: 0, top: 412, width: 412, height: 206 });
+    expect(styleOf('dashboard-grid')).toEqual({ width: 412, height: 618 });
+    expect(styleOf('start-card')).toMatchObject({ marginLeft: 0, marginTop: 20, marginRight: 0, marginBottom: 20 });
+    expect(styleOf('native-ad-card')).toMatchObject({ marginLeft: 0, marginTop: 10, marginRight: 0, marginBottom: 0 });
+    // Without native ads the card is there, empty; without banners the area is 0 × 0.
+    expect(screen.getByTestId('native-ad-card').children).toHaveLength(2);
+    expect(styleOf('banner-area')).toEqual({ width: 0, height: 0 });
+    expect(styleOf('bottom-navigation')).toEqual({ alignSelf: 'stretch', padding: 8 });
+  });
+
+  it('draws the start card: image, caption band with its sizes and the configured styles', async () => {
+    await showDashboard();
+    expect(styleOf('start-card-caption')).toEqual({
+      alignSelf: 'stretch',
+      alignItems: 'flex-start',
+      minHeight: 67,
+      paddingLeft: 15,
+      paddingTop: 8,
+      paddingRight: 15,
+      paddingBottom: 15,
+      backgroundColor: '#f1f7f503',
+    });
+    expect(StyleSheet.flatten(screen.getByText('Start Game').props.style)).toMatchObject({
+      fontFamily: 'Lato_700',
+      fontSize: 20,
+      color: '#000000ff',
+    });
+    // The empty subtitle keeps its line, in its own style.
+    expect(StyleSheet.flatten(screen.getByText('\u200b').props.style)).toMatchObject({
+      fontFamily: 'Lato_700',
+      fontSize: 30,
+    });
+  });
+
+  it('highlights the whole card while it is pressed where there is no ink ripple (iOS)', async () => {
+    await showDashboard();
+    const card = screen.getByTestId('start-card-button');
+    const highlights = () =>
+      card.findAll(
+        (node) =>
+          typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === '#0000001a',
+      );
+    expect(highlights()).toHaveLength(0);
+    fireEvent(card, 'pressIn');
+    expect(StyleSheet.flatten(highlights()[0].props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
+    fireEvent(card, 'pressOut');
+    expect(highlights()).toHaveLength(0);
+  });
+
+  it('opens the website activity through the navigation service when the start card is tapped', async () => {
+    const { config } = await showDashboard();
+    const open = jest.spyOn(NavigationService.instance, 'openActivity');
+    fireEvent.press(screen.getByTestId('start-card-button'));
+    await settle();
+    expect(open).toHaveBeenCalledWith(
+      expect.objectContaining({ push: expect.any(Function) }),
+      config.modules[0].activity,
+    );
+    expect(screen.getByText('Start Game', { exact: true })).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    open.mockRestore();
+  });
+
+  it('scrolls the app bar away with the grid, fading its toolbar, and raises it only over a scrolled grid', async () => {
+    await showDashboard();
+    const bar = () => {
+      const outer = styleOf('dashboard-app-bar');
+      const toolbar = StyleSheet.flatten(screen.getByTestId('app-bar-root-layer').props.style);
+      return { shift: outer.transform[0].translateY, elevation: toolbar.elevation };
+    };
+    // The toolbar's contents fade inside the bar, whose own colour stays.
+    const toolbarOpacity = () =>
+      screen
+        .getByTestId('app-bar-root-layer')
+        .findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.opacity !== undefined)
+        .map((node) => StyleSheet.flatten(node.props.style).opacity)[0];
+    const seen = [0, 14, 28, 56, 57, 300, 20, 0].map((y) => {
+      scrollTo(y);
+      return { y, ...bar(), opacity: toolbarOpacity() };
+    });
+    expect(seen).toEqual([
+      { y: 0, shift: 0, elevation: 0, opacity: 1 },
+      { y: 14, shift: -14, elevation: 0, opacity: 0.75 },
+      { y: 28, shift: -28, elevation: 0, opacity: 0.5 },
+      { y: 56, shift: -56, elevation: 0, opacity: 0 },
+      { y: 57, shift: -56, elevation: 4, opacity: 0 },
+      { y: 300, shift: -56, elevation: 4, opacity: 0 },
+      { y: 20, shift: -20, elevation: 0, opacity: expect.closeTo(36 / 56, 5) },
+      { y: 0, shift: 0, elevation: 0, opacity: 1 },
+    ]);
+  });
+
+  it('can always be scrolled by the height of its app bar, even when the grid fits', async () => {
+    await showDashboard();
+    // The grid's box is at least as tall as the scroll view, under the app bar's 56.
+    expect(styleOf('dashboard-grid-box')).toEqual({ minHeight: BODY_HEIGHT });
+    expect(screen.getByTestId('dashboard-scroll').props).toMatchObject({ bounces: true, alwaysBounceVertical: true });
+  });
+
+  it('builds a grid item only once it comes into view, and keeps it after it leaves', async () => {
+    renderApp();
+    await settle();
+    layOut('dashboard-body', PHONE.width, 300);
+    await settle();
+    expect(screen.getByTestId('start-card')).toBeTruthy();
+    expect(screen.queryByTestId('native-ad-card')).toBeNull();
+
+    // The ad tile starts 412 into the grid, which starts 56 into the scroll view: it comes
+    // into a view 300 tall once the view has scrolled by more than 168.
+    scrollTo(168, 300);
+    expect(screen.queryByTestId('native-ad-card')).toBeNull();
+    scrollTo(169, 300);
+    expect(screen.getByTestId('native-ad-card')).toBeTruthy();
+    scrollTo(0, 300);
+    expect(screen.getByTestId('native-ad-card')).toBeTruthy();
+  });
+});
+
+describe('a native ad card whose ad failed', () => {
+  it('is dropped from the grid, and the grid lays out again without it', async () => {
+    await showDashboard({ adViews: failingAds });
+    fireEvent.press(screen.getByTestId('fail-ad'));
+    expect(screen.queryByTestId('native-ad-card')).toBeNull();
+    expect(screen.getByTestId('start-card')).toBeTruthy();
+    expect(styleOf('dashboard-grid')).toEqual({ width: 412, height: 412 });
+  });
+
+  it('is dropped once, where it is listed twice', async () => {
+    const app = renderApp({ adViews: failingAds });
+    const dashboard = app.config.modules[1].activity as DashboardActivityConfig;
+    const [start, card] = resolveDashboardItems(dashboard, app.config);
+    dashboard.resolvedItems = [start, card, card];
+    app.unmount();
+
+    await showDashboard({ config: app.config, adViews: failingAds });
+    expect(screen.getAllByTestId('native-ad-card')).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId('fail-ad')[0]);
+    expect(screen.getAllByTestId('native-ad-card')).toHaveLength(1);
+    expect(rectOf('dashboard-tile-1')).toEqual({ left: 0, top: 412, width: 412, height: 206 });
+    expect(screen.queryByTestId('dashboard-tile-2')).toBeNull();
+  });
+
+  it('is dropped only from the page where it failed', async () => {
+    await showDashboard({ adViews: failingAds });
+    // A second dashboard from the drawer, on top of the first.
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    await settle();
+    // (Under Jest the drawer never finishes its slide, so its contents count as hidden.)
+    fireEvent.press(
+      screen.getByTestId('drawer-entry-/dashboard_1645892804_063eed4655', { includeHiddenElements: true }),
+    );
+    await settle();
+    layOut('dashboard-body', PHONE.width, BODY_HEIGHT);
+    await settle();
+    const pages = () => screen.getAllByTestId('dashboard-grid', { includeHiddenElements: true });
+    expect(pages()).toHaveLength(2);
+
+    const slots = screen.getAllByTestId('fail-ad', { includeHiddenElements: true });
+    fireEvent.press(slots[1]);
+    const cardsPerPage = pages().map(
+      (grid) => grid.findAll((node) => typeof node.type === 'string' && node.props.testID === 'native-ad-card').length,
+    );
+    expect(cardsPerPage).toEqual([1, 0]);
+  });
+});

@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { NavigationService } from '../app/NavigationService';
+import { useRouteNavigator } from '../app/useRouteNavigator';
+import { assetImageSource } from '../config/assetImages';
+import { withOpacity } from '../config/theme';
+import type { WebsiteButtonConfig } from '../config/types';
+import { CardFrame } from './CardFrame';
+import { usePageTheme } from './pageContext';
+import { coverImageStyle, cssColour, lineText, textStyleOf } from './styleValues';
+
+const CAPTION_MIN_HEIGHT = 67;
+const CAPTION_GAP = 2.5;
+
+/** Where the library has no ink ripple (iOS), a press shows a highlight over the whole card. */
+const HIGHLIGHT_ON_PRESS = !TouchableRipple.supported;
+
+/**
+ * The card of an activity button: its image over the whole card and a caption band at the
+ * bottom; a tap anywhere opens the button's activity through the navigation service, with ink
+ * over the whole card.
+ */
+export function StartCard({ button }: { button: WebsiteButtonConfig }) {
+  const theme = usePageTheme();
+  const navigator = useRouteNavigator();
+  const [pressed, setPressed] = useState(false);
+  const onSurface = theme.colourScheme.onSurface;
+  const titleStyle = button.titleStyle
+    ? textStyleOf(button.titleStyle)
+    : textStyleOf(theme.textTheme.headline6, onSurface);
+  const subtitleStyle = button.subtitleStyle
+    ? textStyleOf(button.subtitleStyle)
+    : textStyleOf(theme.textTheme.subtitle2, onSurface);
+  // The library's Material 2 ink: the text colour at 20 %, its highlight at half that.
+  const ink = theme.colourScheme.onBackground;
+
+  return (
+    <CardFrame testID="start-card" margin={button.margin} shape={button.shape} colour={button.cardColour}>
+      <TouchableRipple
+        testID="start-card-button"
+        accessibilityRole="button"
+        accessibilityLabel={button.title}
+        style={styles.fill}
+        rippleColor={cssColour(withOpacity(ink, 0.2))}
+        // On Android the ink is drawn over the card's picture, not under it.
+        background={{ color: cssColour(withOpacity(ink, 0.2)), foreground: true }}
+        onPressIn={HIGHLIGHT_ON_PRESS ? () => setPressed(true) : undefined}
+        onPressOut={HIGHLIGHT_ON_PRESS ? () => setPressed(false) : undefined}
+        onPress={() => NavigationService.instance.openActivity(navigator, button.target)}
+      >
+        <View style={styles.content}>
+          <Image source={assetImageSource(button.image)} resizeMode="cover" style={coverImageStyle} />
+          <View
+            testID="start-card-caption"
+            style={[styles.caption, { backgroundColor: cssColour(button.captionColour) }]}
+          >
+            <Text style={titleStyle}>{lineText(button.title)}</Text>
+            <View style={styles.gap} />
+            <Text style={subtitleStyle}>{lineText(button.subtitle)}</Text>
+          </View>
+          {pressed && (
+            <View
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, { backgroundColor: cssColour(withOpacity(ink, 0.1)) }]}
+            />
+          )}
+        </View>
+      </TouchableRipple>
+    </CardFrame>
+  );
+}
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flex: 1, justifyContent: 'flex-end' },
+  caption: {
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    minHeight: CAPTION_MIN_HEIGHT,
+    paddingLeft: 15,
+    paddingTop: 8,
+    paddingRight: 15,
+    paddingBottom: 15,
+  },
+  gap: { height: CAPTION_GAP },
+});

@@ -1,0 +1,76 @@
+// Renders the app shell with its screens for component tests: the real configuration, the
+// real navigator, and a place for the ad views. The Jest setup gives the shell a phone's safe
+// area to lay out in.
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppRoot } from '../app/AppRoot';
+import { buildAppConfig } from '../config/cometOrbit';
+import type { ActivityModule, AppConfig, WebsiteActivityConfig, WebsiteModule } from '../config/types';
+import type { CrashReporter } from '../platform/crashReport/types';
+import { fonts } from '../platform/fonts';
+import { AdViewsProvider, NO_AD_VIEWS, type AdViews } from './adViews';
+
+export const PHONE = { width: 412, height: 915 } as const;
+
+const silentCrashReport: CrashReporter = {
+  init: async () => undefined,
+  setUser: () => undefined,
+  setTag: () => undefined,
+  captureException: () => undefined,
+  reportUnhandled: () => undefined,
+  recordNavigation: () => undefined,
+};
+
+export function renderApp({
+  config = buildAppConfig(fonts, 'ios'),
+  adViews = NO_AD_VIEWS,
+}: { config?: AppConfig; adViews?: AdViews } = {}) {
+  const result = render(
+    <AdViewsProvider value={adViews}>
+      <AppRoot config={config} crashReport={silentCrashReport} />
+    </AdViewsProvider>,
+  );
+  return { ...result, config };
+}
+
+/** Tells the views with this test id (the last one: the page on top) their size, as a layout pass would. */
+export function layOut(testID: string, width: number, height: number): void {
+  const views = screen.getAllByTestId(testID, { includeHiddenElements: true });
+  fireEvent(views[views.length - 1], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+}
+
+/** Lets queued microtasks (the navigation protocol) and due timers (transitions) run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+/** This app's configuration with the website activity changed as given. */
+export function withWebsite(
+  change: Partial<
+    Pick<WebsiteActivityConfig, 'navigationStyle' | 'appBarActions' | 'activityTheme' | 'backgroundImage'>
+  >,
+  options: { startOnWebsite?: boolean } = {},
+): AppConfig {
+  const base = buildAppConfig(fonts, 'ios');
+  const [websiteModule, ...rest] = base.modules as [WebsiteModule, ...ActivityModule[]];
+  const website: WebsiteActivityConfig = { ...websiteModule.activity, ...change };
+  return {
+    ...base,
+    modules: [{ ...websiteModule, activity: website }, ...rest],
+    initialRoute: options.startOnWebsite ? website.route : base.initialRoute,
+  };
+}
+
+/** Lays out the dashboard on a phone and taps its start card, which pushes the website activity. */
+export async function openWebsiteFromDashboard(): Promise<void> {
+  layOut('dashboard-body', PHONE.width, PHONE.height - 16);
+  await settle();
+  fireEvent.press(screen.getByTestId('start-card-button'));
+  await settle();
+}
