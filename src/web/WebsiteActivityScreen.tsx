@@ -1,6 +1,66 @@
-import { PlaceholderPage } from '../screens/PlaceholderPage';
-import type { WebsiteActivityConfig } from '../config/types';
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
-export function WebsiteActivityScreen({ activity }: { activity: WebsiteActivityConfig }) {
-  return <PlaceholderPage activity={activity} />;
+import { useAppConfig } from '../app/AppConfigContext';
+import { NavigationService } from '../app/NavigationService';
+import { useRouteNavigator } from '../app/useRouteNavigator';
+import { findModule } from '../config/lookups';
+import type { WebsiteActivityConfig } from '../config/types';
+import { debugLog } from '../platform/debugLog';
+import { PlatformWebView } from '../platform/webView';
+import type { WebViewController, WebViewSettings } from '../platform/webView/types';
+import { ActivityPage } from '../screens/ActivityPage';
+import { mayLeaveWebsite } from './backHandler';
+import { ERROR_PAGE } from './errorPage';
+import { openExternalUrl } from './openExternalUrl';
+import { decideNavigation, type UrlPolicy } from './urlPolicy';
+import { useLeaveGuard } from './useLeaveGuard';
+
+export function webViewSettings(activity: WebsiteActivityConfig): WebViewSettings {
+  return {
+    mediaPlaybackRequiresUserGesture: activity.mediaPlaybackRequiresUserGesture,
+    useWideViewport: activity.useWideViewport,
+    useHybridComposition: activity.useHybridComposition,
+    allowsInlineMediaPlayback: true,
+  };
 }
+
+/**
+ * A website activity: its page in a web view that fills the activity's page. The page's links
+ * go through the app's URL policy, a page that cannot be loaded gives way to the error page,
+ * and back walks the web view's history before it leaves the activity.
+ */
+export function WebsiteActivityScreen({ activity }: { activity: WebsiteActivityConfig }) {
+  const config = useAppConfig();
+  const navigator = useRouteNavigator();
+  const controller = useRef<WebViewController | null>(null);
+
+  useLeaveGuard(() => mayLeaveWebsite(controller.current));
+
+  const policy: UrlPolicy = {
+    findActivity: (route) => findModule(config, route)?.activity,
+    openActivity: (target) => NavigationService.instance.openActivity(navigator, target),
+    // Nobody waits: a URL the device cannot open reaches the crash reporter as unhandled.
+    openExternalUrl: (url) => void openExternalUrl(url),
+    debugLog: (message) => debugLog.print(message),
+    openLinksInBrowser: activity.openLinksInBrowser,
+  };
+
+  return (
+    <ActivityPage activity={activity}>
+      <PlatformWebView
+        testID="website-web-view"
+        style={styles.webView}
+        initialUrl={activity.url}
+        settings={webViewSettings(activity)}
+        onCreated={(created) => {
+          controller.current = created;
+        }}
+        onLoadError={(view) => void view.loadAsset(ERROR_PAGE)}
+        decideNavigation={(_view, url) => decideNavigation(url, policy)}
+      />
+    </ActivityPage>
+  );
+}
+
+const styles = StyleSheet.create({ webView: { flex: 1 } });
