@@ -14,7 +14,7 @@ const {
   PHONE,
 } = require('./helpers');
 
-const DEVELOPER_PAGE = 'https://hub.korvani.example/developers/mira-holt';
+const DEVELOPER_PAGE = 'https://hub.korvani.example/hub/3c9f2a7e5b1d4086a2e4c7f19b3d5e60/';
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
 
 /** The element's box once it has stopped moving (page transitions, the drawer's slide). */

@@ -36,6 +36,7 @@ describe('the generated configuration', () => {
     expect(config.usageServer.origin).toMatch(/^https:\/\/[a-z0-9.-]+$/);
     expect(config.crashReport.dsn).toMatch(/^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+\/\d+$/);
     for (const key of [config.analyticsAndroidKey, config.analyticsIosKey]) expect(key).toMatch(/^[A-Z0-9]{20}$/);
+    expect(byKind('about').developerPageUrl).toMatch(/^https:\/\/[a-z0-9.-]+\/hub\/[0-9a-f]{32}\/$/);
     expect(config.analyticsAndroidKey).not.toBe(config.analyticsIosKey);
   });
 

@@ -28,7 +28,7 @@ const NATIVE_AD_CARD_KEY = 'nativeadcard_1645893828_da4aed6855';
 
 /** Where the game's HTML5 page is served from. */
 export const GAME_PAGE_URL = 'https://play.cometorbit.example/';
-export const DEVELOPER_PAGE_URL = 'https://hub.korvani.example/developers/mira-holt';
+export const DEVELOPER_PAGE_URL = 'https://hub.korvani.example/hub/3c9f2a7e5b1d4086a2e4c7f19b3d5e60/';
 
 const colourScheme: ColourScheme = {
   brightness: 'light',
@@ -54,7 +54,7 @@ function icon(codePoint: number): IconRef {
   return {
     codePoint,
     fontFamily: 'FontAwesome5_Solid',
-    fontPackage: 'font_awesome_flutter',
+    fontPackage: '@expo/vector-icons',
     matchTextDirection: false,
   };
 }

@@ -13,7 +13,7 @@ const entry = (n: number): AppBarActionEntry => ({
   icon: {
     codePoint: 0xf0ac,
     fontFamily: 'FontAwesome5_Solid',
-    fontPackage: 'font_awesome_flutter',
+    fontPackage: '@expo/vector-icons',
     matchTextDirection: false,
   },
   label: `Action ${n}`,

@@ -4,7 +4,7 @@ import type { IconRef } from '../config/types';
 const icon = (fontFamily: string, codePoint: number): IconRef => ({
   codePoint,
   fontFamily,
-  fontPackage: '',
+  fontPackage: '@expo/vector-icons',
   matchTextDirection: false,
 });
 

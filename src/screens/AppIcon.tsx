@@ -31,7 +31,7 @@ const SOLID_GLYPH_NAMES: ReadonlyMap<number, string> = (() => {
 })();
 
 function materialIcon(codePoint: number): IconRef {
-  return { codePoint, fontFamily: MATERIAL_ICONS, fontPackage: '', matchTextDirection: false };
+  return { codePoint, fontFamily: MATERIAL_ICONS, fontPackage: '@expo/vector-icons', matchTextDirection: false };
 }
 
 /** The About action's and the About drawer entry's icon. */
