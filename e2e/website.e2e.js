@@ -130,3 +130,30 @@ test(
     await page.getByText('Start Game').first().waitFor();
   },
 );
+
+test(
+  'links that ask for a new window open in the web view, through the same policy',
+  { timeout: 120_000 },
+  async (t) => {
+    const browser = await launchBrowser();
+    t.after(() => browser.close());
+    const { page, frame, frameUrl, errors } = await openGame(browser);
+    await frame.getByText('Links').waitFor();
+
+    await frame.locator('body').evaluate((body) => {
+      const link = body.ownerDocument.createElement('a');
+      link.href = 'https://play.cometorbit.example/second.html';
+      link.target = '_blank';
+      link.textContent = 'Rules in a new window';
+      body.prepend(link);
+    });
+    await frame.getByText('Rules in a new window').click();
+    await frame.getByText('Back to the game').waitFor();
+    assert.ok((await frameUrl()).endsWith(`${GAME_FRAME}second.html`));
+
+    await frame.locator('body').evaluate((body) => body.ownerDocument.defaultView.open('korvaniv3://about'));
+    await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+    assert.deepEqual(await launched(page), []);
+    assert.deepEqual(errors, []);
+  },
+);
