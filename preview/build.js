@@ -25,6 +25,10 @@ const SOURCE_FILES = [
   'metro.config.js',
 ];
 const SOURCE_DIRS = ['src', 'assets'];
+// Metro's tree shaking (still marked unstable in Expo 57) keeps the unused parts of the browser
+// crash-report SDK and others out of the preview's bundle: about a quarter of it. The phones'
+// exports do not use it. Its settings count like EXPO_PUBLIC_* values: a change means --clear.
+const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 function listFiles(dir, out) {
   let entries;
@@ -85,7 +89,7 @@ function plan({ force, hasExport, stamp, sources, env }) {
   if (force) return { build: true, clear: true, reason: 'forced' };
   if (!hasExport) return { build: true, clear: envChanged, reason: 'no web export in dist/' };
   if (!stamp) return { build: true, clear: true, reason: 'dist/ has no build stamp' };
-  if (envChanged) return { build: true, clear: true, reason: 'EXPO_PUBLIC_* values changed' };
+  if (envChanged) return { build: true, clear: true, reason: 'EXPO_PUBLIC_* values or export settings changed' };
   if (stamp.fingerprint !== sources.fingerprint || sources.newestMtimeMs > stamp.newestMtimeMs) {
     return { build: true, clear: false, reason: 'sources changed since the last build' };
   }
@@ -100,7 +104,7 @@ function runExpoExport(clear) {
     const child = spawn('npx', args, {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...EXPORT_ENV },
     });
     // Stopping us stops the export too, instead of leaving Metro writing dist/ behind our back.
     const forward = (signal) => child.kill(signal);
@@ -129,7 +133,7 @@ function runExpoExport(clear) {
 async function ensureWebExport({ force = false, log = (line) => console.log(line) } = {}) {
   // Taken before the build: a source edited while Metro runs makes the next call build again.
   const sources = sourceState();
-  const env = publicEnv();
+  const env = { ...publicEnv(), ...EXPORT_ENV };
   const decision = plan({
     force,
     hasExport: fs.existsSync(path.join(DIST, 'index.html')),
