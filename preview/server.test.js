@@ -5,9 +5,9 @@ const test = require('node:test');
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const http = require('node:http');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
+const { rawRequest } = require('./rawRequest');
 const { createPreviewServer } = require('./server');
 const crash = require('./standins/crash');
 
@@ -28,22 +28,6 @@ function makeFixture() {
   fs.writeFileSync(path.join(base, 'outside', 'secret.txt'), SECRET);
   fs.symlinkSync(path.join(base, 'outside'), path.join(root, 'link-out'));
   return { base, root };
-}
-
-/** Sends a request with the path exactly as given (fetch would normalise "..", "%2e%2e" and "\"). */
-function rawRequest(port, method, target) {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
-    const chunks = [];
-    socket.on('data', (c) => chunks.push(c));
-    socket.on('error', reject);
-    socket.on('end', () => {
-      const text = Buffer.concat(chunks).toString('latin1');
-      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
-      resolve({ status, text });
-    });
-    socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
-  });
 }
 
 async function startServer(t, options = {}) {

@@ -5,9 +5,9 @@ const test = require('node:test');
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const http = require('node:http');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
+const { rawRequest } = require('../rawRequest');
 const { createPreviewServer } = require('../server');
 const defaultStandins = require('./index');
 const game = require('./game');
@@ -27,21 +27,6 @@ async function startServer(t) {
     fs.rmSync(root, { recursive: true, force: true });
   });
   return { url, port, lines };
-}
-
-/** Sends the request line exactly as given; resolves with the raw answer (fetch would normalise ".."). */
-function rawRequest(port, method, target) {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
-    const chunks = [];
-    socket.on('data', (c) => chunks.push(c));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      const text = Buffer.concat(chunks).toString('latin1');
-      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]), text, bytes: text.length });
-    });
-    socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
-  });
 }
 
 test('is one of the preview’s stand-ins, with the host written once', () => {

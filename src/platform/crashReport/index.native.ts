@@ -37,12 +37,9 @@ function installGlobalHandlers(reportFatal: ReportFatal): void {
 
 export const crashReport = createSentryReporter(
   Sentry,
-  (options, beforeSend) =>
+  (options) =>
     Sentry.init({
-      dsn: options.dsn,
-      release: options.release,
-      sampleRate: options.sampleRate,
-      beforeSend: (event, hint) => beforeSend(event, hint),
+      ...options,
       integrations: (defaults) => defaults.filter((i) => i.name !== 'ReactNativeErrorHandlers'),
     }),
   installGlobalHandlers,

@@ -13,13 +13,10 @@ function installGlobalHandlers(reportFatal: ReportFatal): void {
 
 export const crashReport = createSentryReporter(
   Sentry,
-  (options, beforeSend) =>
+  (options) =>
     Sentry.init({
-      dsn: options.dsn,
-      release: options.release,
-      sampleRate: options.sampleRate,
+      ...options,
       tunnel: CRASH_TUNNEL_PATH,
-      beforeSend: (event, hint) => beforeSend(event, hint),
       // Our own handlers report uncaught errors as fatal events.
       integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
     }),

@@ -1,4 +1,4 @@
-import type { BeforeSend, CrashReporter, CrashReportOptions } from './types';
+import type { BeforeSend, CrashReporter } from './types';
 
 /** The part of the Sentry SDKs' API that the reporter uses; the browser and mobile SDKs share it. */
 export interface SentryLike {
@@ -12,9 +12,17 @@ export interface SentryLike {
 /** Reports an error that nothing handled as a fatal event. */
 export type ReportFatal = (error: unknown, mechanism: string) => void;
 
+/** The options that every Sentry SDK is started with; each adapter adds its own. */
+export interface SentryStartOptions {
+  readonly dsn: string;
+  readonly release: string;
+  readonly sampleRate: number;
+  readonly beforeSend: BeforeSend;
+}
+
 export function createSentryReporter(
   sdk: SentryLike,
-  start: (options: CrashReportOptions, beforeSend: BeforeSend) => void,
+  start: (options: SentryStartOptions) => void,
   installGlobalHandlers: (reportFatal: ReportFatal) => void,
 ): CrashReporter {
   const reportFatal: ReportFatal = (error, mechanism) =>
@@ -24,8 +32,13 @@ export function createSentryReporter(
     });
   return {
     async init(options) {
-      // Our hint travels in the SDK hint's `data` field.
-      start(options, (event, hint) => options.beforeSend(event, (hint as { data?: unknown } | undefined)?.data));
+      start({
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: options.sampleRate,
+        // Our hint travels in the SDK hint's `data` field.
+        beforeSend: (event, hint) => options.beforeSend(event, (hint as { data?: unknown } | undefined)?.data),
+      });
       installGlobalHandlers(reportFatal);
     },
     setUser: (id) => sdk.setUser({ id }),

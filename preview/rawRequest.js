@@ -1,0 +1,21 @@
+'use strict';
+// For the preview's tests: sends a request line exactly as given (fetch would normalise "..",
+// "%2e%2e" and "\") and resolves with the raw answer once the server closes the connection.
+
+const net = require('node:net');
+
+function rawRequest(port, method, target) {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('latin1');
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]), text, bytes: text.length });
+    });
+    socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+module.exports = { rawRequest };
