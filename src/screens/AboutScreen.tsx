@@ -47,8 +47,11 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
         testID="about-scroll"
         style={styles.fill}
         contentContainerStyle={styles.column}
+        // Android keeps the scrollbar on screen; iOS has no such mode, so it shows the bar once
+        // when the column is taller than the screen.
         persistentScrollbar
         showsVerticalScrollIndicator
+        onContentSizeChange={() => scroll.current?.flashScrollIndicators()}
       >
         <Gap size={32} />
         <Text testID="about-version" style={text('overline')}>

@@ -112,9 +112,12 @@ function DrawerLayout({ drawer, children }: { drawer: DrawerConfig; children: Re
         open={open}
         onOpen={control.open}
         onClose={control.close}
+        // A drag from the edge reports the drawer open only when it ends: build its contents
+        // as soon as it starts moving, so they slide in with it.
+        onGestureStart={() => setBuilt(true)}
+        onTransitionStart={(closing) => !closing && setBuilt(true)}
         onTransitionEnd={(closing) => closing && setBuilt(false)}
         drawerType="front"
-        drawerPosition="left"
         swipeEnabled
         drawerStyle={{ backgroundColor: cssColour(theme.canvasColour) }}
         renderDrawerContent={() => (built || open ? <AppDrawer drawer={drawer} /> : null)}
