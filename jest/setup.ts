@@ -67,6 +67,18 @@ jest.mock('expo-tracking-transparency', () => ({
   })),
 }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+// Files read back as a small page that names them.
+jest.mock('expo-file-system', () => ({
+  File: class MockFile {
+    readonly uri: string;
+    constructor(...uris: string[]) {
+      this.uri = uris.join('/');
+    }
+    async text() {
+      return `<html>page at ${this.uri}</html>`;
+    }
+  },
+}));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: jest.fn(() => true) }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

@@ -25,6 +25,7 @@ const SDK_PACKAGES = [
   'expo-font',
   'expo-splash-screen',
   'expo-asset',
+  'expo-file-system',
 ];
 const NATIVE_ONLY_PACKAGES = [
   'react-native-google-mobile-ads',

@@ -33,6 +33,8 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   const { crashReport } = deps;
   const config = deps.buildConfig(deps.fonts, deps.device.platform);
   const fontsLoaded = deps.fonts.load();
+  // Its failure is reported once crash reporting is up; until then it must not count as unhandled.
+  fontsLoaded.catch(() => undefined);
   deps.debugLog.silence();
 
   try {

@@ -22,8 +22,10 @@ async function openGame() {
   renderApp();
   await openWebsiteFromDashboard();
   const webView = () => screen.getByTestId('website-web-view').props;
-  const showPage = async (url: string) => {
-    act(() => webView().onNavigationStateChange({ url, navigationType: 'other', loading: false }));
+  /** The web view has loaded `url`, with `behind` entries of its history behind it. */
+  const showPage = async (url: string, behind: number) => {
+    const state = { url, navigationType: 'other', loading: false, canGoBack: behind > 0, canGoForward: false };
+    act(() => webView().onNavigationStateChange(state));
     await settle();
   };
   const pressBack = async () => {
@@ -54,14 +56,15 @@ describe('the website activity', () => {
 
   it('shows the error page when a page cannot be loaded, and walks back past the failed page', async () => {
     const { webView, showPage, pressBack } = await openGame();
-    await showPage(GAME);
-    await showPage(`${GAME}unreachable.html`);
-    act(() => webView().onError({ nativeEvent: { url: `${GAME}unreachable.html`, code: -6, description: 'refused' } }));
+    await showPage(GAME, 0);
+    await showPage(`${GAME}unreachable.html`, 1);
+    const nativeEvent = { url: `${GAME}unreachable.html`, code: -6, description: 'refused' };
+    act(() => webView().onError({ preventDefault: () => undefined, nativeEvent }));
     await settle();
     const errorPage =
       'file:///bundle/assets/shell_sys_korvani_error_page.html#assets/shell_sys_korvani_error_page.html';
-    expect(webView().source).toEqual({ uri: errorPage });
-    await showPage(errorPage);
+    expect(webView().source).toEqual({ html: expect.stringContaining('<html>'), baseUrl: errorPage });
+    await showPage(errorPage, 2);
 
     const { instances } = jest.requireMock('react-native-webview') as { instances: { injectJavaScript: jest.Mock }[] };
     const injected = instances.at(-1)!.injectJavaScript;
@@ -70,7 +73,7 @@ describe('the website activity', () => {
     expect(screen.getByTestId('website-web-view')).toBeTruthy();
 
     // Back on the first page leaves the activity.
-    await showPage(GAME);
+    await showPage(GAME, 0);
     await pressBack();
     expect(screen.queryByTestId('website-web-view')).toBeNull();
   });

@@ -9,7 +9,11 @@ export interface SentryLike {
   addBreadcrumb(breadcrumb: { category: string; type: string; data: Record<string, unknown> }): void;
 }
 
-/** Reports an error that nothing handled as a fatal event. */
+/**
+ * Reports an error that nothing handled as a fatal event. The mechanism names where it was
+ * caught, in the SDK's own words: "onerror" (uncaught), "onunhandledrejection", or "generic"
+ * for failures that the app's code hands over itself.
+ */
 export type ReportFatal = (error: unknown, mechanism: string) => void;
 
 /** The options that every Sentry SDK is started with; each adapter adds its own. */

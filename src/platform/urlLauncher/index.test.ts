@@ -60,3 +60,21 @@ describe('the browser URL launcher', () => {
     await expect(webLauncher.canOpen('not a url')).resolves.toBe(false);
   });
 });
+
+describe('the iOS browser view', () => {
+  const original = Platform.OS;
+  afterEach(() => {
+    Platform.OS = original;
+  });
+
+  it('takes a second tap while it is opening as done, and passes on other failures', async () => {
+    Platform.OS = 'ios';
+    const open = jest.mocked(WebBrowser.openBrowserAsync);
+    open.mockRejectedValueOnce(
+      Object.assign(new Error('Another web browser is already open'), { code: 'ERR_WEB_BROWSER_ALREADY_OPEN' }),
+    );
+    await expect(nativeLauncher.open('https://hub.example/dev/')).resolves.toBeUndefined();
+    open.mockRejectedValueOnce(new Error('The URL is not valid'));
+    await expect(nativeLauncher.open('https://hub.example/dev/')).rejects.toThrow('The URL is not valid');
+  });
+});

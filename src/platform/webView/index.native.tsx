@@ -1,15 +1,23 @@
 import { Asset } from 'expo-asset';
+import { File } from 'expo-file-system';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import type { WebViewController, WebViewProps } from './types';
+import type { AssetPage, WebViewController, WebViewProps } from './types';
 import { WebHistory } from './WebHistory';
 
-/** Where a packaged page is loaded from: its file, with its asset path as the fragment. */
-export async function assetPageUrl(module: number, path: string): Promise<string> {
-  const asset = Asset.fromModule(module);
+type Source = { uri: string } | { html: string; baseUrl: string };
+
+/**
+ * A packaged page as the web view's source: its HTML, with a base URL that ends with the page's
+ * asset path. The page is given as text because Android web views may not open files, and the
+ * cached copy's own name is only a hash.
+ */
+export async function assetPageSource(page: AssetPage): Promise<Source> {
+  const asset = Asset.fromModule(page.module);
   await asset.downloadAsync();
-  return `${asset.localUri ?? asset.uri}#${path}`;
+  const file = asset.localUri ?? asset.uri;
+  return { html: await new File(file).text(), baseUrl: `${file}#${page.path}` };
 }
 
 /**
@@ -26,25 +34,31 @@ export function PlatformWebView(props: WebViewProps) {
   const decideNavigation = (url: string | null) => latest.current.decideNavigation(controller, url);
   const webView = useRef<WebView>(null);
   const [history] = useState(() => new WebHistory());
-  const [source, setSource] = useState({ uri: initialUrl });
+  const [source, setSource] = useState<Source>({ uri: initialUrl });
+  // What the web view last said of itself: its own history has the last word on going back.
+  const reported = useRef({ canGoBack: false, canGoForward: false });
 
   const [controller] = useState<WebViewController>(() => ({
     currentUrl: async () => history.current,
-    canGoBackOrForward: async (steps) => history.canGo(steps),
+    canGoBackOrForward: async (steps) =>
+      history.canGo(steps) && (steps < 0 ? reported.current.canGoBack : reported.current.canGoForward),
     goBackOrForward: async (steps) => {
       if (!history.canGo(steps)) return;
       history.expectWalk(steps);
       webView.current?.injectJavaScript(`history.go(${Number(steps)}); true;`);
     },
-    loadAsset: async (page) => setSource({ uri: await assetPageUrl(page.module, page.path) }),
+    loadAsset: async (page) => setSource(await assetPageSource(page)),
   }));
 
   useEffect(() => {
     latest.current.onCreated(controller);
   }, [controller]);
 
+  // A page counts once it has loaded: the steps of a redirect, and on iOS a page that failed
+  // before it loaded, never become entries of the web view's history.
   const onNavigationStateChange = (state: WebViewNavigation) => {
-    if (state.url) history.commit(state.url, state.navigationType === 'backforward');
+    reported.current = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
+    if (state.url && !state.loading) history.commit(state.url, state.navigationType === 'backforward');
   };
 
   // A link that asks for a new window opens in this web view, as the same link would.
@@ -67,9 +81,12 @@ export function PlatformWebView(props: WebViewProps) {
         !request.isTopFrame || decideNavigation(request.url || null) === 'allow'
       }
       onNavigationStateChange={onNavigationStateChange}
-      onError={({ nativeEvent }) =>
-        latest.current.onLoadError(controller, nativeEvent.url, nativeEvent.code, nativeEvent.description)
-      }
+      onError={(event) => {
+        // The app shows its own error page; the library's panel with the error's code stays away.
+        event.preventDefault();
+        const { url, code, description } = event.nativeEvent;
+        latest.current.onLoadError(controller, url, code, description);
+      }}
       onOpenWindow={({ nativeEvent }) => onOpenWindow(nativeEvent.targetUrl)}
       setSupportMultipleWindows
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}

@@ -28,14 +28,26 @@ function renderWebView(overrides: Partial<WebViewProps> = {}) {
   };
   render(<PlatformWebView {...props} />);
   const view = () => screen.getByTestId('mock-webview').props;
-  const navigated = (url: string, navigationType = 'other') =>
-    act(() => view().onNavigationStateChange({ url, navigationType, loading: false }));
+  let depth = -1;
+  // The web view reports each page as it starts loading and once it has loaded.
+  const navigated = (url: string, navigationType = 'other') => {
+    depth += 1;
+    const state = { url, navigationType, canGoBack: depth > 0, canGoForward: false };
+    act(() => view().onNavigationStateChange({ ...state, loading: true }));
+    act(() => view().onNavigationStateChange({ ...state, loading: false }));
+  };
+  /** The web view landed on `url` at `at` entries into its history. */
+  const landed = (url: string, at: number) => {
+    depth = at - 1;
+    navigated(url, 'backforward');
+  };
   return {
     controller: () => controller!,
     decisions,
     errors,
     view,
     navigated,
+    landed,
     injected: () => instances.at(-1)!.injectJavaScript,
   };
 }
@@ -79,16 +91,17 @@ describe('the native web view adapter', () => {
     expect(injected().mock.calls).toEqual([[`window.location.assign("${GAME}second.html"); true;`]]);
   });
 
-  it('reports load errors with their URL, code and message', () => {
+  it('reports load errors with their URL, code and message, and keeps the library’s error panel away', () => {
     const { view, errors } = renderWebView();
-    act(() =>
-      view().onError({ nativeEvent: { url: GAME + 'x', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }),
-    );
+    const preventDefault = jest.fn();
+    const nativeEvent = { url: GAME + 'x', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+    act(() => view().onError({ preventDefault, nativeEvent }));
     expect(errors).toEqual([[GAME + 'x', -2, 'net::ERR_NAME_NOT_RESOLVED']]);
+    expect(preventDefault).toHaveBeenCalled();
   });
 
   it('walks back by the steps asked for, through the page history', async () => {
-    const { controller, navigated, injected } = renderWebView();
+    const { controller, navigated, landed, injected } = renderWebView();
     navigated(GAME);
     navigated(GAME + 'second.html');
     navigated(GAME + 'gone.html');
@@ -96,12 +109,39 @@ describe('the native web view adapter', () => {
     await expect(controller().canGoBackOrForward(-3)).resolves.toBe(false);
     await act(() => controller().goBackOrForward(-2));
     expect(injected()).toHaveBeenLastCalledWith('history.go(-2); true;');
-    navigated(GAME);
+    landed(GAME, 0);
     await expect(controller().currentUrl()).resolves.toBe(GAME);
     await expect(controller().canGoBackOrForward(-1)).resolves.toBe(false);
   });
 
-  it('loads a packaged page at a URL that names its asset path', async () => {
+  it('counts a page once it has loaded, so the steps of a redirect are one entry', async () => {
+    const { controller, view, navigated } = renderWebView();
+    navigated(GAME);
+    act(() =>
+      view().onNavigationStateChange({ url: `${GAME}old`, loading: true, canGoBack: true, canGoForward: false }),
+    );
+    navigated(`${GAME}new`);
+    await expect(controller().canGoBackOrForward(-1)).resolves.toBe(true);
+    await expect(controller().canGoBackOrForward(-2)).resolves.toBe(false);
+  });
+
+  it('answers that it cannot go back when the web view says so, whatever the pages seen', async () => {
+    const { controller, view, navigated } = renderWebView();
+    navigated(GAME);
+    navigated(`${GAME}second.html`);
+    // The page replaced itself: the web view has nothing behind it.
+    act(() =>
+      view().onNavigationStateChange({
+        url: `${GAME}third.html`,
+        loading: false,
+        canGoBack: false,
+        canGoForward: false,
+      }),
+    );
+    await expect(controller().canGoBackOrForward(-1)).resolves.toBe(false);
+  });
+
+  it('loads a packaged page as its HTML, at a base URL that names its asset path', async () => {
     jest.spyOn(Asset, 'fromModule').mockReturnValue({
       downloadAsync: async () => undefined,
       localUri: 'file:///data/cache/ExponentAsset-1a2b.html',
@@ -110,7 +150,8 @@ describe('the native web view adapter', () => {
     const { controller, view } = renderWebView();
     await act(() => controller().loadAsset({ path: 'assets/shell_sys_korvani_error_page.html', module: 7 }));
     expect(view().source).toEqual({
-      uri: 'file:///data/cache/ExponentAsset-1a2b.html#assets/shell_sys_korvani_error_page.html',
+      html: '<html>page at file:///data/cache/ExponentAsset-1a2b.html</html>',
+      baseUrl: 'file:///data/cache/ExponentAsset-1a2b.html#assets/shell_sys_korvani_error_page.html',
     });
   });
 });
