@@ -37,6 +37,8 @@ export function PlatformWebView(props: WebViewProps) {
   const [source, setSource] = useState<Source>({ uri: initialUrl });
   // What the web view last said of itself: its own history has the last word on going back.
   const reported = useRef({ canGoBack: false, canGoForward: false });
+  // A packaged page is known by its base URL, whatever address the web view gives HTML it was handed.
+  const assetPageUrl = useRef<string | null>(null);
 
   const [controller] = useState<WebViewController>(() => ({
     currentUrl: async () => history.current,
@@ -47,7 +49,11 @@ export function PlatformWebView(props: WebViewProps) {
       history.expectWalk(steps);
       webView.current?.injectJavaScript(`history.go(${Number(steps)}); true;`);
     },
-    loadAsset: async (page) => setSource(await assetPageSource(page)),
+    loadAsset: async (page) => {
+      const next = await assetPageSource(page);
+      assetPageUrl.current = 'baseUrl' in next ? next.baseUrl : next.uri;
+      setSource(next);
+    },
   }));
 
   useEffect(() => {
@@ -58,7 +64,10 @@ export function PlatformWebView(props: WebViewProps) {
   // before it loaded, never become entries of the web view's history.
   const onNavigationStateChange = (state: WebViewNavigation) => {
     reported.current = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
-    if (state.url && !state.loading) history.commit(state.url, state.navigationType === 'backforward');
+    if (!state.url || state.loading) return;
+    const url = assetPageUrl.current ?? state.url;
+    assetPageUrl.current = null;
+    history.commit(url, state.navigationType === 'backforward');
   };
 
   // A link that asks for a new window opens in this web view, as the same link would.

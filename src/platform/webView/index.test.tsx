@@ -149,9 +149,12 @@ describe('the native web view adapter', () => {
     } as unknown as Asset);
     const { controller, view } = renderWebView();
     await act(() => controller().loadAsset({ path: 'assets/shell_sys_korvani_error_page.html', module: 7 }));
-    expect(view().source).toEqual({
-      html: '<html>page at file:///data/cache/ExponentAsset-1a2b.html</html>',
-      baseUrl: 'file:///data/cache/ExponentAsset-1a2b.html#assets/shell_sys_korvani_error_page.html',
-    });
+    const baseUrl = 'file:///data/cache/ExponentAsset-1a2b.html#assets/shell_sys_korvani_error_page.html';
+    expect(view().source).toEqual({ html: '<html>page at file:///data/cache/ExponentAsset-1a2b.html</html>', baseUrl });
+    // However the web view names a page it was given as HTML, the app knows it by its base URL.
+    act(() =>
+      view().onNavigationStateChange({ url: 'about:blank', loading: false, canGoBack: true, canGoForward: false }),
+    );
+    await expect(controller().currentUrl()).resolves.toBe(baseUrl);
   });
 });
