@@ -196,6 +196,8 @@ describe('the About screen', () => {
     expect(failure).toBeDefined();
     expect(WatchedPromise.observed).toBe(false);
     expect(column()).toEqual(before);
-    await expect(failure).rejects.toThrow('Could not launch https://hub.korvani.example/hub/3c9f2a7e5b1d4086a2e4c7f19b3d5e60/');
+    await expect(failure).rejects.toThrow(
+      'Could not launch https://hub.korvani.example/hub/3c9f2a7e5b1d4086a2e4c7f19b3d5e60/',
+    );
   });
 });

@@ -1,6 +1,6 @@
 import type { ActivityConfig } from '../config/types';
 import { AboutAction, configuredAction } from './AppBarAction';
-import { activityAppBarElevation, leadingControl, pageActions } from './appBarRules';
+import { activityAppBarElevation, leadingControl, pageActions, type LeadingControl } from './appBarRules';
 import { AppToolbar } from './AppToolbar';
 import { useDrawerControl, usePageTheme } from './pageContext';
 import { useCanLeavePage } from './useCanLeavePage';
@@ -12,15 +12,20 @@ export function ownActions(activity: ActivityConfig) {
   return entries.map(configuredAction);
 }
 
+/** The leading control of the calling page's app bar: by navigation style, drawer and whether it can be left. */
+export function useLeadingControl(activity: ActivityConfig): LeadingControl {
+  const hasDrawer = useDrawerControl() !== null;
+  const canLeave = useCanLeavePage();
+  return leadingControl(activity.navigationStyle, hasDrawer, canLeave);
+}
+
 /** The app bar of an activity page: title, leading control, actions with About. */
 export function ActivityAppBar({ activity }: { activity: ActivityConfig }) {
   const theme = usePageTheme();
-  const hasDrawer = useDrawerControl() !== null;
-  const canLeave = useCanLeavePage();
   return (
     <AppToolbar
       title={activity.title}
-      leading={leadingControl(activity.navigationStyle, hasDrawer, canLeave)}
+      leading={useLeadingControl(activity)}
       actions={pageActions(activity.route, ownActions(activity), AboutAction)}
       elevation={activityAppBarElevation(theme.primaryColour)}
     />

@@ -13,14 +13,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '../app/AppConfigContext';
 import { resolveDashboardItems } from '../config/lookups';
 import type { DashboardActivityConfig } from '../config/types';
-import { ownActions } from './ActivityAppBar';
+import { ownActions, useLeadingControl } from './ActivityAppBar';
 import { AboutAction } from './AppBarAction';
-import { dashboardAppBarElevation, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
+import { dashboardAppBarElevation, TOOLBAR_HEIGHT } from './appBarRules';
 import { AppToolbar } from './AppToolbar';
 import { DashboardGrid } from './DashboardGrid';
-import { useDrawerControl, usePageStorage, usePageTheme } from './pageContext';
+import { usePageStorage, usePageTheme } from './pageContext';
 import { ScrollViewport } from './ScrollViewport';
-import { useCanLeavePage } from './useCanLeavePage';
 
 /** The page-storage key under which the grid's scroll offset is kept. */
 export const DASHBOARD_STORAGE_KEY = 'dashboard';
@@ -136,12 +135,10 @@ function DashboardAppBar({
   elevation: number;
   contentOpacity: Animated.AnimatedInterpolation<number>;
 }) {
-  const hasDrawer = useDrawerControl() !== null;
-  const canLeave = useCanLeavePage();
   return (
     <AppToolbar
       title={activity.title}
-      leading={leadingControl(activity.navigationStyle, hasDrawer, canLeave)}
+      leading={useLeadingControl(activity)}
       actions={[...ownActions(activity), AboutAction]}
       elevation={elevation}
       contentOpacity={contentOpacity}
