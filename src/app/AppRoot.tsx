@@ -9,7 +9,7 @@ import type { AppConfig } from '../config/types';
 import { crashReport as defaultCrashReport } from '../platform/crashReport';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { paperTheme } from '../screens/paperTheme';
-import { AppConfigProvider } from './AppConfigContext';
+import { AppConfigProvider } from '../navigation/AppConfigContext';
 import { buildRouteTable } from './routeTable';
 
 const Stack = createStackNavigator();

@@ -1,19 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { AboutActivityConfig, AboutModule, AppConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { urlLauncher } from '../platform/urlLauncher';
-import { openExternalUrl } from '../web/openExternalUrl';
-import { renderApp, settle } from './testHarness';
+import { openExternalUrl } from '../navigation/openExternalUrl';
+import { renderApp, settle } from '../testing/testHarness';
 
 jest.mock('../platform/urlLauncher', () => ({
   urlLauncher: { canOpen: jest.fn(), open: jest.fn(async () => undefined) },
 }));
-jest.mock('../web/openExternalUrl', () => {
-  const actual = jest.requireActual('../web/openExternalUrl');
+jest.mock('../navigation/openExternalUrl', () => {
+  const actual = jest.requireActual('../navigation/openExternalUrl');
   return { openExternalUrl: jest.fn(actual.openExternalUrl) };
 });
 

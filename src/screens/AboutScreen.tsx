@@ -2,10 +2,10 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppConfig } from '../app/AppConfigContext';
+import { useAppConfig } from '../navigation/AppConfigContext';
 import type { TextStyleName } from '../config/theme';
 import type { AboutActivityConfig } from '../config/types';
-import { openExternalUrl } from '../web/openExternalUrl';
+import { openExternalUrl } from '../navigation/openExternalUrl';
 import { ActivityPage } from './ActivityPage';
 import { usePageTheme } from './pageContext';
 import { cssColour, lineText, textStyleOf } from './styleValues';

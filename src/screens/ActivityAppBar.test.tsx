@@ -2,10 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { deriveActivityTheme } from '../config/theme';
 import type { AppBarActionEntry } from '../config/types';
-import { openWebsiteFromDashboard, renderApp, settle, withWebsite } from './testHarness';
+import { openWebsiteFromDashboard, renderApp, settle, withWebsite } from '../testing/testHarness';
 
 jest.useFakeTimers();
 

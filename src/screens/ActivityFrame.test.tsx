@@ -5,13 +5,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppConfigProvider } from '../app/AppConfigContext';
+import { AppConfigProvider } from '../navigation/AppConfigContext';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { DashboardActivityConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { ActivityFrame } from './ActivityFrame';
 import { DashboardBody } from './DashboardBody';
-import { layOut, PHONE, renderApp, settle } from './testHarness';
+import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
 
 jest.useFakeTimers();
 

@@ -5,7 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppConfig } from '../app/AppConfigContext';
+import { useAppConfig } from '../navigation/AppConfigContext';
 import { assetImageSource } from '../config/assetImages';
 import { effectiveTheme } from '../config/lookups';
 import type { ActivityConfig, DrawerConfig } from '../config/types';

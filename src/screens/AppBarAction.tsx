@@ -1,6 +1,6 @@
 import { Appbar, Menu } from 'react-native-paper';
 
-import type { RouteNavigator } from '../app/NavigationService';
+import type { RouteNavigator } from '../navigation/NavigationService';
 import type { AppBarActionEntry, IconRef } from '../config/types';
 import { ABOUT_ROUTE } from './appBarRules';
 import { ABOUT_ICON, AppIcon } from './AppIcon';

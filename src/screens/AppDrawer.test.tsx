@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { NavigationService } from '../app/NavigationService';
-import fakeBackHandler from './fakeBackHandler';
-import { layOut, PHONE, renderApp, settle } from './testHarness';
+import { NavigationService } from '../navigation/NavigationService';
+import fakeBackHandler from '../testing/fakeBackHandler';
+import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./fakeBackHandler'));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
 
 jest.useFakeTimers();
 

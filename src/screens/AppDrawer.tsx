@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService, type RouteNavigator } from '../app/NavigationService';
-import { useRouteNavigator } from '../app/useRouteNavigator';
+import { NavigationService, type RouteNavigator } from '../navigation/NavigationService';
+import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { deriveActivityTheme, withOpacity, type Theme } from '../config/theme';
 import type { ActivityConfig, Colour, DrawerConfig, IconRef } from '../config/types';
 import { AnimatedDecoration } from './AnimatedDecoration';

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRouteNavigator } from '../app/useRouteNavigator';
+import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { withOpacity } from '../config/theme';
 import { AppBarActionButton, AppBarActionMenuEntry, barButtonStyle, type AppBarAction } from './AppBarAction';
 import { splitActions, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';

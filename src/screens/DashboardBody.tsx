@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppConfig } from '../app/AppConfigContext';
+import { useAppConfig } from '../navigation/AppConfigContext';
 import { resolveDashboardItems } from '../config/lookups';
 import type { DashboardActivityConfig } from '../config/types';
 import { ownActions, useLeadingControl } from './ActivityAppBar';

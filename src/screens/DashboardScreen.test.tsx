@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { resolveDashboardItems } from '../config/lookups';
 import type { DashboardActivityConfig } from '../config/types';
 import { NO_AD_VIEWS, type AdViews } from './adViews';
-import { layOut, PHONE, renderApp, settle } from './testHarness';
+import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
 
 jest.useFakeTimers();
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { NavigationService } from '../app/NavigationService';
-import { useRouteNavigator } from '../app/useRouteNavigator';
+import { NavigationService } from '../navigation/NavigationService';
+import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { assetImageSource } from '../config/assetImages';
 import { withOpacity } from '../config/theme';
 import type { WebsiteButtonConfig } from '../config/types';

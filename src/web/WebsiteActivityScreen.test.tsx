@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 
-import { openWebsiteFromDashboard, renderApp, settle } from '../screens/testHarness';
-import fakeBackHandler from '../screens/fakeBackHandler';
+import { openWebsiteFromDashboard, renderApp, settle } from '../testing/testHarness';
+import fakeBackHandler from '../testing/fakeBackHandler';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../screens/fakeBackHandler'));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
 
 const GAME = 'https://play.cometorbit.example/';
 

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppConfig } from '../app/AppConfigContext';
-import { NavigationService } from '../app/NavigationService';
-import { useRouteNavigator } from '../app/useRouteNavigator';
+import { useAppConfig } from '../navigation/AppConfigContext';
+import { NavigationService } from '../navigation/NavigationService';
+import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { findModule } from '../config/lookups';
 import type { WebsiteActivityConfig } from '../config/types';
 import { debugLog } from '../platform/debugLog';
@@ -12,7 +12,7 @@ import type { WebViewController, WebViewSettings } from '../platform/webView/typ
 import { ActivityPage } from '../screens/ActivityPage';
 import { mayLeaveWebsite } from './backHandler';
 import { ERROR_PAGE } from './errorPage';
-import { openExternalUrl } from './openExternalUrl';
+import { openExternalUrl } from '../navigation/openExternalUrl';
 import { decideNavigation, type UrlPolicy } from './urlPolicy';
 import { useLeaveGuard } from './useLeaveGuard';
 

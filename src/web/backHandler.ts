@@ -1,7 +1,5 @@
 import type { WebViewController } from '../platform/webView/types';
-
-/** Part of the error page's asset path; the web view's URL contains it while the page shows. */
-export const ERROR_PAGE_MARKER = 'shell_sys_korvani_error_page';
+import { ERROR_PAGE_MARKER } from './errorPage';
 
 /**
  * Whether the website activity may be left: not while the web view can walk back, one step,

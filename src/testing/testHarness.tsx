@@ -9,7 +9,7 @@ import { buildAppConfig } from '../config/cometOrbit';
 import type { ActivityModule, AppConfig, WebsiteActivityConfig, WebsiteModule } from '../config/types';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { fonts } from '../platform/fonts';
-import { AdViewsProvider, NO_AD_VIEWS, type AdViews } from './adViews';
+import { AdViewsProvider, NO_AD_VIEWS, type AdViews } from '../screens/adViews';
 
 export const PHONE = { width: 412, height: 915 } as const;
 
