@@ -6,8 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config/types';
-import { crashReport as defaultCrashReport } from '../platform/crashReport';
-import type { CrashReporter } from '../platform/crashReport/types';
+import { AppServicesProvider, type AppServices } from '../navigation/AppServices';
 import { paperTheme } from '../screens/paperTheme';
 import { AppConfigProvider } from '../navigation/AppConfigContext';
 import { buildRouteTable } from './routeTable';
@@ -16,14 +15,16 @@ const Stack = createStackNavigator();
 
 export interface AppRootProps {
   readonly config: AppConfig;
-  readonly crashReport?: CrashReporter;
+  /** What the screens use: the navigation service and the platform's ports. */
+  readonly services: AppServices;
 }
 
 /**
  * The root of the view tree: provides the AppConfig to every screen and holds the app's one
  * navigator, which starts on the initial route with nothing below it.
  */
-export function AppRoot({ config, crashReport = defaultCrashReport }: AppRootProps) {
+export function AppRoot({ config, services }: AppRootProps) {
+  const { crashReport } = services;
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const currentRoute = useRef<string | undefined>(undefined);
   const routes = buildRouteTable(config.modules);
@@ -38,6 +39,7 @@ export function AppRoot({ config, crashReport = defaultCrashReport }: AppRootPro
 
   return (
     <AppConfigProvider value={config}>
+      <AppServicesProvider value={services}>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           {/* The component library's app theme; every page gives its own theme below it. */}
@@ -58,6 +60,7 @@ export function AppRoot({ config, crashReport = defaultCrashReport }: AppRootPro
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
+      </AppServicesProvider>
     </AppConfigProvider>
   );
 }

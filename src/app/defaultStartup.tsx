@@ -1,17 +1,32 @@
 import { startAdvertising } from '../ads/startAdvertising';
 import { buildAppConfig } from '../config/cometOrbit';
+import type { AppServices } from '../navigation/AppServices';
+import { NavigationService } from '../navigation/NavigationService';
 import { analytics } from '../platform/analytics';
 import { crashReport } from '../platform/crashReport';
 import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
 import { fonts } from '../platform/fonts';
 import { log } from '../platform/log';
-import { logAnalyticsEvent } from '../usage/analyticsEvents';
+import { urlLauncher } from '../platform/urlLauncher';
+import { PlatformWebView } from '../platform/webView';
+import { createAnalyticsEventLogger } from '../usage/analyticsEvents';
 import { AppRoot } from './AppRoot';
 import type { StartupDeps } from './startApp';
 
-/** Start-up wired to the platform's own adapters. */
+/**
+ * The composition root: start-up wired to the platform's own adapters. The process-wide
+ * services are built here, once, and handed to whatever needs them.
+ */
 export function defaultStartupDeps(attach: (element: React.ReactElement) => void): StartupDeps {
+  const logEvent = createAnalyticsEventLogger(analytics);
+  const services: AppServices = {
+    navigation: new NavigationService({ logEvent }),
+    crashReport,
+    urlLauncher,
+    debugLog,
+    WebView: PlatformWebView,
+  };
   return {
     buildConfig: buildAppConfig,
     fonts,
@@ -20,8 +35,8 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     log,
     crashReport,
     analytics,
-    logEvent: logAnalyticsEvent,
+    logEvent,
     startAdvertising,
-    attachShell: (config) => attach(<AppRoot config={config} crashReport={crashReport} />),
+    attachShell: (config) => attach(<AppRoot config={config} services={services} />),
   };
 }

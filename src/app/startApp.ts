@@ -5,7 +5,7 @@ import type { DebugLog } from '../platform/debugLog/types';
 import type { Device } from '../platform/device/types';
 import type { FontLoader } from '../platform/fonts/types';
 import type { Log } from '../platform/log/types';
-import type { LogAnalyticsEvent } from '../usage/analyticsEvents';
+import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
 import { crashReportOptions, setCrashScope } from './crashReporting';
 
 export interface StartupDeps {

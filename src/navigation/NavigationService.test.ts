@@ -107,8 +107,4 @@ describe('NavigationService', () => {
       'Navigation listeners cannot be added while a navigation is asking them.',
     );
   });
-
-  it('is one process-wide instance', () => {
-    expect(NavigationService.instance).toBe(NavigationService.instance);
-  });
 });

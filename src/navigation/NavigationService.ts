@@ -1,5 +1,5 @@
 import type { ActivityConfig, ActivityKind } from '../config/types';
-import { logAnalyticsEvent, type LogAnalyticsEvent } from '../usage/analyticsEvents';
+import type { LogAnalyticsEvent } from './analyticsEvents';
 
 /** A party that is asked before each navigation of the app's own controls (the ads). */
 export interface NavigationListener {
@@ -26,15 +26,11 @@ export const ACTIVITY_KIND_NAMES: Readonly<Record<ActivityKind, string>> = {
   about: 'AboutActivityConfig',
 };
 
+/**
+ * The one way in which the app's own controls move between activities. The composition root
+ * creates the process-wide service and hands it to the screens and the ads.
+ */
 export class NavigationService {
-  private static shared: NavigationService | undefined;
-
-  /** The process-wide service. */
-  static get instance(): NavigationService {
-    NavigationService.shared ??= new NavigationService({ logEvent: logAnalyticsEvent });
-    return NavigationService.shared;
-  }
-
   readonly listeners: NavigationListener[] = [];
   private iterating = 0;
 

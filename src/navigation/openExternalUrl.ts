@@ -1,4 +1,3 @@
-import { urlLauncher as defaultLauncher } from '../platform/urlLauncher';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 
 /**
@@ -6,7 +5,7 @@ import type { UrlLauncher } from '../platform/urlLauncher/types';
  * and the URL when the device has nothing that can open it. Callers start it and do not wait:
  * a failure then reaches the crash reporter as an unhandled rejection.
  */
-export async function openExternalUrl(url: string, launcher: UrlLauncher = defaultLauncher): Promise<void> {
+export async function openExternalUrl(url: string, launcher: UrlLauncher): Promise<void> {
   if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
   await launcher.open(url);
 }

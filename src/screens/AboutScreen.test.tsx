@@ -1,17 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { NavigationService } from '../navigation/NavigationService';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { AboutActivityConfig, AboutModule, AppConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
-import { urlLauncher } from '../platform/urlLauncher';
 import { openExternalUrl } from '../navigation/openExternalUrl';
-import { renderApp, settle } from '../testing/testHarness';
+import { fakeUrlLauncher, renderApp, settle, testServices } from '../testing/testHarness';
 
-jest.mock('../platform/urlLauncher', () => ({
-  urlLauncher: { canOpen: jest.fn(), open: jest.fn(async () => undefined) },
-}));
 jest.mock('../navigation/openExternalUrl', () => {
   const actual = jest.requireActual('../navigation/openExternalUrl');
   return { openExternalUrl: jest.fn(actual.openExternalUrl) };
@@ -22,11 +17,12 @@ jest.useFakeTimers();
 const flatten = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}) as TextStyle & Record<string, unknown>;
 
-async function openAbout(config?: AppConfig) {
-  renderApp({ config });
+async function openAbout(config?: AppConfig, services = testServices()) {
+  renderApp({ config, services });
   await settle();
   fireEvent.press(screen.getByLabelText('About'));
   await settle();
+  return services;
 }
 
 type Node = {
@@ -145,8 +141,8 @@ describe('the About screen', () => {
   });
 
   it('offers a pill-shaped button to the developer page, which opens it outside the app', async () => {
-    jest.mocked(urlLauncher.canOpen).mockResolvedValue(true);
-    await openAbout();
+    const urlLauncher = fakeUrlLauncher();
+    const { navigation } = await openAbout(undefined, testServices({ urlLauncher }));
     const button = screen.getByTestId('about-developer-page');
     expect(within(button).getByText("DEVELOPER'S PAGE (AD)")).toBeTruthy();
     // The outline is drawn by the nearest view around the button's touch area that has a border.
@@ -162,7 +158,7 @@ describe('the About screen', () => {
     const padded = button.findAll((node) => typeof node.type === 'string' && flatten(node).paddingLeft === 40);
     expect(flatten(padded[0])).toMatchObject({ paddingLeft: 40, paddingRight: 40, paddingTop: 20, paddingBottom: 20 });
 
-    const navigate = jest.spyOn(NavigationService.instance, 'requestNavigation');
+    const navigate = jest.spyOn(navigation, 'requestNavigation');
     fireEvent.press(button);
     await settle();
     const about = buildAppConfig(fonts, 'ios').modules[2].activity as AboutActivityConfig;

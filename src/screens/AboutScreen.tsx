@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppConfig } from '../navigation/AppConfigContext';
 import type { TextStyleName } from '../config/theme';
 import type { AboutActivityConfig } from '../config/types';
+import { useAppServices } from '../navigation/AppServices';
 import { openExternalUrl } from '../navigation/openExternalUrl';
 import { ActivityPage } from './ActivityPage';
 import { usePageTheme } from './pageContext';
@@ -32,6 +33,7 @@ export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {
 
 function AboutBody({ activity }: { activity: AboutActivityConfig }) {
   const config = useAppConfig();
+  const { urlLauncher } = useAppServices();
   const theme = usePageTheme();
   const scroll = useRef<ScrollView>(null);
   const onSurface = theme.colourScheme.onSurface;
@@ -76,7 +78,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
           contentStyle={styles.pillContent}
           labelStyle={[text('button'), styles.pillLabel]}
           // Started and not awaited: a failure goes to the crash reporter, the page stays as it is.
-          onPress={() => void openExternalUrl(activity.developerPageUrl)}
+          onPress={() => void openExternalUrl(activity.developerPageUrl, urlLauncher)}
         >
           {DEVELOPER_PAGE_LABEL}
         </Button>

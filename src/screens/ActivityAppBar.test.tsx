@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { NavigationService } from '../navigation/NavigationService';
 import { deriveActivityTheme } from '../config/theme';
 import type { AppBarActionEntry } from '../config/types';
 import { openWebsiteFromDashboard, renderApp, settle, withWebsite } from '../testing/testHarness';
@@ -77,9 +76,9 @@ describe('ActivityAppBar', () => {
   );
 
   it('opens About straight on the navigator, with no navigation event; About has no About action', async () => {
-    renderApp({ config: withWebsite({}, { startOnWebsite: true }) });
+    const { services } = renderApp({ config: withWebsite({}, { startOnWebsite: true }) });
     await settle();
-    const navigate = jest.spyOn(NavigationService.instance, 'requestNavigation');
+    const navigate = jest.spyOn(services.navigation, 'requestNavigation');
     fireEvent.press(screen.getByLabelText('About'));
     await settle();
     expect(navigate).not.toHaveBeenCalled();
@@ -89,13 +88,13 @@ describe('ActivityAppBar', () => {
   });
 
   it('opens its overflow menu 50 below its button, on the background colour, and runs the chosen entry', async () => {
-    renderApp({ config: withWebsite({ appBarActions: entries(3) }, { startOnWebsite: true }) });
+    const { services } = renderApp({ config: withWebsite({ appBarActions: entries(3) }, { startOnWebsite: true }) });
     await settle();
     await openOverflowMenu(appBar().overflow);
     const menu = screen.UNSAFE_getByType(Menu);
     expect(StyleSheet.flatten(menu.props.style)).toEqual({ marginLeft: 0, marginTop: 50 });
     expect(StyleSheet.flatten(menu.props.contentStyle)).toEqual({ paddingVertical: 8, backgroundColor: '#f1f7f5ff' });
-    const navigate = jest.spyOn(NavigationService.instance, 'requestNavigation');
+    const navigate = jest.spyOn(services.navigation, 'requestNavigation');
     fireEvent.press(screen.getByTestId('app-bar-menu-about'));
     expect(navigate).not.toHaveBeenCalled();
     navigate.mockRestore();

@@ -6,12 +6,13 @@ import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-nat
 import { PaperProvider } from 'react-native-paper';
 
 import { AppConfigProvider } from '../navigation/AppConfigContext';
+import { AppServicesProvider } from '../navigation/AppServices';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { DashboardActivityConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { ActivityFrame } from './ActivityFrame';
 import { DashboardBody } from './DashboardBody';
-import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
+import { layOut, PHONE, renderApp, settle, testServices } from '../testing/testHarness';
 
 jest.useFakeTimers();
 
@@ -65,13 +66,15 @@ describe('the activity page frame', () => {
     }
     render(
       <AppConfigProvider value={config}>
-        <PaperProvider>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="page" component={Page} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+        <AppServicesProvider value={testServices()}>
+          <PaperProvider>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="page" component={Page} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </AppServicesProvider>
       </AppConfigProvider>,
     );
     await settle();

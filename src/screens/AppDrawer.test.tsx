@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { NavigationService } from '../navigation/NavigationService';
 import fakeBackHandler from '../testing/fakeBackHandler';
 import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
 
@@ -110,9 +109,9 @@ describe('the navigation drawer', () => {
   });
 
   it('opens an activity entry through the navigation service, closing the drawer first', async () => {
-    const { config } = await openDrawer();
-    const closeAndOpen = jest.spyOn(NavigationService.instance, 'closeAndOpenActivity');
-    const navigate = jest.spyOn(NavigationService.instance, 'requestNavigation');
+    const { config, services } = await openDrawer();
+    const closeAndOpen = jest.spyOn(services.navigation, 'closeAndOpenActivity');
+    const navigate = jest.spyOn(services.navigation, 'requestNavigation');
     expect(drawerOpen()).toEqual([true]);
     fireEvent.press(screen.getByTestId(`drawer-entry-${WEBSITE}`, all));
     expect(drawerOpen()).toEqual([false]);
@@ -139,8 +138,8 @@ describe('the navigation drawer', () => {
   });
 
   it('opens About straight on the navigator: no navigation event', async () => {
-    await openDrawer();
-    const navigate = jest.spyOn(NavigationService.instance, 'requestNavigation');
+    const { services } = await openDrawer();
+    const navigate = jest.spyOn(services.navigation, 'requestNavigation');
     fireEvent.press(screen.getByTestId('drawer-about', all));
     expect(drawerOpen()).toEqual([false]);
     await settle();

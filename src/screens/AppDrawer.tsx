@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService, type RouteNavigator } from '../navigation/NavigationService';
+import { useAppServices } from '../navigation/AppServices';
+import type { RouteNavigator } from '../navigation/NavigationService';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { deriveActivityTheme, withOpacity, type Theme } from '../config/theme';
 import type { ActivityConfig, Colour, DrawerConfig, IconRef } from '../config/types';
@@ -72,6 +73,7 @@ function DrawerContents({ drawer, divider }: { drawer: DrawerConfig; divider: Dr
   const insets = useSafeAreaInsets();
   if (!control) throw new Error('The drawer is shown outside a page with a drawer.');
   const viaDrawer = drawerNavigator(navigator, control);
+  const { navigation } = useAppServices();
   const { colourScheme: scheme } = theme;
   const dividerColour = cssColour(divider.colour);
 
@@ -108,7 +110,7 @@ function DrawerContents({ drawer, divider }: { drawer: DrawerConfig; divider: Dr
             <ActivityEntry
               key={index}
               activity={entry.activity}
-              onPress={() => NavigationService.instance.closeAndOpenActivity(viaDrawer, entry.activity)}
+              onPress={() => navigation.closeAndOpenActivity(viaDrawer, entry.activity)}
             />
           ) : (
             <DividerLine

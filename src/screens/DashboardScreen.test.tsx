@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { NavigationService } from '../navigation/NavigationService';
 import { resolveDashboardItems } from '../config/lookups';
 import type { DashboardActivityConfig } from '../config/types';
 import { NO_AD_VIEWS, type AdViews } from './adViews';
@@ -112,8 +111,8 @@ describe('the dashboard', () => {
   });
 
   it('opens the website activity through the navigation service when the start card is tapped', async () => {
-    const { config } = await showDashboard();
-    const open = jest.spyOn(NavigationService.instance, 'openActivity');
+    const { config, services } = await showDashboard();
+    const open = jest.spyOn(services.navigation, 'openActivity');
     fireEvent.press(screen.getByTestId('start-card-button'));
     await settle();
     expect(open).toHaveBeenCalledWith(

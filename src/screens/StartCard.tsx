@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { NavigationService } from '../navigation/NavigationService';
+import { useAppServices } from '../navigation/AppServices';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { assetImageSource } from '../config/assetImages';
 import { withOpacity } from '../config/theme';
@@ -24,6 +24,7 @@ const HIGHLIGHT_ON_PRESS = !TouchableRipple.supported;
  */
 export function StartCard({ button }: { button: WebsiteButtonConfig }) {
   const theme = usePageTheme();
+  const { navigation } = useAppServices();
   const navigator = useRouteNavigator();
   const [pressed, setPressed] = useState(false);
   const onSurface = theme.colourScheme.onSurface;
@@ -48,7 +49,7 @@ export function StartCard({ button }: { button: WebsiteButtonConfig }) {
         background={{ color: cssColour(withOpacity(ink, 0.2)), foreground: true }}
         onPressIn={HIGHLIGHT_ON_PRESS ? () => setPressed(true) : undefined}
         onPressOut={HIGHLIGHT_ON_PRESS ? () => setPressed(false) : undefined}
-        onPress={() => NavigationService.instance.openActivity(navigator, button.target)}
+        onPress={() => navigation.openActivity(navigator, button.target)}
       >
         <View style={styles.content}>
           <Image source={assetImageSource(button.image)} resizeMode="cover" style={coverImageStyle} />

@@ -7,8 +7,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRoot } from '../app/AppRoot';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { ActivityModule, AppConfig, WebsiteActivityConfig, WebsiteModule } from '../config/types';
+import type { AppServices } from '../navigation/AppServices';
+import { NavigationService } from '../navigation/NavigationService';
 import type { CrashReporter } from '../platform/crashReport/types';
+import { debugLog } from '../platform/debugLog';
 import { fonts } from '../platform/fonts';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
+import { PlatformWebView } from '../platform/webView';
 import { AdViewsProvider, NO_AD_VIEWS, type AdViews } from '../screens/adViews';
 
 export const PHONE = { width: 412, height: 915 } as const;
@@ -22,16 +27,41 @@ const silentCrashReport: CrashReporter = {
   recordNavigation: () => undefined,
 };
 
+/** A launcher that can open every URL and opens none. */
+export function fakeUrlLauncher(): UrlLauncher & { readonly opened: string[] } {
+  const opened: string[] = [];
+  return { opened, canOpen: jest.fn(async () => true), open: jest.fn(async (url: string) => void opened.push(url)) };
+}
+
+/**
+ * The services the shell hands to its screens: a navigation service whose events are recorded,
+ * a silent crash reporter, a launcher that records, the debug log and the platform's web view
+ * (under Jest, the phone adapter over the mocked library).
+ */
+export function testServices(change: Partial<AppServices> = {}): AppServices & { readonly events: unknown[][] } {
+  const events: unknown[][] = [];
+  return {
+    events,
+    navigation: new NavigationService({ logEvent: async (name, parameters) => (events.push([name, parameters]), 1) }),
+    crashReport: silentCrashReport,
+    urlLauncher: fakeUrlLauncher(),
+    debugLog,
+    WebView: PlatformWebView,
+    ...change,
+  };
+}
+
 export function renderApp({
   config = buildAppConfig(fonts, 'ios'),
   adViews = NO_AD_VIEWS,
-}: { config?: AppConfig; adViews?: AdViews } = {}) {
+  services = testServices(),
+}: { config?: AppConfig; adViews?: AdViews; services?: AppServices } = {}) {
   const result = render(
     <AdViewsProvider value={adViews}>
-      <AppRoot config={config} crashReport={silentCrashReport} />
+      <AppRoot config={config} services={services} />
     </AdViewsProvider>,
   );
-  return { ...result, config };
+  return { ...result, config, services };
 }
 
 /** Tells the views with this test id (the last one: the page on top) their size, as a layout pass would. */

@@ -1,10 +1,5 @@
-import { analytics as defaultAnalytics } from '../platform/analytics';
+import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
 import type { Analytics, EventRecordStatus } from '../platform/analytics/types';
-
-export type AnalyticsParameters = Readonly<Record<string, string>>;
-
-/** Logs one analytics event; resolves with the service's status. Callers do not wait for it. */
-export type LogAnalyticsEvent = (name: string, parameters: AnalyticsParameters) => Promise<EventRecordStatus>;
 
 const RECORDED: EventRecordStatus = 1;
 
@@ -24,5 +19,3 @@ export function createAnalyticsEventLogger(analytics: Analytics): LogAnalyticsEv
     return status;
   };
 }
-
-export const logAnalyticsEvent: LogAnalyticsEvent = createAnalyticsEventLogger(defaultAnalytics);

@@ -2,12 +2,10 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppConfig } from '../navigation/AppConfigContext';
-import { NavigationService } from '../navigation/NavigationService';
+import { useAppServices } from '../navigation/AppServices';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { findModule } from '../config/lookups';
 import type { WebsiteActivityConfig } from '../config/types';
-import { debugLog } from '../platform/debugLog';
-import { PlatformWebView } from '../platform/webView';
 import type { WebViewController, WebViewSettings } from '../platform/webView/types';
 import { ActivityPage } from '../screens/ActivityPage';
 import { mayLeaveWebsite } from './backHandler';
@@ -33,22 +31,23 @@ export function webViewSettings(activity: WebsiteActivityConfig): WebViewSetting
 export function WebsiteActivityScreen({ activity }: { activity: WebsiteActivityConfig }) {
   const config = useAppConfig();
   const navigator = useRouteNavigator();
+  const { navigation, urlLauncher, debugLog, WebView } = useAppServices();
   const controller = useRef<WebViewController | null>(null);
 
   useLeaveGuard(() => mayLeaveWebsite(controller.current));
 
   const policy: UrlPolicy = {
     findActivity: (route) => findModule(config, route)?.activity,
-    openActivity: (target) => NavigationService.instance.openActivity(navigator, target),
+    openActivity: (target) => navigation.openActivity(navigator, target),
     // Nobody waits: a URL the device cannot open reaches the crash reporter as unhandled.
-    openExternalUrl: (url) => void openExternalUrl(url),
+    openExternalUrl: (url) => void openExternalUrl(url, urlLauncher),
     debugLog: (message) => debugLog.print(message),
     openLinksInBrowser: activity.openLinksInBrowser,
   };
 
   return (
     <ActivityPage activity={activity}>
-      <PlatformWebView
+      <WebView
         testID="website-web-view"
         style={styles.webView}
         initialUrl={activity.url}

@@ -1,0 +1,30 @@
+import { createContext, useContext } from 'react';
+
+import type { CrashReporter } from '../platform/crashReport/types';
+import type { DebugLog } from '../platform/debugLog/types';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
+import type { WebViewComponent } from '../platform/webView/types';
+import type { NavigationService } from './NavigationService';
+
+/**
+ * The services and platform ports that screens use, handed down from the composition root:
+ * screens never import an adapter, so tests give them fakes the same way.
+ */
+export interface AppServices {
+  readonly navigation: NavigationService;
+  readonly crashReport: CrashReporter;
+  readonly urlLauncher: UrlLauncher;
+  readonly debugLog: DebugLog;
+  readonly WebView: WebViewComponent;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export const AppServicesProvider = AppServicesContext.Provider;
+
+/** The services of the app shell above. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices is used outside the app shell.');
+  return services;
+}
