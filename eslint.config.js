@@ -3,14 +3,105 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The SDKs behind our ports: only the adapters in src/platform/ import them.
+const SDK_PACKAGES = [
+  'react-native-google-mobile-ads',
+  'react-native-flurry-sdk',
+  '@sentry/react-native',
+  '@sentry/react',
+  '@sentry/browser',
+  '@sentry/core',
+  'react-native-webview',
+  'expo-tracking-transparency',
+  'expo-web-browser',
+  'expo-font',
+  'expo-splash-screen',
+  'expo-asset',
+  'expo-file-system',
+];
+// Of those, the ones that exist on the phones only (they break the web build, or are the phone
+// twin of a web SDK): only `.native` files import them.
+const NATIVE_ONLY_PACKAGES = [
+  'react-native-google-mobile-ads',
+  'react-native-flurry-sdk',
+  'expo-tracking-transparency',
+  '@sentry/react-native',
+];
+
+const sdkRule = (packages, message) => [
+  'error',
+  { patterns: [{ group: packages.flatMap((name) => [name, `${name}/*`]), message }] },
+];
+
+const FEATURES = ['./src/screens', './src/web', './src/ads', './src/usage'];
+
+// Layers, top to bottom: the composition root (app) → features → navigation (what every screen
+// shares) → config and the platform ports. Nothing imports a layer above its own.
+const LAYER_ZONES = [
+  {
+    target: './src/platform',
+    from: ['./src/app', ...FEATURES, './src/navigation', './src/config', './src/testing'],
+    message: 'The platform layer depends on no app code: adapters get what they need through their ports.',
+  },
+  {
+    target: './src/config',
+    from: ['./src/app', ...FEATURES, './src/navigation', './src/testing'],
+    message: 'The configuration sits below everything but the platform ports.',
+  },
+  {
+    target: './src/navigation',
+    from: ['./src/app', ...FEATURES],
+    message: 'The shared services sit below the features and the composition root.',
+  },
+  {
+    target: FEATURES,
+    from: ['./src/app'],
+    message: 'Only the composition root imports the composition root.',
+  },
+];
+// Shipping code never imports the test helpers; tests do.
+const TEST_HELPERS_ZONE = {
+  target: ['./src/app', ...FEATURES, './src/navigation', './src/config', './src/platform'],
+  from: ['./src/testing'],
+  message: 'The helpers in src/testing are for tests.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*', 'bench/baseline/*'],
   },
   {
     files: ['preview/**/*.js', 'e2e/**/*.js', 'scripts/**/*.js', 'bench/**/*.js', 'jest/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, TEST_HELPERS_ZONE] }],
+      'no-restricted-imports': sdkRule(SDK_PACKAGES, 'SDKs are imported only by the adapters in src/platform/.'),
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': sdkRule(
+        NATIVE_ONLY_PACKAGES,
+        'This SDK exists on the phones only: import it in an index.native.ts(x) adapter.',
+      ),
+    },
+  },
+  {
+    // The native adapters and their tests (under Jest, which resolves `.native` first, a test
+    // beside a native adapter tests it and mocks its SDK).
+    files: ['src/platform/**/*.native.{ts,tsx}', 'src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Tests may use the shared test helpers.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     // Module mocks build their stand-ins inside jest.mock factories, where only require works.
@@ -18,3 +109,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
   },
 ]);
+
+module.exports.SDK_PACKAGES = SDK_PACKAGES;
+module.exports.NATIVE_ONLY_PACKAGES = NATIVE_ONLY_PACKAGES;
