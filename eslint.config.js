@@ -28,10 +28,23 @@ const NATIVE_ONLY_PACKAGES = [
   '@sentry/react-native',
 ];
 
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+// Static imports and re-exports, type-only ones included.
 const sdkRule = (packages, message) => [
   'error',
   { patterns: [{ group: packages.flatMap((name) => [name, `${name}/*`]), message }] },
 ];
+// Imports on demand and require() calls, which no-restricted-imports does not see.
+const sdkSyntaxRule = (packages, message) => {
+  const source = `/^(${packages.map(escape).join('|')})($|\\u002F)/`;
+  return [
+    'error',
+    { selector: `ImportExpression[source.value=${source}]`, message },
+    { selector: `CallExpression[callee.name='require'][arguments.0.value=${source}]`, message },
+  ];
+};
+const SDK_MESSAGE = 'SDKs are imported only by the adapters in src/platform/.';
+const NATIVE_ONLY_MESSAGE = 'This SDK exists on the phones only: import it in an index.native.ts(x) adapter.';
 
 const FEATURES = ['./src/screens', './src/web', './src/ads', './src/usage'];
 
@@ -76,27 +89,26 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    files: ['src/**/*.{ts,tsx}', '*.ts'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, TEST_HELPERS_ZONE] }],
-      'no-restricted-imports': sdkRule(SDK_PACKAGES, 'SDKs are imported only by the adapters in src/platform/.'),
+      'no-restricted-imports': sdkRule(SDK_PACKAGES, SDK_MESSAGE),
+      'no-restricted-syntax': sdkSyntaxRule(SDK_PACKAGES, SDK_MESSAGE),
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': sdkRule(
-        NATIVE_ONLY_PACKAGES,
-        'This SDK exists on the phones only: import it in an index.native.ts(x) adapter.',
-      ),
+      'no-restricted-imports': sdkRule(NATIVE_ONLY_PACKAGES, NATIVE_ONLY_MESSAGE),
+      'no-restricted-syntax': sdkSyntaxRule(NATIVE_ONLY_PACKAGES, NATIVE_ONLY_MESSAGE),
     },
   },
   {
     // The native adapters and their tests (under Jest, which resolves `.native` first, a test
     // beside a native adapter tests it and mocks its SDK).
     files: ['src/platform/**/*.native.{ts,tsx}', 'src/platform/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     // Tests may use the shared test helpers.

@@ -1,6 +1,8 @@
-import * as Sentry from '@sentry/react-native';
+// Named imports only: a namespace passed as a value keeps the whole SDK in the bundle.
+import { addBreadcrumb, captureException, init, setTag, setUser, withScope } from '@sentry/react-native';
 
 import { createSentryReporter, type ReportFatal } from './sentryReporter';
+import type { CrashReporter } from './types';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 interface ErrorUtilsLike {
@@ -35,10 +37,10 @@ function installGlobalHandlers(reportFatal: ReportFatal): void {
   });
 }
 
-export const crashReport = createSentryReporter(
-  Sentry,
+export const crashReport: CrashReporter = createSentryReporter(
+  { addBreadcrumb, captureException, setTag, setUser, withScope },
   (options) =>
-    Sentry.init({
+    init({
       ...options,
       integrations: (defaults) => defaults.filter((i) => i.name !== 'ReactNativeErrorHandlers'),
     }),

@@ -1,6 +1,8 @@
-import * as Sentry from '@sentry/react';
+// Named imports only: a namespace passed as a value keeps the whole SDK in the bundle.
+import { addBreadcrumb, captureException, init, setTag, setUser, withScope } from '@sentry/react';
 
 import { createSentryReporter, type ReportFatal } from './sentryReporter';
+import type { CrashReporter } from './types';
 
 /** The preview server receives the SDK's envelopes here instead of the crash service. */
 export const CRASH_TUNNEL_PATH = '/_preview/crash';
@@ -11,10 +13,10 @@ function installGlobalHandlers(reportFatal: ReportFatal): void {
   window.addEventListener('unhandledrejection', (event) => reportFatal(event.reason, 'onunhandledrejection'));
 }
 
-export const crashReport = createSentryReporter(
-  Sentry,
+export const crashReport: CrashReporter = createSentryReporter(
+  { addBreadcrumb, captureException, setTag, setUser, withScope },
   (options) =>
-    Sentry.init({
+    init({
       ...options,
       tunnel: CRASH_TUNNEL_PATH,
       // Our own handlers report uncaught errors as fatal events.
