@@ -101,3 +101,11 @@ jest.mock('react-native-flurry-sdk', () => {
     default: { Builder: jest.fn(() => builder), logEvent: jest.fn(), setUserId: jest.fn(), setVersionName: jest.fn() },
   };
 });
+
+// React Native deprecated InteractionManager, which the drawer library still reads on import;
+// its warning is the library's, not ours, and says nothing about the code under test.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+});
