@@ -103,7 +103,8 @@ export class UsageClient {
 
   /**
    * Tells the server that the app is in use and applies what it answers. Never fails: a failure
-   * is printed, and the next ping is due 30 minutes after this one finishes in every case.
+   * (no answer within USAGE_REQUEST_TIMEOUT_MS among them) is printed, and the next ping is due
+   * 30 minutes after this one finishes in every case.
    */
   async ping(): Promise<void> {
     try {
@@ -134,7 +135,10 @@ export class UsageClient {
     }
   }
 
-  /** Reports an AdMob interstitial impression, signed. Never fails: a failure is printed, and lost. */
+  /**
+   * Reports an AdMob interstitial impression, signed. Never fails: a failure (no answer within
+   * USAGE_REQUEST_TIMEOUT_MS among them) is printed, and lost.
+   */
   async reportEvent(): Promise<void> {
     try {
       const { appId, signingKey } = this.config;
