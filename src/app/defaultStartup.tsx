@@ -6,6 +6,7 @@ import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
 import { fonts } from '../platform/fonts';
 import { log } from '../platform/log';
+import { timers } from '../platform/timers';
 import { logAnalyticsEvent } from '../usage/analyticsEvents';
 import { AppRoot } from './AppRoot';
 import type { StartupDeps } from './startApp';
@@ -18,6 +19,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     device,
     debugLog,
     log,
+    timers,
     crashReport,
     analytics,
     logEvent: logAnalyticsEvent,
