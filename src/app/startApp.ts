@@ -29,9 +29,9 @@ export const IOS_LOCATION_NOTICE = 'This method is applied based on the user per
 /**
  * How long the launch screen may wait for the font faces, counted from when they start to
  * load. They are packaged with the app and read from the device (from the page's own server in
- * the preview), which takes tens of milliseconds, and the ad start-up that runs meanwhile
+ * the preview, where each face takes 20 to 30 ms), and the ad start-up that runs meanwhile
  * usually takes longer: the deadline only ever shows when a load has stalled. Then the shell
- * comes up in the system font, which is better than a launch screen for ever, and the faces
+ * comes up in a fallback font, which is better than a launch screen for ever, and the faces
  * take over when they arrive. Half a second is about as long as a launch screen can linger
  * without the app looking stuck.
  */
@@ -39,7 +39,8 @@ export const FONT_WAIT_MS = 500;
 
 /**
  * Takes the app from its entry point to the first screen. Resolves when crash reporting is
- * set up; the shell follows once advertising is set up. A configuration that cannot be
+ * set up; the shell follows once advertising is set up and the font faces have loaded, or
+ * FONT_WAIT_MS after they started to, whichever comes first. A configuration that cannot be
  * built stops start-up with its error, before anything is shown.
  */
 export async function startApp(deps: StartupDeps): Promise<void> {
@@ -66,7 +67,7 @@ function runApp(config: AppConfig, fontsLoaded: Promise<void>, fontsWaited: Prom
   // Reported whenever it fails, before the shell is up or long after.
   fontsLoaded.catch(report);
   // A failed step is reported, and the shell still comes up: nobody is left on the launch
-  // screen. Text is drawn in the system font until the faces have loaded, if they ever do.
+  // screen. Text is drawn in a fallback font until the faces have loaded, if they ever do.
   void Promise.all([attempt(() => deps.startAdvertising(config)).catch(report), fontsWaited]).then(() =>
     launchShell(config, deps, report),
   );
