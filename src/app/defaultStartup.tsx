@@ -8,6 +8,7 @@ import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
 import { fonts } from '../platform/fonts';
 import { log } from '../platform/log';
+import { timers } from '../platform/timers';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView } from '../platform/webView';
 import { createAnalyticsEventLogger } from '../usage/analyticsEvents';
@@ -33,6 +34,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     device,
     debugLog,
     log,
+    timers,
     crashReport,
     analytics,
     logEvent,

@@ -5,8 +5,8 @@ import type { CrashReporter } from '../platform/crashReport/types';
 import { createDebugLog } from '../platform/debugLog';
 import type { PlatformName } from '../platform/device/types';
 import { createFontLoader } from '../platform/fonts/createFontLoader';
-import { RecordingLog } from '../testing/fakes';
-import { IOS_LOCATION_NOTICE, startApp, type StartupDeps } from './startApp';
+import { FakeTime, RecordingLog } from '../testing/fakes';
+import { FONT_WAIT_MS, IOS_LOCATION_NOTICE, startApp, type StartupDeps } from './startApp';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -17,16 +17,29 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-/** Start-up with recording ports; `trace` lists what happened, in order. */
-function setup(platform: PlatformName, edit: (config: AppConfig) => AppConfig = (c) => c) {
+const START = Date.UTC(2026, 0, 1);
+
+/**
+ * Start-up with recording ports; `trace` lists what happened, in order. The font faces load
+ * at once unless `loadFaces` says otherwise; time moves only when the test moves it.
+ */
+function setup(
+  platform: PlatformName,
+  edit: (config: AppConfig) => AppConfig = (c) => c,
+  loadFaces: () => Promise<void> = async () => undefined,
+) {
   const trace: string[] = [];
   const advertising = deferred();
   const log = new RecordingLog();
+  const time = new FakeTime(START);
   const debugPrints: string[] = [];
   const debugLog = createDebugLog((m) => debugPrints.push(m));
-  const fonts = createFontLoader({ Roboto: { 300: 1, 400: 2, 500: 3 }, Lato: { 700: 4 } }, async () => {
+  const fonts = createFontLoader({ Roboto: { 300: 1, 400: 2, 500: 3 }, Lato: { 700: 4 } }, () => {
     trace.push('fonts loading');
+    return loadFaces();
   });
+  /** Milliseconds from the start to the shell's attachment, once it is attached. */
+  let attachedAfter: number | undefined;
   const crashReport: CrashReporter = {
     init: async (options) => void trace.push(`crash init ${options.release} ${options.sampleRate}`),
     setUser: (id) => trace.push(`crash user ${id}`),
@@ -46,13 +59,17 @@ function setup(platform: PlatformName, edit: (config: AppConfig) => AppConfig = 
     device: { platform, androidSdkLevel: platform === 'android' ? 34 : null },
     debugLog,
     log,
+    timers: time,
     crashReport,
     analytics,
     logEvent: async (name, parameters) => (trace.push(`event ${name} ${JSON.stringify(parameters)}`), 1),
     startAdvertising: () => (trace.push('advertising started'), advertising.promise),
-    attachShell: () => trace.push('shell attached'),
+    attachShell: () => {
+      attachedAfter = time.now() - START;
+      trace.push('shell attached');
+    },
   };
-  return { trace, advertising, log, debugLog, debugPrints, deps };
+  return { trace, advertising, log, time, debugLog, debugPrints, deps, attachedAfter: () => attachedAfter };
 }
 
 const RELEASE = 'com.comet.orbit.cometorbit.free.online.action.game+2.0.0.1+2002@2.6.1';
@@ -151,5 +168,126 @@ describe('startApp', () => {
     debugLog.print('after');
     expect(debugPrints).toEqual(['before']);
     expect(log.lines).toEqual([IOS_LOCATION_NOTICE]);
+  });
+});
+
+describe('startApp and the font faces', () => {
+  /** Faces that settle `ms` milliseconds after they are asked for, on the test's clock. */
+  function facesAfter(ms: number, outcome: Error | null = null) {
+    let clock!: FakeTime;
+    const load = () =>
+      ms === 0 && !outcome
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => clock.setTimeout(() => (outcome ? reject(outcome) : resolve()), ms));
+    return { load, useClock: (time: FakeTime) => void (clock = time) };
+  }
+
+  /** Moves the clock on by `ms`, letting start-up run at the deadline on the way. */
+  async function advance(time: FakeTime, ms: number) {
+    const first = Math.min(ms, FONT_WAIT_MS);
+    time.advance(first);
+    await flush();
+    time.advance(ms - first);
+    await flush();
+  }
+
+  it.each([
+    ['at once', 0],
+    ['within the deadline', FONT_WAIT_MS - 300],
+  ])('attaches the shell as soon as the faces have loaded, when they load %s', async (_name, ms) => {
+    const faces = facesAfter(ms);
+    const { trace, advertising, time, deps, attachedAfter } = setup('android', undefined, faces.load);
+    faces.useClock(time);
+    advertising.resolve();
+    await startApp(deps);
+    await flush();
+    if (ms > 0) {
+      time.advance(ms - 1);
+      await flush();
+      expect(trace).not.toContain('shell attached');
+      time.advance(1);
+      await flush();
+    }
+    expect(attachedAfter()).toBe(ms);
+    expect(trace).toContain(LAUNCH_EVENT);
+  });
+
+  it('attaches the shell at the deadline, in the system font, when the faces never load', async () => {
+    const { trace, advertising, time, deps, attachedAfter } = setup('android', undefined, () => new Promise(() => {}));
+    advertising.resolve();
+    await startApp(deps);
+    time.advance(FONT_WAIT_MS - 1);
+    await flush();
+    expect(trace).not.toContain('shell attached');
+    time.advance(1);
+    await flush();
+    expect(attachedAfter()).toBe(FONT_WAIT_MS);
+    expect(trace.slice(-3, -1)).toEqual(['shell attached', expect.stringMatching(/^analytics start /)]);
+    expect(trace.at(-1)).toBe(LAUNCH_EVENT);
+  });
+
+  it('waits for advertising however long it takes, and not for the faces past the deadline', async () => {
+    const { trace, advertising, time, deps, attachedAfter } = setup('android', undefined, () => new Promise(() => {}));
+    await startApp(deps);
+    await advance(time, 3000);
+    expect(trace).not.toContain('shell attached');
+    advertising.resolve();
+    await flush();
+    expect(attachedAfter()).toBe(3000);
+  });
+
+  it.each([
+    ['as they start to load', 0, 0, 'before'],
+    ['before the deadline', 100, 100, 'before'],
+    ['long after the shell is up', 10000, FONT_WAIT_MS, 'after'],
+  ] as const)('reports a failure of the faces %s', async (_name, failAfter, attachedAt, reported) => {
+    const faces = facesAfter(failAfter, new Error('font file gone'));
+    const { trace, advertising, time, deps, attachedAfter } = setup('android', undefined, faces.load);
+    faces.useClock(time);
+    advertising.resolve();
+    await startApp(deps);
+    await flush();
+    await advance(time, failAfter);
+    expect(attachedAfter()).toBe(attachedAt);
+    const failure = trace.indexOf('crash unhandled font file gone');
+    const shell = trace.indexOf('shell attached');
+    expect(failure).toBeGreaterThan(-1);
+    expect(reported === 'before' ? failure < shell : failure > shell).toBe(true);
+  });
+
+  it('reports faces whose load throws at once, and attaches the shell without waiting', async () => {
+    const { trace, advertising, deps, attachedAfter } = setup('android', undefined, () => {
+      throw new Error('no font loader');
+    });
+    advertising.resolve();
+    await startApp(deps);
+    await flush();
+    expect(attachedAfter()).toBe(0);
+    expect(trace).toContain('crash unhandled no font loader');
+  });
+});
+
+describe('startApp after the shell is attached', () => {
+  const boom = new Error('boom');
+  const throws = () => {
+    throw boom;
+  };
+  const IOS_START =
+    'analytics start {"apiKey":"COMETORBITIOSKEY0002","includeBackgroundSessionsInMetrics":false,"dataSaleOptOut":true,"userId":"2014822","versionName":"2.6.1"}';
+  const STEPS = ['shell attached', IOS_START, `print ${IOS_LOCATION_NOTICE}`, LAUNCH_EVENT];
+
+  it.each<[string, string, (deps: StartupDeps, trace: string[]) => StartupDeps]>([
+    ['the shell attach throws', 'shell attached', (deps) => ({ ...deps, attachShell: throws })],
+    ['the analytics start throws', IOS_START, (deps) => ({ ...deps, analytics: { ...deps.analytics, start: throws } })],
+    ['the iOS notice throws', `print ${IOS_LOCATION_NOTICE}`, (deps) => ({ ...deps, log: { print: throws } })],
+    ['the launch event throws', LAUNCH_EVENT, (deps) => ({ ...deps, logEvent: throws })],
+    ['the launch event rejects', LAUNCH_EVENT, (deps) => ({ ...deps, logEvent: () => Promise.reject(boom) })],
+  ])('reports it and runs the other steps when %s', async (_name, failing, edit) => {
+    const { trace, advertising, deps } = setup('ios');
+    const printing: StartupDeps = { ...deps, log: { print: (message) => trace.push(`print ${message}`) } };
+    advertising.resolve();
+    await startApp(edit(printing, trace));
+    await flush();
+    expect(trace.slice(8)).toEqual(STEPS.map((line) => (line === failing ? 'crash unhandled boom' : line)));
   });
 });

@@ -5,6 +5,7 @@ import type { DebugLog } from '../platform/debugLog/types';
 import type { Device } from '../platform/device/types';
 import type { FontLoader } from '../platform/fonts/types';
 import type { Log } from '../platform/log/types';
+import type { Timers } from '../platform/timers/types';
 import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
 import { crashReportOptions, setCrashScope } from './crashReporting';
 
@@ -14,6 +15,7 @@ export interface StartupDeps {
   readonly device: Device;
   readonly debugLog: DebugLog;
   readonly log: Log;
+  readonly timers: Timers;
   readonly crashReport: CrashReporter;
   readonly analytics: Analytics;
   readonly logEvent: LogAnalyticsEvent;
@@ -25,21 +27,34 @@ export interface StartupDeps {
 export const IOS_LOCATION_NOTICE = 'This method is applied based on the user permissions of the app.';
 
 /**
+ * How long the launch screen may wait for the font faces, counted from when they start to
+ * load. They are packaged with the app and read from the device (from the page's own server in
+ * the preview, where each face takes 20 to 30 ms), and the ad start-up that runs meanwhile
+ * usually takes longer: the deadline only ever shows when a load has stalled. Then the shell
+ * comes up in a fallback font, which is better than a launch screen for ever, and the faces
+ * take over when they arrive. Half a second is about as long as a launch screen can linger
+ * without the app looking stuck.
+ */
+export const FONT_WAIT_MS = 500;
+
+/**
  * Takes the app from its entry point to the first screen. Resolves when crash reporting is
- * set up; the shell follows once advertising is set up. A configuration that cannot be
+ * set up; the shell follows once advertising is set up and the font faces have loaded, or
+ * FONT_WAIT_MS after they started to, whichever comes first. A configuration that cannot be
  * built stops start-up with its error, before anything is shown.
  */
 export async function startApp(deps: StartupDeps): Promise<void> {
   const { crashReport } = deps;
   const config = deps.buildConfig(deps.fonts, deps.device.platform);
-  const fontsLoaded = deps.fonts.load();
+  const fontsLoaded = attempt(() => deps.fonts.load());
   // Its failure is reported once crash reporting is up; until then it must not count as unhandled.
   fontsLoaded.catch(() => undefined);
+  const fontsWaited = settledWithin(fontsLoaded, FONT_WAIT_MS, deps.timers);
   deps.debugLog.silence();
 
   try {
     await crashReport.init(crashReportOptions(config));
-    runApp(config, fontsLoaded, deps);
+    runApp(config, fontsLoaded, fontsWaited, deps);
     setCrashScope(crashReport, config);
   } catch (error) {
     crashReport.captureException(error);
@@ -47,34 +62,76 @@ export async function startApp(deps: StartupDeps): Promise<void> {
 }
 
 /** Everything after crash reporting is up; errors that nothing handles reach its handlers. */
-function runApp(config: AppConfig, fontsLoaded: Promise<void>, deps: StartupDeps): void {
+function runApp(config: AppConfig, fontsLoaded: Promise<void>, fontsWaited: Promise<void>, deps: StartupDeps): void {
+  const report = (error: unknown) => deps.crashReport.reportUnhandled(error);
+  // Reported whenever it fails, before the shell is up or long after.
+  fontsLoaded.catch(report);
   // A failed step is reported, and the shell still comes up: nobody is left on the launch
-  // screen. Text falls back to the system font when a font could not be loaded.
-  const reported = (promise: Promise<void>) =>
-    promise.catch((error: unknown) => deps.crashReport.reportUnhandled(error));
-  void Promise.all([reported(deps.startAdvertising(config)), reported(fontsLoaded)]).then(() =>
-    launchShell(config, deps),
+  // screen. Text is drawn in a fallback font until the faces have loaded, if they ever do.
+  void Promise.all([attempt(() => deps.startAdvertising(config)).catch(report), fontsWaited]).then(() =>
+    launchShell(config, deps, report),
   );
 }
 
-function launchShell(config: AppConfig, deps: StartupDeps): void {
-  deps.attachShell(config);
+/**
+ * Attaches the shell, then starts analytics. Each step goes on its own: a step that throws or
+ * rejects is reported, and the steps after it still run.
+ */
+function launchShell(config: AppConfig, deps: StartupDeps, report: (error: unknown) => void): void {
+  const step = (run: () => unknown) => {
+    try {
+      const result = run();
+      if (isThenable(result)) result.then(undefined, report);
+    } catch (error) {
+      report(error);
+    }
+  };
+  step(() => deps.attachShell(config));
   if (!config.analyticsAndroidKey || !config.analyticsIosKey) return;
   const { platform } = deps.device;
   if (platform !== 'android' && platform !== 'ios') return;
-  deps.analytics.start({
-    apiKey: platform === 'ios' ? config.analyticsIosKey : config.analyticsAndroidKey,
-    // iOS asks the user for location itself; the setting is not sent there.
-    reportLocation: platform === 'ios' ? undefined : false,
-    includeBackgroundSessionsInMetrics: false,
-    dataSaleOptOut: true,
-    userId: config.projectId,
-    versionName: config.builderVersion,
-  });
-  if (platform === 'ios') deps.log.print(IOS_LOCATION_NOTICE);
-  void deps.logEvent('v3-app-launch', {
-    builderVersion: config.builderVersion,
-    packageName: config.packageName,
-    projectId: config.projectId,
+  step(() =>
+    deps.analytics.start({
+      apiKey: platform === 'ios' ? config.analyticsIosKey : config.analyticsAndroidKey,
+      // iOS asks the user for location itself; the setting is not sent there.
+      reportLocation: platform === 'ios' ? undefined : false,
+      includeBackgroundSessionsInMetrics: false,
+      dataSaleOptOut: true,
+      userId: config.projectId,
+      versionName: config.builderVersion,
+    }),
+  );
+  if (platform === 'ios') step(() => deps.log.print(IOS_LOCATION_NOTICE));
+  step(() =>
+    deps.logEvent('v3-app-launch', {
+      builderVersion: config.builderVersion,
+      packageName: config.packageName,
+      projectId: config.projectId,
+    }),
+  );
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
+/** What `run` returns, as a promise; one that throws gives a rejected promise. */
+function attempt(run: () => Promise<void>): Promise<void> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** Settles once `promise` has settled, either way, or after `ms` milliseconds, whichever is first. */
+function settledWithin(promise: Promise<void>, ms: number, timers: Timers): Promise<void> {
+  return new Promise((resolve) => {
+    const deadline = timers.setTimeout(resolve, ms);
+    const done = () => {
+      timers.clearTimeout(deadline);
+      resolve();
+    };
+    promise.then(done, done);
   });
 }

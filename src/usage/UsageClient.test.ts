@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { URL as NodeURL, URLSearchParams as NodeURLSearchParams } from 'node:url';
 
 import type { UsageServerConfig } from '../config/types';
-import type { HttpResponse } from '../platform/http/types';
+import type { HttpRequestOptions, HttpResponse } from '../platform/http/types';
 import type { LifecycleState } from '../platform/lifecycle/types';
 import {
   FakeLifecycle,
@@ -12,7 +12,8 @@ import {
   httpResponse,
   type RecordedRequest,
 } from '../testing/fakes';
-import { PING_INTERVAL_MS, UsageClient } from './UsageClient';
+import { PRINTED_DEPTH, PRINTED_LENGTH } from './printableJson';
+import { PING_INTERVAL_MS, USAGE_REQUEST_TIMEOUT_MS, UsageClient } from './UsageClient';
 
 const CONFIG: UsageServerConfig = {
   origin: 'https://usage.korvani.example',
@@ -21,10 +22,20 @@ const CONFIG: UsageServerConfig = {
 };
 const START = Date.UTC(2026, 0, 1);
 const CONFIGURED_DELAY = 300000;
-const MINUTE = 60 * 1000;
+const SECOND = 1000;
+
+/** Also keeps the abort signal that each request was sent with. */
+class SignalRecordingHttp extends RecordingHttp {
+  readonly signals: (AbortSignal | undefined)[] = [];
+
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    this.signals.push(options?.signal);
+    return super.get(url);
+  }
+}
 
 function setUp(config: UsageServerConfig = CONFIG) {
-  const http = new RecordingHttp();
+  const http = new SignalRecordingHttp();
   const time = new FakeTime(START);
   const lifecycle = new FakeLifecycle();
   const log = new RecordingLog();
@@ -148,6 +159,13 @@ describe('ping answers', () => {
     httpResponse(text, { contentType: 'application/json', ...options });
   const utf8Text = '{"note":"caf\u00e9 \u2604","isEnabled":false}';
   const latin1Bytes = Uint8Array.from(Buffer.from('{"note":"caf\u00e9 \u0085","interstitialDelay":45000}', 'latin1'));
+
+  // 100 000 levels: more than JSON.stringify can take, though JSON.parse reads it.
+  const deeplyNested = `${'['.repeat(100000)}${']'.repeat(100000)}`;
+  /** The nested arrays as printed from `depth` down: cut where the depth limit is reached. */
+  const cutNesting = (depth: number) => `${'['.repeat(PRINTED_DEPTH - depth)}[…]${']'.repeat(PRINTED_DEPTH - depth)}`;
+
+  afterEach(() => jest.restoreAllMocks());
 
   type Reply = (request: RecordedRequest) => void;
   const reply =
@@ -273,6 +291,43 @@ describe('ping answers', () => {
       [/charset "shift_jis" is not supported/],
     ],
     [
+      'a deeply nested answer, applied and printed cut at its depth limit',
+      reply(json(`{"isEnabled": false, "extra": ${deeplyNested}}`)),
+      false,
+      CONFIGURED_DELAY,
+      [`{"isEnabled":false,"extra":${cutNesting(1)}}`],
+    ],
+    [
+      'a deeply nested switch, whose failure is printed cut too',
+      reply(json(`{"isEnabled": ${deeplyNested}, "interstitialDelay": 60000}`)),
+      true,
+      CONFIGURED_DELAY,
+      [
+        `{"isEnabled":${cutNesting(1)},"interstitialDelay":60000}`,
+        `TypeError: "isEnabled" in the ping answer is not a boolean: ${cutNesting(0)}`,
+      ],
+    ],
+    [
+      'a long answer, printed cut at its length limit',
+      reply(json(`{"isEnabled": false, "note": "${'x'.repeat(5000)}"}`)),
+      false,
+      CONFIGURED_DELAY,
+      [`{"isEnabled":false,"note":"${'x'.repeat(PRINTED_LENGTH - '{"isEnabled":false,"note":"'.length)}…`],
+    ],
+    [
+      // Some engines' parsers give up on deep nesting; the answer then counts as not decoded.
+      'an answer too deep for the parser',
+      (request) => {
+        jest.spyOn(JSON, 'parse').mockImplementationOnce(() => {
+          throw new RangeError('Maximum call stack size exceeded');
+        });
+        request.answer(json('{"isEnabled": false}'));
+      },
+      true,
+      CONFIGURED_DELAY,
+      ['RangeError: Maximum call stack size exceeded'],
+    ],
+    [
       'no answer at all',
       (request) => request.fail(new TypeError('Network request failed')),
       true,
@@ -345,7 +400,8 @@ describe('the lifecycle', () => {
     await answer(0);
     lifecycle.emit('resumed');
     lifecycle.emit('paused');
-    expect(time.scheduled).toBe(0);
+    // What is left is the time-out of the request in flight.
+    expect(time.scheduled).toBe(1);
     await answer(1);
     expect(time.scheduled).toBe(1);
     lifecycle.emit('resumed');
@@ -357,16 +413,62 @@ describe('the lifecycle', () => {
     await answer(0);
     lifecycle.emit('resumed');
     lifecycle.emit('resumed');
-    time.advance(10 * MINUTE);
+    // Both answers come within the request time-out.
+    time.advance(10 * SECOND);
     await answer(2);
-    time.advance(5 * MINUTE);
+    time.advance(5 * SECOND);
     await answer(1);
     expect(time.scheduled).toBe(1);
     time.advance(PING_INTERVAL_MS - 1);
     expect(http.requests).toHaveLength(3);
     time.advance(1);
     expect(http.requests).toHaveLength(4);
-    expect(Number(param(http.urls[3], '_cb'))).toBe(START + 15 * MINUTE + PING_INTERVAL_MS);
+    expect(Number(param(http.urls[3], '_cb'))).toBe(START + 15 * SECOND + PING_INTERVAL_MS);
+  });
+});
+
+describe('requests that never end', () => {
+  const TIMED_OUT = 'TimeoutError: The usage server did not answer within 30 s';
+
+  it.each([
+    ['a ping', 0, (_client: UsageClient) => undefined],
+    ['an event report', 1, (client: UsageClient) => void client.reportEvent()],
+  ])('give up %s at the time-out, as a failure, and abort it', async (_name, index, send) => {
+    const { client, http, time, log, answer } = setUp();
+    if (index > 0) await answer(0);
+    send(client);
+    const printed = log.lines.length;
+    time.advance(USAGE_REQUEST_TIMEOUT_MS - 1);
+    await settle();
+    expect(log.lines.slice(printed)).toEqual([]);
+    expect(http.signals[index]?.aborted).toBe(false);
+    time.advance(1);
+    await settle();
+    expect(log.lines.slice(printed)).toEqual([TIMED_OUT]);
+    expect(http.signals[index]?.aborted).toBe(true);
+  });
+
+  it('schedules the next ping 30 minutes after the time-out, and drops an answer that comes later', async () => {
+    const { client, http, time, log, pacing } = setUp();
+    time.advance(USAGE_REQUEST_TIMEOUT_MS);
+    await settle();
+    expect(log.lines.slice(1)).toEqual([TIMED_OUT]);
+
+    http.requests[0].answer(httpResponse('{"isEnabled": false, "interstitialDelay": 60000}'));
+    await settle();
+    expect(client.isEnabled).toBe(true);
+    expect(pacing.interstitialDelay).toBe(CONFIGURED_DELAY);
+    expect(log.lines.slice(1)).toEqual([TIMED_OUT]);
+
+    time.advance(PING_INTERVAL_MS - 1);
+    expect(http.requests).toHaveLength(1);
+    time.advance(1);
+    expect(http.requests).toHaveLength(2);
+    expect(Number(param(http.urls[1], '_cb'))).toBe(START + USAGE_REQUEST_TIMEOUT_MS + PING_INTERVAL_MS);
+    // The chain goes on as before: this one is answered in time and applied.
+    http.requests[1].answer(httpResponse('{"isEnabled": false}'));
+    await settle();
+    expect(client.isEnabled).toBe(false);
   });
 });
 

@@ -18,6 +18,7 @@ import { log as defaultLog } from '../platform/log';
 import type { Log } from '../platform/log/types';
 import { timers as defaultTimers } from '../platform/timers';
 import type { TimerHandle, Timers } from '../platform/timers/types';
+import { printableJson } from './printableJson';
 
 /** What a ping answer sets besides the client's own switch: the minimum time between interstitials. */
 export interface PacingTarget {
@@ -44,6 +45,14 @@ export function defaultUsagePorts(config: UsageServerConfig): UsagePorts {
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+/**
+ * How long a usage request may take, answer and body included, before it is given up as a
+ * failure. Well under the ping interval, so that a request that never ends cannot hold up
+ * the next ping; long enough for a slow mobile network, whose answers take seconds, not tens
+ * of seconds.
+ */
+export const USAGE_REQUEST_TIMEOUT_MS = 30 * 1000;
 
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
@@ -94,10 +103,10 @@ export class UsageClient {
 
   /**
    * Tells the server that the app is in use and applies what it answers. Never fails: a failure
-   * is printed, and the next ping is due 30 minutes after this one finishes in every case.
+   * (no answer within USAGE_REQUEST_TIMEOUT_MS among them) is printed, and the next ping is due
+   * 30 minutes after this one finishes in every case.
    */
   async ping(): Promise<void> {
-    const { log } = this.ports;
     try {
       // Reported once each, even when this request then fails.
       const launch = this.launchPending;
@@ -111,22 +120,26 @@ export class UsageClient {
         ['f', returning ? '1' : '0'],
         ['_cb', String(this.ports.clock.now())],
       ]);
-      log.print(`Ping url -> ${url}`);
-      const response = await this.ports.http.get(url);
+      this.print(`Ping url -> ${url}`);
+      const response = await this.get(url);
       // The status is not looked at: an error page with a JSON body is an answer like any other.
+      // An answer nested too deeply for the engine's parser fails here, like any other bad answer.
       const answer: unknown = JSON.parse(responseText(response));
-      log.print(JSON.stringify(answer));
+      // Printed for people, in a bounded form: however the answer looks, it is applied.
+      this.print(printableJson(answer));
       this.apply(answer);
     } catch (error) {
-      log.print(String(error));
+      this.print(failureText(error));
     } finally {
       this.scheduleNextPing();
     }
   }
 
-  /** Reports an AdMob interstitial impression, signed. Never fails: a failure is printed, and lost. */
+  /**
+   * Reports an AdMob interstitial impression, signed. Never fails: a failure (no answer within
+   * USAGE_REQUEST_TIMEOUT_MS among them) is printed, and lost.
+   */
   async reportEvent(): Promise<void> {
-    const { log } = this.ports;
     try {
       const { appId, signingKey } = this.config;
       const t = String(this.ports.clock.now());
@@ -138,11 +151,11 @@ export class UsageClient {
         ['t', t],
         ['_s', eventSignature(`${appId}:${t}:${NETWORK}:${IMPRESSION}`, signingKey)],
       ]);
-      log.print(`Report url -> ${url}`);
+      this.print(`Report url -> ${url}`);
       // The answer carries nothing for us.
-      await this.ports.http.get(url);
+      await this.get(url);
     } catch (error) {
-      log.print(String(error));
+      this.print(failureText(error));
     }
   }
 
@@ -159,22 +172,62 @@ export class UsageClient {
   /** Applies a ping answer in key order; a key of the wrong type stops there, keeping what came before. */
   private apply(answer: unknown): void {
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
-      throw new TypeError(`The ping answer is not a JSON object: ${JSON.stringify(answer)}`);
+      throw new TypeError(`The ping answer is not a JSON object: ${printableJson(answer)}`);
     }
     const { isEnabled, interstitialDelay } = answer as Record<string, unknown>;
     if (isEnabled !== undefined && isEnabled !== null) {
       if (typeof isEnabled !== 'boolean') {
-        throw new TypeError(`"isEnabled" in the ping answer is not a boolean: ${JSON.stringify(isEnabled)}`);
+        throw new TypeError(`"isEnabled" in the ping answer is not a boolean: ${printableJson(isEnabled)}`);
       }
       this.enabled = isEnabled;
     }
     if (interstitialDelay !== undefined && interstitialDelay !== null) {
       if (typeof interstitialDelay !== 'number' || !Number.isSafeInteger(interstitialDelay)) {
         throw new TypeError(
-          `"interstitialDelay" in the ping answer is not an integer: ${JSON.stringify(interstitialDelay)}`,
+          `"interstitialDelay" in the ping answer is not an integer: ${printableJson(interstitialDelay)}`,
         );
       }
       this.pacing.interstitialDelay = interstitialDelay;
+    }
+  }
+
+  /**
+   * A GET that gives up after USAGE_REQUEST_TIMEOUT_MS: it then fails, the request is aborted
+   * where the platform can abort it, and an answer that still comes is dropped.
+   */
+  private get(url: string): Promise<HttpResponse> {
+    const { http, timers } = this.ports;
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = timers.setTimeout(() => {
+        reject(timeoutError());
+        abort?.abort();
+      }, USAGE_REQUEST_TIMEOUT_MS);
+      const settled = () => timers.clearTimeout(timer);
+      try {
+        http.get(url, abort ? { signal: abort.signal } : undefined).then(
+          (response) => {
+            settled();
+            resolve(response);
+          },
+          (error: unknown) => {
+            settled();
+            reject(error);
+          },
+        );
+      } catch (error) {
+        settled();
+        reject(error);
+      }
+    });
+  }
+
+  /** The console is for people: a print that fails changes nothing. */
+  private print(message: string): void {
+    try {
+      this.ports.log.print(message);
+    } catch {
+      // Nothing to do: the line is lost.
     }
   }
 
@@ -197,6 +250,21 @@ export class UsageClient {
     const host = new URL(this.config.origin).hostname;
     const pairs = query.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`);
     return `https://${host}${path}?${pairs.join('&')}`;
+  }
+}
+
+function timeoutError(): Error {
+  const error = new Error(`The usage server did not answer within ${USAGE_REQUEST_TIMEOUT_MS / 1000} s`);
+  error.name = 'TimeoutError';
+  return error;
+}
+
+/** The text of a failure, as printed; whatever was thrown, this gives a text. */
+function failureText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return 'A failure that cannot be printed';
   }
 }
 

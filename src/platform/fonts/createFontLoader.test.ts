@@ -32,4 +32,22 @@ describe('createFontLoader', () => {
   it.each(['Arial', 'roboto', 'toString'])('refuses the family %s with its message', (family) => {
     expect(() => setup().loader.resolveFace(family, 400)).toThrow(`No font family by name '${family}' was found.`);
   });
+
+  it.each<[string, () => Promise<void>, boolean, boolean[]]>([
+    ['finished', async () => undefined, true, [true]],
+    ['failed', () => Promise.reject(new Error('font file gone')), false, []],
+  ])(
+    'says whether its load has finished, once it has %s, and tells its subscribers',
+    async (_name, loadFaces, loaded, told) => {
+      const loader = createFontLoader({ Roboto: { 400: 'r400' } }, loadFaces);
+      const seen: boolean[] = [];
+      loader.subscribe(() => seen.push(loader.loaded));
+      loader.resolveFace('Roboto', 400);
+      const loading = loader.load();
+      expect(loader.loaded).toBe(false);
+      await loading.catch(() => undefined);
+      expect(loader.loaded).toBe(loaded);
+      expect(seen).toEqual(told);
+    },
+  );
 });

@@ -17,6 +17,8 @@ export function createFontLoader<Source>(
   loadFaces: (faces: Record<string, Source>) => Promise<void>,
 ): FontLoader {
   const requested: Record<string, Source> = {};
+  const listeners = new Set<() => void>();
+  let loaded = false;
   return {
     families: Object.keys(table),
     resolveFace(family, weight) {
@@ -28,6 +30,24 @@ export function createFontLoader<Source>(
       requested[face] = faces[chosen] as Source;
       return face;
     },
-    load: () => loadFaces({ ...requested }),
+    load() {
+      const loading = loadFaces({ ...requested });
+      loading.then(
+        () => {
+          if (loaded) return;
+          loaded = true;
+          for (const onChange of [...listeners]) onChange();
+        },
+        () => undefined,
+      );
+      return loading;
+    },
+    get loaded() {
+      return loaded;
+    },
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => void listeners.delete(onChange);
+    },
   };
 }

@@ -11,4 +11,11 @@ export interface FontLoader {
   resolveFace(family: string, weight: FontWeightValue): string;
   /** Loads every face asked for so far. */
   load(): Promise<void>;
+  /**
+   * Whether a `load` has finished, so the faces asked for before it can be drawn: false before
+   * and while the faces load, and for good if they fail to.
+   */
+  readonly loaded: boolean;
+  /** Calls `onChange` when `loaded` changes; returns the function that stops it. */
+  subscribe(onChange: () => void): () => void;
 }

@@ -39,6 +39,26 @@ it('fails when fetch fails', async () => {
   await expect(http.get('https://usage.korvani.example/')).rejects.toThrow('Network request failed');
 });
 
+it('hands an abort signal to fetch and gives up when it is aborted', async () => {
+  const calls: unknown[][] = [];
+  // As fetch does: a request whose signal is aborted rejects with an AbortError.
+  const fetchUrl = (url: string, init?: { signal: AbortSignal }) => {
+    calls.push([url, init]);
+    return new Promise<Response>((_resolve, reject) =>
+      init?.signal.addEventListener('abort', () =>
+        reject(new DOMException('The operation was aborted.', 'AbortError')),
+      ),
+    );
+  };
+  const controller = new AbortController();
+  const request = createFetchHttp(fetchUrl).get('https://usage.korvani.example/v3/ping/', {
+    signal: controller.signal,
+  });
+  expect(calls).toEqual([['https://usage.korvani.example/v3/ping/', { signal: controller.signal }]]);
+  controller.abort();
+  await expect(request).rejects.toThrow('The operation was aborted.');
+});
+
 describe('the preview', () => {
   const rewrite = standInRewrite(['https://usage.korvani.example'], 'http://127.0.0.1:8080');
 

@@ -1,12 +1,16 @@
 import type { Http } from './types';
 
-type Fetch = (url: string) => Promise<Response>;
+type Fetch = (url: string, init?: { readonly signal: AbortSignal }) => Promise<Response>;
 
-/** `fetch` read to the end, with `rewrite` choosing where each request really goes. */
+/**
+ * `fetch` read to the end, with `rewrite` choosing where each request really goes. An abort
+ * signal goes to `fetch`, which then gives up the request, its body included.
+ */
 export function createFetchHttp(fetchUrl: Fetch, rewrite: (url: string) => string = (url) => url): Http {
   return {
-    async get(url) {
-      const response = await fetchUrl(rewrite(url));
+    async get(url, options) {
+      const target = rewrite(url);
+      const response = await (options?.signal ? fetchUrl(target, { signal: options.signal }) : fetchUrl(target));
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;

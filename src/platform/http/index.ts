@@ -8,5 +8,5 @@ import type { Http, HttpOptions } from './types';
 export function createHttp(options: HttpOptions = {}): Http {
   const rewrite = standInRewrite(options.standInOrigins ?? [], window.location.origin);
   // fetch must be called on the window, not as a detached function.
-  return createFetchHttp((url) => window.fetch(url), rewrite);
+  return createFetchHttp((url, init) => window.fetch(url, init), rewrite);
 }

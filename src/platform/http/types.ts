@@ -6,12 +6,18 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  /** Aborting it gives the request up: it rejects, and its connection is dropped. */
+  readonly signal?: AbortSignal;
+}
+
 export interface Http {
   /**
    * Sends a GET for `url` with no body and no headers of ours. Resolves with the response
-   * whatever its status; rejects when none arrives (no network, DNS or TLS failure).
+   * whatever its status; rejects when none arrives (no network, DNS or TLS failure) and when
+   * `options.signal` is aborted before the whole body has arrived.
    */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
 export interface HttpOptions {
