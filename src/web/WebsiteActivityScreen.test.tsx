@@ -47,11 +47,44 @@ describe('the website activity', () => {
     });
   });
 
-  it('opens About for a link of the app’s scheme and keeps the page where it is', async () => {
+  // Requests as react-native-webview builds them: Android's carry no isTopFrame field at all.
+  const android = (url: string) => ({
+    url,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 1,
+  });
+  const ios = (url: string, mainDocumentURL = url) => ({
+    url,
+    mainDocumentURL,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    navigationType: 'click',
+    isTopFrame: url === mainDocumentURL,
+    hasTargetFrame: true,
+    lockIdentifier: 1,
+  });
+
+  it.each([
+    ['on Android', android('korvaniv3://about')],
+    ['on iOS', ios('korvaniv3://about')],
+    ['from a frame inside the page, on iOS', ios('korvaniv3://about', GAME)],
+  ])('opens About for a link of the app’s scheme %s and keeps the page where it is', async (_where, request) => {
     const { webView } = await openGame();
-    expect(webView().onShouldStartLoadWithRequest({ url: 'korvaniv3://about', isTopFrame: true })).toBe(false);
+    expect(webView().onShouldStartLoadWithRequest(request)).toBe(false);
     await settle();
     expect(screen.getByText('VERSION 2.6.1 / 2.0.0.1')).toBeTruthy();
+  });
+
+  it('lets a frame inside the page load what it loads', async () => {
+    const { webView } = await openGame();
+    expect(webView().onShouldStartLoadWithRequest(ios('https://ads.cometorbit.example/banner.html', GAME))).toBe(true);
+    await settle();
+    expect(screen.queryByText('VERSION 2.6.1 / 2.0.0.1')).toBeNull();
   });
 
   it('shows the error page when a page cannot be loaded, and walks back past the failed page', async () => {

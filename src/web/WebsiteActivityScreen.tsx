@@ -57,7 +57,7 @@ export function WebsiteActivityScreen({ activity }: { activity: WebsiteActivityC
           controller.current = created;
         }}
         onLoadError={(view) => void view.loadAsset(ERROR_PAGE)}
-        decideNavigation={(_view, url) => decideNavigation(url, policy)}
+        decideNavigation={(_view, url, frame) => decideNavigation(url, policy, frame)}
       />
     </ActivityPage>
   );

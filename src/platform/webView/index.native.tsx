@@ -2,8 +2,9 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import type { AssetPage, WebViewController, WebViewProps } from './types';
+import type { AssetPage, NavigationFrame, WebViewController, WebViewProps } from './types';
 import { WebHistory } from './WebHistory';
 
 type Source = { uri: string } | { html: string; baseUrl: string };
@@ -21,8 +22,23 @@ export async function assetPageSource(page: AssetPage): Promise<Source> {
 }
 
 /**
- * react-native-webview, with the app deciding every navigation of the top frame and the
- * history tracked here so the app can walk back by more than one step.
+ * A navigation request as the library hands it over. iOS sends `isTopFrame` (and
+ * `mainDocumentURL`, `navigationType`, `hasTargetFrame`); Android's usual, blocking path sends
+ * only the URL with the web view's state (no `isTopFrame`, no `navigationType`), and its
+ * fallback event says `isTopFrame: true` whatever the frame.
+ */
+type StartRequest = Omit<ShouldStartLoadRequest, 'isTopFrame' | 'navigationType'> &
+  Partial<Pick<ShouldStartLoadRequest, 'isTopFrame' | 'navigationType'>>;
+
+/** A request is the page's own unless the web view says it is for a frame inside the page. */
+export function requestFrame(request: StartRequest): NavigationFrame {
+  return request.isTopFrame === false ? 'sub' : 'top';
+}
+
+/**
+ * react-native-webview, with the app deciding every navigation of the page (and of the frames
+ * in it, where the web view tells them apart) and the history tracked here so the app can walk
+ * back by more than one step.
  */
 export function PlatformWebView(props: WebViewProps) {
   const { initialUrl, settings } = props;
@@ -31,7 +47,8 @@ export function PlatformWebView(props: WebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const decideNavigation = (url: string | null) => latest.current.decideNavigation(controller, url);
+  const decideNavigation = (url: string | null, frame: NavigationFrame = 'top') =>
+    latest.current.decideNavigation(controller, url, frame);
   const webView = useRef<WebView>(null);
   const [history] = useState(() => new WebHistory());
   const [source, setSource] = useState<Source>({ uri: initialUrl });
@@ -85,9 +102,8 @@ export function PlatformWebView(props: WebViewProps) {
       testID={props.testID}
       // Every URL reaches the app's decision: none is handed to the system by the web view.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) =>
-        // Frames inside the page load their own content; only the page's own navigations count.
-        !request.isTopFrame || decideNavigation(request.url || null) === 'allow'
+      onShouldStartLoadWithRequest={(request: StartRequest) =>
+        decideNavigation(request.url || null, requestFrame(request)) === 'allow'
       }
       onNavigationStateChange={onNavigationStateChange}
       onError={(event) => {

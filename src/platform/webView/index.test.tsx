@@ -9,9 +9,46 @@ const { instances } = WebViewModule as unknown as { instances: { injectJavaScrip
 
 const GAME = 'https://play.cometorbit.example/';
 
+// Navigation requests as react-native-webview 13.16 builds them on each platform.
+/** Android, blocking path (RNCWebViewClient.createWebViewEvent): no isTopFrame, no navigationType. */
+const androidRequest = (url: string) => ({
+  target: 41,
+  url,
+  loading: false,
+  title: 'Comet Orbit',
+  canGoBack: true,
+  canGoForward: false,
+  lockIdentifier: 3,
+});
+/** Android, fallback event (TopShouldStartLoadWithRequestEvent): says top frame whatever the frame. */
+const androidFallbackRequest = (url: string) => ({
+  target: 41,
+  url,
+  loading: false,
+  title: 'Comet Orbit',
+  canGoBack: true,
+  canGoForward: false,
+  navigationType: 'other',
+  isTopFrame: true,
+});
+/** iOS (decidePolicyForNavigationAction): for a frame inside the page, mainDocumentURL is the page's. */
+const iosRequest = (url: string, { frameOf = null as string | null, navigationType = 'click' } = {}) => ({
+  url,
+  title: 'Comet Orbit',
+  loading: false,
+  canGoBack: true,
+  canGoForward: false,
+  mainDocumentURL: frameOf ?? url,
+  navigationType,
+  isTopFrame: frameOf === null,
+  hasTargetFrame: true,
+  lockIdentifier: 5,
+});
+
 function renderWebView(overrides: Partial<WebViewProps> = {}) {
   let controller: WebViewController | undefined;
   const decisions: (string | null)[] = [];
+  const frames: [string | null, string | undefined][] = [];
   const errors: [string, number, string][] = [];
   const props: WebViewProps = {
     initialUrl: GAME,
@@ -23,7 +60,12 @@ function renderWebView(overrides: Partial<WebViewProps> = {}) {
     },
     onCreated: (c) => (controller = c),
     onLoadError: (_c, url, code, message) => errors.push([url, code, message]),
-    decideNavigation: (_c, url) => (decisions.push(url), url?.startsWith('mailto:') ? 'cancel' : 'allow'),
+    // Web pages load; links of other schemes are the app's to act on.
+    decideNavigation: (_c, url, frame) => (
+      decisions.push(url),
+      frames.push([url, frame]),
+      url === null || /^(https?|about):/.test(url) ? 'allow' : 'cancel'
+    ),
     ...overrides,
   };
   render(<PlatformWebView {...props} />);
@@ -44,6 +86,7 @@ function renderWebView(overrides: Partial<WebViewProps> = {}) {
   return {
     controller: () => controller!,
     decisions,
+    frames,
     errors,
     view,
     navigated,
@@ -68,19 +111,35 @@ describe('the native web view adapter', () => {
   });
 
   it.each([
-    ['a top-frame link the app allows', { url: GAME + 'second.html', isTopFrame: true }, true, [GAME + 'second.html']],
+    // platform shape, request, loads, asked (URL, frame)
+    ['Android: a page link', androidRequest(`${GAME}second.html`), true, [`${GAME}second.html`, 'top']],
+    ['Android: an app link', androidRequest('korvaniv3://about'), false, ['korvaniv3://about', 'top']],
+    ['Android: a phone link', androidRequest('tel:+15555550123'), false, ['tel:+15555550123', 'top']],
+    ['Android: a request without URL', androidRequest(''), true, [null, 'top']],
     [
-      'a top-frame link the app cancels',
-      { url: 'mailto:a@b.example', isTopFrame: true },
+      'Android, fallback event: a mail link',
+      androidFallbackRequest('mailto:a@b.example'),
       false,
-      ['mailto:a@b.example'],
+      ['mailto:a@b.example', 'top'],
     ],
-    ['a load inside a sub-frame', { url: 'mailto:a@b.example', isTopFrame: false }, true, []],
-    ['a request without URL', { url: '', isTopFrame: true }, true, [null]],
-  ])('decides %s', (_case, request, loads, asked) => {
-    const { view, decisions } = renderWebView();
+    ['iOS: a page link', iosRequest(`${GAME}second.html`), true, [`${GAME}second.html`, 'top']],
+    ['iOS: a store link', iosRequest('market://details?id=com.comet'), false, ['market://details?id=com.comet', 'top']],
+    [
+      'iOS: an app link in a frame',
+      iosRequest('korvaniv3://about', { frameOf: GAME }),
+      false,
+      ['korvaniv3://about', 'sub'],
+    ],
+    [
+      'iOS: an ad loading in a frame',
+      iosRequest('https://ads.cometorbit.example/banner.html', { frameOf: GAME, navigationType: 'other' }),
+      true,
+      ['https://ads.cometorbit.example/banner.html', 'sub'],
+    ],
+  ])('asks the app about %s', (_case, request, loads, asked) => {
+    const { view, frames } = renderWebView();
     expect(view().onShouldStartLoadWithRequest(request)).toBe(loads);
-    expect(decisions).toEqual(asked);
+    expect(frames).toEqual([asked]);
   });
 
   it('opens a new-window link in the same web view when the app allows it', () => {

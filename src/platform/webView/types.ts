@@ -29,14 +29,25 @@ export interface WebViewSettings {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** Which frame a navigation is for: the page itself, or a frame inside it. */
+export type NavigationFrame = 'top' | 'sub';
+
 export interface WebViewProps {
   readonly initialUrl: string;
   readonly settings: WebViewSettings;
   readonly onCreated: (controller: WebViewController) => void;
   /** A page could not be loaded at all (no connection, no such host); not an HTTP error status. */
   readonly onLoadError: (controller: WebViewController, url: string, code: number, message: string) => void;
-  /** Asked for every navigation of the page, new-window links included, before it loads. */
-  readonly decideNavigation: (controller: WebViewController, url: string | null) => NavigationDecision;
+  /**
+   * Asked for every navigation of the page, new-window links included, before it loads, and for
+   * the navigations of frames inside it where the web view reports them. `frame` is 'top' when
+   * absent: a web view that cannot tell the frames apart reports every navigation as the page's.
+   */
+  readonly decideNavigation: (
+    controller: WebViewController,
+    url: string | null,
+    frame?: NavigationFrame,
+  ) => NavigationDecision;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
