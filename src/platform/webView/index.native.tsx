@@ -56,6 +56,9 @@ export function PlatformWebView(props: WebViewProps) {
   const reported = useRef({ canGoBack: false, canGoForward: false });
   // A packaged page is known by its base URL, whatever address the web view gives HTML it was handed.
   const assetPageUrl = useRef<string | null>(null);
+  // The page's latest navigation that the app let through. iOS tells a walk through the history
+  // (a swipe) only when it asks, not once the page has loaded.
+  const requested = useRef<{ url: string; traversal: boolean } | null>(null);
 
   const [controller] = useState<WebViewController>(() => ({
     currentUrl: async () => history.current,
@@ -84,7 +87,18 @@ export function PlatformWebView(props: WebViewProps) {
     if (!state.url || state.loading) return;
     const url = assetPageUrl.current ?? state.url;
     assetPageUrl.current = null;
-    history.commit(url, state.navigationType === 'backforward');
+    const traversal = state.navigationType === 'backforward' || requested.current?.traversal === true;
+    if (requested.current) requested.current = { ...requested.current, traversal: false };
+    history.commit(url, traversal);
+  };
+
+  const onShouldStartLoadWithRequest = (request: StartRequest) => {
+    const frame = requestFrame(request);
+    const allowed = decideNavigation(request.url || null, frame) === 'allow';
+    if (allowed && frame === 'top') {
+      requested.current = { url: request.url, traversal: request.navigationType === 'backforward' };
+    }
+    return allowed;
   };
 
   // A link that asks for a new window opens in this web view, as the same link would.
@@ -102,9 +116,7 @@ export function PlatformWebView(props: WebViewProps) {
       testID={props.testID}
       // Every URL reaches the app's decision: none is handed to the system by the web view.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request: StartRequest) =>
-        decideNavigation(request.url || null, requestFrame(request)) === 'allow'
-      }
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={onNavigationStateChange}
       onError={(event) => {
         // The app shows its own error page; the library's panel with the error's code stays away.
@@ -119,6 +131,27 @@ export function PlatformWebView(props: WebViewProps) {
       // Android: scalesPageToFit is the wide viewport with the page loaded zoomed out.
       scalesPageToFit={settings.useWideViewport}
       androidLayerType={settings.useHybridComposition ? 'none' : 'hardware'}
+      {...FIXED_SETTINGS}
     />
   );
 }
+
+/**
+ * The rest of the web view's settings, each given even where it is the library's default today,
+ * so that neither a new default nor a renderer that fills in a native prop's own default (false,
+ * 0) for a prop left out can change them.
+ */
+const FIXED_SETTINGS = {
+  javaScriptEnabled: true,
+  cacheEnabled: true,
+  // iOS: swipes walk the web history (the library's default is off); long-press link previews,
+  // and videos that go on playing in a small window over other apps.
+  allowsBackForwardNavigationGestures: true,
+  allowsLinkPreview: true,
+  allowsPictureInPictureMediaPlayback: true,
+  // Android: pinch zoom without the on-screen zoom buttons, DOM storage, and text zoom at 100 %.
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  domStorageEnabled: true,
+  textZoom: 100,
+} as const;

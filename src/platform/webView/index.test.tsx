@@ -110,6 +110,26 @@ describe('the native web view adapter', () => {
     expect(controller()).toBeDefined();
   });
 
+  it('passes the fixed settings of both platforms, the library’s defaults included', () => {
+    const { view } = renderWebView();
+    expect(view()).toMatchObject({
+      javaScriptEnabled: true,
+      cacheEnabled: true,
+      // iOS
+      allowsBackForwardNavigationGestures: true,
+      allowsLinkPreview: true,
+      allowsPictureInPictureMediaPlayback: true,
+      // Android
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      domStorageEnabled: true,
+      textZoom: 100,
+    });
+    for (const prop of ['userAgent', 'applicationNameForUserAgent', 'incognito', 'cacheMode']) {
+      expect(view()).not.toHaveProperty(prop);
+    }
+  });
+
   it.each([
     // platform shape, request, loads, asked (URL, frame)
     ['Android: a page link', androidRequest(`${GAME}second.html`), true, [`${GAME}second.html`, 'top']],
@@ -157,6 +177,23 @@ describe('the native web view adapter', () => {
     act(() => view().onError({ preventDefault, nativeEvent }));
     expect(errors).toEqual([[GAME + 'x', -2, 'net::ERR_NAME_NOT_RESOLVED']]);
     expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('follows a swipe through the history on iOS, which names the walk only when it asks', async () => {
+    const { controller, view, navigated } = renderWebView();
+    navigated(GAME);
+    navigated(`${GAME}second.html`);
+    navigated(`${GAME}third.html`);
+    // A swipe back: iOS asks with the navigation type, then reports the load without it.
+    const second = `${GAME}second.html`;
+    expect(view().onShouldStartLoadWithRequest(iosRequest(second, { navigationType: 'backforward' }))).toBe(true);
+    const state = { url: second, title: 'Comet Orbit', canGoBack: true, canGoForward: true };
+    act(() => view().onNavigationStateChange({ ...state, loading: true, navigationType: 'backforward' }));
+    act(() => view().onNavigationStateChange({ ...state, loading: false }));
+    await expect(controller().currentUrl()).resolves.toBe(second);
+    await expect(controller().canGoBackOrForward(-1)).resolves.toBe(true);
+    await expect(controller().canGoBackOrForward(-2)).resolves.toBe(false);
+    await expect(controller().canGoBackOrForward(1)).resolves.toBe(true);
   });
 
   it('walks back by the steps asked for, through the page history', async () => {
