@@ -87,6 +87,58 @@ describe('the website activity', () => {
     expect(screen.queryByText('VERSION 2.6.1 / 2.0.0.1')).toBeNull();
   });
 
+  it.each([
+    // Android keeps the failed load as an entry: the web view has landed on the failed URL.
+    [
+      'Android',
+      android(`${GAME}unreachable.html`),
+      { url: `${GAME}unreachable.html`, loading: false, title: '', canGoBack: true, canGoForward: false },
+      {
+        url: `${GAME}unreachable.html`,
+        loading: false,
+        title: '',
+        canGoBack: true,
+        canGoForward: false,
+        code: -6,
+        description: 'net::ERR_CONNECTION_REFUSED',
+      },
+      'back',
+    ],
+    // iOS drops a load that fails before it commits, and reports the web view's own URL with it.
+    [
+      'iOS',
+      ios(`${GAME}unreachable.html`),
+      null,
+      {
+        url: GAME,
+        loading: false,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        didFailProvisionalNavigation: true,
+        domain: 'NSURLErrorDomain',
+        code: -1004,
+        description: 'Could not connect to the server.',
+      },
+      'replace',
+    ],
+  ])(
+    'tells the error page on %s which URL failed and how to try it again',
+    async (_platform, request, landed, nativeEvent, retry) => {
+      const { webView, showPage } = await openGame();
+      await showPage(GAME, 0);
+      expect(webView().onShouldStartLoadWithRequest(request)).toBe(true);
+      if (landed) act(() => webView().onNavigationStateChange(landed));
+      act(() => webView().onError({ preventDefault: () => undefined, nativeEvent }));
+      await settle();
+      const { baseUrl } = webView().source as { baseUrl: string };
+      const query = new URL(baseUrl).searchParams;
+      expect(query.get('failed')).toBe(`${GAME}unreachable.html`);
+      expect(query.get('retry')).toBe(retry);
+      expect(baseUrl).toMatch(/#assets\/shell_sys_korvani_error_page\.html$/);
+    },
+  );
+
   it('shows the error page when a page cannot be loaded, and walks back past the failed page', async () => {
     const { webView, showPage, pressBack } = await openGame();
     await showPage(GAME, 0);
@@ -95,7 +147,7 @@ describe('the website activity', () => {
     act(() => webView().onError({ preventDefault: () => undefined, nativeEvent }));
     await settle();
     const errorPage =
-      'file:///bundle/assets/shell_sys_korvani_error_page.html#assets/shell_sys_korvani_error_page.html';
+      'file:///bundle/assets/shell_sys_korvani_error_page.html?failed=https%3A%2F%2Fplay.cometorbit.example%2Funreachable.html&retry=back#assets/shell_sys_korvani_error_page.html';
     expect(webView().source).toEqual({ html: expect.stringContaining('<html>'), baseUrl: errorPage });
     await showPage(errorPage, 2);
 

@@ -4,21 +4,23 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import type { AssetPage, NavigationFrame, WebViewController, WebViewProps } from './types';
+import { assetPageUrl } from './assetUrl';
+import type { AssetPage, AssetQuery, NavigationFrame, WebViewController, WebViewProps } from './types';
 import { WebHistory } from './WebHistory';
 
 type Source = { uri: string } | { html: string; baseUrl: string };
 
 /**
- * A packaged page as the web view's source: its HTML, with a base URL that ends with the page's
- * asset path. The page is given as text because Android web views may not open files, and the
- * cached copy's own name is only a hash.
+ * A packaged page as the web view's source: its HTML, with a base URL that carries the query
+ * and ends with the page's asset path. The page is given as text because Android web views may
+ * not open files, and the cached copy's own name is only a hash. Both platforms give the page
+ * its base URL as its location, so the page's script reads the query from there.
  */
-export async function assetPageSource(page: AssetPage): Promise<Source> {
+export async function assetPageSource(page: AssetPage, query?: AssetQuery): Promise<Source> {
   const asset = Asset.fromModule(page.module);
   await asset.downloadAsync();
   const file = asset.localUri ?? asset.uri;
-  return { html: await new File(file).text(), baseUrl: `${file}#${page.path}` };
+  return { html: await new File(file).text(), baseUrl: assetPageUrl(file, page.path, query) };
 }
 
 /**
@@ -33,6 +35,14 @@ type StartRequest = Omit<ShouldStartLoadRequest, 'isTopFrame' | 'navigationType'
 /** A request is the page's own unless the web view says it is for a frame inside the page. */
 export function requestFrame(request: StartRequest): NavigationFrame {
   return request.isTopFrame === false ? 'sub' : 'top';
+}
+
+/** What the library sends with a load error: iOS adds `didFailProvisionalNavigation` and `domain`. */
+interface LoadErrorEvent {
+  readonly url: string;
+  readonly code: number;
+  readonly description: string;
+  readonly didFailProvisionalNavigation?: boolean;
 }
 
 /**
@@ -57,7 +67,8 @@ export function PlatformWebView(props: WebViewProps) {
   // A packaged page is known by its base URL, whatever address the web view gives HTML it was handed.
   const assetPageUrl = useRef<string | null>(null);
   // The page's latest navigation that the app let through. iOS tells a walk through the history
-  // (a swipe) only when it asks, not once the page has loaded.
+  // (a swipe) only when it asks, not once the page has loaded; and it reports a load that fails
+  // before the page commits with the web view's URL, which is then still the page before it.
   const requested = useRef<{ url: string; traversal: boolean } | null>(null);
 
   const [controller] = useState<WebViewController>(() => ({
@@ -69,8 +80,8 @@ export function PlatformWebView(props: WebViewProps) {
       history.expectWalk(steps);
       webView.current?.injectJavaScript(`history.go(${Number(steps)}); true;`);
     },
-    loadAsset: async (page) => {
-      const next = await assetPageSource(page);
+    loadAsset: async (page, query) => {
+      const next = await assetPageSource(page, query);
       assetPageUrl.current = 'baseUrl' in next ? next.baseUrl : next.uri;
       setSource(next);
     },
@@ -101,6 +112,14 @@ export function PlatformWebView(props: WebViewProps) {
     return allowed;
   };
 
+  const onError = (event: { preventDefault(): void; nativeEvent: LoadErrorEvent }) => {
+    // The app shows its own error page; the library's panel with the error's code stays away.
+    event.preventDefault();
+    const { url, code, description, didFailProvisionalNavigation } = event.nativeEvent;
+    const failed = didFailProvisionalNavigation ? (requested.current?.url ?? url) : url;
+    latest.current.onLoadError(controller, failed, code, description);
+  };
+
   // A link that asks for a new window opens in this web view, as the same link would.
   const onOpenWindow = (url: string) => {
     if (decideNavigation(url) === 'allow') {
@@ -118,12 +137,7 @@ export function PlatformWebView(props: WebViewProps) {
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={onNavigationStateChange}
-      onError={(event) => {
-        // The app shows its own error page; the library's panel with the error's code stays away.
-        event.preventDefault();
-        const { url, code, description } = event.nativeEvent;
-        latest.current.onLoadError(controller, url, code, description);
-      }}
+      onError={onError}
       onOpenWindow={({ nativeEvent }) => onOpenWindow(nativeEvent.targetUrl)}
       setSupportMultipleWindows
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}

@@ -170,14 +170,51 @@ describe('the native web view adapter', () => {
     expect(injected().mock.calls).toEqual([[`window.location.assign("${GAME}second.html"); true;`]]);
   });
 
-  it('reports load errors with their URL, code and message, and keeps the library’s error panel away', () => {
-    const { view, errors } = renderWebView();
-    const preventDefault = jest.fn();
-    const nativeEvent = { url: GAME + 'x', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
-    act(() => view().onError({ preventDefault, nativeEvent }));
-    expect(errors).toEqual([[GAME + 'x', -2, 'net::ERR_NAME_NOT_RESOLVED']]);
-    expect(preventDefault).toHaveBeenCalled();
-  });
+  it.each([
+    [
+      // RNCWebViewClient.onReceivedError: the failing URL, after the web view's state.
+      'Android',
+      androidRequest(`${GAME}gone.html`),
+      {
+        target: 41,
+        url: `${GAME}gone.html`,
+        loading: false,
+        title: '',
+        canGoBack: true,
+        canGoForward: false,
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      },
+      [`${GAME}gone.html`, -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ],
+    [
+      // didFailProvisionalNavigation: the web view's own URL, which is still the page before.
+      'iOS',
+      iosRequest(`${GAME}gone.html`),
+      {
+        url: GAME,
+        title: 'Comet Orbit',
+        loading: false,
+        canGoBack: false,
+        canGoForward: false,
+        didFailProvisionalNavigation: true,
+        domain: 'NSURLErrorDomain',
+        code: -1004,
+        description: 'Could not connect to the server.',
+      },
+      [`${GAME}gone.html`, -1004, 'Could not connect to the server.'],
+    ],
+  ])(
+    'reports a load error on %s with the URL that failed, and keeps the library’s error panel away',
+    (_platform, request, nativeEvent, reported) => {
+      const { view, errors } = renderWebView();
+      expect(view().onShouldStartLoadWithRequest(request)).toBe(true);
+      const preventDefault = jest.fn();
+      act(() => view().onError({ preventDefault, nativeEvent }));
+      expect(errors).toEqual([reported]);
+      expect(preventDefault).toHaveBeenCalled();
+    },
+  );
 
   it('follows a swipe through the history on iOS, which names the walk only when it asks', async () => {
     const { controller, view, navigated } = renderWebView();
@@ -244,8 +281,16 @@ describe('the native web view adapter', () => {
       uri: 'http://unused',
     } as unknown as Asset);
     const { controller, view } = renderWebView();
-    await act(() => controller().loadAsset({ path: 'assets/shell_sys_korvani_error_page.html', module: 7 }));
-    const baseUrl = 'file:///data/cache/ExponentAsset-1a2b.html#assets/shell_sys_korvani_error_page.html';
+    const failed = `${GAME}gone.html?level=2`;
+    await act(() =>
+      controller().loadAsset(
+        { path: 'assets/shell_sys_korvani_error_page.html', module: 7 },
+        { failed, retry: 'back' },
+      ),
+    );
+    // The query sits in the base URL, which both platforms give the page as its location.
+    const baseUrl =
+      'file:///data/cache/ExponentAsset-1a2b.html?failed=https%3A%2F%2Fplay.cometorbit.example%2Fgone.html%3Flevel%3D2&retry=back#assets/shell_sys_korvani_error_page.html';
     expect(view().source).toEqual({ html: '<html>page at file:///data/cache/ExponentAsset-1a2b.html</html>', baseUrl });
     // However the web view names a page it was given as HTML, the app knows it by its base URL.
     act(() =>

@@ -7,14 +7,20 @@ export interface AssetPage {
   readonly module: number;
 }
 
+/** Parameters handed to a packaged page in its URL's query. */
+export type AssetQuery = Readonly<Record<string, string>>;
+
 export interface WebViewController {
   /** The URL of the page on show, as the app knows it (outside hosts unmapped). */
   currentUrl(): Promise<string | null>;
   /** Whether the history reaches `steps` entries back (negative) or forward (positive). */
   canGoBackOrForward(steps: number): Promise<boolean>;
   goBackOrForward(steps: number): Promise<void>;
-  /** Shows a packaged page; its URL then contains the page's asset path. */
-  loadAsset(page: AssetPage): Promise<void>;
+  /**
+   * Shows a packaged page as a new entry of the history; its URL then contains the page's asset
+   * path, and its query (`location.search`) carries `query`, for the page's script to read.
+   */
+  loadAsset(page: AssetPage, query?: AssetQuery): Promise<void>;
 }
 
 export interface WebViewSettings {
