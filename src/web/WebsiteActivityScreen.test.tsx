@@ -47,12 +47,97 @@ describe('the website activity', () => {
     });
   });
 
-  it('opens About for a link of the app’s scheme and keeps the page where it is', async () => {
+  // Requests as react-native-webview builds them: Android's carry no isTopFrame field at all.
+  const android = (url: string) => ({
+    url,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 1,
+  });
+  const ios = (url: string, mainDocumentURL = url) => ({
+    url,
+    mainDocumentURL,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    navigationType: 'click',
+    isTopFrame: url === mainDocumentURL,
+    hasTargetFrame: true,
+    lockIdentifier: 1,
+  });
+
+  it.each([
+    ['on Android', android('korvaniv3://about')],
+    ['on iOS', ios('korvaniv3://about')],
+    ['from a frame inside the page, on iOS', ios('korvaniv3://about', GAME)],
+  ])('opens About for a link of the app’s scheme %s and keeps the page where it is', async (_where, request) => {
     const { webView } = await openGame();
-    expect(webView().onShouldStartLoadWithRequest({ url: 'korvaniv3://about', isTopFrame: true })).toBe(false);
+    expect(webView().onShouldStartLoadWithRequest(request)).toBe(false);
     await settle();
     expect(screen.getByText('VERSION 2.6.1 / 2.0.0.1')).toBeTruthy();
   });
+
+  it('lets a frame inside the page load what it loads', async () => {
+    const { webView } = await openGame();
+    expect(webView().onShouldStartLoadWithRequest(ios('https://ads.cometorbit.example/banner.html', GAME))).toBe(true);
+    await settle();
+    expect(screen.queryByText('VERSION 2.6.1 / 2.0.0.1')).toBeNull();
+  });
+
+  it.each([
+    // Android keeps the failed load as an entry: the web view has landed on the failed URL.
+    [
+      'Android',
+      android(`${GAME}unreachable.html`),
+      { url: `${GAME}unreachable.html`, loading: false, title: '', canGoBack: true, canGoForward: false },
+      {
+        url: `${GAME}unreachable.html`,
+        loading: false,
+        title: '',
+        canGoBack: true,
+        canGoForward: false,
+        code: -6,
+        description: 'net::ERR_CONNECTION_REFUSED',
+      },
+      'back',
+    ],
+    // iOS drops a load that fails before it commits, and reports the web view's own URL with it.
+    [
+      'iOS',
+      ios(`${GAME}unreachable.html`),
+      null,
+      {
+        url: GAME,
+        loading: false,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        didFailProvisionalNavigation: true,
+        domain: 'NSURLErrorDomain',
+        code: -1004,
+        description: 'Could not connect to the server.',
+      },
+      'replace',
+    ],
+  ])(
+    'tells the error page on %s which URL failed and how to try it again',
+    async (_platform, request, landed, nativeEvent, retry) => {
+      const { webView, showPage } = await openGame();
+      await showPage(GAME, 0);
+      expect(webView().onShouldStartLoadWithRequest(request)).toBe(true);
+      if (landed) act(() => webView().onNavigationStateChange(landed));
+      act(() => webView().onError({ preventDefault: () => undefined, nativeEvent }));
+      await settle();
+      const { baseUrl } = webView().source as { baseUrl: string };
+      const query = new URL(baseUrl).searchParams;
+      expect(query.get('failed')).toBe(`${GAME}unreachable.html`);
+      expect(query.get('retry')).toBe(retry);
+      expect(baseUrl).toMatch(/#assets\/shell_sys_korvani_error_page\.html$/);
+    },
+  );
 
   it('shows the error page when a page cannot be loaded, and walks back past the failed page', async () => {
     const { webView, showPage, pressBack } = await openGame();
@@ -62,7 +147,7 @@ describe('the website activity', () => {
     act(() => webView().onError({ preventDefault: () => undefined, nativeEvent }));
     await settle();
     const errorPage =
-      'file:///bundle/assets/shell_sys_korvani_error_page.html#assets/shell_sys_korvani_error_page.html';
+      'file:///bundle/assets/shell_sys_korvani_error_page.html?failed=https%3A%2F%2Fplay.cometorbit.example%2Funreachable.html&retry=back#assets/shell_sys_korvani_error_page.html';
     expect(webView().source).toEqual({ html: expect.stringContaining('<html>'), baseUrl: errorPage });
     await showPage(errorPage, 2);
 

@@ -9,7 +9,7 @@ import type { WebsiteActivityConfig } from '../config/types';
 import type { WebViewController, WebViewSettings } from '../platform/webView/types';
 import { ActivityPage } from '../screens/ActivityPage';
 import { mayLeaveWebsite } from './backHandler';
-import { ERROR_PAGE } from './errorPage';
+import { ERROR_PAGE, errorPageQuery } from './errorPage';
 import { openExternalUrl } from '../navigation/openExternalUrl';
 import { decideNavigation, type UrlPolicy } from './urlPolicy';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -55,11 +55,16 @@ export function WebsiteActivityScreen({ activity }: { activity: WebsiteActivityC
         onCreated={(created) => {
           controller.current = created;
         }}
-        onLoadError={(view) => void view.loadAsset(ERROR_PAGE)}
-        decideNavigation={(_view, url) => decideNavigation(url, policy)}
+        onLoadError={(view, url) => void showErrorPage(view, url)}
+        decideNavigation={(_view, url, frame) => decideNavigation(url, policy, frame)}
       />
     </ActivityPage>
   );
+}
+
+/** Shows the error page in place of a page that could not be loaded; nobody waits for it. */
+async function showErrorPage(view: WebViewController, failedUrl: string): Promise<void> {
+  await view.loadAsset(ERROR_PAGE, errorPageQuery(failedUrl, await view.currentUrl()));
 }
 
 const styles = StyleSheet.create({ webView: { flex: 1 } });

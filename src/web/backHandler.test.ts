@@ -1,5 +1,7 @@
+import { assetPageUrl } from '../platform/webView/assetUrl';
 import type { WebViewController } from '../platform/webView/types';
 import { mayLeaveWebsite } from './backHandler';
+import { ERROR_PAGE, errorPageQuery } from './errorPage';
 
 /** A controller over a history of URLs, standing at `index`. */
 function historyController(urls: string[], index = urls.length - 1) {
@@ -20,6 +22,18 @@ const GAME = 'https://play.cometorbit.example/';
 const SECOND = 'https://play.cometorbit.example/second.html';
 const FAILED = 'https://play.cometorbit.example/unreachable.html';
 const ERROR = 'file:///assets/shell_sys_korvani_error_page.html#assets/shell_sys_korvani_error_page.html';
+// The error page as the adapters address it, told which URL failed: a phone's cached copy
+// (named by a hash) and the preview's bundled file.
+const NATIVE_ERROR = assetPageUrl(
+  'file:///data/cache/ExponentAsset-1a2b.html',
+  ERROR_PAGE.path,
+  errorPageQuery(FAILED, FAILED),
+);
+const WEB_ERROR = assetPageUrl(
+  'http://127.0.0.1:8081/assets/assets/shell_sys_korvani_error_page.5c1d.html',
+  ERROR_PAGE.path,
+  errorPageQuery(FAILED, GAME),
+);
 
 describe('mayLeaveWebsite', () => {
   it.each([
@@ -27,6 +41,9 @@ describe('mayLeaveWebsite', () => {
     ['a second page', [GAME, SECOND], false, [-1]],
     ['the error page with two pages behind it', [GAME, FAILED, ERROR], false, [-2]],
     ['the error page with one page behind it', [FAILED, ERROR], true, []],
+    ['the error page told what failed, on a phone', [GAME, FAILED, NATIVE_ERROR], false, [-2]],
+    ['the error page told what failed, in the preview', [GAME, FAILED, WEB_ERROR], false, [-2]],
+    ['the error page told what failed, with one page behind it', [FAILED, NATIVE_ERROR], true, []],
   ])('on %s', async (_where, urls, leave, moves) => {
     const history = historyController(urls);
     await expect(mayLeaveWebsite(history.controller)).resolves.toBe(leave);

@@ -1,4 +1,4 @@
-import type { AssetPage } from '../platform/webView/types';
+import type { AssetPage, AssetQuery } from '../platform/webView/types';
 
 /** Part of the error page's asset path; the web view's URL contains it while the page shows. */
 export const ERROR_PAGE_MARKER = 'shell_sys_korvani_error_page';
@@ -8,3 +8,16 @@ export const ERROR_PAGE: AssetPage = {
   path: `assets/${ERROR_PAGE_MARKER}.html`,
   module: require('../../assets/shell_sys_korvani_error_page.html'),
 };
+
+/**
+ * What the error page is told in its query: the URL that failed ("failed"), and how its
+ * "Try again" loads it again ("retry"). Where the failed load stayed in the history as the
+ * entry behind the error page (Android and desktop web views keep it, with the failed URL as
+ * the web view's URL), going back to it loads it again; a second failure then leaves the
+ * history as the first did, so back still skips both with two steps. Where it left no entry
+ * (iOS drops a load that fails before the page commits), the error page replaces itself with
+ * the failed URL instead.
+ */
+export function errorPageQuery(failedUrl: string, currentUrl: string | null): AssetQuery {
+  return { failed: failedUrl, retry: currentUrl === failedUrl ? 'back' : 'replace' };
+}

@@ -59,13 +59,13 @@ describe('decideNavigation', () => {
     expect(recorder.launched).toEqual(launched);
   });
 
-  it('logs a failed lookup and lets the web view load the link', () => {
+  it.each(['top', 'sub'] as const)('logs a failed lookup and lets the %s frame load the link', (frame) => {
     const recorder = recordingPolicy({
       findActivity: () => {
         throw new Error('no configuration here');
       },
     });
-    expect(decideNavigation('korvaniv3://about', recorder.policy)).toBe('allow');
+    expect(decideNavigation('korvaniv3://about', recorder.policy, frame)).toBe('allow');
     expect(recorder.logged).toEqual(['no configuration here']);
     expect(recorder.opened).toEqual([]);
   });
@@ -75,6 +75,32 @@ describe('decideNavigation', () => {
     expect(decideNavigation('https://play.cometorbit.example/', recorder.policy)).toBe('cancel');
     expect(recorder.launched).toEqual(['https://play.cometorbit.example/']);
   });
+
+  // A frame inside the page (an ad, an embed): its app and device links act as the page's
+  // would, but whatever else it loads stays in the frame, even when web links go to the browser.
+  it.each([
+    // url, openLinksInBrowser, decision, activity opened, URL launched
+    ['korvaniv3://about', false, 'cancel', ['/about'], []],
+    ['korvaniV3://dashboard_1645892804_063eed4655', true, 'cancel', ['/dashboard_1645892804_063eed4655'], []],
+    ['korvaniv3://no_such_activity', false, 'cancel', [], []],
+    ['tel:+15555550123', false, 'cancel', [], ['tel:+15555550123']],
+    ['sms:+15555550123', true, 'cancel', [], ['sms:+15555550123']],
+    ['MAILTO:Ann@Example.example', false, 'cancel', [], ['mailto:Ann@Example.example']],
+    ['market://details?id=com.comet', false, 'cancel', [], ['market://details?id=com.comet']],
+    ['https://ads.cometorbit.example/banner.html', false, 'allow', [], []],
+    ['https://ads.cometorbit.example/banner.html', true, 'allow', [], []],
+    ['HTTP://embed.cometorbit.example/', true, 'allow', [], []],
+    ['about:blank', true, 'allow', [], []],
+    [null, true, 'allow', [], []],
+  ] as const)(
+    'in a sub-frame: %s (links to the browser: %s) → %s',
+    (url, openLinksInBrowser, decision, opened, launched) => {
+      const recorder = recordingPolicy({ openLinksInBrowser });
+      expect(decideNavigation(url, recorder.policy, 'sub')).toBe(decision);
+      expect(recorder.opened).toEqual(opened);
+      expect(recorder.launched).toEqual(launched);
+    },
+  );
 
   it('never throws, and cancels exactly what it acts on', () => {
     const urls = fc.oneof(

@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../config/types';
-import type { NavigationDecision } from '../platform/webView/types';
+import type { NavigationDecision, NavigationFrame } from '../platform/webView/types';
 
 /** The two spellings of the app's own scheme; links in either open an activity of the app. */
 export const APP_SCHEME_PREFIXES = ['korvaniV3://', 'korvaniv3://'] as const;
@@ -36,8 +36,14 @@ export function appLinkRoute(url: string): string {
 /**
  * Decides whether the web view loads a navigation. Links of the app's scheme open an
  * activity instead; links for other apps of the device go to them; the rest loads here.
+ * A frame inside the page (an ad, an embed) gets the same treatment for those two kinds of
+ * link, but its other loads always stay in the frame: they are never handed to the browser.
  */
-export function decideNavigation(url: string | null | undefined, policy: UrlPolicy): NavigationDecision {
+export function decideNavigation(
+  url: string | null | undefined,
+  policy: UrlPolicy,
+  frame: NavigationFrame = 'top',
+): NavigationDecision {
   if (!url) return 'allow';
   const text = normaliseUrl(url);
 
@@ -53,7 +59,7 @@ export function decideNavigation(url: string | null | undefined, policy: UrlPoli
   }
 
   const lowered = text.toLowerCase();
-  if (lowered.startsWith(WEB_PREFIX) && policy.openLinksInBrowser) {
+  if (frame === 'top' && lowered.startsWith(WEB_PREFIX) && policy.openLinksInBrowser) {
     policy.openExternalUrl(text);
     return 'cancel';
   }

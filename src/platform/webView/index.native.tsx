@@ -2,27 +2,53 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import type { AssetPage, WebViewController, WebViewProps } from './types';
+import { assetPageUrl } from './assetUrl';
+import type { AssetPage, AssetQuery, NavigationFrame, WebViewController, WebViewProps } from './types';
 import { WebHistory } from './WebHistory';
 
 type Source = { uri: string } | { html: string; baseUrl: string };
 
 /**
- * A packaged page as the web view's source: its HTML, with a base URL that ends with the page's
- * asset path. The page is given as text because Android web views may not open files, and the
- * cached copy's own name is only a hash.
+ * A packaged page as the web view's source: its HTML, with a base URL that carries the query
+ * and ends with the page's asset path. The page is given as text because Android web views may
+ * not open files, and the cached copy's own name is only a hash. Both platforms give the page
+ * its base URL as its location, so the page's script reads the query from there.
  */
-export async function assetPageSource(page: AssetPage): Promise<Source> {
+export async function assetPageSource(page: AssetPage, query?: AssetQuery): Promise<Source> {
   const asset = Asset.fromModule(page.module);
   await asset.downloadAsync();
   const file = asset.localUri ?? asset.uri;
-  return { html: await new File(file).text(), baseUrl: `${file}#${page.path}` };
+  return { html: await new File(file).text(), baseUrl: assetPageUrl(file, page.path, query) };
 }
 
 /**
- * react-native-webview, with the app deciding every navigation of the top frame and the
- * history tracked here so the app can walk back by more than one step.
+ * A navigation request as the library hands it over. iOS sends `isTopFrame` (and
+ * `mainDocumentURL`, `navigationType`, `hasTargetFrame`); Android's usual, blocking path sends
+ * only the URL with the web view's state (no `isTopFrame`, no `navigationType`), and its
+ * fallback event says `isTopFrame: true` whatever the frame.
+ */
+type StartRequest = Omit<ShouldStartLoadRequest, 'isTopFrame' | 'navigationType'> &
+  Partial<Pick<ShouldStartLoadRequest, 'isTopFrame' | 'navigationType'>>;
+
+/** A request is the page's own unless the web view says it is for a frame inside the page. */
+export function requestFrame(request: StartRequest): NavigationFrame {
+  return request.isTopFrame === false ? 'sub' : 'top';
+}
+
+/** What the library sends with a load error: iOS adds `didFailProvisionalNavigation` and `domain`. */
+interface LoadErrorEvent {
+  readonly url: string;
+  readonly code: number;
+  readonly description: string;
+  readonly didFailProvisionalNavigation?: boolean;
+}
+
+/**
+ * react-native-webview, with the app deciding every navigation of the page (and of the frames
+ * in it, where the web view tells them apart) and the history tracked here so the app can walk
+ * back by more than one step.
  */
 export function PlatformWebView(props: WebViewProps) {
   const { initialUrl, settings } = props;
@@ -31,7 +57,8 @@ export function PlatformWebView(props: WebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const decideNavigation = (url: string | null) => latest.current.decideNavigation(controller, url);
+  const decideNavigation = (url: string | null, frame: NavigationFrame = 'top') =>
+    latest.current.decideNavigation(controller, url, frame);
   const webView = useRef<WebView>(null);
   const [history] = useState(() => new WebHistory());
   const [source, setSource] = useState<Source>({ uri: initialUrl });
@@ -39,6 +66,10 @@ export function PlatformWebView(props: WebViewProps) {
   const reported = useRef({ canGoBack: false, canGoForward: false });
   // A packaged page is known by its base URL, whatever address the web view gives HTML it was handed.
   const assetPageUrl = useRef<string | null>(null);
+  // The page's latest navigation that the app let through. iOS tells a walk through the history
+  // (a swipe) only when it asks, not once the page has loaded; and it reports a load that fails
+  // before the page commits with the web view's URL, which is then still the page before it.
+  const requested = useRef<{ url: string; traversal: boolean } | null>(null);
 
   const [controller] = useState<WebViewController>(() => ({
     currentUrl: async () => history.current,
@@ -49,8 +80,8 @@ export function PlatformWebView(props: WebViewProps) {
       history.expectWalk(steps);
       webView.current?.injectJavaScript(`history.go(${Number(steps)}); true;`);
     },
-    loadAsset: async (page) => {
-      const next = await assetPageSource(page);
+    loadAsset: async (page, query) => {
+      const next = await assetPageSource(page, query);
       assetPageUrl.current = 'baseUrl' in next ? next.baseUrl : next.uri;
       setSource(next);
     },
@@ -67,7 +98,26 @@ export function PlatformWebView(props: WebViewProps) {
     if (!state.url || state.loading) return;
     const url = assetPageUrl.current ?? state.url;
     assetPageUrl.current = null;
-    history.commit(url, state.navigationType === 'backforward');
+    const traversal = state.navigationType === 'backforward' || requested.current?.traversal === true;
+    if (requested.current) requested.current = { ...requested.current, traversal: false };
+    history.commit(url, traversal);
+  };
+
+  const onShouldStartLoadWithRequest = (request: StartRequest) => {
+    const frame = requestFrame(request);
+    const allowed = decideNavigation(request.url || null, frame) === 'allow';
+    if (allowed && frame === 'top') {
+      requested.current = { url: request.url, traversal: request.navigationType === 'backforward' };
+    }
+    return allowed;
+  };
+
+  const onError = (event: { preventDefault(): void; nativeEvent: LoadErrorEvent }) => {
+    // The app shows its own error page; the library's panel with the error's code stays away.
+    event.preventDefault();
+    const { url, code, description, didFailProvisionalNavigation } = event.nativeEvent;
+    const failed = didFailProvisionalNavigation ? (requested.current?.url ?? url) : url;
+    latest.current.onLoadError(controller, failed, code, description);
   };
 
   // A link that asks for a new window opens in this web view, as the same link would.
@@ -85,17 +135,9 @@ export function PlatformWebView(props: WebViewProps) {
       testID={props.testID}
       // Every URL reaches the app's decision: none is handed to the system by the web view.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) =>
-        // Frames inside the page load their own content; only the page's own navigations count.
-        !request.isTopFrame || decideNavigation(request.url || null) === 'allow'
-      }
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={onNavigationStateChange}
-      onError={(event) => {
-        // The app shows its own error page; the library's panel with the error's code stays away.
-        event.preventDefault();
-        const { url, code, description } = event.nativeEvent;
-        latest.current.onLoadError(controller, url, code, description);
-      }}
+      onError={onError}
       onOpenWindow={({ nativeEvent }) => onOpenWindow(nativeEvent.targetUrl)}
       setSupportMultipleWindows
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
@@ -103,6 +145,27 @@ export function PlatformWebView(props: WebViewProps) {
       // Android: scalesPageToFit is the wide viewport with the page loaded zoomed out.
       scalesPageToFit={settings.useWideViewport}
       androidLayerType={settings.useHybridComposition ? 'none' : 'hardware'}
+      {...FIXED_SETTINGS}
     />
   );
 }
+
+/**
+ * The rest of the web view's settings, each given even where it is the library's default today,
+ * so that neither a new default nor a renderer that fills in a native prop's own default (false,
+ * 0) for a prop left out can change them.
+ */
+const FIXED_SETTINGS = {
+  javaScriptEnabled: true,
+  cacheEnabled: true,
+  // iOS: swipes walk the web history (the library's default is off); long-press link previews,
+  // and videos that go on playing in a small window over other apps.
+  allowsBackForwardNavigationGestures: true,
+  allowsLinkPreview: true,
+  allowsPictureInPictureMediaPlayback: true,
+  // Android: pinch zoom without the on-screen zoom buttons, DOM storage, and text zoom at 100 %.
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  domStorageEnabled: true,
+  textZoom: 100,
+} as const;

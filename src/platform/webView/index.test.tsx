@@ -9,9 +9,46 @@ const { instances } = WebViewModule as unknown as { instances: { injectJavaScrip
 
 const GAME = 'https://play.cometorbit.example/';
 
+// Navigation requests as react-native-webview 13.16 builds them on each platform.
+/** Android, blocking path (RNCWebViewClient.createWebViewEvent): no isTopFrame, no navigationType. */
+const androidRequest = (url: string) => ({
+  target: 41,
+  url,
+  loading: false,
+  title: 'Comet Orbit',
+  canGoBack: true,
+  canGoForward: false,
+  lockIdentifier: 3,
+});
+/** Android, fallback event (TopShouldStartLoadWithRequestEvent): says top frame whatever the frame. */
+const androidFallbackRequest = (url: string) => ({
+  target: 41,
+  url,
+  loading: false,
+  title: 'Comet Orbit',
+  canGoBack: true,
+  canGoForward: false,
+  navigationType: 'other',
+  isTopFrame: true,
+});
+/** iOS (decidePolicyForNavigationAction): for a frame inside the page, mainDocumentURL is the page's. */
+const iosRequest = (url: string, { frameOf = null as string | null, navigationType = 'click' } = {}) => ({
+  url,
+  title: 'Comet Orbit',
+  loading: false,
+  canGoBack: true,
+  canGoForward: false,
+  mainDocumentURL: frameOf ?? url,
+  navigationType,
+  isTopFrame: frameOf === null,
+  hasTargetFrame: true,
+  lockIdentifier: 5,
+});
+
 function renderWebView(overrides: Partial<WebViewProps> = {}) {
   let controller: WebViewController | undefined;
   const decisions: (string | null)[] = [];
+  const frames: [string | null, string | undefined][] = [];
   const errors: [string, number, string][] = [];
   const props: WebViewProps = {
     initialUrl: GAME,
@@ -23,7 +60,12 @@ function renderWebView(overrides: Partial<WebViewProps> = {}) {
     },
     onCreated: (c) => (controller = c),
     onLoadError: (_c, url, code, message) => errors.push([url, code, message]),
-    decideNavigation: (_c, url) => (decisions.push(url), url?.startsWith('mailto:') ? 'cancel' : 'allow'),
+    // Web pages load; links of other schemes are the app's to act on.
+    decideNavigation: (_c, url, frame) => (
+      decisions.push(url),
+      frames.push([url, frame]),
+      url === null || /^(https?|about):/.test(url) ? 'allow' : 'cancel'
+    ),
     ...overrides,
   };
   render(<PlatformWebView {...props} />);
@@ -44,6 +86,7 @@ function renderWebView(overrides: Partial<WebViewProps> = {}) {
   return {
     controller: () => controller!,
     decisions,
+    frames,
     errors,
     view,
     navigated,
@@ -67,20 +110,56 @@ describe('the native web view adapter', () => {
     expect(controller()).toBeDefined();
   });
 
+  it('passes the fixed settings of both platforms, the library’s defaults included', () => {
+    const { view } = renderWebView();
+    expect(view()).toMatchObject({
+      javaScriptEnabled: true,
+      cacheEnabled: true,
+      // iOS
+      allowsBackForwardNavigationGestures: true,
+      allowsLinkPreview: true,
+      allowsPictureInPictureMediaPlayback: true,
+      // Android
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      domStorageEnabled: true,
+      textZoom: 100,
+    });
+    for (const prop of ['userAgent', 'applicationNameForUserAgent', 'incognito', 'cacheMode']) {
+      expect(view()).not.toHaveProperty(prop);
+    }
+  });
+
   it.each([
-    ['a top-frame link the app allows', { url: GAME + 'second.html', isTopFrame: true }, true, [GAME + 'second.html']],
+    // platform shape, request, loads, asked (URL, frame)
+    ['Android: a page link', androidRequest(`${GAME}second.html`), true, [`${GAME}second.html`, 'top']],
+    ['Android: an app link', androidRequest('korvaniv3://about'), false, ['korvaniv3://about', 'top']],
+    ['Android: a phone link', androidRequest('tel:+15555550123'), false, ['tel:+15555550123', 'top']],
+    ['Android: a request without URL', androidRequest(''), true, [null, 'top']],
     [
-      'a top-frame link the app cancels',
-      { url: 'mailto:a@b.example', isTopFrame: true },
+      'Android, fallback event: a mail link',
+      androidFallbackRequest('mailto:a@b.example'),
       false,
-      ['mailto:a@b.example'],
+      ['mailto:a@b.example', 'top'],
     ],
-    ['a load inside a sub-frame', { url: 'mailto:a@b.example', isTopFrame: false }, true, []],
-    ['a request without URL', { url: '', isTopFrame: true }, true, [null]],
-  ])('decides %s', (_case, request, loads, asked) => {
-    const { view, decisions } = renderWebView();
+    ['iOS: a page link', iosRequest(`${GAME}second.html`), true, [`${GAME}second.html`, 'top']],
+    ['iOS: a store link', iosRequest('market://details?id=com.comet'), false, ['market://details?id=com.comet', 'top']],
+    [
+      'iOS: an app link in a frame',
+      iosRequest('korvaniv3://about', { frameOf: GAME }),
+      false,
+      ['korvaniv3://about', 'sub'],
+    ],
+    [
+      'iOS: an ad loading in a frame',
+      iosRequest('https://ads.cometorbit.example/banner.html', { frameOf: GAME, navigationType: 'other' }),
+      true,
+      ['https://ads.cometorbit.example/banner.html', 'sub'],
+    ],
+  ])('asks the app about %s', (_case, request, loads, asked) => {
+    const { view, frames } = renderWebView();
     expect(view().onShouldStartLoadWithRequest(request)).toBe(loads);
-    expect(decisions).toEqual(asked);
+    expect(frames).toEqual([asked]);
   });
 
   it('opens a new-window link in the same web view when the app allows it', () => {
@@ -91,13 +170,67 @@ describe('the native web view adapter', () => {
     expect(injected().mock.calls).toEqual([[`window.location.assign("${GAME}second.html"); true;`]]);
   });
 
-  it('reports load errors with their URL, code and message, and keeps the library’s error panel away', () => {
-    const { view, errors } = renderWebView();
-    const preventDefault = jest.fn();
-    const nativeEvent = { url: GAME + 'x', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
-    act(() => view().onError({ preventDefault, nativeEvent }));
-    expect(errors).toEqual([[GAME + 'x', -2, 'net::ERR_NAME_NOT_RESOLVED']]);
-    expect(preventDefault).toHaveBeenCalled();
+  it.each([
+    [
+      // RNCWebViewClient.onReceivedError: the failing URL, after the web view's state.
+      'Android',
+      androidRequest(`${GAME}gone.html`),
+      {
+        target: 41,
+        url: `${GAME}gone.html`,
+        loading: false,
+        title: '',
+        canGoBack: true,
+        canGoForward: false,
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      },
+      [`${GAME}gone.html`, -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ],
+    [
+      // didFailProvisionalNavigation: the web view's own URL, which is still the page before.
+      'iOS',
+      iosRequest(`${GAME}gone.html`),
+      {
+        url: GAME,
+        title: 'Comet Orbit',
+        loading: false,
+        canGoBack: false,
+        canGoForward: false,
+        didFailProvisionalNavigation: true,
+        domain: 'NSURLErrorDomain',
+        code: -1004,
+        description: 'Could not connect to the server.',
+      },
+      [`${GAME}gone.html`, -1004, 'Could not connect to the server.'],
+    ],
+  ])(
+    'reports a load error on %s with the URL that failed, and keeps the library’s error panel away',
+    (_platform, request, nativeEvent, reported) => {
+      const { view, errors } = renderWebView();
+      expect(view().onShouldStartLoadWithRequest(request)).toBe(true);
+      const preventDefault = jest.fn();
+      act(() => view().onError({ preventDefault, nativeEvent }));
+      expect(errors).toEqual([reported]);
+      expect(preventDefault).toHaveBeenCalled();
+    },
+  );
+
+  it('follows a swipe through the history on iOS, which names the walk only when it asks', async () => {
+    const { controller, view, navigated } = renderWebView();
+    navigated(GAME);
+    navigated(`${GAME}second.html`);
+    navigated(`${GAME}third.html`);
+    // A swipe back: iOS asks with the navigation type, then reports the load without it.
+    const second = `${GAME}second.html`;
+    expect(view().onShouldStartLoadWithRequest(iosRequest(second, { navigationType: 'backforward' }))).toBe(true);
+    const state = { url: second, title: 'Comet Orbit', canGoBack: true, canGoForward: true };
+    act(() => view().onNavigationStateChange({ ...state, loading: true, navigationType: 'backforward' }));
+    act(() => view().onNavigationStateChange({ ...state, loading: false }));
+    await expect(controller().currentUrl()).resolves.toBe(second);
+    await expect(controller().canGoBackOrForward(-1)).resolves.toBe(true);
+    await expect(controller().canGoBackOrForward(-2)).resolves.toBe(false);
+    await expect(controller().canGoBackOrForward(1)).resolves.toBe(true);
   });
 
   it('walks back by the steps asked for, through the page history', async () => {
@@ -148,8 +281,16 @@ describe('the native web view adapter', () => {
       uri: 'http://unused',
     } as unknown as Asset);
     const { controller, view } = renderWebView();
-    await act(() => controller().loadAsset({ path: 'assets/shell_sys_korvani_error_page.html', module: 7 }));
-    const baseUrl = 'file:///data/cache/ExponentAsset-1a2b.html#assets/shell_sys_korvani_error_page.html';
+    const failed = `${GAME}gone.html?level=2`;
+    await act(() =>
+      controller().loadAsset(
+        { path: 'assets/shell_sys_korvani_error_page.html', module: 7 },
+        { failed, retry: 'back' },
+      ),
+    );
+    // The query sits in the base URL, which both platforms give the page as its location.
+    const baseUrl =
+      'file:///data/cache/ExponentAsset-1a2b.html?failed=https%3A%2F%2Fplay.cometorbit.example%2Fgone.html%3Flevel%3D2&retry=back#assets/shell_sys_korvani_error_page.html';
     expect(view().source).toEqual({ html: '<html>page at file:///data/cache/ExponentAsset-1a2b.html</html>', baseUrl });
     // However the web view names a page it was given as HTML, the app knows it by its base URL.
     act(() =>

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { assetPageUrl } from './assetUrl';
 import { fromFrameUrl, toFrameUrl } from './frameUrls';
 import type { WebViewController, WebViewProps } from './types';
 import { WebHistory } from './WebHistory';
@@ -77,8 +78,8 @@ export function PlatformWebView(props: WebViewProps) {
       history.expectWalk(steps);
       win.history.go(steps);
     },
-    loadAsset: async (page) =>
-      navigateFrame(`${new URL(Asset.fromModule(page.module).uri, origin()).href}#${page.path}`),
+    loadAsset: async (page, query) =>
+      navigateFrame(assetPageUrl(new URL(Asset.fromModule(page.module).uri, origin()).href, page.path, query)),
   }));
 
   useEffect(() => {

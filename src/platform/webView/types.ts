@@ -7,14 +7,20 @@ export interface AssetPage {
   readonly module: number;
 }
 
+/** Parameters handed to a packaged page in its URL's query. */
+export type AssetQuery = Readonly<Record<string, string>>;
+
 export interface WebViewController {
   /** The URL of the page on show, as the app knows it (outside hosts unmapped). */
   currentUrl(): Promise<string | null>;
   /** Whether the history reaches `steps` entries back (negative) or forward (positive). */
   canGoBackOrForward(steps: number): Promise<boolean>;
   goBackOrForward(steps: number): Promise<void>;
-  /** Shows a packaged page; its URL then contains the page's asset path. */
-  loadAsset(page: AssetPage): Promise<void>;
+  /**
+   * Shows a packaged page as a new entry of the history; its URL then contains the page's asset
+   * path, and its query (`location.search`) carries `query`, for the page's script to read.
+   */
+  loadAsset(page: AssetPage, query?: AssetQuery): Promise<void>;
 }
 
 export interface WebViewSettings {
@@ -29,14 +35,25 @@ export interface WebViewSettings {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** Which frame a navigation is for: the page itself, or a frame inside it. */
+export type NavigationFrame = 'top' | 'sub';
+
 export interface WebViewProps {
   readonly initialUrl: string;
   readonly settings: WebViewSettings;
   readonly onCreated: (controller: WebViewController) => void;
   /** A page could not be loaded at all (no connection, no such host); not an HTTP error status. */
   readonly onLoadError: (controller: WebViewController, url: string, code: number, message: string) => void;
-  /** Asked for every navigation of the page, new-window links included, before it loads. */
-  readonly decideNavigation: (controller: WebViewController, url: string | null) => NavigationDecision;
+  /**
+   * Asked for every navigation of the page, new-window links included, before it loads, and for
+   * the navigations of frames inside it where the web view reports them. `frame` is 'top' when
+   * absent: a web view that cannot tell the frames apart reports every navigation as the page's.
+   */
+  readonly decideNavigation: (
+    controller: WebViewController,
+    url: string | null,
+    frame?: NavigationFrame,
+  ) => NavigationDecision;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }

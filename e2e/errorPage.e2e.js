@@ -1,0 +1,175 @@
+'use strict';
+// The error page's "Try again" in the preview: it loads the URL that failed again, a second failure
+// brings the error page back without adding to the history, a success shows the page, and back then
+// returns to the page before the one that failed. The page itself only ever retries a web URL.
+
+const test = require('node:test');
+const assert = require('node:assert/strict');
+const { launchBrowser, openPhonePage, previewUrl, saveScreenshot } = require('./helpers');
+
+const GAME_FRAME = '/_hosts/play.cometorbit.example/';
+const FAILING = 'https://play.cometorbit.example/unreachable.html';
+const ERROR_MARKER = 'shell_sys_korvani_error_page';
+const NOT_LOADED = 'This page could not be loaded';
+
+function setGameHostOffline(offline) {
+  return fetch(previewUrl('/_preview/settings/game'), { method: 'PUT', body: JSON.stringify({ offline }) });
+}
+
+/** Opens the preview, starts the game, and counts the frame's requests for each path. */
+async function openGame(browser) {
+  const phone = await openPhonePage(browser);
+  const { page, context } = phone;
+  const requested = new Map();
+  context.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    requested.set(pathname, (requested.get(pathname) || 0) + 1);
+  });
+  await page.goto(previewUrl('/'));
+  await page.getByRole('button', { name: 'Start Game' }).first().click();
+  const frameElement = page.locator('iframe');
+  await frameElement.waitFor();
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('Links').waitFor();
+  return {
+    ...phone,
+    frame,
+    frameUrl: () => frameElement.evaluate((f) => f.contentWindow.location.href),
+    requests: (pathname) => requested.get(pathname) || 0,
+    // The frame's entries belong to the page's joint session history.
+    historyLength: () => page.evaluate(() => history.length),
+  };
+}
+
+// Pages below the top one stay in the document, hidden: the back button is the visible one.
+const appBarBack = (page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true });
+
+/** Marks the frame's document, so a wait can tell the next document from this one. */
+const markDocument = (frame) =>
+  frame.locator('body').evaluate((body) => {
+    body.ownerDocument.defaultView.__seen = true;
+  });
+
+/** Waits for a new document in the frame whose text contains `text`. */
+const newDocumentWith = (page, text) =>
+  page.waitForFunction((wanted) => {
+    try {
+      const win = document.querySelector('iframe').contentWindow;
+      return !win.__seen && win.document.readyState === 'complete' && win.document.body.innerText.includes(wanted);
+    } catch {
+      return false;
+    }
+  }, text);
+
+test(
+  'Try again loads the failed URL again; a second failure shows the error page again, and back returns before it',
+  { timeout: 120_000 },
+  async (t) => {
+    const browser = await launchBrowser();
+    t.after(() => browser.close());
+    const { page, frame, frameUrl, requests, historyLength, errors, offsite } = await openGame(browser);
+
+    await frame.getByText('A page that fails to load').click();
+    await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
+    const errorUrl = new URL(await frameUrl());
+    assert.ok(errorUrl.href.includes(ERROR_MARKER), errorUrl.href);
+    assert.equal(errorUrl.searchParams.get('failed'), FAILING);
+    const tries = requests(`${GAME_FRAME}unreachable.html`);
+    const entries = await historyLength();
+    await saveScreenshot(page, 'error-page-try-again');
+
+    await markDocument(frame);
+    await frame.getByRole('button', { name: 'Try again' }).click();
+    await newDocumentWith(page, NOT_LOADED);
+    assert.ok(requests(`${GAME_FRAME}unreachable.html`) > tries, 'the failed URL was not asked for again');
+    assert.ok((await frameUrl()).includes(ERROR_MARKER), await frameUrl());
+    assert.equal(await historyLength(), entries, 'a second failure added to the history');
+
+    // Back skips the error page and the failed page: the game is on show again.
+    await appBarBack(page).click();
+    await frame.getByText('Links').waitFor();
+    assert.ok((await frameUrl()).endsWith(GAME_FRAME), await frameUrl());
+
+    // And the game was the first page: back leaves the activity.
+    await appBarBack(page).click();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offsite, []);
+  },
+);
+
+test(
+  'a retry that succeeds shows the page, and back returns to the page before it',
+  { timeout: 120_000 },
+  async (t) => {
+    t.after(() => setGameHostOffline(false));
+    const browser = await launchBrowser();
+    t.after(() => browser.close());
+    const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
+
+    await setGameHostOffline(true);
+    await frame.getByText('How to play').click();
+    await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
+    assert.equal(new URL(await frameUrl()).searchParams.get('failed'), 'https://play.cometorbit.example/second.html');
+
+    await setGameHostOffline(false);
+    await frame.getByRole('button', { name: 'Try again' }).click();
+    await frame.getByText('Back to the game').waitFor();
+    assert.ok((await frameUrl()).endsWith(`${GAME_FRAME}second.html`), await frameUrl());
+
+    await appBarBack(page).click();
+    await frame.getByText('Links').waitFor();
+    assert.ok((await frameUrl()).endsWith(GAME_FRAME), await frameUrl());
+
+    // Nothing of the failure is left behind the game: back leaves the activity.
+    await appBarBack(page).click();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offsite, []);
+  },
+);
+
+test('the error page tries again only with a web URL, and gives way to it', { timeout: 120_000 }, async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
+  await frame.getByText('A page that fails to load').click();
+  await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
+  const errorUrl = new URL(await frameUrl());
+
+  /** Opens the error page on its own with the query given. */
+  const openErrorPage = async (query) => {
+    const url = new URL(errorUrl);
+    url.search = new URLSearchParams(query).toString();
+    await page.goto(url.href);
+    await page.getByText(NOT_LOADED, { exact: false }).waitFor();
+  };
+  const tryAgain = page.getByRole('button', { name: 'Try again' });
+
+  for (const failed of [
+    'javascript:document.title="ran"',
+    'JavaScript:alert(1)',
+    'data:text/html,<p>hello</p>',
+    'file:///etc/passwd',
+    'not a url',
+  ]) {
+    for (const retry of ['replace', 'back']) {
+      await openErrorPage({ failed, retry });
+      assert.equal(await tryAgain.isVisible(), false, `Try again offered for ${failed}`);
+    }
+  }
+  await openErrorPage({});
+  assert.equal(await tryAgain.isVisible(), false);
+
+  // Replacing itself: the failed page takes the error page's entry.
+  const second = previewUrl(`${GAME_FRAME}second.html`);
+  await openErrorPage({ failed: second, retry: 'replace' });
+  const entries = await page.evaluate(() => history.length);
+  await tryAgain.click();
+  await page.getByText('Back to the game').waitFor();
+  assert.equal(page.url(), second);
+  assert.equal(await page.evaluate(() => history.length), entries);
+  assert.notEqual(await page.title(), 'ran');
+  assert.deepEqual(errors, []);
+  assert.deepEqual(offsite, []);
+});
