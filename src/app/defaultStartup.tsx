@@ -1,4 +1,5 @@
 import { startAdvertising } from '../ads/startAdvertising';
+import type { UsageServerConfig } from '../config/types';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { AppServices } from '../navigation/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
@@ -7,13 +8,22 @@ import { crashReport } from '../platform/crashReport';
 import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
 import { fonts } from '../platform/fonts';
+import { clock } from '../platform/clock';
+import { createHttp } from '../platform/http';
+import { lifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import { timers } from '../platform/timers';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView } from '../platform/webView';
 import { createAnalyticsEventLogger } from '../usage/analyticsEvents';
+import type { UsagePorts } from '../usage/UsageClient';
 import { AppRoot } from './AppRoot';
 import type { StartupDeps } from './startApp';
+
+/** The usage client's ports; in the preview its requests go to the preview server. */
+function usagePorts(config: UsageServerConfig): UsagePorts {
+  return { http: createHttp({ standInOrigins: [config.origin] }), clock, timers, lifecycle, log };
+}
 
 /**
  * The composition root: start-up wired to the platform's own adapters. The process-wide
@@ -38,7 +48,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     crashReport,
     analytics,
     logEvent,
-    startAdvertising,
+    startAdvertising: (config) => startAdvertising(config, { usage: usagePorts(config.usageServer) }),
     attachShell: (config) => attach(<AppRoot config={config} services={services} />),
   };
 }

@@ -8,15 +8,10 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { base64urlnopad } from '@scure/base';
 
 import type { UsageServerConfig } from '../config/types';
-import { clock as defaultClock } from '../platform/clock';
 import type { Clock } from '../platform/clock/types';
-import { createHttp } from '../platform/http';
 import type { Http, HttpResponse } from '../platform/http/types';
-import { lifecycle as defaultLifecycle } from '../platform/lifecycle';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/types';
-import { log as defaultLog } from '../platform/log';
 import type { Log } from '../platform/log/types';
-import { timers as defaultTimers } from '../platform/timers';
 import type { TimerHandle, Timers } from '../platform/timers/types';
 import { printableJson } from './printableJson';
 
@@ -31,17 +26,6 @@ export interface UsagePorts {
   readonly timers: Timers;
   readonly lifecycle: Lifecycle;
   readonly log: Log;
-}
-
-/** The platform's adapters; in the preview the usage server's requests go to the preview server. */
-export function defaultUsagePorts(config: UsageServerConfig): UsagePorts {
-  return {
-    http: createHttp({ standInOrigins: [config.origin] }),
-    clock: defaultClock,
-    timers: defaultTimers,
-    lifecycle: defaultLifecycle,
-    log: defaultLog,
-  };
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -69,11 +53,11 @@ export class UsageClient {
     return UsageClient.current;
   }
 
-  /** Builds the process-wide client, by default on the platform's adapters. Its first ping goes out at once. */
+  /** Builds the process-wide client on the ports given. Its first ping goes out at once. */
   static start(
     config: UsageServerConfig,
     pacing: PacingTarget,
-    ports: UsagePorts = defaultUsagePorts(config),
+    ports: UsagePorts,
   ): UsageClient {
     UsageClient.current = new UsageClient(config, pacing, ports);
     return UsageClient.current;

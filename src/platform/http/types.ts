@@ -20,6 +20,9 @@ export interface Http {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
+/** Builds the platform's HTTP client; each adapter exports one. */
+export type CreateHttp = (options?: HttpOptions) => Http;
+
 export interface HttpOptions {
   /**
    * Origins of the outside hosts that the preview server stands in for. On the web their

@@ -5,7 +5,14 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { assetPageUrl } from './assetUrl';
-import type { AssetPage, AssetQuery, NavigationFrame, WebViewController, WebViewProps } from './types';
+import type {
+  AssetPage,
+  AssetQuery,
+  NavigationFrame,
+  WebViewComponent,
+  WebViewController,
+  WebViewProps,
+} from './types';
 import { WebHistory } from './WebHistory';
 
 type Source = { uri: string } | { html: string; baseUrl: string };
@@ -50,7 +57,7 @@ interface LoadErrorEvent {
  * in it, where the web view tells them apart) and the history tracked here so the app can walk
  * back by more than one step.
  */
-export function PlatformWebView(props: WebViewProps) {
+export const PlatformWebView: WebViewComponent = function PlatformWebView(props: WebViewProps) {
   const { initialUrl, settings } = props;
   // The callbacks are read when they are needed, so the controller stays one object.
   const latest = useRef(props);
@@ -148,7 +155,7 @@ export function PlatformWebView(props: WebViewProps) {
       {...FIXED_SETTINGS}
     />
   );
-}
+};
 
 /**
  * The rest of the web view's settings, each given even where it is the library's default today,
