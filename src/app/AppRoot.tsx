@@ -40,26 +40,26 @@ export function AppRoot({ config, services }: AppRootProps) {
   return (
     <AppConfigProvider value={config}>
       <AppServicesProvider value={services}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          {/* The component library's app theme; every page gives its own theme below it. */}
-          <PaperProvider theme={paperTheme(config.theme)}>
-            <NavigationContainer
-              ref={navigationRef}
-              direction="ltr"
-              documentTitle={{ formatter: () => config.appName }}
-              onReady={onRouteChange}
-              onStateChange={onRouteChange}
-            >
-              <Stack.Navigator initialRouteName={config.initialRoute} screenOptions={{ headerShown: false }}>
-                {[...routes].map(([route, screen]) => (
-                  <Stack.Screen key={route} name={route} component={screen} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            {/* The component library's app theme; every page gives its own theme below it. */}
+            <PaperProvider theme={paperTheme(config.theme)}>
+              <NavigationContainer
+                ref={navigationRef}
+                direction="ltr"
+                documentTitle={{ formatter: () => config.appName }}
+                onReady={onRouteChange}
+                onStateChange={onRouteChange}
+              >
+                <Stack.Navigator initialRouteName={config.initialRoute} screenOptions={{ headerShown: false }}>
+                  {[...routes].map(([route, screen]) => (
+                    <Stack.Screen key={route} name={route} component={screen} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
       </AppServicesProvider>
     </AppConfigProvider>
   );

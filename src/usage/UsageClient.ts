@@ -54,11 +54,7 @@ export class UsageClient {
   }
 
   /** Builds the process-wide client on the ports given. Its first ping goes out at once. */
-  static start(
-    config: UsageServerConfig,
-    pacing: PacingTarget,
-    ports: UsagePorts,
-  ): UsageClient {
+  static start(config: UsageServerConfig, pacing: PacingTarget, ports: UsagePorts): UsageClient {
     UsageClient.current = new UsageClient(config, pacing, ports);
     return UsageClient.current;
   }
