@@ -87,6 +87,24 @@ export function withOpacity(colour: Colour, opacity: number): Colour {
   return ((alpha << 24) | (colour & 0x00ffffff)) >>> 0;
 }
 
+/** The relative luminance of a colour (0 black .. 1 white), from its sRGB channels; alpha is ignored. */
+export function relativeLuminance(colour: Colour): number {
+  const channel = (shift: number) => {
+    const c = ((colour >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/**
+ * Whether a colour reads as light or dark, by the Material rule: light when its contrast with
+ * black, squared, is above 0.15. Dark colours want light content over them.
+ */
+export function estimateBrightness(colour: Colour): Brightness {
+  const luminance = relativeLuminance(colour);
+  return (luminance + 0.05) * (luminance + 0.05) > 0.15 ? 'light' : 'dark';
+}
+
 /** The colour values that a theme takes from its colour scheme alone. */
 type SchemeColours = Pick<
   Theme,
