@@ -14,7 +14,7 @@ const textIn = (testID: string, text: string) => {
   const views = screen.getAllByTestId(testID, all);
   return within(views[views.length - 1])
     .getAllByText(text, all)
-    .find((node) => node.type === 'Text')!;
+    .find((node) => (node.type as unknown) === 'Text')!;
 };
 
 async function openDashboard() {
