@@ -9,6 +9,7 @@ import { buildAppConfig } from '../config/cometOrbit';
 import type { ActivityModule, AppConfig, WebsiteActivityConfig, WebsiteModule } from '../config/types';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { fonts } from '../platform/fonts';
+import type { PageFaults } from '../platform/pageFaults/types';
 import { AdViewsProvider, NO_AD_VIEWS, type AdViews } from './adViews';
 
 export const PHONE = { width: 412, height: 915 } as const;
@@ -25,10 +26,12 @@ const silentCrashReport: CrashReporter = {
 export function renderApp({
   config = buildAppConfig(fonts, 'ios'),
   adViews = NO_AD_VIEWS,
-}: { config?: AppConfig; adViews?: AdViews } = {}) {
+  crashReport = silentCrashReport,
+  pageFaults,
+}: { config?: AppConfig; adViews?: AdViews; crashReport?: CrashReporter; pageFaults?: PageFaults } = {}) {
   const result = render(
     <AdViewsProvider value={adViews}>
-      <AppRoot config={config} crashReport={silentCrashReport} />
+      <AppRoot config={config} crashReport={crashReport} pageFaults={pageFaults} />
     </AdViewsProvider>,
   );
   return { ...result, config };

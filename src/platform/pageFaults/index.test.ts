@@ -1,0 +1,37 @@
+import { pageFaults as phoneFaults } from './index.native';
+
+const web = () => jest.requireActual('./index.ts') as typeof import('./index');
+
+describe('page faults', () => {
+  it('never fail a page on a phone', () => {
+    expect(['/about', '/', ''].map((route) => phoneFaults.failsPage(route))).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['a list of routes', ['/about', '/x'], { '/about': true, '/x': true, '/website': false }],
+    ['a list with other things in it', ['/about', 7, null, { route: '/x' }], { '/about': true, '/x': false }],
+    ['a single text, not a list', '/about', { '/about': false }],
+    ['nothing', undefined, { '/about': false }],
+  ])('in the preview, with %s set', (_name, value, expected) => {
+    const faults = web().pageFaultsFrom(value);
+    expect(Object.fromEntries(Object.keys(expected).map((route) => [route, faults.failsPage(route)]))).toEqual(
+      expected,
+    );
+  });
+
+  it('in the preview, read the global once, when the app starts', () => {
+    const g = globalThis as Record<string, unknown>;
+    const { FAILING_PAGES_GLOBAL } = web();
+    jest.isolateModules(() => {
+      g[FAILING_PAGES_GLOBAL] = ['/about'];
+      try {
+        const { pageFaults } = jest.requireActual('./index.ts') as typeof import('./index');
+        (g[FAILING_PAGES_GLOBAL] as string[]).push('/later');
+        g[FAILING_PAGES_GLOBAL] = ['/later'];
+        expect([pageFaults.failsPage('/about'), pageFaults.failsPage('/later')]).toEqual([true, false]);
+      } finally {
+        delete g[FAILING_PAGES_GLOBAL];
+      }
+    });
+  });
+});

@@ -1,0 +1,20 @@
+import type { PageFaults } from './types';
+
+/**
+ * The global that a browser test sets before the app's script runs (an init script): the
+ * routes whose pages are to fail, as a list of route names.
+ */
+export const FAILING_PAGES_GLOBAL = '__previewFailingPages';
+
+/** The routes named by the global's value; anything but a list of texts names none. */
+export function pageFaultsFrom(value: unknown): PageFaults {
+  const routes = new Set(Array.isArray(value) ? value.filter((route) => typeof route === 'string') : []);
+  return { failsPage: (route) => routes.has(route) };
+}
+
+// Read once, as the app's script starts: before any page of the app, and so before any page in
+// its web view, exists. Nothing loaded later (the game page in its frame, a link, the URL) can
+// make a page fail.
+export const pageFaults: PageFaults = pageFaultsFrom(
+  typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>)[FAILING_PAGES_GLOBAL],
+);
