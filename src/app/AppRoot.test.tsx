@@ -116,16 +116,17 @@ describe('a page that fails to render', () => {
     await openAbout();
   });
 
-  it('in the preview, is the page that the preview was told to make fail, and only that one', async () => {
+  it('is the page that was told to fail (as the preview can), and only that one', async () => {
     const { crashReport, fatal } = recordingCrashReport();
-    renderApp({ crashReport, pageFaults: { failsPage: (route) => route === '/about' } });
+    renderApp({
+      crashReport,
+      pageFaults: { failureOf: (route) => (route === '/about' ? new Error('Told to fail') : undefined) },
+    });
     await settle();
     fireEvent.press(screen.getByLabelText('About'));
     await settle();
     expect(pageInView()).toEqual({ title: 'About', errorPage: true, plainErrorPage: false });
-    expect(fatal).toEqual([
-      { message: 'The page of "/about" fails on purpose: the preview was told to make it fail.', hint: '/about' },
-    ]);
+    expect(fatal).toEqual([{ message: 'Told to fail', hint: '/about' }]);
     fireEvent.press(screen.getByTestId('app-bar-back-button'));
     await settle();
     await openWebsiteFromDashboard();

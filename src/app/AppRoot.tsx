@@ -144,6 +144,7 @@ function RoutePage({
   children: ReactNode;
 }) {
   const navigation = useNavigation();
+  const failure = pageFaults.failureOf(route);
   // The activity that the route shows: the first module with that route.
   const activity = findModule(config, route)?.activity;
   const plain = (
@@ -162,12 +163,12 @@ function RoutePage({
         </ErrorBoundary>
       }
     >
-      {pageFaults.failsPage(route) ? <FailingPage route={route} /> : children}
+      {failure ? <FailingPage error={failure} /> : children}
     </ErrorBoundary>
   );
 }
 
-/** A page that the preview was told to make fail. */
-function FailingPage({ route }: { route: string }): never {
-  throw new Error(`The page of "${route}" fails on purpose: the preview was told to make it fail.`);
+/** A page that was told to fail (only the preview tells any). */
+function FailingPage({ error }: { error: Error }): never {
+  throw error;
 }

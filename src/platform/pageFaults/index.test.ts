@@ -4,7 +4,7 @@ const web = () => jest.requireActual('./index.ts') as typeof import('./index');
 
 describe('page faults', () => {
   it('never fail a page on a phone', () => {
-    expect(['/about', '/', ''].map((route) => phoneFaults.failsPage(route))).toEqual([false, false, false]);
+    expect(['/about', '/', ''].map((route) => phoneFaults.failureOf(route))).toEqual([undefined, undefined, undefined]);
   });
 
   it.each([
@@ -14,9 +14,8 @@ describe('page faults', () => {
     ['nothing', undefined, { '/about': false }],
   ])('in the preview, with %s set', (_name, value, expected) => {
     const faults = web().pageFaultsFrom(value);
-    expect(Object.fromEntries(Object.keys(expected).map((route) => [route, faults.failsPage(route)]))).toEqual(
-      expected,
-    );
+    const failing = Object.fromEntries(Object.keys(expected).map((route) => [route, !!faults.failureOf(route)]));
+    expect(failing).toEqual(expected);
   });
 
   it('in the preview, read the global once, when the app starts', () => {
@@ -28,7 +27,10 @@ describe('page faults', () => {
         const { pageFaults } = jest.requireActual('./index.ts') as typeof import('./index');
         (g[FAILING_PAGES_GLOBAL] as string[]).push('/later');
         g[FAILING_PAGES_GLOBAL] = ['/later'];
-        expect([pageFaults.failsPage('/about'), pageFaults.failsPage('/later')]).toEqual([true, false]);
+        expect(pageFaults.failureOf('/about')?.message).toBe(
+          'The page of "/about" fails on purpose: the preview was told to make it fail.',
+        );
+        expect(pageFaults.failureOf('/later')).toBeUndefined();
       } finally {
         delete g[FAILING_PAGES_GLOBAL];
       }

@@ -9,7 +9,12 @@ export const FAILING_PAGES_GLOBAL = '__previewFailingPages';
 /** The routes named by the global's value; anything but a list of texts names none. */
 export function pageFaultsFrom(value: unknown): PageFaults {
   const routes = new Set(Array.isArray(value) ? value.filter((route) => typeof route === 'string') : []);
-  return { failsPage: (route) => routes.has(route) };
+  return {
+    failureOf: (route) =>
+      routes.has(route)
+        ? new Error(`The page of "${route}" fails on purpose: the preview was told to make it fail.`)
+        : undefined,
+  };
 }
 
 // Read once, as the app's script starts: before any page of the app, and so before any page in

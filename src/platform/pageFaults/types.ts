@@ -3,6 +3,6 @@
  * be tried in the preview. A phone has none.
  */
 export interface PageFaults {
-  /** Whether the page of `route` is to throw while it renders. */
-  failsPage(route: string): boolean;
+  /** The error that the page of `route` is to throw while it renders, if it is to fail. */
+  failureOf(route: string): Error | undefined;
 }
