@@ -1,10 +1,18 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { buildAppConfig } from '../config/cometOrbit';
-import { fonts } from '../platform/fonts';
+import type { TextTheme } from '../config/theme';
+import type { AppBarActionEntry, AppConfig } from '../config/types';
 import type { CrashReporter } from '../platform/crashReport/types';
-import { testServices } from '../testing/testHarness';
-import { AppRoot } from './AppRoot';
+import { fonts } from '../platform/fonts';
+import { ERROR_PAGE_MESSAGE } from '../screens/ErrorPage';
+import { openWebsiteFromDashboard, renderApp, settle, testServices, withWebsite } from '../testing/testHarness';
+import { AppRoot, requestedRoute } from './AppRoot';
+
+jest.useFakeTimers();
+
+const WEBSITE = '/website_1645893030_7cabc79f86';
 
 it('starts on the initial route alone and leaves a breadcrumb for it', async () => {
   const config = buildAppConfig(fonts, 'ios');
@@ -15,4 +23,157 @@ it('starts on the initial route alone and leaves a breadcrumb for it', async () 
   expect(recordNavigation).toHaveBeenCalledTimes(1);
   expect(screen.getAllByText('Comet Orbit').length).toBeGreaterThan(0);
   expect(screen.queryByLabelText('Back')).toBeNull();
+});
+
+/** A crash reporter that keeps what reaches it: fatal reports (with their hint) and the others. */
+function recordingCrashReport() {
+  const fatal: { message: string; hint: string | undefined }[] = [];
+  const other: unknown[] = [];
+  const crashReport: CrashReporter = {
+    init: async () => undefined,
+    setUser: () => undefined,
+    setTag: () => undefined,
+    recordNavigation: () => undefined,
+    captureException: (error) => other.push(error),
+    reportUnhandled: (error, hint) => fatal.push({ message: (error as Error).message, hint }),
+  };
+  return { crashReport, fatal, other };
+}
+
+const action = (change: Partial<AppBarActionEntry> & { fontFamily?: string }): AppBarActionEntry => ({
+  icon: {
+    codePoint: 0xf0ac,
+    fontFamily: change.fontFamily ?? 'FontAwesome5_Solid',
+    fontPackage: '@expo/vector-icons',
+    matchTextDirection: false,
+  },
+  label: change.label ?? 'Help',
+  route: change.route ?? '/about',
+});
+
+/** The page in view: its app bar title and whether it is the error page (and which one). */
+function pageInView() {
+  const titles = screen.queryAllByTestId('app-bar-title');
+  return {
+    title: titles.length ? within(titles[titles.length - 1]).getByText(/./).props.children : undefined,
+    errorPage: screen.queryAllByTestId('error-page').length > 0,
+    plainErrorPage: screen.queryAllByTestId('plain-error-page').length > 0,
+  };
+}
+
+async function openAbout() {
+  const about = screen.getAllByLabelText('About');
+  fireEvent.press(about[about.length - 1]);
+  await settle();
+  expect(screen.getAllByTestId('about-version').length).toBe(1);
+}
+
+describe('a page that fails to render', () => {
+  // React reports each error that a boundary caught on the console.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.mocked(console.error).mockRestore());
+
+  it('gives way to the error page in its own theme and app bar, is reported as fatal with its route, and back still works', async () => {
+    // An app-bar action whose icon font is not packaged: drawing the page's app bar throws.
+    const config = withWebsite({ appBarActions: [action({ fontFamily: 'NoSuchIcons' })] });
+    const { crashReport, fatal, other } = recordingCrashReport();
+    renderApp({ config, services: testServices({ crashReport }) });
+    await settle();
+    await openWebsiteFromDashboard();
+
+    expect(pageInView()).toEqual({ title: 'Start Game', errorPage: true, plainErrorPage: false });
+    expect(screen.getByTestId('error-page-message').props.children).toBe(ERROR_PAGE_MESSAGE);
+    expect(screen.getByTestId('error-page')).toHaveStyle({ backgroundColor: '#f1f7f5ff' });
+    expect(fatal).toEqual([{ message: "No icon font by name 'NoSuchIcons' is packaged.", hint: WEBSITE }]);
+    expect(other).toEqual([]);
+
+    // Back leaves the error page for the dashboard, which is alive, and the app goes on.
+    fireEvent.press(screen.getByTestId('app-bar-back-button'));
+    await settle();
+    expect(pageInView()).toEqual({ title: 'Comet Orbit', errorPage: false, plainErrorPage: false });
+    expect(screen.getByTestId('start-card-button')).toBeTruthy();
+    await openAbout();
+    expect(fatal).toHaveLength(1);
+  });
+
+  it('gives way to the plain error page when the error page fails too, with a way back', async () => {
+    // A theme without the app bar's title style: the page and the error page both fail.
+    const base = withWebsite({});
+    const broken = { ...base.theme, primaryTextTheme: {} as TextTheme };
+    const { crashReport, fatal } = recordingCrashReport();
+    renderApp({ config: withWebsite({ activityTheme: broken }), services: testServices({ crashReport }) });
+    await settle();
+    await openWebsiteFromDashboard();
+
+    expect(pageInView()).toMatchObject({ errorPage: false, plainErrorPage: true });
+    expect(screen.getByTestId('plain-error-page-message').props.children).toBe(ERROR_PAGE_MESSAGE);
+    expect(screen.getByText('Start Game')).toBeTruthy();
+    expect(fatal.map((report) => report.hint)).toEqual([WEBSITE, WEBSITE]);
+
+    fireEvent.press(screen.getByTestId('plain-error-page-back'));
+    await settle();
+    expect(pageInView()).toEqual({ title: 'Comet Orbit', errorPage: false, plainErrorPage: false });
+    await openAbout();
+  });
+
+  it('is the page that was told to fail (as the preview can), and only that one', async () => {
+    const { crashReport, fatal } = recordingCrashReport();
+    renderApp({
+      services: testServices({
+        crashReport,
+        pageFaults: { failureOf: (route) => (route === '/about' ? new Error('Told to fail') : undefined) },
+      }),
+    });
+    await settle();
+    fireEvent.press(screen.getByLabelText('About'));
+    await settle();
+    expect(pageInView()).toEqual({ title: 'About', errorPage: true, plainErrorPage: false });
+    expect(fatal).toEqual([{ message: 'Told to fail', hint: '/about' }]);
+    fireEvent.press(screen.getByTestId('app-bar-back-button'));
+    await settle();
+    await openWebsiteFromDashboard();
+    expect(pageInView()).toEqual({ title: 'Start Game', errorPage: false, plainErrorPage: false });
+  });
+
+  it('outside every page, leaves the plain error page and reports it', async () => {
+    const base = buildAppConfig(fonts, 'ios');
+    const config: AppConfig = { ...base, theme: { ...base.theme, textTheme: {} as TextTheme } };
+    const { crashReport, fatal } = recordingCrashReport();
+    renderApp({ config, services: testServices({ crashReport }) });
+    await settle();
+    expect(pageInView()).toEqual({ title: undefined, errorPage: false, plainErrorPage: true });
+    expect(screen.getByText('Comet Orbit')).toBeTruthy();
+    expect(screen.queryByTestId('plain-error-page-back')).toBeNull();
+    expect(fatal).toEqual([{ message: expect.any(String), hint: undefined }]);
+  });
+});
+
+describe('a navigation to a route that is not configured', () => {
+  it('is reported as fatal from the route it was asked on, and the page stays and goes on', async () => {
+    const config = withWebsite(
+      { appBarActions: [action({ label: 'Help', route: '/help' })] },
+      { startOnWebsite: true },
+    );
+    const { crashReport, fatal, other } = recordingCrashReport();
+    renderApp({ config, services: testServices({ crashReport }) });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Help'));
+    await settle();
+
+    expect(fatal).toEqual([{ message: 'No route named "/help" is configured.', hint: WEBSITE }]);
+    expect(other).toEqual([]);
+    expect(pageInView()).toEqual({ title: 'Start Game', errorPage: false, plainErrorPage: false });
+    await openAbout();
+    expect(fatal).toHaveLength(1);
+  });
+
+  it.each([
+    ['a push', StackActions.push('/help'), '/help'],
+    ['a navigation', CommonActions.navigate('/help'), '/help'],
+    ['a replacement', StackActions.replace('/help'), '/help'],
+    ['back with nowhere to go', CommonActions.goBack(), undefined],
+    ['a pop', StackActions.pop(2), undefined],
+  ])('is told apart by the route it names: %s', (_name, navigationAction, route) => {
+    expect(requestedRoute(navigationAction)).toBe(route);
+  });
 });

@@ -1,14 +1,25 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useNavigation,
+  type NavigationAction,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { effectiveTheme, findModule } from '../config/lookups';
 import type { AppConfig } from '../config/types';
-import { AppServicesProvider, type AppServices } from '../navigation/AppServices';
-import { paperTheme } from '../screens/paperTheme';
 import { AppConfigProvider } from '../navigation/AppConfigContext';
+import { AppServicesProvider, type AppServices } from '../navigation/AppServices';
+import type { CrashReporter } from '../platform/crashReport/types';
+import type { PageFaults } from '../platform/pageFaults/types';
+import { ErrorPage, PlainErrorPage } from '../screens/ErrorPage';
+import { paperTheme } from '../screens/paperTheme';
+import { ErrorBoundary } from './ErrorBoundary';
 import { buildRouteTable } from './routeTable';
 
 const Stack = createStackNavigator();
@@ -19,48 +30,147 @@ export interface AppRootProps {
   readonly services: AppServices;
 }
 
+/** The route that a navigation action asks for by name, if it names one. */
+export function requestedRoute(action: NavigationAction): string | undefined {
+  const payload = action.payload as { name?: unknown } | undefined;
+  return typeof payload?.name === 'string' ? payload.name : undefined;
+}
+
 /**
  * The root of the view tree: provides the AppConfig to every screen and holds the app's one
- * navigator, which starts on the initial route with nothing below it.
+ * navigator, which starts on the initial route with nothing below it. A page that fails to
+ * render is replaced by the error page and reported, and the other pages go on; a failure
+ * outside every page leaves a plain error page.
  */
 export function AppRoot({ config, services }: AppRootProps) {
-  const { crashReport } = services;
-  const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const { crashReport, pageFaults } = services;
   const currentRoute = useRef<string | undefined>(undefined);
+  return (
+    <AppConfigProvider value={config}>
+      <AppServicesProvider value={services}>
+        <ErrorBoundary
+          onError={(error) => crashReport.reportUnhandled(error, currentRoute.current)}
+          fallback={<PlainErrorPage theme={config.theme} title={config.appName} />}
+        >
+          <Shell config={config} crashReport={crashReport} pageFaults={pageFaults} currentRouteRef={currentRoute} />
+        </ErrorBoundary>
+      </AppServicesProvider>
+    </AppConfigProvider>
+  );
+}
+
+/** Everything under the root's error boundary: the providers and the navigator. */
+function Shell({
+  config,
+  crashReport,
+  pageFaults,
+  currentRouteRef,
+}: {
+  config: AppConfig;
+  crashReport: CrashReporter;
+  pageFaults: PageFaults;
+  currentRouteRef: RefObject<string | undefined>;
+}) {
+  const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const routes = buildRouteTable(config.modules);
 
   // Route changes become crash-report breadcrumbs.
   const onRouteChange = () => {
     const to = navigationRef.getCurrentRoute()?.name;
-    if (to === undefined || to === currentRoute.current) return;
-    crashReport.recordNavigation(currentRoute.current, to);
-    currentRoute.current = to;
+    if (to === undefined || to === currentRouteRef.current) return;
+    crashReport.recordNavigation(currentRouteRef.current, to);
+    currentRouteRef.current = to;
+  };
+
+  // A navigation to a route that is not configured is a fault, reported from the route it was
+  // asked on. Other unhandled actions (back with nowhere to go) change nothing, as before.
+  const onUnhandledAction = (action: NavigationAction) => {
+    const route = requestedRoute(action);
+    if (route === undefined || routes.has(route)) return;
+    crashReport.reportUnhandled(new Error(`No route named "${route}" is configured.`), currentRouteRef.current);
   };
 
   return (
-    <AppConfigProvider value={config}>
-      <AppServicesProvider value={services}>
-        <GestureHandlerRootView style={{ flex: 1 }}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            {/* The component library's app theme; every page gives its own theme below it. */}
-            <PaperProvider theme={paperTheme(config.theme)}>
-              <NavigationContainer
-                ref={navigationRef}
-                direction="ltr"
-                documentTitle={{ formatter: () => config.appName }}
-                onReady={onRouteChange}
-                onStateChange={onRouteChange}
-              >
-                <Stack.Navigator initialRouteName={config.initialRoute} screenOptions={{ headerShown: false }}>
-                  {[...routes].map(([route, screen]) => (
-                    <Stack.Screen key={route} name={route} component={screen} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PaperProvider>
-          </SafeAreaProvider>
-        </GestureHandlerRootView>
-      </AppServicesProvider>
-    </AppConfigProvider>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        {/* The component library's app theme; every page gives its own theme below it. */}
+        <PaperProvider theme={paperTheme(config.theme)}>
+          <NavigationContainer
+            ref={navigationRef}
+            direction="ltr"
+            documentTitle={{ formatter: () => config.appName }}
+            onReady={onRouteChange}
+            onStateChange={onRouteChange}
+            onUnhandledAction={onUnhandledAction}
+          >
+            <Stack.Navigator
+              initialRouteName={config.initialRoute}
+              screenOptions={{ headerShown: false }}
+              screenLayout={({ route, children }) => (
+                <RoutePage
+                  config={config}
+                  route={route.name}
+                  onError={(error) => crashReport.reportUnhandled(error, route.name)}
+                  pageFaults={pageFaults}
+                >
+                  {children}
+                </RoutePage>
+              )}
+            >
+              {[...routes].map(([route, screen]) => (
+                <Stack.Screen key={route} name={route} component={screen} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
+}
+
+/**
+ * One route's page, kept apart from the others: when it fails to render, the error page of its
+ * activity takes its place (and when that fails too, the plain one), each failure reported.
+ */
+function RoutePage({
+  config,
+  route,
+  onError,
+  pageFaults,
+  children,
+}: {
+  config: AppConfig;
+  route: string;
+  onError: (error: unknown) => void;
+  pageFaults: PageFaults;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const failure = pageFaults.failureOf(route);
+  // The activity that the route shows: the first module with that route.
+  const activity = findModule(config, route)?.activity;
+  const plain = (
+    <PlainErrorPage
+      theme={activity ? effectiveTheme(activity, config) : config.theme}
+      title={activity?.title ?? config.appName}
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    />
+  );
+  return (
+    <ErrorBoundary
+      onError={onError}
+      fallback={
+        <ErrorBoundary onError={onError} fallback={plain}>
+          <ErrorPage activity={activity} />
+        </ErrorBoundary>
+      }
+    >
+      {failure ? <FailingPage error={failure} /> : children}
+    </ErrorBoundary>
+  );
+}
+
+/** A page that was told to fail (only the preview tells any). */
+function FailingPage({ error }: { error: Error }): never {
+  throw error;
 }

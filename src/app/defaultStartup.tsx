@@ -12,6 +12,7 @@ import { clock } from '../platform/clock';
 import { createHttp } from '../platform/http';
 import { lifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
+import { pageFaults } from '../platform/pageFaults';
 import { timers } from '../platform/timers';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView } from '../platform/webView';
@@ -37,6 +38,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     urlLauncher,
     debugLog,
     WebView: PlatformWebView,
+    pageFaults,
   };
   return {
     buildConfig: buildAppConfig,

@@ -3,7 +3,7 @@
 
 import type { PlatformName } from '../platform/device/types';
 import type { FontLoader } from '../platform/fonts/types';
-import { material2018Style, textStyle } from './textStyle';
+import { material2018Typography, textStyle } from './textStyle';
 import { deriveActivityTheme, deriveAppTheme, type ColourScheme, type TypeScale } from './theme';
 import type {
   AboutActivityConfig,
@@ -91,7 +91,7 @@ const noAds = { bannerAdKinds: [], interstitialAdKinds: [], nativeAdKinds: null 
 export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppConfig {
   const theme = deriveAppTheme({
     scheme: colourScheme,
-    defaultStyle: material2018Style(fonts, platform),
+    typography: material2018Typography(fonts, platform),
     typeScale: typeScale(fonts),
     cardShape: rounded(5),
   });

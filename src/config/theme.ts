@@ -87,6 +87,24 @@ export function withOpacity(colour: Colour, opacity: number): Colour {
   return ((alpha << 24) | (colour & 0x00ffffff)) >>> 0;
 }
 
+/** The relative luminance of a colour (0 black .. 1 white), from its sRGB channels; alpha is ignored. */
+export function relativeLuminance(colour: Colour): number {
+  const channel = (shift: number) => {
+    const c = ((colour >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/**
+ * Whether a colour reads as light or dark, by the Material rule: light when its contrast with
+ * black, squared, is above 0.15. Dark colours want light content over them.
+ */
+export function estimateBrightness(colour: Colour): Brightness {
+  const luminance = relativeLuminance(colour);
+  return (luminance + 0.05) * (luminance + 0.05) > 0.15 ? 'light' : 'dark';
+}
+
 /** The colour values that a theme takes from its colour scheme alone. */
 type SchemeColours = Pick<
   Theme,
@@ -138,17 +156,45 @@ export function recolourTextTheme(textTheme: TextTheme, colour: Colour): TextThe
   return out;
 }
 
-/** Merges a type scale over the default style of each entry it leaves out. */
-export function mergeTypeScale(defaultStyle: (name: TextStyleName) => TextStyle, scale: TypeScale): TextTheme {
+/** What a style takes from its entry of the type scale beyond the fields it sets itself. */
+export type TextGeometry = Pick<TextStyle, 'letterSpacing'>;
+
+/** The default typography that a configuration's type scale is merged over. */
+export interface Typography {
+  /** The complete default style of an entry; asking for it asks for its font face. */
+  style(name: TextStyleName): TextStyle;
+  /** The entry's geometry alone, for a style that the configuration sets itself. */
+  geometry(name: TextStyleName): TextGeometry;
+}
+
+/**
+ * `over` drawn in `base`: a style with the inheritance flag keeps each field it sets and takes
+ * the others from `base`; a style without the flag stands alone.
+ */
+export function mergeTextStyle(base: Partial<TextStyle>, over: TextStyle): TextStyle {
+  if (!over.inherit) return over;
+  const merged: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(over)) if (value !== undefined) merged[key] = value;
+  return merged as unknown as TextStyle;
+}
+
+/**
+ * Merges a type scale over the default typography: an entry the scale sets keeps its own
+ * fields over the entry's geometry (its letter spacing); an entry it leaves out is the default.
+ */
+export function mergeTypeScale(typography: Typography, scale: TypeScale): TextTheme {
   const out = {} as Record<TextStyleName, TextStyle>;
-  for (const name of TEXT_STYLE_NAMES) out[name] = scale[name] ?? defaultStyle(name);
+  for (const name of TEXT_STYLE_NAMES) {
+    const own = scale[name];
+    out[name] = own ? mergeTextStyle(typography.geometry(name), own) : typography.style(name);
+  }
   return out;
 }
 
 export interface AppThemeInput {
   readonly scheme: ColourScheme;
-  /** The default style of each entry: the Material 2018 typography on the current platform. */
-  readonly defaultStyle: (name: TextStyleName) => TextStyle;
+  /** The default typography: the Material 2018 typography on the current platform. */
+  readonly typography: Typography;
   readonly typeScale: TypeScale;
   readonly cardShape: RoundedShape;
 }
@@ -156,8 +202,8 @@ export interface AppThemeInput {
 const ICON_SIZE = 20;
 
 /** The app-wide theme: the scheme's colours, the type scale and the icon and card themes. */
-export function deriveAppTheme({ scheme, defaultStyle, typeScale, cardShape }: AppThemeInput): Theme {
-  const scaled = mergeTypeScale(defaultStyle, typeScale);
+export function deriveAppTheme({ scheme, typography, typeScale, cardShape }: AppThemeInput): Theme {
+  const scaled = mergeTypeScale(typography, typeScale);
   return {
     ...schemeColours(scheme),
     textTheme: recolourTextTheme(scaled, scheme.onBackground),

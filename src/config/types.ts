@@ -33,6 +33,9 @@ export interface TextStyle {
   readonly weight: FontWeight;
   readonly italic: boolean;
   readonly colour: Colour;
+  /** Extra space after each letter, in logical pixels; absent: the font's own spacing. */
+  readonly letterSpacing?: number;
+  /** Set: the fields this style leaves out come from the style it is drawn in (see mergeTextStyle). */
   readonly inherit: boolean;
 }
 

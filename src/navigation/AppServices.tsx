@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { CrashReporter } from '../platform/crashReport/types';
 import type { DebugLog } from '../platform/debugLog/types';
+import type { PageFaults } from '../platform/pageFaults/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { WebViewComponent } from '../platform/webView/types';
 import type { NavigationService } from './NavigationService';
@@ -16,6 +17,8 @@ export interface AppServices {
   readonly urlLauncher: UrlLauncher;
   readonly debugLog: DebugLog;
   readonly WebView: WebViewComponent;
+  /** Pages told to fail as they render (only the preview tells any, to show the error page). */
+  readonly pageFaults: PageFaults;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

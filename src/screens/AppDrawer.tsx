@@ -171,11 +171,13 @@ function DrawerEntry({
   onPress: () => void;
   testID: string;
 }) {
-  const { iconTheme } = usePageTheme();
+  const { iconTheme, textTheme } = usePageTheme();
   return (
     <List.Item
       testID={testID}
       title={title}
+      // A list entry's title is set in subtitle1; the library gives it the face and size, not the spacing.
+      titleStyle={{ letterSpacing: textTheme.subtitle1.letterSpacing }}
       accessibilityRole="button"
       left={({ color, style }) => (
         <View style={[style, styles.iconBox, { minWidth: iconTheme.size + ICON_BOX_EXTRA }]}>

@@ -8,6 +8,7 @@ import { withOpacity } from '../config/theme';
 import { AppBarActionButton, AppBarActionMenuEntry, barButtonStyle, type AppBarAction } from './AppBarAction';
 import { splitActions, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
 import { useDrawerControl, usePageTheme } from './pageContext';
+import { PageStatusBar } from './PageStatusBar';
 import { cssColour, textStyleOf } from './styleValues';
 
 /** The leading control sits in a square as tall as the toolbar. */
@@ -42,43 +43,47 @@ export function AppToolbar({ title, leading, actions, elevation, contentOpacity 
   const { bar, overflow } = splitActions(actions);
 
   return (
-    <Appbar.Header
-      testID="app-bar"
-      statusBarHeight={insets.top}
-      style={[styles.bar, { backgroundColor: cssColour(theme.primaryColour), elevation, opacity: contentOpacity }]}
-    >
-      {leading !== 'none' && (
-        <View style={styles.leading}>
-          {leading === 'menu' ? (
-            <Appbar.Action
-              icon="menu"
-              color={iconColour}
-              containerColor="transparent"
-              accessibilityLabel="Open navigation menu"
-              testID="app-bar-menu-button"
-              onPress={() => drawer?.open()}
-            />
-          ) : (
-            <Appbar.BackAction
-              color={iconColour}
-              containerColor="transparent"
-              testID="app-bar-back-button"
-              onPress={() => navigator.pop()}
-            />
-          )}
-        </View>
-      )}
-      <Appbar.Content
-        title={title}
-        titleStyle={textStyleOf(theme.primaryTextTheme.headline6)}
-        style={styles.title}
-        testID="app-bar-title"
-      />
-      {bar.map((action) => (
-        <AppBarActionButton key={action.key} action={action} colour={iconColour} navigator={navigator} />
-      ))}
-      {overflow.length > 0 && <OverflowMenu actions={overflow} iconColour={iconColour} />}
-    </Appbar.Header>
+    <>
+      {/* The bar paints the status bar's background too: its content takes the bar's colour into account. */}
+      <PageStatusBar background={theme.primaryColour} />
+      <Appbar.Header
+        testID="app-bar"
+        statusBarHeight={insets.top}
+        style={[styles.bar, { backgroundColor: cssColour(theme.primaryColour), elevation, opacity: contentOpacity }]}
+      >
+        {leading !== 'none' && (
+          <View style={styles.leading}>
+            {leading === 'menu' ? (
+              <Appbar.Action
+                icon="menu"
+                color={iconColour}
+                containerColor="transparent"
+                accessibilityLabel="Open navigation menu"
+                testID="app-bar-menu-button"
+                onPress={() => drawer?.open()}
+              />
+            ) : (
+              <Appbar.BackAction
+                color={iconColour}
+                containerColor="transparent"
+                testID="app-bar-back-button"
+                onPress={() => navigator.pop()}
+              />
+            )}
+          </View>
+        )}
+        <Appbar.Content
+          title={title}
+          titleStyle={textStyleOf(theme.primaryTextTheme.headline6)}
+          style={styles.title}
+          testID="app-bar-title"
+        />
+        {bar.map((action) => (
+          <AppBarActionButton key={action.key} action={action} colour={iconColour} navigator={navigator} />
+        ))}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} iconColour={iconColour} />}
+      </Appbar.Header>
+    </>
   );
 }
 

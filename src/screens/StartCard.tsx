@@ -5,8 +5,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useAppServices } from '../navigation/AppServices';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { assetImageSource } from '../config/assetImages';
-import { withOpacity } from '../config/theme';
-import type { WebsiteButtonConfig } from '../config/types';
+import { mergeTextStyle, withOpacity } from '../config/theme';
+import type { TextStyle, WebsiteButtonConfig } from '../config/types';
 import { CardFrame } from './CardFrame';
 import { usePageTheme } from './pageContext';
 import { coverImageStyle, cssColour, lineText, textStyleOf } from './styleValues';
@@ -28,11 +28,14 @@ export function StartCard({ button }: { button: WebsiteButtonConfig }) {
   const navigator = useRouteNavigator();
   const [pressed, setPressed] = useState(false);
   const onSurface = theme.colourScheme.onSurface;
+  // A configured style is drawn in the card's default text style, the page's body text, and
+  // takes from it what it leaves out (its letter spacing).
+  const configured = (style: TextStyle) => textStyleOf(mergeTextStyle(theme.textTheme.bodyText2, style));
   const titleStyle = button.titleStyle
-    ? textStyleOf(button.titleStyle)
+    ? configured(button.titleStyle)
     : textStyleOf(theme.textTheme.headline6, onSurface);
   const subtitleStyle = button.subtitleStyle
-    ? textStyleOf(button.subtitleStyle)
+    ? configured(button.subtitleStyle)
     : textStyleOf(theme.textTheme.subtitle2, onSurface);
   // The library's Material 2 ink: the text colour at 20 %, its highlight at half that.
   const ink = theme.colourScheme.onBackground;

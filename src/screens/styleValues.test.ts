@@ -42,6 +42,22 @@ describe('style values', () => {
     });
   });
 
+  it.each([
+    [0.15, { letterSpacing: 0.15 }],
+    [-1.5, { letterSpacing: -1.5 }],
+    [0, { letterSpacing: 0 }],
+    [undefined, {}],
+  ])('passes the letter spacing %s on as it is', (letterSpacing, expected) => {
+    const style = textStyleOf({ ...lato, ...(letterSpacing === undefined ? null : { letterSpacing }) });
+    expect(style).toEqual({
+      fontFamily: 'Lato_700',
+      fontStyle: 'normal',
+      fontSize: 20,
+      color: '#000000ff',
+      ...expected,
+    });
+  });
+
   it('keeps an empty line a line', () => {
     expect(lineText('')).toBe('\u200b');
     expect(lineText('Start Game')).toBe('Start Game');

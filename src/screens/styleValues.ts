@@ -24,7 +24,8 @@ export function isOpaque(colour: Colour): boolean {
 /**
  * A text style as a React Native style, in `colour` when given. A loaded face already is one
  * weight of its family, so only the system font is given a weight; asking a loaded face for
- * another weight would make the platform synthesise one.
+ * another weight would make the platform synthesise one. Letter spacing is in logical pixels
+ * on both sides.
  */
 export function textStyleOf(style: TextStyle, colour: Colour = style.colour): RNTextStyle {
   const system = style.fontFace === SYSTEM_FONT_FACE;
@@ -33,6 +34,7 @@ export function textStyleOf(style: TextStyle, colour: Colour = style.colour): RN
     ...(system ? { fontWeight: String(style.weight) as RNTextStyle['fontWeight'] } : null),
     fontStyle: style.italic ? 'italic' : 'normal',
     fontSize: style.size,
+    ...(style.letterSpacing === undefined ? null : { letterSpacing: style.letterSpacing }),
     color: cssColour(colour),
   };
 }

@@ -12,6 +12,7 @@ import { NavigationService } from '../navigation/NavigationService';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { debugLog } from '../platform/debugLog';
 import { fonts } from '../platform/fonts';
+import type { PageFaults } from '../platform/pageFaults/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { PlatformWebView } from '../platform/webView';
 import { AdViewsProvider, NO_AD_VIEWS, type AdViews } from '../screens/adViews';
@@ -26,6 +27,8 @@ const silentCrashReport: CrashReporter = {
   reportUnhandled: () => undefined,
   recordNavigation: () => undefined,
 };
+
+const NO_PAGE_FAULTS: PageFaults = { failureOf: () => undefined };
 
 /** A launcher that can open every URL and opens none. */
 export function fakeUrlLauncher(): UrlLauncher & { readonly opened: string[] } {
@@ -47,6 +50,7 @@ export function testServices(change: Partial<AppServices> = {}): AppServices & {
     urlLauncher: fakeUrlLauncher(),
     debugLog,
     WebView: PlatformWebView,
+    pageFaults: NO_PAGE_FAULTS,
     ...change,
   };
 }

@@ -54,6 +54,20 @@ describe('the native crash-report adapter', () => {
     expect(sentry.captureException).toHaveBeenCalledWith(error, { mechanism: { type: 'onerror', handled: false } });
   });
 
+  it.each([
+    ['with the route it happened on', '/about', { mechanism: { type: 'generic', handled: false }, data: '/about' }],
+    ['without a hint', undefined, { mechanism: { type: 'generic', handled: false } }],
+  ])('reports an error handed over by the app as a fatal event, %s', (_name, hint, sdkHint) => {
+    const scope = { setLevel: jest.fn() };
+    sentry.withScope.mockImplementationOnce((callback: (s: typeof scope) => void) => callback(scope));
+    const error = new Error('render');
+    crashReport.reportUnhandled(error, hint);
+    expect(scope.setLevel).toHaveBeenCalledWith('fatal');
+    expect(sentry.captureException).toHaveBeenCalledWith(error, sdkHint);
+    // The hint arrives where beforeSend looks for it.
+    expect(options.beforeSend({}, sentry.captureException.mock.calls[0][1])).toEqual({ tags: { hint: String(hint) } });
+  });
+
   it('sets the scope and leaves navigation breadcrumbs', () => {
     crashReport.setUser('1061690');
     crashReport.setTag('versionCode', '2002');

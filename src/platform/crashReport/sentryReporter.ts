@@ -14,7 +14,7 @@ export interface SentryLike {
  * caught, in the SDK's own words: "onerror" (uncaught), "onunhandledrejection", or "generic"
  * for failures that the app's code hands over itself.
  */
-export type ReportFatal = (error: unknown, mechanism: string) => void;
+export type ReportFatal = (error: unknown, mechanism: string, hint?: string) => void;
 
 /** The options that every Sentry SDK is started with; each adapter adds its own. */
 export interface SentryStartOptions {
@@ -29,10 +29,13 @@ export function createSentryReporter(
   start: (options: SentryStartOptions) => void,
   installGlobalHandlers: (reportFatal: ReportFatal) => void,
 ): CrashReporter {
-  const reportFatal: ReportFatal = (error, mechanism) =>
+  const reportFatal: ReportFatal = (error, mechanism, hint) =>
     sdk.withScope((scope) => {
       scope.setLevel('fatal');
-      sdk.captureException(error, { mechanism: { type: mechanism, handled: false } });
+      sdk.captureException(error, {
+        mechanism: { type: mechanism, handled: false },
+        ...(hint === undefined ? null : { data: hint }),
+      });
     });
   return {
     async init(options) {
@@ -50,7 +53,7 @@ export function createSentryReporter(
     captureException: (error, hint) => {
       sdk.captureException(error, hint === undefined ? undefined : { data: hint });
     },
-    reportUnhandled: (error) => reportFatal(error, 'generic'),
+    reportUnhandled: (error, hint) => reportFatal(error, 'generic', hint),
     recordNavigation: (from, to) =>
       sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to } }),
   };

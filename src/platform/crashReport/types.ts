@@ -29,8 +29,11 @@ export interface CrashReporter {
   setTag(key: string, value: string): void;
   /** Reports an error with its stack trace; `hint` reaches the options' beforeSend. */
   captureException(error: unknown, hint?: string): void;
-  /** Reports an error that nothing handled, as the global handlers do. */
-  reportUnhandled(error: unknown): void;
+  /**
+   * Reports an error that nothing handled as a fatal event, as the global handlers do;
+   * `hint` (such as the route it happened on) reaches the options' beforeSend.
+   */
+  reportUnhandled(error: unknown, hint?: string): void;
   /** Leaves a breadcrumb for a change of the visible route. */
   recordNavigation(from: string | undefined, to: string): void;
 }

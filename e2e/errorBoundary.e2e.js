@@ -1,0 +1,104 @@
+'use strict';
+// A page that fails to render, in a phone-sized Chromium: the preview is told before the app starts
+// (a global that an init script sets) to make the About page fail. Screenshot:
+// e2e/artifacts/errorBoundary-page.png.
+
+const test = require('node:test');
+const assert = require('node:assert/strict');
+const { launchBrowser, openPhonePage, previewUrl, saveScreenshot, clearRecords, getRecords } = require('./helpers');
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
+const FAILURE = 'The page of "/about" fails on purpose: the preview was told to make it fail.';
+
+async function openApp(browser, init) {
+  const opened = await openPhonePage(browser);
+  await opened.page.addInitScript(init);
+  await opened.page.goto(previewUrl('/'));
+  await byTestId(opened.page, 'start-card').waitFor({ timeout: 60_000 });
+  return opened;
+}
+
+/** The error events that reached the crash sink, as far as these tests look into them. */
+async function crashEvents() {
+  const envelopes = await getRecords('crash');
+  return envelopes.flatMap((envelope) =>
+    envelope.items
+      .filter((item) => item.type === 'event')
+      .map(({ payload }) => ({
+        level: payload.level,
+        activity: payload.tags?.activity,
+        exceptions: payload.exception.values.map((v) => ({
+          type: v.type,
+          value: v.value,
+          mechanism: v.mechanism.type,
+          handled: v.mechanism.handled,
+        })),
+      })),
+  );
+}
+
+async function waitFor(condition, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+test('a page that fails to render', { timeout: 300_000 }, async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+
+  await t.test('shows the error page in the app bar of its page, back works, and the crash sink has it', async () => {
+    await clearRecords('crash');
+    const { page, errors } = await openApp(browser, () => {
+      window.__previewFailingPages = ['/about'];
+      // The crash SDK sends one error event in ten: fix its draw so that this one goes.
+      Math.random = () => 0.01;
+    });
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+
+    const message = page.getByText('Something went wrong', { exact: true }).filter({ visible: true });
+    await message.waitFor();
+    // The About page's app bar, in the app theme, with its title and a way back; nothing of the page.
+    const bar = byTestId(page, 'app-bar-root-layer').last();
+    assert.equal(await bar.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(32, 97, 80)');
+    assert.equal(await bar.getByText('About', { exact: true }).count(), 1);
+    assert.equal(await byTestId(page, 'about-version').count(), 0);
+    const errorPage = byTestId(page, 'error-page');
+    assert.equal(await errorPage.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(241, 247, 245)');
+    await saveScreenshot(page, 'errorBoundary-page');
+
+    await waitFor(async () => (await crashEvents()).length > 0);
+    assert.deepEqual(await crashEvents(), [
+      {
+        level: 'fatal',
+        activity: '/about',
+        exceptions: [{ type: 'Error', value: FAILURE, mechanism: 'generic', handled: false }],
+      },
+    ]);
+
+    // Back returns to the dashboard, which lived on under the error page, and the app goes on.
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="error-page"]').length === 0);
+    await byTestId(page, 'start-card-button').click();
+    await page.getByRole('heading', { name: 'Start Game' }).filter({ visible: true }).waitFor();
+    // The boundary caught the error: nothing went uncaught.
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  await t.test('without the preview told so, the same page draws as ever and nothing is reported', async () => {
+    await clearRecords('crash');
+    const { page, errors } = await openApp(browser, () => {
+      Math.random = () => 0.01;
+    });
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    assert.equal(await byTestId(page, 'about-version').innerText(), 'VERSION 2.6.1 / 2.0.0.1');
+    assert.equal(await page.getByText('Something went wrong').count(), 0);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await crashEvents(), []);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});

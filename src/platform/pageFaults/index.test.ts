@@ -1,0 +1,39 @@
+import { pageFaults as phoneFaults } from './index.native';
+import { FAILING_PAGES_GLOBAL, pageFaultsFrom } from './pageFaultsFrom';
+import type { PageFaults } from './types';
+
+describe('page faults', () => {
+  it('never fail a page on a phone', () => {
+    expect(['/about', '/', ''].map((route) => phoneFaults.failureOf(route))).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each([
+    ['a list of routes', ['/about', '/x'], { '/about': true, '/x': true, '/website': false }],
+    ['a list with other things in it', ['/about', 7, null, { route: '/x' }], { '/about': true, '/x': false }],
+    ['a single text, not a list', '/about', { '/about': false }],
+    ['nothing', undefined, { '/about': false }],
+  ])('in the preview, with %s set', (_name, value, expected) => {
+    const faults = pageFaultsFrom(value);
+    const failing = Object.fromEntries(Object.keys(expected).map((route) => [route, !!faults.failureOf(route)]));
+    expect(failing).toEqual(expected);
+  });
+
+  it('in the preview, read the global once, when the app starts', () => {
+    const g = globalThis as Record<string, unknown>;
+    jest.isolateModules(() => {
+      g[FAILING_PAGES_GLOBAL] = ['/about'];
+      try {
+        // The web adapter itself (Jest resolves the phone's first).
+        const { pageFaults } = jest.requireActual('./index.ts') as { pageFaults: PageFaults };
+        (g[FAILING_PAGES_GLOBAL] as string[]).push('/later');
+        g[FAILING_PAGES_GLOBAL] = ['/later'];
+        expect(pageFaults.failureOf('/about')?.message).toBe(
+          'The page of "/about" fails on purpose: the preview was told to make it fail.',
+        );
+        expect(pageFaults.failureOf('/later')).toBeUndefined();
+      } finally {
+        delete g[FAILING_PAGES_GLOBAL];
+      }
+    });
+  });
+});

@@ -1,0 +1,106 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { useAppConfig } from '../navigation/AppConfigContext';
+import { effectiveTheme } from '../config/lookups';
+import type { Theme } from '../config/theme';
+import type { ActivityConfig } from '../config/types';
+import { activityAppBarElevation, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
+import { AppToolbar } from './AppToolbar';
+import { PageThemeProvider } from './pageContext';
+import { FixedStatusBar } from './PageStatusBar';
+import { paperTheme } from './paperTheme';
+import { cssColour, textStyleOf } from './styleValues';
+import { useCanLeavePage } from './useCanLeavePage';
+
+export const ERROR_PAGE_MESSAGE = 'Something went wrong';
+
+/**
+ * Shown in place of a page that failed to render: the page's theme and its app bar, with the
+ * title and the way back, over the message. Nothing else of the failed page is built again: no
+ * drawer, actions, background image or banner, any of which may be what failed.
+ */
+export function ErrorPage({ activity }: { activity: ActivityConfig | undefined }) {
+  const config = useAppConfig();
+  const theme = activity ? effectiveTheme(activity, config) : config.theme;
+  const canLeave = useCanLeavePage();
+  return (
+    <PageThemeProvider value={theme}>
+      <ThemeProvider theme={paperTheme(theme)}>
+        <View testID="error-page" style={[styles.page, { backgroundColor: cssColour(theme.scaffoldBackgroundColour) }]}>
+          <AppToolbar
+            title={activity?.title ?? config.appName}
+            // The page's own rule, without its drawer.
+            leading={leadingControl(activity?.navigationStyle ?? 'backButton', false, canLeave)}
+            actions={[]}
+            elevation={activityAppBarElevation(theme.primaryColour)}
+          />
+          <View style={styles.body}>
+            <Text testID="error-page-message" style={[textStyleOf(theme.textTheme.headline6), styles.message]}>
+              {ERROR_PAGE_MESSAGE}
+            </Text>
+          </View>
+        </View>
+      </ThemeProvider>
+    </PageThemeProvider>
+  );
+}
+
+/**
+ * The last resort, for when the error page cannot be drawn either, or the whole shell failed:
+ * plain views in the theme's colours and the system font, the title, the message and, when
+ * there is somewhere to go back to, a back control. It needs no provider above it.
+ */
+export function PlainErrorPage({ theme, title, onBack }: { theme: Theme; title: string; onBack?: () => void }) {
+  const onBar = cssColour(theme.primaryIconTheme?.colour ?? 0xffffffff);
+  return (
+    <View
+      testID="plain-error-page"
+      style={[styles.page, { backgroundColor: cssColour(theme.scaffoldBackgroundColour ?? 0xffffffff) }]}
+    >
+      <FixedStatusBar background={theme.primaryColour ?? 0xff000000} />
+      <View
+        style={[
+          styles.plainBar,
+          { paddingTop: initialWindowMetrics?.insets.top ?? 0, backgroundColor: cssColour(theme.primaryColour) },
+        ]}
+      >
+        {onBack && (
+          <Pressable
+            testID="plain-error-page-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={styles.plainBack}
+          >
+            <Text style={[styles.plainBackGlyph, { color: onBar }]}>←</Text>
+          </Pressable>
+        )}
+        <Text numberOfLines={1} style={[styles.plainTitle, { color: onBar }]}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Text
+          testID="plain-error-page-message"
+          style={[styles.plainMessage, { color: cssColour(theme.colourScheme?.onBackground ?? 0xff000000) }]}
+        >
+          {ERROR_PAGE_MESSAGE}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Fills the navigator's card, as every page does.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { textAlign: 'center' },
+  plainBar: { flexDirection: 'row', alignItems: 'center', minHeight: TOOLBAR_HEIGHT },
+  plainBack: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  plainBackGlyph: { fontSize: 24 },
+  plainTitle: { flex: 1, fontSize: 20, marginHorizontal: 16 },
+  plainMessage: { fontSize: 20, textAlign: 'center' },
+});
