@@ -18,6 +18,7 @@ import { AppServicesProvider, type AppServices } from '../navigation/AppServices
 import type { CrashReporter } from '../platform/crashReport/types';
 import type { PageFaults } from '../platform/pageFaults/types';
 import { ErrorPage, PlainErrorPage } from '../screens/ErrorPage';
+import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
 import { paperTheme } from '../screens/paperTheme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { buildRouteTable } from './routeTable';
@@ -72,6 +73,7 @@ function Shell({
   currentRouteRef: RefObject<string | undefined>;
 }) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const facesLoaded = useFontFacesLoaded();
   const routes = buildRouteTable(config.modules);
 
   // Route changes become crash-report breadcrumbs.
@@ -94,7 +96,7 @@ function Shell({
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* The component library's app theme; every page gives its own theme below it. */}
-        <PaperProvider theme={paperTheme(config.theme)}>
+        <PaperProvider theme={paperTheme(config.theme, facesLoaded)}>
           <NavigationContainer
             ref={navigationRef}
             direction="ltr"

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import type { FontLoader } from '../platform/fonts/types';
-import { FontFacesLoadedContext } from '../platform/fonts/useFontFacesLoaded';
+import { FontFacesLoadedContext } from '../navigation/fontFacesLoaded';
 
 type FontFaces = Pick<FontLoader, 'loaded' | 'subscribe'>;
 

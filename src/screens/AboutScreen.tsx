@@ -9,7 +9,7 @@ import { useAppServices } from '../navigation/AppServices';
 import { openExternalUrl } from '../navigation/openExternalUrl';
 import { ActivityPage } from './ActivityPage';
 import { usePageTheme } from './pageContext';
-import { cssColour, lineText, textStyleOf } from './styleValues';
+import { cssColour, lineText, useTextStyleOf } from './styleValues';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 const SHADE = 'rgba(0, 0, 0, 0.45)';
@@ -36,6 +36,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
   const { urlLauncher } = useAppServices();
   const theme = usePageTheme();
   const scroll = useRef<ScrollView>(null);
+  const textStyleOf = useTextStyleOf();
   const onSurface = theme.colourScheme.onSurface;
   const text = (name: TextStyleName) => textStyleOf(theme.textTheme[name], onSurface);
 

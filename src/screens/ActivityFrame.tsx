@@ -18,6 +18,7 @@ import {
   usePageTheme,
   type DrawerControl,
 } from './pageContext';
+import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
 import { coverImageStyle, cssColour } from './styleValues';
 
@@ -32,11 +33,12 @@ const BOTTOM_NAVIGATION_PADDING = 8;
 export function ActivityFrame({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
   const config = useAppConfig();
   const theme = effectiveTheme(activity, config);
+  const facesLoaded = useFontFacesLoaded();
   useBackRequestHandler();
 
   return (
     <PageThemeProvider value={theme}>
-      <ThemeProvider theme={paperTheme(theme)}>
+      <ThemeProvider theme={paperTheme(theme, facesLoaded)}>
         <PageStorageProvider>
           <View
             testID="activity-page"

@@ -13,8 +13,9 @@ import { ABOUT_ROUTE } from './appBarRules';
 import { ABOUT_ICON, AppIcon } from './AppIcon';
 import { DEFAULT_DIVIDER_HEIGHT, DividerLine } from './DividerLine';
 import { PageThemeProvider, useDrawerControl, usePageTheme, type DrawerControl } from './pageContext';
+import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
-import { cssColour, lineText, textStyleOf } from './styleValues';
+import { cssColour, lineText, useTextStyleOf } from './styleValues';
 
 export interface DrawerTheme {
   readonly theme: Theme;
@@ -57,9 +58,10 @@ function drawerNavigator(navigator: RouteNavigator, drawer: DrawerControl): Rout
 export function AppDrawer({ drawer }: { drawer: DrawerConfig }) {
   const page = usePageTheme();
   const themed = useMemo(() => drawerTheme(page), [page]);
+  const facesLoaded = useFontFacesLoaded();
   return (
     <PageThemeProvider value={themed.theme}>
-      <ThemeProvider theme={paperTheme(themed.theme)}>
+      <ThemeProvider theme={paperTheme(themed.theme, facesLoaded)}>
         <DrawerContents drawer={drawer} divider={themed.divider} />
       </ThemeProvider>
     </PageThemeProvider>
@@ -68,6 +70,7 @@ export function AppDrawer({ drawer }: { drawer: DrawerConfig }) {
 
 function DrawerContents({ drawer, divider }: { drawer: DrawerConfig; divider: DrawerTheme['divider'] }) {
   const theme = usePageTheme();
+  const textStyleOf = useTextStyleOf();
   const control = useDrawerControl();
   const navigator = useRouteNavigator();
   const insets = useSafeAreaInsets();

@@ -9,7 +9,7 @@ import { AppBarActionButton, AppBarActionMenuEntry, barButtonStyle, type AppBarA
 import { splitActions, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
 import { useDrawerControl, usePageTheme } from './pageContext';
 import { PageStatusBar } from './PageStatusBar';
-import { cssColour, textStyleOf } from './styleValues';
+import { cssColour, useTextStyleOf } from './styleValues';
 
 /** The leading control sits in a square as tall as the toolbar. */
 const LEADING_WIDTH = TOOLBAR_HEIGHT;
@@ -35,6 +35,7 @@ export interface AppToolbarProps {
  */
 export function AppToolbar({ title, leading, actions, elevation, contentOpacity = 1 }: AppToolbarProps) {
   const theme = usePageTheme();
+  const textStyleOf = useTextStyleOf();
   const drawer = useDrawerControl();
   const navigator = useRouteNavigator();
   const insets = useSafeAreaInsets();

@@ -10,8 +10,9 @@ import { activityAppBarElevation, leadingControl, TOOLBAR_HEIGHT } from './appBa
 import { AppToolbar } from './AppToolbar';
 import { PageThemeProvider } from './pageContext';
 import { FixedStatusBar } from './PageStatusBar';
+import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
-import { cssColour, textStyleOf } from './styleValues';
+import { cssColour, useTextStyleOf } from './styleValues';
 import { useCanLeavePage } from './useCanLeavePage';
 
 export const ERROR_PAGE_MESSAGE = 'Something went wrong';
@@ -24,10 +25,12 @@ export const ERROR_PAGE_MESSAGE = 'Something went wrong';
 export function ErrorPage({ activity }: { activity: ActivityConfig | undefined }) {
   const config = useAppConfig();
   const theme = activity ? effectiveTheme(activity, config) : config.theme;
+  const textStyleOf = useTextStyleOf();
   const canLeave = useCanLeavePage();
+  const facesLoaded = useFontFacesLoaded();
   return (
     <PageThemeProvider value={theme}>
-      <ThemeProvider theme={paperTheme(theme)}>
+      <ThemeProvider theme={paperTheme(theme, facesLoaded)}>
         <View testID="error-page" style={[styles.page, { backgroundColor: cssColour(theme.scaffoldBackgroundColour) }]}>
           <AppToolbar
             title={activity?.title ?? config.appName}

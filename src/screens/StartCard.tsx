@@ -9,7 +9,7 @@ import { mergeTextStyle, withOpacity } from '../config/theme';
 import type { TextStyle, WebsiteButtonConfig } from '../config/types';
 import { CardFrame } from './CardFrame';
 import { usePageTheme } from './pageContext';
-import { coverImageStyle, cssColour, lineText, textStyleOf } from './styleValues';
+import { coverImageStyle, cssColour, lineText, useTextStyleOf } from './styleValues';
 
 const CAPTION_MIN_HEIGHT = 67;
 const CAPTION_GAP = 2.5;
@@ -27,6 +27,7 @@ export function StartCard({ button }: { button: WebsiteButtonConfig }) {
   const { navigation } = useAppServices();
   const navigator = useRouteNavigator();
   const [pressed, setPressed] = useState(false);
+  const textStyleOf = useTextStyleOf();
   const onSurface = theme.colourScheme.onSurface;
   // A configured style is drawn in the card's default text style, the page's body text, and
   // takes from it what it leaves out (its letter spacing).

@@ -9,20 +9,23 @@ import { cssColour, textStyleOf } from './styleValues';
 
 type PaperFont = MD2Theme['fonts']['regular'];
 
-function paperFont(style: TextStyle): PaperFont {
-  const { fontFamily, fontWeight, fontStyle } = textStyleOf(style);
+function paperFont(style: TextStyle, facesLoaded: boolean): PaperFont {
+  const { fontFamily, fontWeight, fontStyle } = textStyleOf(style, style.colour, facesLoaded);
   return { fontFamily: fontFamily!, fontWeight: (fontWeight ?? 'normal') as PaperFont['fontWeight'], fontStyle };
 }
 
-const cache = new WeakMap<Theme, MD2Theme>();
+// One per theme record, for the faces loaded and for the system font.
+const caches = { loaded: new WeakMap<Theme, MD2Theme>(), system: new WeakMap<Theme, MD2Theme>() };
 
 /**
  * The library's theme for one of our themes: its colours, and its four font slots from the
  * text theme by the weights that the Material 2018 type scale gives them (regular: body text,
  * medium: buttons, light: the large headlines; there is no thin entry, light stands in).
+ * Until the faces have loaded (`facesLoaded` false) the slots name the system font.
  * Computed once per theme record.
  */
-export function paperTheme(theme: Theme): MD2Theme {
+export function paperTheme(theme: Theme, facesLoaded = true): MD2Theme {
+  const cache = facesLoaded ? caches.loaded : caches.system;
   const known = cache.get(theme);
   if (known) return known;
   const dark = theme.brightness === 'dark';
@@ -46,10 +49,10 @@ export function paperTheme(theme: Theme): MD2Theme {
       backdrop: cssColour(withOpacity(0xff000000, 0.5)),
     },
     fonts: {
-      regular: paperFont(textTheme.bodyText1),
-      medium: paperFont(textTheme.button),
-      light: paperFont(textTheme.headline1),
-      thin: paperFont(textTheme.headline1),
+      regular: paperFont(textTheme.bodyText1, facesLoaded),
+      medium: paperFont(textTheme.button, facesLoaded),
+      light: paperFont(textTheme.headline1, facesLoaded),
+      thin: paperFont(textTheme.headline1, facesLoaded),
     },
   };
   cache.set(theme, result);

@@ -4,6 +4,7 @@ import type { TextStyle as RNTextStyle } from 'react-native';
 
 import { SYSTEM_FONT_FACE } from '../config/textStyle';
 import type { Colour, TextStyle } from '../config/types';
+import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
 
 const hex2 = (value: number) => value.toString(16).padStart(2, '0');
 
@@ -24,19 +25,26 @@ export function isOpaque(colour: Colour): boolean {
 /**
  * A text style as a React Native style, in `colour` when given. A loaded face already is one
  * weight of its family, so only the system font is given a weight; asking a loaded face for
- * another weight would make the platform synthesise one. Letter spacing is in logical pixels
- * on both sides.
+ * another weight would make the platform synthesise one. Until the faces have loaded
+ * (`facesLoaded` false) the text is drawn in the system font at the style's weight, so that it
+ * is drawn again, in its face, once they have. Letter spacing is in logical pixels on both sides.
  */
-export function textStyleOf(style: TextStyle, colour: Colour = style.colour): RNTextStyle {
-  const system = style.fontFace === SYSTEM_FONT_FACE;
+export function textStyleOf(style: TextStyle, colour: Colour = style.colour, facesLoaded = true): RNTextStyle {
+  const system = style.fontFace === SYSTEM_FONT_FACE || !facesLoaded;
   return {
-    fontFamily: style.fontFace,
+    fontFamily: system ? SYSTEM_FONT_FACE : style.fontFace,
     ...(system ? { fontWeight: String(style.weight) as RNTextStyle['fontWeight'] } : null),
     fontStyle: style.italic ? 'italic' : 'normal',
     fontSize: style.size,
     ...(style.letterSpacing === undefined ? null : { letterSpacing: style.letterSpacing }),
     color: cssColour(colour),
   };
+}
+
+/** `textStyleOf` for the view that calls it: in the system font until the faces have loaded. */
+export function useTextStyleOf(): (style: TextStyle, colour?: Colour) => RNTextStyle {
+  const facesLoaded = useFontFacesLoaded();
+  return (style, colour) => textStyleOf(style, colour, facesLoaded);
 }
 
 /**
