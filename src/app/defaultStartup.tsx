@@ -2,14 +2,20 @@ import { startAdvertising } from '../ads/startAdvertising';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { AppServices } from '../navigation/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
+import { adSdk } from '../platform/ads';
 import { analytics } from '../platform/analytics';
+import { clock } from '../platform/clock';
 import { crashReport } from '../platform/crashReport';
 import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
 import { fonts } from '../platform/fonts';
 import { log } from '../platform/log';
+import { random } from '../platform/random';
+import { timers } from '../platform/timers';
+import { tracking } from '../platform/tracking';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView } from '../platform/webView';
+import { defaultUsagePorts } from '../usage/UsageClient';
 import { createAnalyticsEventLogger } from '../usage/analyticsEvents';
 import { AppRoot } from './AppRoot';
 import type { StartupDeps } from './startApp';
@@ -20,8 +26,9 @@ import type { StartupDeps } from './startApp';
  */
 export function defaultStartupDeps(attach: (element: React.ReactElement) => void): StartupDeps {
   const logEvent = createAnalyticsEventLogger(analytics);
+  const navigation = new NavigationService({ logEvent });
   const services: AppServices = {
-    navigation: new NavigationService({ logEvent }),
+    navigation,
     crashReport,
     urlLauncher,
     debugLog,
@@ -36,7 +43,19 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     crashReport,
     analytics,
     logEvent,
-    startAdvertising,
+    startAdvertising: (config) =>
+      startAdvertising(config, {
+        navigation,
+        adSdk,
+        device,
+        tracking,
+        clock,
+        timers,
+        random,
+        debugLog,
+        logEvent,
+        usage: defaultUsagePorts(config.usageServer),
+      }),
     attachShell: (config) => attach(<AppRoot config={config} services={services} />),
   };
 }
