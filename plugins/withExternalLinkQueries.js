@@ -33,3 +33,4 @@ function withIosQueries(config) {
 }
 
 module.exports = (config) => withIosQueries(withAndroidQueries(config));
+module.exports.SCHEMES = SCHEMES;

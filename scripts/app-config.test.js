@@ -47,3 +47,12 @@ test('the system may be asked about every kind of link that the app hands on', (
   const declared = manifest.queries[0].intent.flatMap((intent) => intent.data.map(({ $ }) => $['android:scheme']));
   for (const scheme of schemes) assert.ok(declared.includes(scheme), scheme);
 });
+
+test('iOS lists the SKAdNetwork ids of Google and the buyers it publishes, each once', () => {
+  const ids = ios.infoPlist.SKAdNetworkItems.map((item) => item.SKAdNetworkIdentifier);
+  assert.equal(ids[0], 'cstr6suwn9.skadnetwork');
+  // Buyers from the start, the middle and the end of the published list.
+  for (const id of ['4fzdc2evr5', '9t245vhmpl', '3qcr597p9d']) assert.ok(ids.includes(`${id}.skadnetwork`), id);
+  assert.equal(new Set(ids).size, ids.length);
+  for (const id of ids) assert.match(id, /^[a-z0-9]{10}\.skadnetwork$/);
+});

@@ -1,20 +1,52 @@
-import type { InterstitialAdUnit } from '../config/types';
+import type { ActivityConfig, InterstitialAdUnit } from '../config/types';
+import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
+import type { NavigationListener } from '../navigation/NavigationService';
+import type { AdSdk, FullScreenCallbacks, InterstitialAd } from '../platform/ads/types';
+import type { Clock } from '../platform/clock/types';
+import type { DebugLog } from '../platform/debugLog/types';
 import type { PacingTarget } from '../usage/UsageClient';
+
+/** The ad kind that lets an activity be preceded by an interstitial. */
+export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
+
+export const INTERSTITIAL_IMPRESSION_LINE = 'Admob interstitial imp ';
+
+/** What the manager needs of the usage client: its switch, and the report of each impression. */
+export interface InterstitialUsage {
+  readonly isEnabled: boolean;
+  reportEvent(): Promise<void>;
+}
+
+export interface InterstitialPorts {
+  readonly adSdk: Pick<AdSdk, 'loadInterstitial'>;
+  /** The wall clock, which measures the interval between two shows. */
+  readonly clock: Clock;
+  readonly logEvent: LogAnalyticsEvent;
+  readonly debugLog: DebugLog;
+  /** The usage client, asked for when needed: it is created after the manager, which it is given. */
+  readonly usage: () => InterstitialUsage;
+}
 
 /**
  * Paces full-screen interstitials on navigation: a navigation count that must reach a random
- * threshold, a minimum interval between shows, and the usage server's switch. One per process.
- *
- * This holds the manager's state with its initial values; start-up fills in the units, the
- * interval and the threshold, and the usage client's ping answers may change the interval.
+ * threshold, a minimum interval between shows, and the usage server's switch. It keeps one ad
+ * loaded per unit, and holds a navigation while its ad is on screen. One per process.
  */
-export class InterstitialAdManager implements PacingTarget {
-  private static shared: InterstitialAdManager | undefined;
+export class InterstitialAdManager implements NavigationListener, PacingTarget {
+  private static current: InterstitialAdManager | undefined;
 
-  /** The process-wide manager, created the first time it is asked for. */
+  /** The process-wide manager; startAdvertising creates it. */
   static get instance(): InterstitialAdManager {
-    InterstitialAdManager.shared ??= new InterstitialAdManager();
-    return InterstitialAdManager.shared;
+    if (!InterstitialAdManager.current) {
+      throw new Error('The interstitial ad manager does not exist yet: startAdvertising creates it.');
+    }
+    return InterstitialAdManager.current;
+  }
+
+  /** Creates the process-wide manager with its initial values. startAdvertising does this once per process. */
+  static createInstance(ports: InterstitialPorts): InterstitialAdManager {
+    InterstitialAdManager.current = new InterstitialAdManager(ports);
+    return InterstitialAdManager.current;
   }
 
   /** Registered units, in registration order. */
@@ -28,6 +60,107 @@ export class InterstitialAdManager implements PacingTarget {
   lastShownUnit: InterstitialAdUnit | null = null;
   /** Navigations that went ahead. */
   navigationCount = 0;
-  /** 2 to 5, drawn once when the units are registered; 0 until then, when there is nothing to show. */
+  /** 2 to 5, drawn once when the units are registered; 0 until then. */
   showThreshold = 0;
+
+  constructor(private readonly ports: InterstitialPorts) {}
+
+  /**
+   * Decides, before a navigation to `target`, whether an interstitial goes first. True: an ad is
+   * being shown, and `proceed` runs once it has been dismissed (or has failed to show).
+   */
+  intercept(target: ActivityConfig, proceed: () => void): boolean {
+    // The navigation count is the one of navigations before this one.
+    if (this.navigationCount < this.showThreshold) return false;
+    if (this.units.length === 0) return false;
+    if (target.interstitialAdKinds.length === 0) return false;
+    // Only the target's kinds decide; the units are not looked at.
+    const candidates = target.interstitialAdKinds.includes(INTERSTITIAL_AD_KIND) ? this.units : [];
+    if (candidates.length === 0) return false;
+
+    const now = Math.trunc(this.ports.clock.now());
+    // A request that gets this far drops a navigation still held by an ad on screen.
+    this.pendingProceed = null;
+    // Exactly the interval is enough; a clock set back holds ads until it has caught up.
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.interstitialDelay) return false;
+
+    let fallback: InterstitialAdUnit | null = null;
+    for (const unit of candidates) {
+      if (!unit.isLoading && !unit.isLoaded) this.loadInterstitial(unit);
+      // A load started just now cannot have finished.
+      if (!unit.isLoaded) continue;
+      if (!this.ports.usage().isEnabled) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingProceed = proceed;
+        this.lastShownAtMs = now;
+        this.lastShownUnit = unit;
+        this.showInterstitial(unit);
+        return true;
+      }
+      fallback = unit;
+    }
+    // The unit shown last is used again only when no other is ready.
+    if (fallback === null) return false;
+    this.pendingProceed = proceed;
+    this.lastShownAtMs = now;
+    this.showInterstitial(fallback);
+    return true;
+  }
+
+  /** Counts a navigation that went ahead, whatever its target. */
+  onNavigated(_target: ActivityConfig): void {
+    this.navigationCount += 1;
+  }
+
+  /** Asks the SDK for an ad for `unit`; a failed load leaves the unit idle, to be tried again later. */
+  loadInterstitial(unit: InterstitialAdUnit): void {
+    unit.isLoading = true;
+    unit.isLoaded = false;
+    this.ports.adSdk.loadInterstitial(unit.adUnitId, {
+      onLoaded: (ad) => {
+        unit.isLoaded = true;
+        unit.isLoading = false;
+        unit.loadedAd = ad;
+        ad.setFullScreenCallbacks(this.fullScreenCallbacks(unit, ad));
+      },
+      onFailedToLoad: () => {
+        unit.isLoaded = false;
+        unit.isLoading = false;
+      },
+    });
+  }
+
+  /** Puts the unit's loaded ad on screen; does nothing when it has none. */
+  showInterstitial(unit: InterstitialAdUnit): void {
+    const ad = unit.loadedAd as InterstitialAd | null;
+    if (!unit.isLoaded || ad === null) return;
+    unit.isLoaded = false;
+    ad.show();
+  }
+
+  private fullScreenCallbacks(unit: InterstitialAdUnit, ad: InterstitialAd): FullScreenCallbacks {
+    const finished = () => {
+      // The held navigation goes ahead now; the ad is spent, and the unit loads its next one.
+      const proceed = this.pendingProceed;
+      this.pendingProceed = null;
+      try {
+        proceed?.();
+      } finally {
+        ad.dispose();
+        unit.loadedAd = null;
+        this.loadInterstitial(unit);
+      }
+    };
+    return {
+      onImpression: () => {
+        void this.ports.logEvent('v3-imp-interstitial-ad', { name: INTERSTITIAL_AD_KIND });
+        void this.ports.usage().reportEvent();
+        this.ports.debugLog.print(
+          `${INTERSTITIAL_IMPRESSION_LINE}${ad.text} loaded: ${ad.mediationAdapterClassName ?? 'null'}`,
+        );
+      },
+      onDismissed: finished,
+      onFailedToShow: finished,
+    };
+  }
 }

@@ -1,26 +1,122 @@
 import { URL as NodeURL } from 'node:url';
 
 import { buildAppConfig } from '../config/cometOrbit';
-import { fonts } from '../platform/fonts';
+import type { AppConfig } from '../config/types';
+import { NavigationService, type NavigationListener } from '../navigation/NavigationService';
+import type { AdapterStatus } from '../platform/ads/types';
+import { createDebugLog } from '../platform/debugLog';
+import type { Device, PlatformName } from '../platform/device/types';
+import { createFontLoader } from '../platform/fonts/createFontLoader';
 import { FakeLifecycle, FakeTime, RecordingHttp, RecordingLog, httpResponse } from '../testing/fakes';
 import { UsageClient } from '../usage/UsageClient';
+import { BannerAdRegistry } from './BannerAdRegistry';
 import { InterstitialAdManager } from './InterstitialAdManager';
-import { startAdvertising } from './startAdvertising';
+import { NativeAdRegistry } from './NativeAdRegistry';
+import { startAdvertising, type AdvertisingPorts } from './startAdvertising';
+import { FakeAdSdk } from '../testing/fakeAdSdk';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+const fonts = createFontLoader({ Roboto: { 300: 1, 400: 2, 500: 3 }, Lato: { 700: 4 } }, async () => undefined);
+
+const INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
+const REGISTERED_ALL = ['listener manager', `load ${INTERSTITIAL}`, 'listener banner registry'];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function listenerName(listener: NavigationListener): string {
+  if (listener instanceof InterstitialAdManager) return 'manager';
+  if (listener instanceof BannerAdRegistry) return 'banner registry';
+  return 'another listener';
+}
+
+interface Setup {
+  platform?: PlatformName;
+  androidSdkLevel?: number;
+  /** Which unit lists the configuration keeps (all three unless told). */
+  lists?: readonly ('native' | 'banner' | 'interstitial')[];
+  random?: number;
+  device?: Device;
+}
+
+/**
+ * startAdvertising on recording ports. `trace` lists what reached the outside, in order: the
+ * ping, the tracking prompt, the SDK start, listeners and loads.
+ */
+function setup({ platform = 'ios', androidSdkLevel = 34, lists, random = 0.3, device }: Setup = {}) {
+  const trace: string[] = [];
+  const built = buildAppConfig(fonts, platform);
+  const keep = new Set(lists ?? ['native', 'banner', 'interstitial']);
+  const config: AppConfig = {
+    ...built,
+    nativeAdUnits: keep.has('native') ? built.nativeAdUnits : [],
+    bannerAdUnits: keep.has('banner') ? built.bannerAdUnits : [],
+    interstitialAdUnits: keep.has('interstitial') ? built.interstitialAdUnits : [],
+  };
+  const time = new FakeTime();
+  const http = new RecordingHttp();
+  const sdk = new FakeAdSdk(trace);
+  const navigation = new NavigationService({ logEvent: async () => 1 });
+  const debugLines: string[] = [];
+  const ports: AdvertisingPorts = {
+    navigation: {
+      addListener: (listener) => {
+        trace.push(`listener ${listenerName(listener)}`);
+        navigation.addListener(listener);
+      },
+    },
+    adSdk: sdk,
+    device: device ?? { platform, androidSdkLevel: platform === 'android' ? androidSdkLevel : null },
+    // Given on every platform here, so that the test sees who asks it.
+    tracking: { requestAuthorization: async () => void trace.push('tracking prompt') },
+    clock: time,
+    timers: time,
+    random: { next: () => random },
+    debugLog: createDebugLog((line) => debugLines.push(line)),
+    logEvent: async () => 1,
+    usage: {
+      http: { get: (url) => (trace.push('ping'), http.get(url)) },
+      clock: time,
+      timers: time,
+      lifecycle: new FakeLifecycle(),
+      log: new RecordingLog(),
+    },
+  };
+  return {
+    trace,
+    config,
+    time,
+    http,
+    sdk,
+    navigation,
+    debugLines,
+    ports,
+    start: () => startAdvertising(config, ports),
+  };
+}
 
 it('builds the interstitial manager, then the usage client on it, whose first ping goes out at once', async () => {
-  const config = buildAppConfig(fonts, 'android');
-  const http = new RecordingHttp();
-  const time = new FakeTime();
-  const lifecycle = new FakeLifecycle();
-  expect(() => UsageClient.instance).toThrow(/not started/);
+  const { config, http, ports } = setup({ platform: 'android' });
+  const lifecycle = ports.usage.lifecycle as FakeLifecycle;
 
-  const started = startAdvertising(config, {
-    usage: { http, clock: time, timers: time, lifecycle, log: new RecordingLog() },
-  });
+  const started = startAdvertising(config, ports);
   // Sent before startAdvertising returned, and not waited for.
   expect(http.urls).toHaveLength(1);
+  const manager = InterstitialAdManager.instance;
+  expect(InterstitialAdManager.instance).toBe(manager);
+  expect(manager).toMatchObject({
+    units: [],
+    interstitialDelay: 0,
+    pendingProceed: null,
+    lastShownAtMs: 0,
+    lastShownUnit: null,
+    navigationCount: 0,
+    showThreshold: 0,
+  });
   await expect(started).resolves.toBeUndefined();
 
   const ping = new NodeURL(http.urls[0]);
@@ -30,18 +126,6 @@ it('builds the interstitial manager, then the usage client on it, whose first pi
     '1',
     '0',
   ]);
-
-  const manager = InterstitialAdManager.instance;
-  expect(InterstitialAdManager.instance).toBe(manager);
-  expect({ ...manager }).toEqual({
-    units: [],
-    interstitialDelay: 0,
-    pendingProceed: null,
-    lastShownAtMs: 0,
-    lastShownUnit: null,
-    navigationCount: 0,
-    showThreshold: 0,
-  });
   const client = UsageClient.instance;
   expect(client.pacing).toBe(manager);
   expect(client.config).toBe(config.usageServer);
@@ -52,4 +136,223 @@ it('builds the interstitial manager, then the usage client on it, whose first pi
   await settle();
   expect(manager.interstitialDelay).toBe(60000);
   expect(client.isEnabled).toBe(false);
+});
+
+it('on iOS with a unit of each kind: ping, prompt, one SDK start, and only then the registration', async () => {
+  const { trace, config, sdk, navigation, debugLines, start } = setup({ platform: 'ios', random: 0.3 });
+  const answer = deferred<readonly AdapterStatus[]>();
+  sdk.startAnswer = () => answer.promise;
+
+  const started = start();
+  await settle();
+  expect(trace).toEqual(['ping', 'tracking prompt', 'sdk start']);
+  expect(InterstitialAdManager.instance.units).toEqual([]);
+
+  answer.resolve([
+    ['GADMobileAds', 'Ready'],
+    ['GADMAdapterFacebook', 'Timeout'],
+  ]);
+  await started;
+  expect(trace).toEqual(['ping', 'tracking prompt', 'sdk start', ...REGISTERED_ALL]);
+  expect(debugLines).toEqual([
+    ':::Admob adapters:::',
+    'GADMobileAds::Ready',
+    ':::Admob adapters:::',
+    'GADMAdapterFacebook::Timeout',
+  ]);
+
+  const manager = InterstitialAdManager.instance;
+  const banners = BannerAdRegistry.instance;
+  expect(navigation.listeners).toEqual([manager, banners]);
+  expect(NativeAdRegistry.instance.units).toEqual(config.nativeAdUnits);
+  expect(banners.units).toEqual(config.bannerAdUnits);
+  expect(manager.units).toEqual(config.interstitialAdUnits);
+  expect(config.interstitialAdUnits.map((unit) => [unit.manager, unit.isLoading])).toEqual([[manager, true]]);
+  expect(config.bannerAdUnits.map((unit) => unit.registry)).toEqual([banners]);
+  expect([manager.interstitialDelay, manager.showThreshold]).toEqual([300000, 3]);
+});
+
+it.each([
+  {
+    name: 'Android: no tracking prompt',
+    setup: { platform: 'android' },
+    trace: ['ping', 'sdk start', ...REGISTERED_ALL],
+  },
+  {
+    name: 'Android at SDK level 20: ads as usual',
+    setup: { platform: 'android', androidSdkLevel: 20 },
+    trace: ['ping', 'sdk start', ...REGISTERED_ALL],
+  },
+  {
+    name: 'Android below SDK level 20: no SDK start, nothing registered, nothing listening',
+    setup: { platform: 'android', androidSdkLevel: 19 },
+    trace: ['ping'],
+    registered: false,
+  },
+  {
+    name: 'the preview: no tracking prompt',
+    setup: { platform: 'web' },
+    trace: ['ping', 'sdk start', ...REGISTERED_ALL],
+  },
+  {
+    name: 'no units at all: no prompt, no SDK start, no listeners',
+    setup: { platform: 'ios', lists: [] },
+    trace: ['ping'],
+  },
+  {
+    name: 'native units only: the SDK starts through them, and nothing listens',
+    setup: { platform: 'ios', lists: ['native'] },
+    trace: ['ping', 'tracking prompt', 'sdk start'],
+  },
+  {
+    name: 'banner units only: the banner registry listens',
+    setup: { platform: 'ios', lists: ['banner'] },
+    trace: ['ping', 'tracking prompt', 'sdk start', 'listener banner registry'],
+  },
+  {
+    name: 'interstitial units only: the manager listens and loads',
+    setup: { platform: 'android', lists: ['interstitial'] },
+    trace: ['ping', 'sdk start', 'listener manager', `load ${INTERSTITIAL}`],
+  },
+] as const)('$name', async (row) => {
+  const { trace, config, start } = setup(row.setup);
+  await start();
+  expect(trace).toEqual(row.trace);
+  // Each registry holds exactly the configured units, unless ads do not run at all.
+  const runs = !('registered' in row) || row.registered;
+  expect({
+    natives: NativeAdRegistry.instance.units,
+    banners: BannerAdRegistry.instance.units,
+    interstitials: InterstitialAdManager.instance.units,
+  }).toEqual({
+    natives: runs ? config.nativeAdUnits : [],
+    banners: runs ? config.bannerAdUnits : [],
+    interstitials: runs ? config.interstitialAdUnits : [],
+  });
+});
+
+describe('the SDK start', () => {
+  it('that never answers: start-up goes on after 3 s with the time-out line, and registers the units', async () => {
+    const { trace, time, sdk, debugLines, start } = setup({ platform: 'android' });
+    const answer = deferred<readonly AdapterStatus[]>();
+    sdk.startAnswer = () => answer.promise;
+    let done = false;
+    const started = start().then(() => (done = true));
+
+    await settle();
+    time.advance(2999);
+    await settle();
+    expect([done, trace, debugLines]).toEqual([false, ['ping', 'sdk start'], []]);
+
+    time.advance(1);
+    await started;
+    expect(trace).toEqual(['ping', 'sdk start', ...REGISTERED_ALL]);
+    expect(debugLines).toEqual([':::Admob initialize timeout:::']);
+
+    // A late answer is not written: the start was given up on.
+    answer.resolve([['com.google.android.gms.ads.MobileAds', 'Ready']]);
+    await settle();
+    expect(debugLines).toEqual([':::Admob initialize timeout:::']);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('internal error'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no native module');
+      },
+    ],
+  ] as const)('that %s at once: the time-out line, at once, and the units are registered', async (_how, answer) => {
+    const { trace, time, sdk, debugLines, start } = setup({ platform: 'android' });
+    sdk.startAnswer = answer as () => Promise<readonly AdapterStatus[]>;
+    await start();
+    expect(trace).toEqual(['ping', 'sdk start', ...REGISTERED_ALL]);
+    expect(debugLines).toEqual([':::Admob initialize timeout:::']);
+    // The 3-second timer was cancelled: what is left is the open ping's request time-out.
+    expect(time.scheduled).toBe(1);
+    time.advance(3000);
+    expect(debugLines).toEqual([':::Admob initialize timeout:::']);
+  });
+});
+
+it.each([
+  [0, 2],
+  [0.2499, 2],
+  [0.25, 3],
+  [0.5, 4],
+  [0.75, 5],
+  [0.999999, 5],
+])('the show threshold for a random draw of %d is %d', async (random, threshold) => {
+  const { start } = setup({ random });
+  await start();
+  expect(InterstitialAdManager.instance.showThreshold).toBe(threshold);
+});
+
+it('draws the show threshold once, through the random port', async () => {
+  const draws = [0.6, 0.1, 0.9];
+  const { ports, config } = setup();
+  await startAdvertising(config, { ...ports, random: { next: () => draws.shift()! } });
+  expect([InterstitialAdManager.instance.showThreshold, draws]).toEqual([4, [0.1, 0.9]]);
+});
+
+it.each([
+  ['before the registration is replaced by the configured interval', 'before', 300000],
+  ['after the registration stays in force', 'after', 60000],
+] as const)('a ping answer %s', async (_name, when, expected) => {
+  const { http, sdk, start } = setup({ platform: 'android' });
+  const answer = deferred<readonly AdapterStatus[]>();
+  sdk.startAnswer = () => answer.promise;
+  const started = start();
+  const ping = http.requests[0];
+  if (when === 'before') {
+    ping.answer(httpResponse('{"interstitialDelay": 60000}'));
+    await settle();
+    expect(InterstitialAdManager.instance.interstitialDelay).toBe(60000);
+  }
+  answer.resolve([]);
+  await started;
+  if (when === 'after') {
+    ping.answer(httpResponse('{"interstitialDelay": 60000}'));
+    await settle();
+  }
+  expect(InterstitialAdManager.instance.interstitialDelay).toBe(expected);
+});
+
+it('an error from the device read ends startAdvertising with it; the ping has gone out, the SDK is not started', async () => {
+  const device = {
+    platform: 'android',
+    get androidSdkLevel(): number {
+      throw new Error('device information unavailable');
+    },
+  } as const;
+  const { trace, start } = setup({ platform: 'android', device });
+  await expect(start()).rejects.toThrow('device information unavailable');
+  expect(trace).toEqual(['ping']);
+});
+
+it('an error from the tracking prompt ends startAdvertising with it, before the SDK start', async () => {
+  const { trace, config, ports } = setup({ platform: 'ios' });
+  const failing: AdvertisingPorts = {
+    ...ports,
+    tracking: {
+      requestAuthorization: async () => {
+        throw new Error('prompt failed');
+      },
+    },
+  };
+  await expect(startAdvertising(config, failing)).rejects.toThrow('prompt failed');
+  expect(trace).toEqual(['ping']);
+  expect(InterstitialAdManager.instance.units).toEqual([]);
+});
+
+it('each start makes fresh process-wide instances', async () => {
+  const first = setup();
+  await first.start();
+  const before = [InterstitialAdManager.instance, BannerAdRegistry.instance, NativeAdRegistry.instance];
+  const second = setup();
+  await second.start();
+  const after = [InterstitialAdManager.instance, BannerAdRegistry.instance, NativeAdRegistry.instance];
+  after.forEach((instance, index) => expect(instance).not.toBe(before[index]));
+  expect(BannerAdRegistry.instance.units).toEqual(second.config.bannerAdUnits);
 });

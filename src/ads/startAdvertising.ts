@@ -1,18 +1,105 @@
-import type { AppConfig } from '../config/types';
+import type { AppConfig, BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from '../config/types';
+import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
+import type { NavigationService } from '../navigation/NavigationService';
+import type { AdSdk } from '../platform/ads/types';
+import type { Clock } from '../platform/clock/types';
+import type { DebugLog } from '../platform/debugLog/types';
+import type { Device } from '../platform/device/types';
+import type { Random } from '../platform/random/types';
+import type { Timers } from '../platform/timers/types';
+import type { TrackingPort } from '../platform/tracking/types';
 import { UsageClient, type UsagePorts } from '../usage/UsageClient';
+import { BannerAdRegistry } from './BannerAdRegistry';
+import { initializeAdSdk, type AdSdkStartPorts } from './initializeAdSdk';
 import { InterstitialAdManager } from './InterstitialAdManager';
+import { NativeAdRegistry } from './NativeAdRegistry';
+
+/** Android devices below this SDK level get no ads at all. */
+export const MIN_ANDROID_SDK_LEVEL = 20;
 
 export interface AdvertisingPorts {
-  /** The usage client's ports. */
+  /** Where the interstitial manager and the banner registry listen to navigations. */
+  readonly navigation: Pick<NavigationService, 'addListener'>;
+  readonly adSdk: AdSdk;
+  readonly device: Device;
+  /** The tracking prompt; null where the platform has none (Android, the preview). */
+  readonly tracking: TrackingPort;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly random: Random;
+  readonly debugLog: DebugLog;
+  readonly logEvent: LogAnalyticsEvent;
+  /** The usage client's own ports. */
   readonly usage: UsagePorts;
 }
 
+type AdUnit = NativeAdUnit | BannerAdUnit | InterstitialAdUnit;
+
 /**
- * Sets up advertising before the app shell is attached: the interstitial manager, the
- * usage client, the ad SDK and the ad registries. Start-up waits for it.
+ * Sets up advertising before the app shell is attached: the interstitial manager and the ad
+ * registries (the process-wide instances), the usage client, the tracking prompt on iOS, the ad
+ * SDK, and the registration of the configured units. Start-up waits for it; an error of the
+ * device read or of the tracking prompt ends it with that error.
  */
 export async function startAdvertising(config: AppConfig, ports: AdvertisingPorts): Promise<void> {
-  const interstitials = InterstitialAdManager.instance;
+  const { navigation, adSdk, device, clock, debugLog, logEvent } = ports;
+  const interstitials = InterstitialAdManager.createInstance({
+    adSdk,
+    clock,
+    logEvent,
+    debugLog,
+    usage: () => UsageClient.instance,
+  });
+  const banners = BannerAdRegistry.createInstance();
+  const natives = NativeAdRegistry.createInstance();
   // The first ping goes out now, unawaited; its answer may change the manager's interval.
   UsageClient.start(config.usageServer, interstitials, ports.usage);
+
+  if (device.platform === 'android') {
+    const level = device.androidSdkLevel;
+    // No ad work at all: the manager stays without units and listens to nothing.
+    if (level !== null && level < MIN_ANDROID_SDK_LEVEL) return;
+  }
+
+  const units: AdUnit[] = [...config.nativeAdUnits, ...config.bannerAdUnits, ...config.interstitialAdUnits];
+  if (device.platform === 'ios' && units.length > 0 && ports.tracking) {
+    // Its answer is the ad SDK's business.
+    await ports.tracking.requestAuthorization();
+  }
+
+  // The SDK is started once, through the first unit (native units come first); not at all without units.
+  for (const unit of units) {
+    if (await initializeUnit(unit, ports)) break;
+  }
+
+  // Only now, whether the SDK started, failed or timed out: the first loads follow the start.
+  natives.units.push(...config.nativeAdUnits);
+
+  if (config.interstitialAdUnits.length > 0) {
+    interstitials.units.push(...config.interstitialAdUnits);
+    navigation.addListener(interstitials);
+    // Replaces what a ping answer may already have set; later answers stay in force.
+    interstitials.interstitialDelay = config.interstitialDelay;
+    for (const unit of config.interstitialAdUnits) {
+      unit.manager = interstitials;
+      interstitials.loadInterstitial(unit);
+    }
+    interstitials.showThreshold = drawShowThreshold(ports.random);
+  }
+
+  if (config.bannerAdUnits.length > 0) {
+    banners.units.push(...config.bannerAdUnits);
+    navigation.addListener(banners);
+    for (const unit of config.bannerAdUnits) unit.registry = banners;
+  }
+}
+
+/** A unit's initialize(): every kind of unit starts the ad SDK the same way. */
+function initializeUnit(_unit: AdUnit, ports: AdSdkStartPorts): Promise<boolean> {
+  return initializeAdSdk(ports);
+}
+
+/** 2, 3, 4 or 5, uniformly: 2 + a random whole number below 4. */
+export function drawShowThreshold(random: Random): number {
+  return 2 + Math.min(3, Math.floor(random.next() * 4));
 }

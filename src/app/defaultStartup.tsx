@@ -1,19 +1,22 @@
 import { startAdvertising } from '../ads/startAdvertising';
-import type { UsageServerConfig } from '../config/types';
 import { buildAppConfig } from '../config/cometOrbit';
+import type { UsageServerConfig } from '../config/types';
 import type { AppServices } from '../navigation/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
+import { adSdk } from '../platform/ads';
 import { analytics } from '../platform/analytics';
+import { clock } from '../platform/clock';
 import { crashReport } from '../platform/crashReport';
 import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
 import { fonts } from '../platform/fonts';
-import { clock } from '../platform/clock';
 import { createHttp } from '../platform/http';
 import { lifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import { pageFaults } from '../platform/pageFaults';
+import { random } from '../platform/random';
 import { timers } from '../platform/timers';
+import { tracking } from '../platform/tracking';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView } from '../platform/webView';
 import { createAnalyticsEventLogger } from '../usage/analyticsEvents';
@@ -32,8 +35,9 @@ function usagePorts(config: UsageServerConfig): UsagePorts {
  */
 export function defaultStartupDeps(attach: (element: React.ReactElement) => void): StartupDeps {
   const logEvent = createAnalyticsEventLogger(analytics);
+  const navigation = new NavigationService({ logEvent });
   const services: AppServices = {
-    navigation: new NavigationService({ logEvent }),
+    navigation,
     crashReport,
     urlLauncher,
     debugLog,
@@ -50,7 +54,19 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     crashReport,
     analytics,
     logEvent,
-    startAdvertising: (config) => startAdvertising(config, { usage: usagePorts(config.usageServer) }),
+    startAdvertising: (config) =>
+      startAdvertising(config, {
+        navigation,
+        adSdk,
+        device,
+        tracking,
+        clock,
+        timers,
+        random,
+        debugLog,
+        logEvent,
+        usage: usagePorts(config.usageServer),
+      }),
     attachShell: (config) => attach(<AppRoot config={config} services={services} />),
   };
 }

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppRoot } from '../app/AppRoot';
+import { AppRoot } from './AppRoot';
 import { buildAppConfig } from '../config/cometOrbit';
 import { FontFacesLoadedContext } from '../navigation/fontFacesLoaded';
 import { fonts } from '../platform/fonts';

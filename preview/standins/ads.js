@@ -1,0 +1,44 @@
+'use strict';
+// The preview's ad setting: how the app's test ads behave (src/platform/ads/index.ts), so that every
+// path of the ad code can be seen in a browser.
+//   GET /_preview/settings/ads → {"fill": "filled", "loadDelayMs": 300}
+//   PUT /_preview/settings/ads {"fill": "filled" | "loadFailure" | "showFailure", "loadDelayMs": <integer>}
+// "filled": ads load and show; "loadFailure": no ad loads; "showFailure": ads load but cannot be
+// shown; loadDelayMs: how long a load takes. The app reads the setting once, when it starts: reload
+// the page after a change.
+//
+// validateSettings(patch) lists what is wrong with a PUT's patch (unknown keys, values of the wrong
+// type); a patch with problems is to be refused with 400 and those reasons. The allowed values and the
+// defaults are the app's own (src/platform/ads/previewAdSettings.json).
+
+const shared = require('../../src/platform/ads/previewAdSettings.json');
+
+/** Problems with a patch of the ad setting, as text; none means it may be stored. */
+function validateSettings(patch) {
+  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) return ['settings must be a JSON object'];
+  const problems = [];
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === 'fill') {
+      if (!shared.fills.includes(value))
+        problems.push(`fill must be one of ${shared.fills.map((f) => `"${f}"`).join(', ')}`);
+    } else if (key === 'loadDelayMs') {
+      if (!Number.isInteger(value) || value < 0 || value > shared.maxLoadDelayMs) {
+        problems.push(`loadDelayMs must be a whole number of milliseconds from 0 to ${shared.maxLoadDelayMs}`);
+      }
+    } else {
+      problems.push(`unknown ads setting "${key}"`);
+    }
+  }
+  return problems;
+}
+
+module.exports = {
+  name: 'ads',
+  records: [],
+  settings: { ...shared.defaults },
+  validateSettings,
+  // Nothing to stand in for: the test ads are drawn by the app itself.
+  async handle() {
+    return false;
+  },
+};

@@ -1,0 +1,150 @@
+'use strict';
+// Proves that the native projects come out right: runs `expo prebuild --no-install` with the SDK's
+// bare template (fetched from the npm registry) on a copy of the project in a temporary folder, and
+// checks what the ads and the link handling need in what it writes:
+//   android/app/src/main/AndroidManifest.xml: the AdMob app id, and the <queries> for the link schemes
+//     that the app asks the system about;
+//   ios/<app>/Info.plist: GADApplicationIdentifier, NSUserTrackingUsageDescription, the SKAdNetwork
+//     items and LSApplicationQueriesSchemes.
+// The expected values come from app.json and plugins/withExternalLinkQueries.js.
+// Usage: node scripts/check-prebuild.js (CI runs it; it needs the npm registry for the template).
+
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { execFileSync } = require('node:child_process');
+
+const ROOT = path.join(__dirname, '..');
+// The bare template of the Expo SDK in package.json (57).
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
+const ADS_PLUGIN = 'react-native-google-mobile-ads';
+
+/** What app.json and our plugin ask for. */
+function expectations(appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'))) {
+  const entry = appJson.expo.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === ADS_PLUGIN);
+  if (!entry) throw new Error(`app.json does not configure the ${ADS_PLUGIN} plugin`);
+  const options = entry[1];
+  const { SCHEMES } = require('../plugins/withExternalLinkQueries');
+  return {
+    androidAppId: options.androidAppId,
+    iosAppId: options.iosAppId,
+    trackingText: options.userTrackingUsageDescription,
+    skAdNetworkItems: options.skAdNetworkItems ?? [],
+    schemes: SCHEMES,
+  };
+}
+
+/** Problems with the manifest, as parsed by the config plugins' reader (xml2js form). */
+function checkAndroidManifest(manifest, expected) {
+  const problems = [];
+  const application = manifest.manifest.application?.[0] ?? {};
+  const appId = (application['meta-data'] ?? []).find(
+    (item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+  if (!appId) problems.push('AndroidManifest.xml: no com.google.android.gms.ads.APPLICATION_ID meta-data');
+  else if (appId.$['android:value'] !== expected.androidAppId) {
+    problems.push(`AndroidManifest.xml: the ad app id is ${appId.$['android:value']}, not ${expected.androidAppId}`);
+  }
+  const intents = (manifest.manifest.queries ?? []).flatMap((queries) => queries.intent ?? []);
+  for (const scheme of expected.schemes) {
+    const declared = intents.some(
+      (intent) =>
+        (intent.action ?? []).some((action) => action.$['android:name'] === 'android.intent.action.VIEW') &&
+        (intent.data ?? []).some((data) => data.$['android:scheme'] === scheme),
+    );
+    if (!declared) problems.push(`AndroidManifest.xml: no <queries> intent to VIEW ${scheme}: links`);
+  }
+  return problems;
+}
+
+/** Problems with Info.plist, as a parsed dictionary. */
+function checkInfoPlist(plist, expected) {
+  const problems = [];
+  if (plist.GADApplicationIdentifier !== expected.iosAppId) {
+    problems.push(
+      `Info.plist: GADApplicationIdentifier is ${plist.GADApplicationIdentifier}, not ${expected.iosAppId}`,
+    );
+  }
+  if (typeof plist.NSUserTrackingUsageDescription !== 'string' || plist.NSUserTrackingUsageDescription.trim() === '') {
+    problems.push('Info.plist: no NSUserTrackingUsageDescription (the tracking prompt would crash the app)');
+  } else if (plist.NSUserTrackingUsageDescription !== expected.trackingText) {
+    problems.push(`Info.plist: NSUserTrackingUsageDescription is "${plist.NSUserTrackingUsageDescription}"`);
+  }
+  const items = new Set((plist.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier));
+  const missing = [GOOGLE_SKADNETWORK_ID, ...expected.skAdNetworkItems].filter((id) => !items.has(id));
+  if (missing.length > 0) problems.push(`Info.plist: SKAdNetworkItems lacks ${[...new Set(missing)].join(', ')}`);
+  const schemes = new Set(plist.LSApplicationQueriesSchemes ?? []);
+  const absent = expected.schemes.filter((scheme) => !schemes.has(scheme));
+  if (absent.length > 0) problems.push(`Info.plist: LSApplicationQueriesSchemes lacks ${absent.join(', ')}`);
+  return problems;
+}
+
+/** The project's files as git knows them (tracked, and new ones it does not ignore), copied to `into`. */
+function copyProject(into) {
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  for (const file of listed.split('\0').filter(Boolean)) {
+    const from = path.join(ROOT, file);
+    if (!fs.existsSync(from)) continue;
+    fs.mkdirSync(path.dirname(path.join(into, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(into, file));
+  }
+  // The config plugins are read from the installed packages.
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
+function readPlist(file) {
+  // @expo/plist comes with the config plugins; ask for it from where they are installed.
+  const configPlugins = path.dirname(require.resolve('@expo/config-plugins/package.json', { paths: [ROOT] }));
+  const plist = require(require.resolve('@expo/plist', { paths: [configPlugins] }));
+  return (plist.default ?? plist).parse(fs.readFileSync(file, 'utf8'));
+}
+
+async function main() {
+  const expected = expectations();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'comet-orbit-prebuild-'));
+  try {
+    copyProject(work);
+    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--template', TEMPLATE], {
+      cwd: work,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    const { AndroidConfig } = require(require.resolve('expo/config-plugins', { paths: [ROOT] }));
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(work, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const iosApp = fs
+      .readdirSync(path.join(work, 'ios'))
+      .find((name) => fs.existsSync(path.join(work, 'ios', name, 'Info.plist')));
+    if (!iosApp) throw new Error('prebuild wrote no ios/<app>/Info.plist');
+    const plist = readPlist(path.join(work, 'ios', iosApp, 'Info.plist'));
+    const problems = [...checkAndroidManifest(manifest, expected), ...checkInfoPlist(plist, expected)];
+    if (problems.length > 0) {
+      for (const problem of problems) console.error(`check-prebuild: ${problem}`);
+      return 1;
+    }
+    console.log(
+      `check-prebuild: AndroidManifest.xml and ios/${iosApp}/Info.plist carry the ad app ids, the tracking text, ` +
+        `${expected.skAdNetworkItems.length} SKAdNetwork items and the ${expected.schemes.join(', ')} link schemes`,
+    );
+    return 0;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+module.exports = { checkAndroidManifest, checkInfoPlist, expectations, GOOGLE_SKADNETWORK_ID };
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(`check-prebuild: ${error.stack || error.message}`);
+      process.exit(1);
+    },
+  );
+}

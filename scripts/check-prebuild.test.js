@@ -1,0 +1,101 @@
+'use strict';
+// The checks of scripts/check-prebuild.js on small native files: what passes, and each fault it names.
+
+const test = require('node:test');
+const assert = require('node:assert/strict');
+const { checkAndroidManifest, checkInfoPlist, expectations } = require('./check-prebuild');
+
+const expected = {
+  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+  trackingText: 'Comet Orbit uses this identifier to show you ads that fit your interests better.',
+  skAdNetworkItems: ['cstr6suwn9.skadnetwork', '4fzdc2evr5.skadnetwork'],
+  schemes: ['tel', 'https'],
+};
+
+const view = (scheme, extra = {}) => ({
+  action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+  data: [{ $: { 'android:scheme': scheme } }],
+  ...extra,
+});
+
+function manifest({ appId = expected.androidAppId, intents = [view('tel'), view('https')] } = {}) {
+  return {
+    manifest: {
+      queries: [{ intent: intents }],
+      application: [
+        {
+          'meta-data': [
+            { $: { 'android:name': 'expo.modules.updates.ENABLED', 'android:value': 'false' } },
+            ...(appId
+              ? [{ $: { 'android:name': 'com.google.android.gms.ads.APPLICATION_ID', 'android:value': appId } }]
+              : []),
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const plist = (edit = {}) => ({
+  GADApplicationIdentifier: expected.iosAppId,
+  NSUserTrackingUsageDescription: expected.trackingText,
+  SKAdNetworkItems: [
+    { SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' },
+    { SKAdNetworkIdentifier: '4fzdc2evr5.skadnetwork' },
+  ],
+  LSApplicationQueriesSchemes: ['tel', 'https'],
+  ...edit,
+});
+
+test('the Android manifest: the ad app id and a VIEW query per link scheme', () => {
+  const cases = [
+    [manifest(), []],
+    [manifest({ appId: null }), ['AndroidManifest.xml: no com.google.android.gms.ads.APPLICATION_ID meta-data']],
+    [
+      manifest({ appId: 'ca-app-pub-3940256099942544~1' }),
+      [`AndroidManifest.xml: the ad app id is ca-app-pub-3940256099942544~1, not ${expected.androidAppId}`],
+    ],
+    [manifest({ intents: [view('https')] }), ['AndroidManifest.xml: no <queries> intent to VIEW tel: links']],
+    // A scheme under another action does not let the app ask about opening it.
+    [
+      manifest({
+        intents: [view('https'), view('tel', { action: [{ $: { 'android:name': 'android.intent.action.SEND' } }] })],
+      }),
+      ['AndroidManifest.xml: no <queries> intent to VIEW tel: links'],
+    ],
+  ];
+  for (const [input, problems] of cases) assert.deepEqual(checkAndroidManifest(input, expected), problems);
+});
+
+test('Info.plist: the ad app id, the tracking text, the SKAdNetwork items and the queried schemes', () => {
+  const cases = [
+    [plist(), []],
+    [
+      plist({ GADApplicationIdentifier: undefined }),
+      [`Info.plist: GADApplicationIdentifier is undefined, not ${expected.iosAppId}`],
+    ],
+    [
+      plist({ NSUserTrackingUsageDescription: ' ' }),
+      ['Info.plist: no NSUserTrackingUsageDescription (the tracking prompt would crash the app)'],
+    ],
+    [
+      plist({ SKAdNetworkItems: undefined }),
+      ['Info.plist: SKAdNetworkItems lacks cstr6suwn9.skadnetwork, 4fzdc2evr5.skadnetwork'],
+    ],
+    [
+      plist({ SKAdNetworkItems: [{ SKAdNetworkIdentifier: '4fzdc2evr5.skadnetwork' }] }),
+      ['Info.plist: SKAdNetworkItems lacks cstr6suwn9.skadnetwork'],
+    ],
+    [plist({ LSApplicationQueriesSchemes: ['https'] }), ['Info.plist: LSApplicationQueriesSchemes lacks tel']],
+  ];
+  for (const [input, problems] of cases) assert.deepEqual(checkInfoPlist(input, expected), problems);
+});
+
+test('the expected values are the ones app.json and our link plugin give', () => {
+  const fromApp = expectations();
+  assert.equal(fromApp.androidAppId, 'ca-app-pub-3940256099942544~3347511713');
+  assert.equal(fromApp.iosAppId, 'ca-app-pub-3940256099942544~1458002511');
+  assert.ok(fromApp.skAdNetworkItems.includes('cstr6suwn9.skadnetwork'));
+  assert.deepEqual(fromApp.schemes, ['tel', 'sms', 'mailto', 'market', 'http', 'https']);
+});

@@ -1,0 +1,376 @@
+import { URL as NodeURL } from 'node:url';
+
+import { buildAppConfig } from '../config/cometOrbit';
+import type { ActivityConfig, AppConfig, InterstitialAdUnit } from '../config/types';
+import type { AnalyticsEventName } from '../navigation/analyticsEvents';
+import { NavigationService } from '../navigation/NavigationService';
+import { createDebugLog } from '../platform/debugLog';
+import { createFontLoader } from '../platform/fonts/createFontLoader';
+import { FakeLifecycle, FakeTime, RecordingHttp, RecordingLog, httpResponse } from '../testing/fakes';
+import { UsageClient } from '../usage/UsageClient';
+import { InterstitialAdManager } from './InterstitialAdManager';
+import { FakeAdSdk } from '../testing/fakeAdSdk';
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+const T = Date.UTC(2026, 2, 1, 12);
+const DELAY = 300_000;
+
+type Unit = 'A' | 'B';
+type Target = 'website' | 'dashboard' | 'about' | 'bannerOnly';
+type Outcome = 'goes ahead' | `shows ${Unit}`;
+
+/** One step of a case; the clock is given in milliseconds after T. */
+type Step =
+  | readonly ['at', number]
+  | readonly ['loaded' | 'load fails' | 'loading', Unit]
+  | readonly ['go', Target, Outcome]
+  | readonly ['dismiss' | 'fail to show']
+  | readonly ['ping answer', object];
+
+interface PacingCase {
+  readonly name: string;
+  readonly units?: readonly Unit[];
+  readonly threshold?: number;
+  readonly steps: readonly Step[];
+  /** The routes pushed, in order, once every step has run. */
+  readonly pushed: readonly Target[];
+}
+
+const fonts = createFontLoader({ Roboto: { 300: 1, 400: 2, 500: 3 }, Lato: { 700: 4 } }, async () => undefined);
+
+function targets(config: AppConfig): Record<Target, ActivityConfig> {
+  const all = config.modules.map((module) => module.activity);
+  const byKind = (kind: ActivityConfig['kind']) => all.find((activity) => activity.kind === kind)!;
+  const website = byKind('website');
+  return {
+    website,
+    dashboard: byKind('dashboard'),
+    about: byKind('about'),
+    bannerOnly: { ...website, route: '/bannerOnly', interstitialAdKinds: ['adMobBanner'] },
+  };
+}
+
+/** A manager on a real navigation service and usage client, with a settable wall clock and a recording SDK. */
+function pacing(units: readonly Unit[], threshold: number) {
+  const config = buildAppConfig(fonts, 'android');
+  const to = targets(config);
+  let now = T;
+  const clock = { now: () => now };
+  const sdk = new FakeAdSdk();
+  const http = new RecordingHttp();
+  const events: { name: AnalyticsEventName; parameters: object }[] = [];
+  const logEvent = async (name: AnalyticsEventName, parameters: object) => (
+    events.push({ name, parameters }),
+    1 as const
+  );
+  const debugLines: string[] = [];
+  const manager: InterstitialAdManager = new InterstitialAdManager({
+    adSdk: sdk,
+    clock,
+    logEvent,
+    debugLog: createDebugLog((line) => debugLines.push(line)),
+    usage: (): UsageClient => usage,
+  });
+  const usage: UsageClient = new UsageClient(config.usageServer, manager, {
+    http,
+    clock,
+    timers: new FakeTime(),
+    lifecycle: new FakeLifecycle(),
+    log: new RecordingLog(),
+  });
+  const navigation = new NavigationService({ logEvent });
+  navigation.addListener(manager);
+  const pushed: string[] = [];
+  const records = new Map<Unit, InterstitialAdUnit>(
+    units.map((id) => [id, { adUnitId: id, manager, isLoaded: false, isLoading: false, loadedAd: null }]),
+  );
+  manager.units.push(...records.values());
+  manager.interstitialDelay = DELAY;
+  manager.showThreshold = threshold;
+  for (const unit of records.values()) manager.loadInterstitial(unit);
+
+  return {
+    manager,
+    sdk,
+    http,
+    events,
+    debugLines,
+    pushed,
+    unit: (id: Unit) => records.get(id)!,
+    setClock: (ms: number) => void (now = T + ms),
+    /** Asks for a navigation and tells what became of it once the service has asked its listeners. */
+    async go(target: Target): Promise<Outcome | string> {
+      const [routesBefore, adBefore] = [pushed.length, sdk.onScreen];
+      await navigation.requestNavigation(to[target], () => pushed.push(target));
+      const went = pushed.length > routesBefore;
+      const shown = sdk.onScreen !== adBefore ? sdk.onScreen : null;
+      if (shown && !went) return `shows ${shown.adUnitId}`;
+      if (!shown && went) return 'goes ahead';
+      return `went ahead: ${went}, ad shown: ${shown?.adUnitId ?? 'none'}`;
+    },
+    /** Answers the oldest ping still open. */
+    async answerPing(answer: object) {
+      const ping = http.requests.find((request) => request.url.includes('/v3/ping/'))!;
+      http.requests.splice(http.requests.indexOf(ping), 1);
+      ping.answer(httpResponse(JSON.stringify(answer)));
+      await settle();
+    },
+  };
+}
+
+const PACING: readonly PacingCase[] = [
+  {
+    name: 'threshold 3: navigations 1 to 3 go ahead; the 4th is the first that shows an ad, and goes on after it',
+    threshold: 3,
+    steps: [
+      ['loaded', 'A'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'shows A'],
+      ['dismiss'],
+    ],
+    pushed: ['website', 'website', 'website', 'website'],
+  },
+  {
+    name: 'after a show at T, a navigation at T + delay − 1 goes ahead; one at T + delay shows the next ad',
+    steps: [
+      ['loaded', 'A'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['at', 0],
+      ['go', 'website', 'shows A'],
+      ['dismiss'],
+      ['loaded', 'A'],
+      ['at', DELAY - 1],
+      ['go', 'website', 'goes ahead'],
+      ['at', DELAY],
+      ['go', 'website', 'shows A'],
+    ],
+    pushed: ['website', 'website', 'website', 'website'],
+  },
+  {
+    name: 'an interval from the usage server applies to the very next navigation',
+    steps: [
+      ['loaded', 'A'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['at', 0],
+      ['go', 'website', 'shows A'],
+      ['dismiss'],
+      ['loaded', 'A'],
+      ['ping answer', { interstitialDelay: 60_000 }],
+      ['at', 60_000],
+      ['go', 'website', 'shows A'],
+    ],
+    pushed: ['website', 'website', 'website'],
+  },
+  {
+    name: 'switched off by the usage server: no ad at all, but an idle unit is still sent to load',
+    steps: [
+      ['ping answer', { isEnabled: false }],
+      ['load fails', 'A'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['loading', 'A'],
+      ['loaded', 'A'],
+      ['go', 'website', 'goes ahead'],
+    ],
+    pushed: ['website', 'website', 'website', 'website'],
+  },
+  {
+    name: 'targets whose interstitial kinds lack "adMobInterstitial" never get an ad, whatever the count and the time',
+    steps: [
+      ['loaded', 'A'],
+      ['go', 'about', 'goes ahead'],
+      ['go', 'bannerOnly', 'goes ahead'],
+      ['go', 'about', 'goes ahead'],
+      ['go', 'bannerOnly', 'goes ahead'],
+      ['go', 'dashboard', 'shows A'],
+    ],
+    pushed: ['about', 'bannerOnly', 'about', 'bannerOnly'],
+  },
+  {
+    name: 'two loaded units with A shown last: B is shown',
+    units: ['A', 'B'],
+    steps: [
+      ['loaded', 'A'],
+      ['loaded', 'B'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['at', 0],
+      ['go', 'website', 'shows A'],
+      ['dismiss'],
+      ['loaded', 'A'],
+      ['at', DELAY],
+      ['go', 'website', 'shows B'],
+    ],
+    pushed: ['website', 'website', 'website'],
+  },
+  {
+    name: 'A shown last and only A ready: A is shown again (the interval counting from then), and the idle B is sent to load',
+    units: ['A', 'B'],
+    steps: [
+      ['loaded', 'A'],
+      ['load fails', 'B'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['at', 0],
+      ['go', 'website', 'shows A'],
+      ['dismiss'],
+      ['loaded', 'A'],
+      ['at', DELAY],
+      ['go', 'website', 'shows A'],
+      ['loading', 'B'],
+      // The interval counts from this show too.
+      ['dismiss'],
+      ['loaded', 'A'],
+      ['at', 2 * DELAY - 1],
+      ['go', 'website', 'goes ahead'],
+    ],
+    pushed: ['website', 'website', 'website', 'website', 'website'],
+  },
+  {
+    name: 'a second request while an ad is on screen drops the held navigation: the first never goes ahead',
+    steps: [
+      ['loaded', 'A'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'shows A'],
+      ['go', 'dashboard', 'goes ahead'],
+      ['dismiss'],
+    ],
+    pushed: ['website', 'website', 'dashboard'],
+  },
+  {
+    name: 'an ad that fails to show lets the held navigation go ahead at once, and the unit loads again',
+    steps: [
+      ['loaded', 'A'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'shows A'],
+      ['fail to show'],
+      ['loading', 'A'],
+    ],
+    pushed: ['website', 'website', 'website'],
+  },
+  {
+    name: 'a clock set back before the last show holds ads until it passes that show + the interval',
+    steps: [
+      ['loaded', 'A'],
+      ['go', 'website', 'goes ahead'],
+      ['go', 'website', 'goes ahead'],
+      ['at', 0],
+      ['go', 'website', 'shows A'],
+      ['dismiss'],
+      ['loaded', 'A'],
+      ['at', -3_600_000],
+      ['go', 'website', 'goes ahead'],
+      ['at', DELAY - 1],
+      ['go', 'website', 'goes ahead'],
+      ['at', DELAY],
+      ['go', 'website', 'shows A'],
+    ],
+    pushed: ['website', 'website', 'website', 'website', 'website'],
+  },
+];
+
+it.each(PACING)('$name', async ({ units = ['A'], threshold = 2, steps, pushed }) => {
+  const run = pacing(units, threshold);
+  for (const [index, step] of steps.entries()) {
+    const where = `step ${index + 1}: ${JSON.stringify(step)}`;
+    switch (step[0]) {
+      case 'at':
+        run.setClock(step[1]);
+        break;
+      case 'loaded':
+        run.sdk.fill(step[1]);
+        break;
+      case 'load fails':
+        run.sdk.failLoad(step[1]);
+        break;
+      case 'loading':
+        expect({ where, loading: run.unit(step[1]).isLoading, asked: run.sdk.isLoading(step[1]) }).toEqual({
+          where,
+          loading: true,
+          asked: true,
+        });
+        break;
+      case 'go':
+        expect({ where, outcome: await run.go(step[1]) }).toEqual({ where, outcome: step[2] });
+        break;
+      case 'dismiss':
+        run.sdk.onScreen!.dismiss();
+        break;
+      case 'fail to show':
+        run.sdk.onScreen!.failToShow();
+        break;
+      case 'ping answer':
+        await run.answerPing(step[1]);
+        break;
+    }
+  }
+  expect(run.pushed).toEqual(pushed);
+});
+
+describe('an interstitial on screen', () => {
+  async function showOne() {
+    const run = pacing(['A'], 0);
+    const ad = run.sdk.fill('A', 'com.google.ads.mediation.admob.AdMobAdapter');
+    expect(await run.go('website')).toBe('shows A');
+    expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: false, loadedAd: ad });
+    return { run, ad };
+  }
+
+  it('reports each impression to analytics, to the usage server (signed, not waited for) and in the debug log', async () => {
+    const { run, ad } = await showOne();
+    ad.impression();
+    expect(run.events).toEqual([{ name: 'v3-imp-interstitial-ad', parameters: { name: 'adMobInterstitial' } }]);
+    expect(run.debugLines).toEqual([
+      `Admob interstitial imp ${ad.text} loaded: com.google.ads.mediation.admob.AdMobAdapter`,
+    ]);
+    // Sent before the impression handler returned; nobody waits for its answer.
+    const report = new NodeURL(run.http.urls.find((url) => url.includes('/v3/event/'))!);
+    expect([...report.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect([report.searchParams.get('n'), report.searchParams.get('e'), report.searchParams.get('t')]).toEqual([
+      'admob',
+      'i',
+      String(T),
+    ]);
+    // The held navigation waits for the dismissal.
+    expect(run.pushed).toEqual([]);
+  });
+
+  it('writes the word null when the ad names no mediation adapter', async () => {
+    const run = pacing(['A'], 0);
+    const ad = run.sdk.fill('A', null);
+    await run.go('website');
+    ad.impression();
+    expect(run.debugLines).toEqual([`Admob interstitial imp ${ad.text} loaded: null`]);
+  });
+
+  it.each(['dismiss', 'failToShow'] as const)(
+    'on %s: the navigation goes ahead, the ad is disposed of and the unit loads its next one',
+    async (end) => {
+      const { run, ad } = await showOne();
+      ad[end]();
+      expect(run.pushed).toEqual(['website']);
+      expect(run.events.map((event) => event.name)).toEqual(['v3-navigation']);
+      expect(run.manager).toMatchObject({ pendingProceed: null, navigationCount: 1 });
+      expect(ad.disposed).toBe(true);
+      expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: true, loadedAd: null });
+      expect(run.sdk.isLoading('A')).toBe(true);
+    },
+  );
+
+  it('a load that fails leaves the unit idle, with no retry until a navigation asks', async () => {
+    const run = pacing(['A'], 5);
+    run.sdk.failLoad('A');
+    expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: false, loadedAd: null });
+    expect(run.sdk.isLoading('A')).toBe(false);
+    // Below the threshold, a navigation does not get as far as loading.
+    await run.go('website');
+    expect(run.sdk.isLoading('A')).toBe(false);
+  });
+});

@@ -1,0 +1,4 @@
+import type { TrackingPort } from './types';
+
+// Browsers have no tracking prompt.
+export const tracking: TrackingPort = null;
