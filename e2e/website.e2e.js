@@ -21,10 +21,18 @@ function setGameHostOffline(offline) {
   return setGameHost({ offline });
 }
 
-/** Opens the preview with window.open recorded (the browser's URL launcher) and starts the game. */
-async function openGame(browser) {
+/**
+ * Opens the preview with window.open recorded (the browser's URL launcher) and starts the game.
+ * Without the Navigation API, the frame's documents lack it, as in browsers that do not have it.
+ */
+async function openGame(browser, { navigationApi = true } = {}) {
   const phone = await openPhonePage(browser);
   const { page } = phone;
+  if (!navigationApi) {
+    await page.addInitScript(() => {
+      if (window.top !== window) Object.defineProperty(window, 'navigation', { value: undefined });
+    });
+  }
   await page.addInitScript(() => {
     if (window.top !== window) return;
     window.__launched = [];
@@ -176,54 +184,59 @@ test(
   },
 );
 
-test('links tapped while the game page is still loading follow the app’s policy', { timeout: 120_000 }, async (t) => {
-  // The game's scripts are held back: the page shows its links and stays loading.
-  await setGameHost({ holdScripts: true });
-  t.after(() => setGameHost({ holdScripts: false }));
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(browser);
-  const loading = async () =>
-    (await contentFrame()).evaluate(() => [document.readyState, typeof window.CometOrbitLogic]);
+for (const navigationApi of [true, false]) {
+  const title = `links tapped while the game page is still loading follow the app’s policy (${
+    navigationApi ? 'with' : 'without'
+  } the Navigation API)`;
+  test(title, { timeout: 120_000 }, async (t) => {
+    // The game's scripts are held back: the page shows its links and stays loading.
+    await setGameHost({ holdScripts: true });
+    t.after(() => setGameHost({ holdScripts: false }));
+    const browser = await launchBrowser();
+    t.after(() => browser.close());
+    const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(browser, { navigationApi });
+    const loading = async () =>
+      (await contentFrame()).evaluate(() => [document.readyState, typeof window.CometOrbitLogic, !!window.navigation]);
 
-  // Tapped at once: mail goes to the device, the page stays.
-  await frame.getByText('Mail us').click();
-  await page.waitForFunction(() => window.__launched.length > 0);
-  assert.deepEqual(await launched(page), [MAIL]);
-  assert.deepEqual(await loading(), ['loading', 'undefined']);
-  assert.equal(await frameUrl(), GAME_FRAME);
+    // Tapped at once: mail goes to the device, the page stays.
+    await frame.getByText('Mail us').click();
+    await page.waitForFunction(() => window.__launched.length > 0);
+    assert.deepEqual(await launched(page), [MAIL]);
+    assert.deepEqual(await loading(), ['loading', 'undefined', navigationApi]);
+    assert.equal(await frameUrl(), GAME_FRAME);
 
-  // A link of the app's scheme opens About, and the page stays.
-  await frame.getByText('About the app').click();
-  await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
-  await appBarBack(page).click();
-  await frame.getByText('Links').waitFor();
-  assert.equal(await frameUrl(), GAME_FRAME);
-  assert.deepEqual(await loading(), ['loading', 'undefined']);
+    // A link of the app's scheme opens About, and the page stays.
+    await frame.getByText('About the app').click();
+    await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+    await appBarBack(page).click();
+    await frame.getByText('Links').waitFor();
+    assert.equal(await frameUrl(), GAME_FRAME);
+    assert.deepEqual(await loading(), ['loading', 'undefined', navigationApi]);
 
-  // A page of the game's host loads from the preview, not from the real host.
-  await frame.getByText('How to play').click();
-  await frame.getByText('Back to the game').waitFor();
-  assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
+    // A page of the game's host loads from the preview, not from the real host.
+    await frame.getByText('How to play').click();
+    await frame.getByText('Back to the game').waitFor();
+    assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
 
-  // Back on the game page, loading again, and the next link is asked as well.
-  await appBarBack(page).click();
-  await frame.getByText('Links').waitFor();
-  assert.equal(await frameUrl(), GAME_FRAME);
-  await frame.getByText('Text us').click();
-  await page.waitForFunction(() => window.__launched.length > 1);
-  assert.deepEqual(await launched(page), [MAIL, 'sms:+15555550123']);
+    // Back on the game page, loading again, and the next link is asked as well.
+    await appBarBack(page).click();
+    await frame.getByText('Links').waitFor();
+    assert.equal(await frameUrl(), GAME_FRAME);
+    await frame.getByText('Text us').click();
+    await page.waitForFunction(() => window.__launched.length > 1);
+    assert.deepEqual(await launched(page), [MAIL, 'sms:+15555550123']);
 
-  // Once its scripts arrive the game runs, and its links are still asked.
-  await setGameHost({ holdScripts: false });
-  await (await contentFrame()).waitForFunction(() => document.readyState === 'complete' && window.CometOrbitLogic);
-  await frame.getByText('Call us').click();
-  await page.waitForFunction(() => window.__launched.length > 2);
-  assert.deepEqual(await launched(page), [MAIL, 'sms:+15555550123', 'tel:+15555550123']);
-  assert.equal(await frameUrl(), GAME_FRAME);
-  assert.deepEqual(errors, []);
-  assert.deepEqual(offsite, []);
-});
+    // Once its scripts arrive the game runs, and its links are still asked.
+    await setGameHost({ holdScripts: false });
+    await (await contentFrame()).waitForFunction(() => document.readyState === 'complete' && window.CometOrbitLogic);
+    await frame.getByText('Call us').click();
+    await page.waitForFunction(() => window.__launched.length > 2);
+    assert.deepEqual(await launched(page), [MAIL, 'sms:+15555550123', 'tel:+15555550123']);
+    assert.equal(await frameUrl(), GAME_FRAME);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offsite, []);
+  });
+}
 
 const FORGED = 'forged by the game page';
 
