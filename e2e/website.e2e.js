@@ -184,6 +184,88 @@ test(
   },
 );
 
+const RULES = 'https://play.cometorbit.example/second.html';
+const sendIt = (attributes, fields = '<input name="from" value="form">') =>
+  `<form ${attributes}>${fields}<button>Send it</button></form>`;
+// Every other way the page can navigate, each from the game page: what it adds to the page and
+// clicks, or runs, and where it ends. Location changes are seen through the Navigation API only.
+const WAYS = [
+  { what: 'a form sent with GET', html: sendIt(`action="${RULES}"`), lands: `${RULES}?from=form` },
+  {
+    what: 'a form sent with POST',
+    html: sendIt(`action="${RULES}" method="post"`),
+    lands: RULES,
+    shows: 'Not Allowed',
+  },
+  { what: 'a form for a new window', html: sendIt(`action="${RULES}" target="_blank"`), lands: `${RULES}?from=form` },
+  {
+    what: 'a form to the mail app',
+    html: sendIt('action="mailto:Support.Team@CometOrbit.example"', '<input name="subject" value="Hi">'),
+    launches: 'mailto:Support.Team@CometOrbit.example?subject=Hi',
+  },
+  { what: 'a link to the window above', html: `<a href="${RULES}" target="_top">Send it</a>`, lands: RULES },
+  { what: 'a location change', script: `location.assign('${RULES}')`, lands: RULES, seenBy: 'navigate' },
+  { what: 'a location replacement', script: `location.replace('${RULES}')`, lands: RULES, seenBy: 'navigate' },
+  { what: 'window.open', script: `window.open('${RULES}')`, lands: RULES },
+  {
+    what: 'a location change to the app',
+    script: "location.href = 'korvaniv3://about'",
+    opensAbout: true,
+    seenBy: 'navigate',
+  },
+  {
+    what: 'a location change to the phone',
+    script: "location.href = 'tel:+15555550123'",
+    launches: 'tel:+15555550123',
+    seenBy: 'navigate',
+  },
+];
+
+for (const navigationApi of [true, false]) {
+  const title = `forms, scripts and links to the window above are asked as links are (${
+    navigationApi ? 'with' : 'without'
+  } the Navigation API)`;
+  test(title, { timeout: 120_000 }, async (t) => {
+    const browser = await launchBrowser();
+    t.after(() => browser.close());
+    const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(browser, { navigationApi });
+    const launches = [];
+    for (const way of WAYS.filter((w) => navigationApi || w.seenBy !== 'navigate')) {
+      await frame.getByText('Links').waitFor();
+      const game = await contentFrame();
+      if (way.html) {
+        await game.evaluate(
+          (html) => document.body.insertAdjacentHTML('afterbegin', `<div id="way">${html}</div>`),
+          way.html,
+        );
+        await frame.getByText('Send it').click();
+      } else {
+        await game.evaluate(`void (${way.script})`);
+      }
+      if (way.lands) {
+        // The page of the game's host from the preview, not the real host.
+        await frame.getByText(way.shows || 'Back to the game').waitFor();
+        assert.equal(await frameUrl(), way.lands.replace(RULES, `${GAME_FRAME}second.html`), way.what);
+        if (way.shows) await appBarBack(page).click();
+        else await frame.getByText('Back to the game').click();
+        continue;
+      }
+      if (way.opensAbout) {
+        await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+        await appBarBack(page).click();
+      } else {
+        launches.push(way.launches);
+        await page.waitForFunction((count) => window.__launched.length === count, launches.length);
+        assert.deepEqual(await launched(page), launches, way.what);
+      }
+      assert.equal(await frameUrl(), GAME_FRAME, way.what);
+      await (await contentFrame()).evaluate(() => document.getElementById('way')?.remove());
+    }
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offsite, []);
+  });
+}
+
 for (const navigationApi of [true, false]) {
   const title = `links tapped while the game page is still loading follow the app’s policy (${
     navigationApi ? 'with' : 'without'

@@ -196,21 +196,16 @@ export function PlatformWebView(props: WebViewProps) {
       if (href !== 'about:blank') history.commit(fromFrame(href));
       return;
     }
-    // A document of another origin that did not report: an outside page that the preview does not
-    // serve, or the browser's error page.
+    // A document of another origin that did not report: one that is not HTML, an outside page that
+    // the preview does not serve, or the browser's error page.
     const under = pending.current;
     if (!under) return;
-    const frameUrl = toFrame(under.url);
-    const loaded = await reachable(frameUrl);
+    const loaded = await reachable(toFrame(under.url));
     // It reported after all, or another navigation has begun.
     if (announced.current || pending.current !== under) return;
     pending.current = null;
-    if (loaded) {
-      if (frameUrl === under.url) history.commit(under.url, under.traversal);
-      return;
-    }
     history.commit(under.url, under.traversal);
-    latest.current.onLoadError(controller, under.url, -1, 'The page could not be loaded.');
+    if (!loaded) latest.current.onLoadError(controller, under.url, -1, 'The page could not be loaded.');
   };
 
   return (
