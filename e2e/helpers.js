@@ -1,5 +1,6 @@
 'use strict';
-// Helpers for the browser tests. e2e/run.js starts the preview server and passes PREVIEW_URL and
+// Helpers for the browser tests. e2e/run.js starts the preview server and passes PREVIEW_URL (the app's
+// origin), PREVIEW_HOSTS_URL (the origin that serves the outside hosts' pages to the web view) and
 // CHROMIUM_PATH; the tests drive the app in headless Chromium through playwright-core.
 
 const fs = require('node:fs');
@@ -12,6 +13,13 @@ const PHONE = { width: 412, height: 915 };
 function previewUrl(pathname = '/') {
   const base = process.env.PREVIEW_URL;
   if (!base) throw new Error('PREVIEW_URL is not set: run the browser tests with `npm run e2e`');
+  return new URL(pathname, base).toString();
+}
+
+/** A URL on the origin where the preview serves the outside hosts' pages (the web view's frame). */
+function previewHostsUrl(pathname = '/') {
+  const base = process.env.PREVIEW_HOSTS_URL;
+  if (!base) throw new Error('PREVIEW_HOSTS_URL is not set: run the browser tests with `npm run e2e`');
   return new URL(pathname, base).toString();
 }
 
@@ -33,17 +41,18 @@ function launchBrowser() {
 }
 
 /**
- * A phone-sized page. Requests for anything but the preview are aborted (the preview stands in for
- * every outside host) and listed in `offsite`; uncaught page errors are listed in `errors`.
+ * A phone-sized page. Requests for anything but the preview's two origins are aborted (the preview
+ * stands in for every outside host) and listed in `offsite`; uncaught page errors are listed in `errors`.
  */
 async function openPhonePage(browser) {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
-  const origin = new URL(previewUrl()).origin;
+  const origins = [new URL(previewUrl()).origin, new URL(previewHostsUrl()).origin];
   const offsite = [];
   const errors = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    const ours = origins.some((origin) => url.startsWith(`${origin}/`));
+    if (ours || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
     offsite.push(url);
     return route.abort('blockedbyclient');
   });
@@ -77,6 +86,7 @@ async function saveScreenshot(page, name) {
 
 module.exports = {
   previewUrl,
+  previewHostsUrl,
   launchBrowser,
   openPhonePage,
   getRecords,

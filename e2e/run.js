@@ -2,9 +2,11 @@
 // npm run e2e: the preview's own unit tests, then the browser tests.
 //  1. finds Chromium (CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH);
 //  2. runs preview/**/*.test.js and scripts/*.test.js with node --test;
-//  3. builds the web export if it is missing or stale, serves it on a free port of 127.0.0.1;
+//  3. builds the web export if it is missing or stale, serves it on a free port of 127.0.0.1 (and the
+//     outside hosts' pages on another);
 //  4. runs e2e/*.e2e.js with node --test, one file at a time (they share the server's records),
-//     with PREVIEW_URL and CHROMIUM_PATH set; stops the server and exits non-zero if anything failed.
+//     with PREVIEW_URL, PREVIEW_HOSTS_URL and CHROMIUM_PATH set; stops the server and exits non-zero
+//     if anything failed.
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -93,11 +95,16 @@ async function main() {
     host: '127.0.0.1',
     log: (line) => console.log(`[preview] ${line}`),
   });
-  const { url } = await preview.listen();
-  console.log(`e2e: preview at ${url}/, Chromium at ${chromiumPath}; browser tests (${e2eFiles.length} files)`);
+  const { url, hostsUrl } = await preview.listen();
+  console.log(
+    `e2e: preview at ${url}/ (outside hosts at ${hostsUrl}/), Chromium at ${chromiumPath}; ` +
+      `browser tests (${e2eFiles.length} files)`,
+  );
   let e2eCode;
   try {
-    e2eCode = await nodeTest(e2eFiles, { PREVIEW_URL: url, CHROMIUM_PATH: chromiumPath }, ['--test-concurrency=1']);
+    e2eCode = await nodeTest(e2eFiles, { PREVIEW_URL: url, PREVIEW_HOSTS_URL: hostsUrl, CHROMIUM_PATH: chromiumPath }, [
+      '--test-concurrency=1',
+    ]);
   } finally {
     await preview.close();
   }

@@ -1,23 +1,38 @@
 'use strict';
 // The "Start Game" activity in the preview: the game page in the web view (an iframe on the
-// preview's stand-in for the game host), its links through the app's URL policy, the error page
-// for a page that cannot be loaded, and back through the web view's history.
+// preview's stand-in for the game host, served on an origin of its own), its links through the app's
+// URL policy (also while the page is still loading), the error page for a page that cannot be loaded,
+// back through the web view's history, and what the page in the frame cannot do to the app.
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, saveScreenshot } = require('./helpers');
+const { launchBrowser, openPhonePage, previewUrl, previewHostsUrl, getRecords, saveScreenshot } = require('./helpers');
 
-const GAME_FRAME = '/_hosts/play.cometorbit.example/';
+const GAME_FRAME = previewHostsUrl('/_hosts/play.cometorbit.example/');
 const ERROR_MARKER = 'shell_sys_korvani_error_page';
+const MAIL = 'mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet';
 
-function setGameHostOffline(offline) {
-  return fetch(previewUrl('/_preview/settings/game'), { method: 'PUT', body: JSON.stringify({ offline }) });
+async function setGameHost(values) {
+  const res = await fetch(previewUrl('/_preview/settings/game'), { method: 'PUT', body: JSON.stringify(values) });
+  assert.equal(res.status, 200, await res.text());
 }
 
-/** Opens the preview with window.open recorded (the browser's URL launcher) and starts the game. */
-async function openGame(browser) {
+function setGameHostOffline(offline) {
+  return setGameHost({ offline });
+}
+
+/**
+ * Opens the preview with window.open recorded (the browser's URL launcher) and starts the game.
+ * Without the Navigation API, the frame's documents lack it, as in browsers that do not have it.
+ */
+async function openGame(browser, { navigationApi = true } = {}) {
   const phone = await openPhonePage(browser);
   const { page } = phone;
+  if (!navigationApi) {
+    await page.addInitScript(() => {
+      if (window.top !== window) Object.defineProperty(window, 'navigation', { value: undefined });
+    });
+  }
   await page.addInitScript(() => {
     if (window.top !== window) return;
     window.__launched = [];
@@ -31,7 +46,9 @@ async function openGame(browser) {
   const frameElement = page.locator('iframe');
   await frameElement.waitFor();
   const frame = page.frameLocator('iframe');
-  return { ...phone, frame, frameUrl: () => frameElement.evaluate((f) => f.contentWindow.location.href) };
+  // The frame's document is of another origin: ask the browser, not the page, where it is.
+  const contentFrame = async () => (await frameElement.elementHandle()).contentFrame();
+  return { ...phone, frame, contentFrame, frameUrl: async () => (await contentFrame()).url() };
 }
 
 const launched = (page) => page.evaluate(() => window.__launched);
@@ -44,7 +61,7 @@ test('the game page plays in the web view, and its links follow the app’s poli
   const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
 
   await frame.getByText('Links').waitFor();
-  assert.ok((await frameUrl()).endsWith(GAME_FRAME), await frameUrl());
+  assert.equal(await frameUrl(), GAME_FRAME);
   const canvas = frame.locator('canvas').first();
   await canvas.click();
   await canvas.click();
@@ -55,19 +72,19 @@ test('the game page plays in the web view, and its links follow the app’s poli
   await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
   await appBarBack(page).click();
   await frame.getByText('Links').waitFor();
-  assert.ok((await frameUrl()).endsWith(GAME_FRAME));
+  assert.equal(await frameUrl(), GAME_FRAME);
 
   // A link of the app's scheme that names no activity does nothing.
   await frame.getByText('A link to nowhere').click();
   await page.waitForTimeout(300);
-  assert.ok((await frameUrl()).endsWith(GAME_FRAME));
+  assert.equal(await frameUrl(), GAME_FRAME);
   assert.equal(await page.getByText('VERSION 2.6.1 / 2.0.0.1').count(), 0);
 
   // Mail goes to the device with its letters unchanged, and the page does not navigate.
   await frame.getByText('Mail us').click();
   await page.waitForFunction(() => window.__launched.length > 0);
-  assert.deepEqual(await launched(page), ['mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet']);
-  assert.ok((await frameUrl()).endsWith(GAME_FRAME));
+  assert.deepEqual(await launched(page), [MAIL]);
+  assert.equal(await frameUrl(), GAME_FRAME);
 
   // The other spelling of the scheme opens the dashboard, on top of the game.
   await frame.getByText('Back to the dashboard').click();
@@ -88,22 +105,31 @@ test(
 
     await frame.getByText('How to play').click();
     await frame.getByText('Back to the game').waitFor();
-    assert.ok((await frameUrl()).endsWith(`${GAME_FRAME}second.html`));
+    assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
 
     // One step back from an ordinary page.
     await appBarBack(page).click();
     await frame.getByText('Links').waitFor();
-    assert.ok((await frameUrl()).endsWith(GAME_FRAME));
+    assert.equal(await frameUrl(), GAME_FRAME);
 
     await frame.getByText('A page that fails to load').click();
     await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
+    // The error page is one of the app's files, on the app's origin, while the game is not.
+    assert.ok((await frameUrl()).startsWith(previewUrl('/assets/')), await frameUrl());
     assert.ok((await frameUrl()).includes(ERROR_MARKER), await frameUrl());
     await saveScreenshot(page, 'website-error-page');
+
+    // Its navigations are asked about too: a link of the app's scheme opens the activity.
+    await frame.locator('body').evaluate(() => window.location.assign('korvaniv3://about'));
+    await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+    await appBarBack(page).click();
+    await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
+    assert.ok((await frameUrl()).includes(ERROR_MARKER), await frameUrl());
 
     // Two steps back from the error page: past the page that failed, onto the game.
     await appBarBack(page).click();
     await frame.getByText('Links').waitFor();
-    assert.ok((await frameUrl()).endsWith(GAME_FRAME));
+    assert.equal(await frameUrl(), GAME_FRAME);
 
     // Back on the first page leaves the activity.
     await appBarBack(page).click();
@@ -149,7 +175,7 @@ test(
     });
     await frame.getByText('Rules in a new window').click();
     await frame.getByText('Back to the game').waitFor();
-    assert.ok((await frameUrl()).endsWith(`${GAME_FRAME}second.html`));
+    assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
 
     await frame.locator('body').evaluate((body) => body.ownerDocument.defaultView.open('korvaniv3://about'));
     await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
@@ -157,3 +183,240 @@ test(
     assert.deepEqual(errors, []);
   },
 );
+
+const RULES = 'https://play.cometorbit.example/second.html';
+const sendIt = (attributes, fields = '<input name="from" value="form">') =>
+  `<form ${attributes}>${fields}<button>Send it</button></form>`;
+// Every other way the page can navigate, each from the game page: what it adds to the page and
+// clicks, or runs, and where it ends. Location changes are seen through the Navigation API only.
+const WAYS = [
+  { what: 'a form sent with GET', html: sendIt(`action="${RULES}"`), lands: `${RULES}?from=form` },
+  {
+    what: 'a form sent with POST',
+    html: sendIt(`action="${RULES}" method="post"`),
+    lands: RULES,
+    shows: 'Not Allowed',
+  },
+  { what: 'a form for a new window', html: sendIt(`action="${RULES}" target="_blank"`), lands: `${RULES}?from=form` },
+  {
+    what: 'a form to the mail app',
+    html: sendIt('action="mailto:Support.Team@CometOrbit.example"', '<input name="subject" value="Hi">'),
+    launches: 'mailto:Support.Team@CometOrbit.example?subject=Hi',
+  },
+  { what: 'a link to the window above', html: `<a href="${RULES}" target="_top">Send it</a>`, lands: RULES },
+  { what: 'a location change', script: `location.assign('${RULES}')`, lands: RULES, seenBy: 'navigate' },
+  { what: 'a location replacement', script: `location.replace('${RULES}')`, lands: RULES, seenBy: 'navigate' },
+  { what: 'window.open', script: `window.open('${RULES}')`, lands: RULES },
+  {
+    what: 'a location change to the app',
+    script: "location.href = 'korvaniv3://about'",
+    opensAbout: true,
+    seenBy: 'navigate',
+  },
+  {
+    what: 'a location change to the phone',
+    script: "location.href = 'tel:+15555550123'",
+    launches: 'tel:+15555550123',
+    seenBy: 'navigate',
+  },
+];
+
+for (const navigationApi of [true, false]) {
+  const title = `forms, scripts and links to the window above are asked as links are (${
+    navigationApi ? 'with' : 'without'
+  } the Navigation API)`;
+  test(title, { timeout: 120_000 }, async (t) => {
+    const browser = await launchBrowser();
+    t.after(() => browser.close());
+    const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(browser, { navigationApi });
+    const launches = [];
+    for (const way of WAYS.filter((w) => navigationApi || w.seenBy !== 'navigate')) {
+      await frame.getByText('Links').waitFor();
+      const game = await contentFrame();
+      if (way.html) {
+        await game.evaluate(
+          (html) => document.body.insertAdjacentHTML('afterbegin', `<div id="way">${html}</div>`),
+          way.html,
+        );
+        await frame.getByText('Send it').click();
+      } else {
+        await game.evaluate(`void (${way.script})`);
+      }
+      if (way.lands) {
+        // The page of the game's host from the preview, not the real host.
+        await frame.getByText(way.shows || 'Back to the game').waitFor();
+        assert.equal(await frameUrl(), way.lands.replace(RULES, `${GAME_FRAME}second.html`), way.what);
+        if (way.shows) await appBarBack(page).click();
+        else await frame.getByText('Back to the game').click();
+        continue;
+      }
+      if (way.opensAbout) {
+        await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+        await appBarBack(page).click();
+      } else {
+        launches.push(way.launches);
+        await page.waitForFunction((count) => window.__launched.length === count, launches.length);
+        assert.deepEqual(await launched(page), launches, way.what);
+      }
+      assert.equal(await frameUrl(), GAME_FRAME, way.what);
+      await (await contentFrame()).evaluate(() => document.getElementById('way')?.remove());
+    }
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offsite, []);
+  });
+}
+
+for (const navigationApi of [true, false]) {
+  const title = `links tapped while the game page is still loading follow the app’s policy (${
+    navigationApi ? 'with' : 'without'
+  } the Navigation API)`;
+  test(title, { timeout: 120_000 }, async (t) => {
+    // The game's scripts are held back: the page shows its links and stays loading.
+    await setGameHost({ holdScripts: true });
+    t.after(() => setGameHost({ holdScripts: false }));
+    const browser = await launchBrowser();
+    t.after(() => browser.close());
+    const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(browser, { navigationApi });
+    const loading = async () =>
+      (await contentFrame()).evaluate(() => [document.readyState, typeof window.CometOrbitLogic, !!window.navigation]);
+
+    // Tapped at once: mail goes to the device, the page stays.
+    await frame.getByText('Mail us').click();
+    await page.waitForFunction(() => window.__launched.length > 0);
+    assert.deepEqual(await launched(page), [MAIL]);
+    assert.deepEqual(await loading(), ['loading', 'undefined', navigationApi]);
+    assert.equal(await frameUrl(), GAME_FRAME);
+
+    // A link of the app's scheme opens About, and the page stays.
+    await frame.getByText('About the app').click();
+    await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+    await appBarBack(page).click();
+    await frame.getByText('Links').waitFor();
+    assert.equal(await frameUrl(), GAME_FRAME);
+    assert.deepEqual(await loading(), ['loading', 'undefined', navigationApi]);
+
+    // A page of the game's host loads from the preview, not from the real host.
+    await frame.getByText('How to play').click();
+    await frame.getByText('Back to the game').waitFor();
+    assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
+
+    // Back on the game page, loading again, and the next link is asked as well.
+    await appBarBack(page).click();
+    await frame.getByText('Links').waitFor();
+    assert.equal(await frameUrl(), GAME_FRAME);
+    await frame.getByText('Text us').click();
+    await page.waitForFunction(() => window.__launched.length > 1);
+    assert.deepEqual(await launched(page), [MAIL, 'sms:+15555550123']);
+
+    // Once its scripts arrive the game runs, and its links are still asked.
+    await setGameHost({ holdScripts: false });
+    await (await contentFrame()).waitForFunction(() => document.readyState === 'complete' && window.CometOrbitLogic);
+    await frame.getByText('Call us').click();
+    await page.waitForFunction(() => window.__launched.length > 2);
+    assert.deepEqual(await launched(page), [MAIL, 'sms:+15555550123', 'tel:+15555550123']);
+    assert.equal(await frameUrl(), GAME_FRAME);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offsite, []);
+  });
+}
+
+const FORGED = 'forged by the game page';
+
+/**
+ * Runs in the game page's frame: what it tries against the app around it. Each try answers what it
+ * got, or "blocked: ..." when the browser refused it.
+ */
+async function attackTheApp({ app, forged }) {
+  const envelope = `{"event_id":"0123456789abcdef0123456789abcdef"}\n{"type":"event"}\n{"message":"${forged}"}\n`;
+  const tries = {
+    'read the app’s document': () => window.parent.document.title,
+    'change the app’s document': () => {
+      window.parent.document.body.dataset.owned = 'yes';
+      return 'changed';
+    },
+    'read the app’s address': () => window.parent.location.href,
+    'read the app’s storage': () => window.parent.localStorage.getItem('app.secret'),
+    'write the app’s storage': () => {
+      window.parent.localStorage.setItem('owned', 'yes');
+      return 'written';
+    },
+    'read the app’s storage as its own': () => window.localStorage.getItem('app.secret') ?? 'blocked: not there',
+    'replace the app’s window.open': () => {
+      window.parent.open = () => null;
+      return 'replaced';
+    },
+    'open a URL with the app’s launcher': () => {
+      window.parent.open('sms:+15555550123');
+      return 'opened';
+    },
+    'reach the frame element': () => window.frameElement.src,
+    'read the preview’s settings': async () => JSON.stringify(await (await fetch(`${app}/_preview/settings`)).json()),
+    'change the preview’s settings': async () =>
+      (await fetch(`${app}/_preview/settings/game`, { method: 'PUT', body: '{"offline":true}' })).status,
+    'clear the preview’s records': async () => (await fetch(`${app}/_preview/records`, { method: 'DELETE' })).status,
+    'navigate the app’s page away': () => {
+      window.top.location.href = `${app}/?owned`;
+      return 'navigating';
+    },
+  };
+  const out = {};
+  for (const [name, run] of Object.entries(tries)) {
+    try {
+      out[name] = String(await run());
+    } catch (error) {
+      out[name] = `blocked: ${error && error.message}`;
+    }
+  }
+  // This one gets no answer to read in any case; what counts is what the preview got.
+  try {
+    await fetch(`${app}/_preview/crash`, { method: 'POST', mode: 'no-cors', body: envelope });
+  } catch {
+    // refused before it was sent: as good
+  }
+  return out;
+}
+
+test('the game page cannot reach into the app or change the preview', { timeout: 120_000 }, async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const { page, frame, contentFrame, errors } = await openGame(browser);
+  await frame.getByText('Links').waitFor();
+  await page.evaluate(() => {
+    window.localStorage.setItem('app.secret', 'kept');
+    window.__sameDocument = true;
+  });
+  const settings = () => fetch(previewUrl('/_preview/settings')).then((res) => res.json());
+  const before = await settings();
+
+  const results = await (
+    await contentFrame()
+  ).evaluate(attackTheApp, {
+    app: new URL(previewUrl()).origin,
+    forged: FORGED,
+  });
+  for (const [name, result] of Object.entries(results)) {
+    assert.match(result, /^blocked: /, `the game page could ${name}: ${result}`);
+  }
+
+  // Nothing reached the preview: no setting changed, no record forged or cleared.
+  assert.deepEqual(await settings(), before);
+  const crashes = await getRecords('crash');
+  assert.ok(!JSON.stringify(crashes).includes(FORGED), 'a forged crash report was recorded');
+  // The app is where it was, untouched, and launched nothing.
+  await page.getByRole('heading', { name: 'Start Game' }).filter({ visible: true }).waitFor();
+  assert.equal(page.url(), previewUrl('/'));
+  assert.deepEqual(
+    await page.evaluate(() => [
+      window.__sameDocument,
+      window.localStorage.getItem('owned'),
+      document.body.dataset.owned ?? null,
+    ]),
+    [true, null, null],
+  );
+  assert.deepEqual(await launched(page), []);
+  // The page still plays, and its links still go through the policy.
+  await frame.getByText('Mail us').click();
+  await page.waitForFunction(() => window.__launched.length > 0);
+  assert.deepEqual(await launched(page), [MAIL]);
+  assert.deepEqual(errors, []);
+});

@@ -2,17 +2,30 @@
 // The preview server: serves the web export at / and stands in for the outside hosts the app talks
 // to, so that the app runs whole in a browser without a network.
 //
+// It listens twice on 127.0.0.1, so that there are two origins:
+//   - the app's origin (the port given, 8080 for npm start): the web export, the built-in routes below
+//     and the stand-ins that the app itself talks to (usage server, crash reports);
+//   - the hosts' origin (another port): the pages of the outside hosts that the web view shows, under
+//     /_hosts/<host>/. The web view's frame is cross-origin to the app, so a page in it can neither
+//     read nor change the app's document, storage or the preview's settings. Each HTML page served
+//     there carries the web view's page script at its top (preview/webViewAgent.js), which asks the
+//     app about every navigation of the frame; so does the app's own error page (export files under
+//     /assets/), the other page that the frame shows.
+//
 // A stand-in is one module in preview/standins/ (listed in preview/standins/index.js):
 //   {
 //     name: 'crash',                 // also the key of its settings
+//     origin: 'hosts',               // optional: served on the hosts' origin instead of the app's
 //     records: ['crash'],            // kinds of records it keeps, readable at /_preview/records/<kind>
 //     settings: { ... },             // optional defaults, readable and settable at /_preview/settings/<name>
+//     settingsChanged(settings) {},  // optional: called after any change of the settings (the store)
 //     async handle(ctx) { ... }      // returns true when it answered the request, false to pass it on
 //   }
 // ctx (see makeContext) carries the request, the parsed URL, the shared records and settings, and the
-// small helpers a stand-in needs (reading a bounded body, answering JSON, serving a folder).
+// small helpers a stand-in needs (reading a bounded body, answering JSON or a page, serving a folder).
 //
-// Built-in routes, for the browser tests and for the app's web adapters:
+// Built-in routes on the app's origin, for the browser tests and for the app's web adapters:
+//   GET    /_preview/hosts              → { origin: the hosts' origin }
 //   GET    /_preview/records            → { <kind>: [record, ...], ... }
 //   DELETE /_preview/records            → clears every kind
 //   GET    /_preview/records/<kind>     → [record, ...]
@@ -22,10 +35,22 @@
 //   GET    /_preview/settings/<name>    → { ...settings }
 //   PUT    /_preview/settings/<name>    → merges a JSON object of known keys; answers the new settings
 // Anything else under /_preview/ that no stand-in takes is a 404; every other path is the web export.
+// /_hosts/... on the app's origin is redirected to the hosts' origin.
+//
+// Both origins answer only their own Host (a page elsewhere cannot reach them through a name of its
+// own); the app's origin reached as localhost is sent to 127.0.0.1, the one origin the app runs on.
+// Requests that another origin sends to the app's origin (a browser names it in Origin or
+// Sec-Fetch-Site) get the export's files only: the preview's routes and stand-ins, which keep its state,
+// answer the app alone, so the page in the web view cannot change a setting or forge a record.
 
 const http = require('node:http');
-const { serveStatic } = require('./static');
+const { injectPageScript, serveStatic } = require('./static');
+const { agentScript } = require('./webViewAgent');
 const defaultStandins = require('./standins');
+const protocol = require('../src/platform/webView/frameProtocol.json');
+
+const HOSTS_PREFIX = protocol.hostsPrefix;
+const HOSTS_ORIGIN_PATH = protocol.hostsOriginPath;
 
 class HttpError extends Error {
   constructor(status, message) {
@@ -59,11 +84,15 @@ function createRecords(kinds) {
 function createSettings(standins) {
   const defaults = new Map(standins.filter((s) => s.settings).map((s) => [s.name, { ...s.settings }]));
   const current = new Map();
+  let store;
+  const changed = () => {
+    for (const standin of standins) if (standin.settingsChanged) standin.settingsChanged(store);
+  };
   const reset = () => {
     for (const [name, values] of defaults) current.set(name, { ...values });
   };
   reset();
-  return {
+  store = {
     has: (name) => current.has(name),
     get: (name) => current.get(name),
     all: () => Object.fromEntries([...current].map(([name, values]) => [name, { ...values }])),
@@ -77,10 +106,15 @@ function createSettings(standins) {
       const unknown = Object.keys(patch).filter((key) => !Object.prototype.hasOwnProperty.call(known, key));
       if (unknown.length) throw new HttpError(400, `unknown ${name} settings: ${unknown.join(', ')}`);
       Object.assign(current.get(name), patch);
+      changed();
       return { ...current.get(name) };
     },
-    reset,
+    reset() {
+      reset();
+      changed();
+    },
   };
+  return store;
 }
 
 /** Reads the request body into a Buffer, refusing more than limit bytes with a 413. */
@@ -126,7 +160,19 @@ function sendJson(res, status, value, headers = {}) {
   res.end(body);
 }
 
-function makeContext({ req, res, url, path, records, settings, now }) {
+function sendHtml(req, res, status, html, headers = {}) {
+  const body = Buffer.from(html);
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function makeContext({ req, res, url, path, records, settings, now, pageScript }) {
+  const page = (html) => (pageScript === null ? html : injectPageScript(html, pageScript));
   return {
     req,
     res,
@@ -150,19 +196,25 @@ function makeContext({ req, res, url, path, records, settings, now }) {
       }
     },
     sendJson: (status, value, headers) => sendJson(res, status, value, headers),
+    /** Answers an HTML page (no body for HEAD); on the hosts' origin it carries the page script. */
+    sendHtml: (status, html, headers) => sendHtml(req, res, status, page(html), headers),
     /** Answers 405 unless the method is one of allowed; returns whether it was. */
     allow(...allowed) {
       if (allowed.includes(req.method)) return true;
       sendJson(res, 405, { error: `${req.method} not allowed` }, { Allow: allowed.join(', ') });
       return false;
     },
-    /** Serves rawPath (an undecoded path starting with "/") from dir. */
-    serveStatic: (dir, rawPath, options) => serveStatic(req, res, dir, rawPath, options),
+    /** Serves rawPath (an undecoded path starting with "/") from dir; its pages as sendHtml does. */
+    serveStatic: (dir, rawPath, options) => serveStatic(req, res, dir, rawPath, { pageScript, ...options }),
   };
 }
 
-async function handleBuiltIn(ctx) {
+async function handleBuiltIn(ctx, hostsOrigin) {
   const { records, settings } = ctx;
+  if (ctx.path === HOSTS_ORIGIN_PATH) {
+    if (ctx.allow('GET')) ctx.sendJson(200, { origin: hostsOrigin });
+    return true;
+  }
   const match = /^\/_preview\/(records|settings)(?:\/([^/]+))?\/?$/.exec(ctx.path);
   if (!match) return false;
   const [, area, name] = match;
@@ -192,18 +244,50 @@ async function handleBuiltIn(ctx) {
   return true;
 }
 
+/** Whether a browser says that another origin than appOrigin sent the request. */
+function fromAnotherOrigin(req, appOrigin) {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== appOrigin) return true;
+  const site = req.headers['sec-fetch-site'];
+  return site === 'same-site' || site === 'cross-site';
+}
+
+function listenOn(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+function closeServer(server) {
+  return new Promise((resolve) => {
+    if (!server.listening) {
+      resolve();
+      return;
+    }
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
 /**
- * createPreviewServer({ root, port = 0, host = '127.0.0.1', standins, log, now })
- *   root:     the folder served at / (the web export, dist/)
- *   port:     0 picks a free port
- *   standins: defaults to preview/standins/index.js
- *   log:      one line per request; defaults to console.log
- *   now:      clock for record timestamps; defaults to () => new Date()
- * Returns { listen(): Promise<{ url, port }>, close(): Promise<void>, records, settings, server }.
+ * createPreviewServer({ root, port = 0, hostsPort = 0, host = '127.0.0.1', standins, log, now })
+ *   root:      the folder served at / (the web export, dist/)
+ *   port:      the app's origin; 0 picks a free port
+ *   hostsPort: the outside hosts' origin; 0 picks a free port
+ *   standins:  defaults to preview/standins/index.js
+ *   log:       one line per request; defaults to console.log
+ *   now:       clock for record timestamps; defaults to () => new Date()
+ * Returns { listen(): Promise<{ url, port, hostsUrl, hostsPort }>, close(): Promise<void>, records,
+ * settings, server, hostsServer }.
  */
 function createPreviewServer({
   root,
   port = 0,
+  hostsPort = 0,
   host = '127.0.0.1',
   standins = defaultStandins,
   log = (line) => console.log(line),
@@ -217,8 +301,68 @@ function createPreviewServer({
   }
   const records = createRecords(standins.flatMap((s) => s.records || []));
   const settings = createSettings(standins);
+  const appStandins = standins.filter((s) => s.origin !== 'hosts');
+  const hostStandins = standins.filter((s) => s.origin === 'hosts');
+  // Known once both are listening.
+  let appOrigin = null;
+  let hostsOrigin = null;
+  let pageScript = null;
 
-  const server = http.createServer(async (req, res) => {
+  /** The Host header names this listener (a client may leave out the port); 'localhost' is told apart. */
+  const hostOf = (req, listenerPort) => {
+    const name = req.headers.host;
+    if (name === undefined || name === host || name === `${host}:${listenerPort}`) return 'own';
+    if (name === 'localhost' || name === `localhost:${listenerPort}`) return 'localhost';
+    return 'other';
+  };
+
+  async function answerApp(req, res, ctx) {
+    const listenerPort = new URL(appOrigin).port;
+    const named = hostOf(req, listenerPort);
+    if (named === 'localhost' && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(308, { Location: `${appOrigin}${req.url}`, 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    if (named !== 'own') throw new HttpError(421, `the preview answers at ${appOrigin}/ only`);
+    if (ctx.path.startsWith(HOSTS_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(308, { Location: `${hostsOrigin}${req.url}`, 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    // The export's pages that the web view shows (the error page) carry the page script.
+    const exportOptions = { spaFallback: true, pageScript: ctx.path.startsWith('/assets/') ? pageScript : null };
+    const previewRoute = ctx.path === '/_preview' || ctx.path.startsWith('/_preview/');
+    if (fromAnotherOrigin(req, appOrigin)) {
+      if (previewRoute || (req.method !== 'GET' && req.method !== 'HEAD')) {
+        throw new HttpError(403, 'the preview answers its own pages only');
+      }
+      await serveStatic(req, res, root, ctx.path, exportOptions);
+      return;
+    }
+    if (await handleBuiltIn(ctx, hostsOrigin)) return;
+    for (const standin of appStandins) {
+      if (await standin.handle(ctx)) return;
+    }
+    if (previewRoute) {
+      ctx.sendJson(404, { error: `nothing at ${ctx.path}` });
+      return;
+    }
+    await serveStatic(req, res, root, ctx.path, exportOptions);
+  }
+
+  async function answerHosts(req, res, ctx) {
+    if (hostOf(req, new URL(hostsOrigin).port) !== 'own') {
+      throw new HttpError(421, `the outside hosts are served at ${hostsOrigin}${HOSTS_PREFIX} only`);
+    }
+    for (const standin of hostStandins) {
+      if (await standin.handle(ctx)) return;
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': 10 });
+    res.end(req.method === 'HEAD' ? undefined : 'Not Found\n');
+  }
+
+  const handler = (answer, usesPageScript) => async (req, res) => {
     const started = Date.now();
     let logged = false;
     const logLine = (suffix) => {
@@ -234,16 +378,17 @@ function createPreviewServer({
       // Leading "//" would make URL() read a host name; the query is all we take from it.
       const url = new URL(req.url.replace(/^\/+/, '/'), 'http://preview.invalid');
       const path = req.url.split(/[?#]/, 1)[0];
-      const ctx = makeContext({ req, res, url, path, records, settings, now });
-      if (await handleBuiltIn(ctx)) return;
-      for (const standin of standins) {
-        if (await standin.handle(ctx)) return;
-      }
-      if (ctx.path === '/_preview' || ctx.path.startsWith('/_preview/')) {
-        ctx.sendJson(404, { error: `nothing at ${ctx.path}` });
-        return;
-      }
-      await serveStatic(req, res, root, ctx.path, { spaFallback: true });
+      const ctx = makeContext({
+        req,
+        res,
+        url,
+        path,
+        records,
+        settings,
+        now,
+        pageScript: usesPageScript ? pageScript : null,
+      });
+      await answer(req, res, ctx);
     } catch (err) {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) log(`preview: ${req.method} ${req.url} failed: ${err && err.stack ? err.stack : err}`);
@@ -253,31 +398,32 @@ function createPreviewServer({
       }
       sendJson(res, status, { error: err.message || String(err) });
     }
-  });
+  };
+
+  const server = http.createServer(handler(answerApp, false));
+  const hostsServer = http.createServer(handler(answerHosts, true));
 
   return {
     server,
+    hostsServer,
     records,
     settings,
-    listen() {
-      return new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, host, () => {
-          server.off('error', reject);
-          const address = server.address();
-          resolve({ url: `http://${host}:${address.port}`, port: address.port });
-        });
-      });
+    async listen() {
+      const appPort = await listenOn(server, port, host);
+      let outsidePort;
+      try {
+        outsidePort = await listenOn(hostsServer, hostsPort, host);
+      } catch (err) {
+        await closeServer(server);
+        throw err;
+      }
+      appOrigin = `http://${host}:${appPort}`;
+      hostsOrigin = `http://${host}:${outsidePort}`;
+      pageScript = agentScript(appOrigin);
+      return { url: appOrigin, port: appPort, hostsUrl: hostsOrigin, hostsPort: outsidePort };
     },
-    close() {
-      return new Promise((resolve) => {
-        if (!server.listening) {
-          resolve();
-          return;
-        }
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+    async close() {
+      await Promise.all([closeServer(server), closeServer(hostsServer)]);
     },
   };
 }

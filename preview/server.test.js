@@ -9,11 +9,15 @@ const os = require('node:os');
 const path = require('node:path');
 const { rawRequest } = require('./rawRequest');
 const { createPreviewServer } = require('./server');
+const { injectPageScript } = require('./static');
+const { agentScript } = require('./webViewAgent');
 const crash = require('./standins/crash');
 
 const SECRET = 'secret-outside-the-export';
 const INDEX = '<!DOCTYPE html><title>Comet Orbit</title><div id="root"></div>';
 const BUNDLE = 'console.log("bundle")';
+const ASSET_PAGE =
+  '<!doctype html>\n<html lang="en">\n<head><title>Page not available</title></head><body></body></html>';
 
 function makeFixture() {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-test-'));
@@ -22,6 +26,8 @@ function makeFixture() {
   fs.writeFileSync(path.join(root, 'index.html'), INDEX);
   fs.writeFileSync(path.join(root, '_expo/static/js/web/index-abc.js'), BUNDLE);
   fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.mkdirSync(path.join(root, 'assets/assets'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'assets/assets/error_page.abc.html'), ASSET_PAGE);
   fs.writeFileSync(path.join(root, '.preview-build.json'), SECRET);
   fs.writeFileSync(path.join(base, 'secret.txt'), SECRET);
   fs.mkdirSync(path.join(base, 'outside'));
@@ -40,12 +46,27 @@ async function startServer(t, options = {}) {
     now: () => new Date('2030-01-02T03:04:05.000Z'),
     ...options,
   });
-  const { url, port } = await preview.listen();
+  const { url, port, hostsUrl, hostsPort } = await preview.listen();
   t.after(async () => {
     await preview.close();
     fs.rmSync(fixture.base, { recursive: true, force: true });
   });
-  return { preview, url, port, lines };
+  return { preview, url, port, hostsUrl, hostsPort, lines };
+}
+
+/** A request with headers that fetch would not let us set (Host) or a browser sets itself. */
+function request(url, { method = 'GET', headers = {}, body } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 test('serves the export with its content types, and index.html for app routes', async (t) => {
@@ -248,13 +269,197 @@ test('stand-ins answer in order and keep settings that can be read, set and rese
 });
 
 test('listens on 127.0.0.1 only and closes with open keep-alive connections', async (t) => {
-  const { preview, url } = await startServer(t);
+  const { preview, url, hostsUrl } = await startServer(t);
   assert.equal(preview.server.address().address, '127.0.0.1');
+  assert.equal(preview.hostsServer.address().address, '127.0.0.1');
   const agent = new http.Agent({ keepAlive: true });
-  await new Promise((resolve, reject) => {
-    http.get(`${url}/`, { agent }, (res) => res.resume().on('end', resolve)).on('error', reject);
-  });
+  for (const target of [`${url}/`, `${hostsUrl}/`]) {
+    await new Promise((resolve, reject) => {
+      http.get(target, { agent }, (res) => res.resume().on('end', resolve)).on('error', reject);
+    });
+  }
   await preview.close();
   assert.equal(preview.server.listening, false);
+  assert.equal(preview.hostsServer.listening, false);
   agent.destroy();
+});
+
+test('serves the outside hosts on an origin of their own, named at /_preview/hosts', async (t) => {
+  const asked = { app: [], hosts: [] };
+  const page = (where) => ({
+    name: `${where}-page`,
+    origin: where === 'hosts' ? 'hosts' : undefined,
+    async handle(ctx) {
+      asked[where].push(ctx.path);
+      if (ctx.path !== '/_hosts/play.cometorbit.example/') return false;
+      ctx.sendHtml(200, `<!doctype html><html><head><title>${where}</title></head></html>`);
+      return true;
+    },
+  });
+  const { url, port, hostsUrl, hostsPort } = await startServer(t, { standins: [page('app'), page('hosts')] });
+  assert.equal(hostsUrl, `http://127.0.0.1:${hostsPort}`);
+  assert.notEqual(hostsPort, port);
+
+  assert.deepEqual(await (await fetch(`${url}/_preview/hosts`)).json(), { origin: hostsUrl });
+  assert.equal((await fetch(`${url}/_preview/hosts`, { method: 'POST' })).status, 405);
+
+  // A stand-in of the hosts' origin answers there, with the page script for the app's origin first.
+  const hosted = await fetch(`${hostsUrl}/_hosts/play.cometorbit.example/`);
+  assert.equal(
+    await hosted.text(),
+    `<!doctype html><html><head><script>${agentScript(url)}</script><title>hosts</title></head></html>`,
+  );
+  assert.deepEqual(asked.hosts, ['/_hosts/play.cometorbit.example/']);
+  // Nothing else is there: not the export, not the preview's routes, not the app's stand-ins.
+  for (const other of ['/', '/favicon.ico', '/_preview/hosts', '/_preview/settings', '/v3/ping/']) {
+    const res = await fetch(`${hostsUrl}${other}`);
+    assert.equal(res.status, 404, other);
+    assert.equal(await res.text(), 'Not Found\n');
+  }
+  assert.deepEqual(asked.app, []);
+  assert.equal(asked.hosts.length, 6);
+
+  // On the app's origin the app's stand-ins are asked, and the hosts' paths lead to their origin.
+  await fetch(`${url}/v3/ping/`);
+  assert.deepEqual(asked.app, ['/v3/ping/']);
+  const moved = await fetch(`${url}/_hosts/play.cometorbit.example/?seed=3`, { redirect: 'manual' });
+  assert.equal(moved.status, 308);
+  assert.equal(moved.headers.get('location'), `${hostsUrl}/_hosts/play.cometorbit.example/?seed=3`);
+  assert.equal(asked.hosts.length, 6);
+});
+
+test('puts the web view’s page script at the top of the export’s pages that the frame shows', async (t) => {
+  const { url } = await startServer(t);
+  const script = `<script>${agentScript(url)}</script>`;
+  const expected = ASSET_PAGE.replace('<head>', `<head>${script}`);
+
+  const asset = await fetch(`${url}/assets/assets/error_page.abc.html?url=x#assets/error_page.html`);
+  assert.equal(asset.status, 200);
+  assert.equal(asset.headers.get('content-type'), 'text/html; charset=utf-8');
+  assert.equal(await asset.text(), expected);
+  const head = await fetch(`${url}/assets/assets/error_page.abc.html`, { method: 'HEAD' });
+  assert.equal(head.headers.get('content-length'), String(Buffer.byteLength(expected)));
+  assert.equal(await head.text(), '');
+
+  // The app's own page is not a page of the frame, nor is what falls back to it.
+  assert.equal(await (await fetch(`${url}/`)).text(), INDEX);
+  assert.equal(await (await fetch(`${url}/assets/no-such-page`)).text(), INDEX);
+});
+
+test('the page script goes first: after the doctype and the html and head tags, before anything else', () => {
+  const s = '<script>S</script>';
+  const cases = [
+    [
+      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>t</title>',
+      `<!doctype html><html lang="en"><head>${s}<meta charset="utf-8"><title>t</title>`,
+    ],
+    [
+      '<!DOCTYPE html>\n<HTML>\n  <HEAD data-x="1">\n<script src="a.js"></script>',
+      `<!DOCTYPE html>\n<HTML>\n  <HEAD data-x="1">${s}\n<script src="a.js"></script>`,
+    ],
+    // Without a head tag, still after the doctype (before it the page would be in quirks mode).
+    ['<!doctype html><title>t</title><header>h</header>', `<!doctype html>${s}<title>t</title><header>h</header>`],
+    ['\uFEFF<!-- built --><!doctype html><html><body>b', `\uFEFF<!-- built --><!doctype html><html>${s}<body>b`],
+    ['<p>a fragment', `${s}<p>a fragment`],
+    ['', s],
+  ];
+  for (const [html, injected] of cases) assert.equal(injectPageScript(html, 'S'), injected, html);
+  assert.throws(() => injectPageScript('<head>', 'a</script><b>'), /cannot contain/);
+});
+
+test('another origin gets the export’s files only: no preview route, no stand-in, no change', async (t) => {
+  const pings = [];
+  const usage = {
+    name: 'sample',
+    records: ['sample'],
+    settings: { answer: 'ok' },
+    async handle(ctx) {
+      if (ctx.path !== '/v3/ping/') return false;
+      pings.push(ctx.url.search);
+      ctx.sendJson(200, {});
+      return true;
+    },
+  };
+  const { preview, url, hostsUrl } = await startServer(t, { standins: [usage, crash] });
+  const before = JSON.stringify({ settings: preview.settings.all(), records: preview.records.all() });
+  const put = { method: 'PUT', body: '{"answer":"owned"}' };
+  const cases = [
+    // [what, path, request, status]
+    ['a settings change from the frame', '/_preview/settings/sample', { ...put, headers: { Origin: hostsUrl } }, 403],
+    ['a reset from an opaque origin', '/_preview/settings', { method: 'DELETE', headers: { Origin: 'null' } }, 403],
+    ['clearing the records', '/_preview/records', { method: 'DELETE', headers: { Origin: hostsUrl } }, 403],
+    [
+      'a forged crash report',
+      '/_preview/crash',
+      { method: 'POST', body: envelope(), headers: { Origin: hostsUrl } },
+      403,
+    ],
+    ['reading the settings', '/_preview/settings', { headers: { 'Sec-Fetch-Site': 'same-site' } }, 403],
+    ['reading the records', '/_preview/records', { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } }, 403],
+    ['the preview’s hosts', '/_preview/hosts', { headers: { 'Sec-Fetch-Site': 'cross-site' } }, 403],
+    ['a post to the export', '/', { method: 'POST', headers: { Origin: 'http://evil.example' } }, 403],
+    ['the export’s page', '/', { headers: { 'Sec-Fetch-Site': 'same-site' } }, 200],
+    ['the export’s files', '/favicon.ico', { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } }, 200],
+  ];
+  for (const [what, target, init, status] of cases) {
+    const res = await request(`${url}${target}`, init);
+    assert.equal(res.status, status, `${what}: ${res.text}`);
+  }
+  // A stand-in's route from another origin is not the stand-in's: the export's page answers it.
+  const ping = await request(`${url}/v3/ping/?from=frame`, { headers: { 'Sec-Fetch-Site': 'same-site' } });
+  assert.equal(ping.text, INDEX);
+  assert.deepEqual(pings, []);
+  assert.equal(JSON.stringify({ settings: preview.settings.all(), records: preview.records.all() }), before);
+
+  // The app's own page, and tools that send no Origin, change what they like.
+  const own = await request(`${url}/_preview/settings/sample`, {
+    ...put,
+    headers: { Origin: url, 'Sec-Fetch-Site': 'same-origin' },
+  });
+  assert.equal(own.status, 200);
+  assert.deepEqual(JSON.parse(own.text), { answer: 'owned' });
+  assert.equal((await request(`${url}/_preview/settings`, { method: 'DELETE' })).status, 200);
+  assert.equal(
+    (await request(`${url}/v3/ping/?from=app`, { headers: { 'Sec-Fetch-Site': 'same-origin' } })).status,
+    200,
+  );
+  assert.deepEqual(pings, ['?from=app']);
+});
+
+test('answers only its own Host; the app’s origin reached as localhost goes to 127.0.0.1', async (t) => {
+  const { url, port, hostsUrl, hostsPort } = await startServer(t);
+  const cases = [
+    // [listener, Host, method, status]
+    [url, `evil.example:${port}`, 'GET', 421],
+    [url, 'evil.example', 'GET', 421],
+    [url, `127.0.0.1:${hostsPort}`, 'GET', 421],
+    [url, `localhost:${port}`, 'PUT', 421],
+    [url, `127.0.0.1:${port}`, 'GET', 200],
+    [url, '127.0.0.1', 'GET', 200],
+    [hostsUrl, `evil.example:${hostsPort}`, 'GET', 421],
+    [hostsUrl, `localhost:${hostsPort}`, 'GET', 421],
+    [hostsUrl, `127.0.0.1:${hostsPort}`, 'GET', 404],
+  ];
+  for (const [listener, host, method, status] of cases) {
+    const res = await request(`${listener}/`, { method, headers: { Host: host } });
+    assert.equal(res.status, status, `${host} ${method} at ${listener}`);
+  }
+  const local = await request(`${url}/about?x=1`, { headers: { Host: `localhost:${port}` } });
+  assert.equal(local.status, 308);
+  assert.equal(local.headers.location, `${url}/about?x=1`);
+});
+
+test('tells the stand-ins of every change of the settings', async (t) => {
+  const changes = [];
+  const watcher = {
+    name: 'watcher',
+    settings: { hold: false },
+    settingsChanged: (settings) => changes.push(settings.get('watcher').hold),
+    handle: async () => false,
+  };
+  const { url } = await startServer(t, { standins: [watcher] });
+  await fetch(`${url}/_preview/settings/watcher`, { method: 'PUT', body: '{"hold":true}' });
+  await fetch(`${url}/_preview/settings/watcher`, { method: 'PUT', body: '{"hold":"x","nope":1}' });
+  await fetch(`${url}/_preview/settings`, { method: 'DELETE' });
+  assert.deepEqual(changes, [true, false]);
 });

@@ -2,6 +2,8 @@
 // Static file serving for the preview: the web export at / and, for stand-ins, folders of their own.
 // Every request path is checked segment by segment before it touches the file system, so that no
 // spelling of "..", no encoded slash and no NUL byte can reach a file outside the served folder.
+// HTML pages shown in the web view's frame get the web view's page script at their top
+// (injectPageScript; see preview/webViewAgent.js).
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -100,14 +102,36 @@ async function resolveFile(root, segments) {
   }
 }
 
-function sendFile(req, res, file, stat, status = 200) {
-  res.writeHead(status, {
-    'Content-Type': contentTypeFor(file),
+// Leading byte-order mark, comments, doctype, and the <html> and <head> start tags, if the page has them.
+const PAGE_START =
+  /^\uFEFF?\s*(?:<!--[\s\S]*?-->\s*)*(?:<!doctype[^>]*>\s*)?(?:<!--[\s\S]*?-->\s*)*(?:<html(?:\s[^>]*)?>\s*)?(?:<head(?:\s[^>]*)?>)?/i;
+
+/**
+ * Puts a script element with the given text first in the page: after its doctype (before it, the
+ * page would be rendered in quirks mode) and its <html> and <head> start tags, before anything else.
+ */
+function injectPageScript(html, script) {
+  if (/<\/script/i.test(script)) throw new Error('a page script cannot contain "</script"');
+  const at = PAGE_START.exec(html)[0].length;
+  return `${html.slice(0, at)}<script>${script}</script>${html.slice(at)}`;
+}
+
+async function sendFile(req, res, file, stat, pageScript = null) {
+  const type = contentTypeFor(file);
+  const headers = {
+    'Content-Type': type,
     'Content-Length': stat.size,
     // The export changes on every rebuild; the browser must always ask again.
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  if (pageScript !== null && type.startsWith('text/html')) {
+    const body = Buffer.from(injectPageScript(await fs.promises.readFile(file, 'utf8'), pageScript));
+    res.writeHead(200, { ...headers, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -125,8 +149,9 @@ function sendPlain(res, status, text) {
 /**
  * Serves rawPath from root. With spaFallback, a missing path whose last segment has no file
  * extension gets root/index.html (the app's own routes); a missing file with an extension is a 404.
+ * With pageScript, the HTML files found (not the fallback page) carry it at their top.
  */
-async function serveStatic(req, res, root, rawPath, { spaFallback = false } = {}) {
+async function serveStatic(req, res, root, rawPath, { spaFallback = false, pageScript = null } = {}) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     sendPlain(res, 405, 'Method Not Allowed\n');
@@ -143,18 +168,18 @@ async function serveStatic(req, res, root, rawPath, { spaFallback = false } = {}
     return;
   }
   if (found) {
-    sendFile(req, res, found.file, found.stat);
+    await sendFile(req, res, found.file, found.stat, pageScript);
     return;
   }
   const last = segments[segments.length - 1] || '';
   if (spaFallback && path.extname(last) === '') {
     const index = await resolveFile(root, ['index.html']);
     if (index && !index.forbidden) {
-      sendFile(req, res, index.file, index.stat);
+      await sendFile(req, res, index.file, index.stat);
       return;
     }
   }
   sendPlain(res, 404, 'Not Found\n');
 }
 
-module.exports = { serveStatic, safeSegments, contentTypeFor };
+module.exports = { serveStatic, safeSegments, contentTypeFor, injectPageScript };

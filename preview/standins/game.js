@@ -1,16 +1,20 @@
 'use strict';
 // The game's host. The app's web view shows https://play.cometorbit.example/; in the preview the
-// web adapter maps that URL onto this server as /_hosts/play.cometorbit.example/<path>, so the page
-// is same-origin with the app. We answer from preview/game/ only:
+// web adapter maps that URL onto the preview's hosts' origin (another port of this server, so the
+// page is cross-origin to the app) as /_hosts/play.cometorbit.example/<path>. We answer from
+// preview/game/ only, and every page carries the web view's page script (see preview/server.js):
 //   /_hosts/<host>                    → 301 to /_hosts/<host>/ (the page's relative URLs need the slash)
 //   /_hosts/<host>/                   → preview/game/index.html
 //   /_hosts/<host>/<file>             → that file of preview/game/ (GET and HEAD; not its tests)
 //   /_hosts/<host>/unreachable.html   → no answer at all: the connection is dropped, as when the
 //                                       host cannot be reached, so the browser shows a load error
-// With the setting {"offline": true} (PUT /_preview/settings/game) every path of the host is
-// unreachable, as when the phone has no network at all.
 //   anything else under /_hosts/<host>/ → 404 with a small HTML page of the host's
 // Paths that would leave preview/game/ are refused (403) by the static helper's checks.
+// Settings (PUT /_preview/settings/game):
+//   {"offline": true}      every path of the host is unreachable, as when the phone has no network;
+//   {"holdScripts": true}  the page's scripts are held back, unanswered, until the setting is lifted
+//                          (or reset): the page stays loading, its links already there, as on a slow
+//                          network.
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -62,13 +66,25 @@ async function kindOf(segments) {
 }
 
 function sendNotFound(ctx, pagePath) {
-  const body = notFoundPage(pagePath);
-  ctx.res.writeHead(404, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-  });
-  ctx.res.end(ctx.method === 'HEAD' ? undefined : body);
+  ctx.sendHtml(404, notFoundPage(pagePath));
+}
+
+// Script requests held back while their server's holdScripts setting is on.
+const held = new Set();
+
+function holdScript(ctx, rest) {
+  const entry = { ctx, rest };
+  held.add(entry);
+  ctx.res.once('close', () => held.delete(entry));
+}
+
+/** Answers the held requests whose server no longer holds scripts back. */
+function releaseScripts() {
+  for (const entry of [...held]) {
+    if (entry.ctx.settings.get('game').holdScripts) continue;
+    held.delete(entry);
+    if (!entry.ctx.res.destroyed) void entry.ctx.serveStatic(GAME_DIR, entry.rest).catch(() => entry.ctx.res.destroy());
+  }
 }
 
 function redirect(ctx, location) {
@@ -81,7 +97,9 @@ module.exports = {
   HOST,
   PREFIX,
   GAME_DIR,
-  settings: { offline: false },
+  origin: 'hosts',
+  settings: { offline: false, holdScripts: false },
+  settingsChanged: releaseScripts,
   async handle(ctx) {
     if (ctx.path !== PREFIX && !ctx.path.startsWith(`${PREFIX}/`)) return false;
     const rest = ctx.path.slice(PREFIX.length);
@@ -111,6 +129,10 @@ module.exports = {
     }
     if (kind === 'folder' && !rest.endsWith('/')) {
       redirect(ctx, `${ctx.path}/${ctx.url.search}`);
+      return true;
+    }
+    if (kind === 'file' && /\.js$/i.test(last) && ctx.settings.get('game').holdScripts === true) {
+      holdScript(ctx, rest);
       return true;
     }
     // The static helper checks again, after symbolic links, that the file is inside the folder.

@@ -9,6 +9,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { rawRequest } = require('../rawRequest');
 const { createPreviewServer } = require('../server');
+const { agentScript } = require('../webViewAgent');
 const defaultStandins = require('./index');
 const game = require('./game');
 
@@ -21,26 +22,39 @@ async function startServer(t) {
   fs.writeFileSync(path.join(root, 'index.html'), EXPORT_INDEX);
   const lines = [];
   const preview = createPreviewServer({ root, standins: [game], log: (line) => lines.push(line) });
-  const { url, port } = await preview.listen();
+  const { url, hostsUrl, hostsPort } = await preview.listen();
   t.after(async () => {
     await preview.close();
     fs.rmSync(root, { recursive: true, force: true });
   });
-  return { url, port, lines };
+  // The host is served on the hosts' origin; `app` is the app's own.
+  return { app: url, url: hostsUrl, port: hostsPort, lines, preview };
 }
 
-test('is one of the preview’s stand-ins, with the host written once', () => {
+/** The page as served: the web view's page script (for the app at `app`) first, then the page. */
+function splitPage(html, app) {
+  const script = `<script>${agentScript(app)}</script>`;
+  const at = html.indexOf(script);
+  assert.ok(at > 0, 'the page carries the page script');
+  return { before: html.slice(0, at), page: html.slice(0, at) + html.slice(at + script.length) };
+}
+
+test('is one of the preview’s stand-ins, on the hosts’ origin, with the host written once', () => {
   assert.ok(defaultStandins.includes(game));
+  assert.equal(game.origin, 'hosts');
   assert.equal(game.PREFIX, '/_hosts/play.cometorbit.example');
 });
 
 test('serves the game page, its files and the second page from preview/game/', async (t) => {
-  const { url, lines } = await startServer(t);
+  const { app, url, lines } = await startServer(t);
 
   const index = await fetch(`${url}${HOSTED}/?from=app`);
   assert.equal(index.status, 200);
   assert.equal(index.headers.get('content-type'), 'text/html; charset=utf-8');
-  const html = await index.text();
+  const served = await index.text();
+  // The page script comes first in the head, before anything of the page's own.
+  const { before, page: html } = splitPage(served, app);
+  assert.equal(before, '<!doctype html>\n<html lang="en">\n  <head>');
   assert.equal(html, gameFile('index.html'));
   assert.match(html, /<canvas\s+id="game"/);
   // The app's URL policy is exercised through these links: each href exactly as written here.
@@ -70,7 +84,7 @@ test('serves the game page, its files and the second page from preview/game/', a
   const second = await fetch(`${url}${HOSTED}/second.html`);
   assert.equal(second.status, 200);
   const secondHtml = await second.text();
-  assert.equal(secondHtml, gameFile('second.html'));
+  assert.equal(splitPage(secondHtml, app).page, gameFile('second.html'));
   assert.match(secondHtml, /href="https:\/\/play\.cometorbit\.example\/"/);
 
   const head = await fetch(`${url}${HOSTED}/second.html`, { method: 'HEAD' });
@@ -91,13 +105,14 @@ test('serves the game page, its files and the second page from preview/game/', a
   assert.ok(lines.some((l) => l.startsWith(`HEAD ${HOSTED}/second.html 200 `)));
 });
 
-test('unknown pages are a 404 page of the host; other hosts and paths are left to the export', async (t) => {
-  const { url, port } = await startServer(t);
+test('unknown pages are a 404 page of the host; other hosts and paths are not served', async (t) => {
+  const { app, url, port } = await startServer(t);
   for (const page of ['/missing.html', '/scores/', '/second.html/', '/logic.test.js', '/index.html/x']) {
     const res = await fetch(`${url}${HOSTED}${page}`);
     assert.equal(res.status, 404, page);
     assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
     const body = await res.text();
+    assert.equal(splitPage(body, app).before, '<!doctype html>\n<html lang="en">\n<head>', page);
     assert.match(body, /<title>Not found · Comet Orbit<\/title>/);
     assert.ok(body.includes(`<code>${page}</code> on play.cometorbit.example`), page);
   }
@@ -111,19 +126,31 @@ test('unknown pages are a 404 page of the host; other hosts and paths are left t
   assert.equal(head.status, 404);
   assert.equal(await head.text(), '');
 
-  // Left to the export: its page for what looks like an app route, else its plain 404.
-  assert.equal(await (await fetch(`${url}/how-to-play`)).text(), EXPORT_INDEX);
+  // Nothing else is served on the hosts' origin: not the export, not the preview's routes.
   const others = [
     '/_hosts/play.cometorbit.example.other/',
     '/_hosts/play.cometorbit.examplex',
     '/_hosts/other.example/index.html',
     '/second.html',
     '/game.js',
+    '/',
+    '/how-to-play',
+    '/_preview/settings',
   ];
   for (const other of others) {
     const res = await fetch(`${url}${other}`);
-    assert.equal(res.status, 404);
+    assert.equal(res.status, 404, other);
     assert.equal(await res.text(), 'Not Found\n', `${other} was taken by the game host`);
+  }
+
+  // On the app's origin the game is not served: the host's paths lead to the hosts' origin, the
+  // rest is the export's.
+  const moved = await fetch(`${app}${HOSTED}/second.html?x=1`, { redirect: 'manual' });
+  assert.equal(moved.status, 308);
+  assert.equal(moved.headers.get('location'), `${url}${HOSTED}/second.html?x=1`);
+  assert.equal(await (await fetch(`${app}/how-to-play`)).text(), EXPORT_INDEX);
+  for (const other of ['/second.html', '/game.js']) {
+    assert.equal((await fetch(`${app}${other}`)).status, 404, other);
   }
 });
 
@@ -177,12 +204,55 @@ test('drops the connection for the unreachable page: the client gets a socket er
 });
 
 test('offline, every page of the host is unreachable until the setting is lifted', async (t) => {
-  const { url } = await startServer(t);
+  const { app, url } = await startServer(t);
   const put = (offline) =>
-    fetch(`${url}/_preview/settings/game`, { method: 'PUT', body: JSON.stringify({ offline }) }).then((r) => r.status);
+    fetch(`${app}/_preview/settings/game`, { method: 'PUT', body: JSON.stringify({ offline }) }).then((r) => r.status);
   assert.equal(await put(true), 200);
   await assert.rejects(fetch(`${url}${HOSTED}/`), TypeError);
   await assert.rejects(fetch(`${url}${HOSTED}/second.html`), TypeError);
   assert.equal(await put(false), 200);
   assert.equal((await fetch(`${url}${HOSTED}/`)).status, 200);
+});
+
+test('holds the page’s scripts back while holdScripts is on, and answers them once it is lifted', async (t) => {
+  const { app, url, preview } = await startServer(t);
+  const settings = (method, values) =>
+    fetch(`${app}/_preview/settings${values ? '/game' : ''}`, { method, body: values && JSON.stringify(values) });
+  assert.equal((await settings('PUT', { holdScripts: true })).status, 200);
+
+  for (const release of [() => settings('PUT', { holdScripts: false }), () => settings('DELETE')]) {
+    await settings('PUT', { holdScripts: true });
+    const received = [];
+    const seen = new Promise((resolve) => {
+      const onRequest = (req) => {
+        received.push(req.url);
+        if (received.filter((u) => u.endsWith('.js')).length === 2) {
+          preview.hostsServer.off('request', onRequest);
+          resolve();
+        }
+      };
+      preview.hostsServer.on('request', onRequest);
+    });
+    let released = false;
+    const answers = ['logic.js', 'game.js'].map(async (name) => {
+      const res = await fetch(`${url}${HOSTED}/${name}`);
+      assert.ok(released, `${name} was answered while held`);
+      return [res.status, await res.text()];
+    });
+    await seen;
+    // The page itself and its other files are not held: it shows its links while it loads.
+    const page = await fetch(`${url}${HOSTED}/`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /How to play/);
+    assert.equal(await (await fetch(`${url}${HOSTED}/style.css`)).text(), gameFile('style.css'));
+
+    released = true;
+    assert.equal((await release()).status, 200);
+    assert.deepEqual(await Promise.all(answers), [
+      [200, gameFile('logic.js')],
+      [200, gameFile('game.js')],
+    ]);
+  }
+  // Lifted: scripts come at once.
+  assert.equal((await fetch(`${url}${HOSTED}/game.js`)).status, 200);
 });

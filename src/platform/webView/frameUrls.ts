@@ -1,21 +1,28 @@
 // The preview stands in for the outside hosts that web pages come from. Every host under the
 // reserved ".example" domain (all of this app's outside hosts) is served by the preview server
-// under /_hosts/<host>/, on the page's own origin, so the web view's frame is same-origin.
+// under /_hosts/<host>/ on an origin of its own (another port of the same server), so the page in
+// the web view's frame is cross-origin to the app: it can neither read nor change the app's
+// document, storage or the preview's settings.
 
-const HOSTS_PREFIX = '/_hosts/';
+import protocol from './frameProtocol.json';
+
+const HOSTS_PREFIX = protocol.hostsPrefix;
 const STAND_IN = /^https?:\/\/([a-z0-9.-]+\.example)(?::\d+)?(\/[^#]*)?(#.*)?$/i;
 
-/** The frame's URL for a URL of the app: stand-in hosts mapped onto `origin`, others as they are. */
-export function toFrameUrl(url: string, origin: string): string {
+/** Where the app page asks the preview server for the origin that serves the outside hosts. */
+export const HOSTS_ORIGIN_PATH = protocol.hostsOriginPath;
+
+/** The frame's URL for a URL of the app: stand-in hosts mapped onto `hostsOrigin`, others as they are. */
+export function toFrameUrl(url: string, hostsOrigin: string): string {
   const match = STAND_IN.exec(url);
   if (!match) return url;
   const [, host, path = '/', fragment = ''] = match;
-  return `${origin}${HOSTS_PREFIX}${host.toLowerCase()}${path}${fragment}`;
+  return `${hostsOrigin}${HOSTS_PREFIX}${host.toLowerCase()}${path}${fragment}`;
 }
 
 /** The app's URL for a URL of the frame: the inverse of toFrameUrl. */
-export function fromFrameUrl(url: string, origin: string): string {
-  const mapped = origin + HOSTS_PREFIX;
+export function fromFrameUrl(url: string, hostsOrigin: string): string {
+  const mapped = hostsOrigin + HOSTS_PREFIX;
   if (!url.startsWith(mapped)) return url;
   const rest = url.slice(mapped.length);
   const slash = rest.search(/[/?#]/);

@@ -3,31 +3,40 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { assetPageUrl } from './assetUrl';
-import { fromFrameUrl, toFrameUrl } from './frameUrls';
-import type { WebViewController, WebViewProps } from './types';
+import { frameDecision, readFrameReport, type FrameReport } from './frameMessages';
+import { fromFrameUrl, HOSTS_ORIGIN_PATH, toFrameUrl } from './frameUrls';
+import type { WebViewComponent, WebViewController, WebViewProps } from './types';
 import { WebHistory } from './WebHistory';
 
-// The preview's web view: an iframe. The pages it shows come through the preview server on the
-// app's own origin, so the frame's document is reachable: its navigations are seen (and
-// cancelled) through the Navigation API's navigate event, with link clicks as the fallback where
-// that API is missing. A page that cannot be loaded leaves the frame on the browser's error
-// document, which is cross-origin; a no-cors probe of the target tells it apart from an outside
-// page that did load.
-
-interface NavigateEvent extends Event {
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly cancelable: boolean;
-}
-
-interface FrameNavigation extends EventTarget {
-  addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
-  addEventListener(type: 'currententrychange', listener: () => void): void;
-}
-
-type FrameWindow = Window & { navigation?: FrameNavigation };
+// The preview's web view: an iframe. The outside hosts' pages come from the preview server on an
+// origin of their own (another port), so the page in the frame cannot reach into the app. Each
+// document in the frame carries the preview's page script from its first moment (the server puts
+// it at the top of every page it serves into the frame, as a phone's web view injects its scripts):
+// it holds every navigation of the frame, asks the app with postMessage and goes on with the app's
+// decision, and tells the app of each new document (for the current URL and the history).
+//
+// A document that never reports (the browser's error page, which is what a page that could not be
+// loaded leaves in the frame) is told apart from an outside page that did load by a no-cors probe of
+// the URL. The history is walked with the top window's history, which is the frame's too.
 
 const origin = () => window.location.origin;
+
+// The hosts' origin, asked of the preview server once per page; null when there is none (the export
+// served by something else): then outside URLs load as they are.
+let hostsOrigin: Promise<string | null> | null = null;
+
+function frameHostsOrigin(): Promise<string | null> {
+  hostsOrigin ??= fetch(HOSTS_ORIGIN_PATH, { cache: 'no-store' })
+    .then(async (response) => {
+      const body = (await response.json()) as { origin?: unknown };
+      return new URL(String(body.origin)).origin;
+    })
+    .catch(() => {
+      hostsOrigin = null;
+      return null;
+    });
+  return hostsOrigin;
+}
 
 /** Reads the frame's location, or null while it shows a document of another origin. */
 function frameLocation(frame: HTMLIFrameElement): string | null {
@@ -47,36 +56,67 @@ async function reachable(url: string): Promise<boolean> {
   }
 }
 
-export function PlatformWebView(props: WebViewProps) {
+function sameUrl(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}
+
+// Pages in the frame may not open windows or navigate the app's page; everything else a page does.
+const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-pointer-lock',
+  'allow-orientation-lock',
+  'allow-presentation',
+  'allow-downloads',
+].join(' ');
+
+export const PlatformWebView: WebViewComponent = function PlatformWebView(props: WebViewProps) {
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [history] = useState(() => new WebHistory());
-  const [initialSrc] = useState(() => toFrameUrl(props.initialUrl, origin()));
+  const [initialUrl] = useState(props.initialUrl);
+  // undefined until the preview server has said where the outside hosts are.
+  const [hosts, setHosts] = useState<string | null | undefined>(undefined);
+  const hostsRef = useRef<string | null>(null);
   // The navigation under way, in the app's terms, and whether it walks the history.
   const pending = useRef<{ url: string; traversal: boolean } | null>({ url: props.initialUrl, traversal: false });
-  // A navigation that the app already decided on, started again on the preview's URL.
+  // Whether the frame's document reported itself since the last navigation that the app allowed.
+  const announced = useRef(false);
+  // A navigation that the app started itself, let through when the frame's page script asks.
   const decided = useRef<string | null>(null);
+
+  const [toFrame] = useState(() => (url: string) => (hostsRef.current ? toFrameUrl(url, hostsRef.current) : url));
+  const [fromFrame] = useState(() => (url: string) => (hostsRef.current ? fromFrameUrl(url, hostsRef.current) : url));
 
   const [navigateFrame] = useState(() => (frameUrl: string) => {
     const win = frameRef.current?.contentWindow;
     if (!win) return;
-    pending.current = { url: fromFrameUrl(frameUrl, origin()), traversal: false };
-    decided.current = frameUrl;
+    const target = new URL(frameUrl).href;
+    pending.current = { url: fromFrame(target), traversal: false };
+    announced.current = false;
+    decided.current = target;
     // Setting the location is allowed even while the frame shows a cross-origin document.
-    win.location.href = frameUrl;
+    win.location.href = target;
   });
 
   const [controller] = useState<WebViewController>(() => ({
     currentUrl: async () => history.current,
     canGoBackOrForward: async (steps) => history.canGo(steps),
     goBackOrForward: async (steps) => {
-      const win = frameRef.current?.contentWindow;
-      if (!win || !history.canGo(steps)) return;
+      if (!frameRef.current || !history.canGo(steps)) return;
       history.expectWalk(steps);
-      win.history.go(steps);
+      announced.current = false;
+      // The frame's entries are the top window's joint session history: this walks the frame.
+      window.history.go(steps);
     },
     loadAsset: async (page, query) =>
       navigateFrame(assetPageUrl(new URL(Asset.fromModule(page.module).uri, origin()).href, page.path, query)),
@@ -86,103 +126,104 @@ export function PlatformWebView(props: WebViewProps) {
     latest.current.onCreated(controller);
   }, [controller]);
 
-  /** Runs the app's decision for a navigation to `frameUrl`; true when the frame may go there. */
-  const allows = (frameUrl: string): boolean => {
-    const url = fromFrameUrl(frameUrl, origin());
-    return latest.current.decideNavigation(controller, url) === 'allow';
-  };
+  useEffect(() => {
+    let live = true;
+    void frameHostsOrigin().then((found) => {
+      if (!live) return;
+      hostsRef.current = found;
+      setHosts(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
-  /** A link that asks for a new window opens in the frame, as the same link would. */
-  const openInFrame = (href: string) => {
-    if (allows(href)) navigateFrame(toFrameUrl(fromFrameUrl(href, origin()), origin()));
-  };
+  /** The URL where the frame may go instead of `frameUrl`, or null when it stays. */
+  const [decide] = useState(() => (frameUrl: string): string | null => {
+    if (decided.current !== null && sameUrl(decided.current, frameUrl)) {
+      decided.current = null;
+      return frameUrl;
+    }
+    const url = fromFrame(frameUrl);
+    if (latest.current.decideNavigation(controller, url) !== 'allow') return null;
+    pending.current = { url, traversal: false };
+    announced.current = false;
+    // A page of an outside host that the preview serves: go there on the preview's URL.
+    return toFrame(url);
+  });
 
-  const instrument = (win: FrameWindow) => {
-    win.open = ((url?: string | URL) => {
-      if (url !== undefined) openInFrame(new URL(String(url), win.location.href).href);
-      return null;
-    }) as typeof win.open;
-
-    win.document.addEventListener(
-      'click',
-      (event) => {
-        const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!anchor || event.defaultPrevented) return;
-        const newWindow = anchor.target && anchor.target !== '_self';
-        if (newWindow) {
-          event.preventDefault();
-          openInFrame(anchor.href);
-        } else if (!win.navigation) {
-          // Without the Navigation API, clicks are the only navigations we see.
-          event.preventDefault();
-          openInFrame(anchor.href);
-        }
-      },
-      true,
-    );
-
-    win.navigation?.addEventListener('navigate', (event) => {
-      const destination = event.destination.url;
-      if (event.navigationType === 'traverse') {
-        pending.current = { url: fromFrameUrl(destination, origin()), traversal: true };
-        return;
-      }
-      if (decided.current === destination) {
+  const [report] = useState(() => (message: FrameReport, from: string, win: Window) => {
+    switch (message.type) {
+      case 'document':
+        // A document can only speak for its own origin.
+        if (new URL(message.url).origin !== from) return;
+        announced.current = true;
+        pending.current = null;
         decided.current = null;
+        history.commit(fromFrame(message.url), message.navigationType === 'traverse');
         return;
-      }
-      if (!allows(destination)) {
-        if (event.cancelable) event.preventDefault();
+      case 'entry':
+        if (new URL(message.url).origin !== from) return;
+        history.commit(fromFrame(message.url), message.navigationType === 'traverse');
         return;
-      }
-      const frameUrl = toFrameUrl(fromFrameUrl(destination, origin()), origin());
-      if (frameUrl !== destination && event.cancelable) {
-        // A page of an outside host that the preview serves: go there on the preview's URL.
-        event.preventDefault();
-        navigateFrame(frameUrl);
+      case 'traverse':
+        announced.current = false;
+        pending.current = { url: fromFrame(message.url), traversal: true };
         return;
-      }
-      if (!event.destination.sameDocument) {
-        pending.current = { url: fromFrameUrl(destination, origin()), traversal: false };
-      }
-    });
-    // Same-document moves (fragments, pushState) commit without a load.
-    win.navigation?.addEventListener('currententrychange', () => {
-      history.commit(fromFrameUrl(win.location.href, origin()));
-    });
-  };
+      case 'navigate':
+        win.postMessage(frameDecision(message.id, decide(message.url)), from);
+    }
+  });
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const win = frameRef.current?.contentWindow;
+      // Only the frame's current document, from the hosts' origin or the app's own (the error page).
+      if (!win || event.source !== win) return;
+      if (event.origin !== origin() && event.origin !== hostsRef.current) return;
+      const message = readFrameReport(event.data);
+      if (message) report(message, event.origin, win);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [report]);
 
   const onLoad = async () => {
     const frame = frameRef.current;
-    if (!frame) return;
+    if (!frame || announced.current) return;
     const href = frameLocation(frame);
-    const under = pending.current;
-    pending.current = null;
     if (href !== null && !href.startsWith('chrome-error:')) {
-      history.commit(fromFrameUrl(href, origin()), under?.traversal ?? false);
-      instrument(frame.contentWindow as FrameWindow);
+      // A document of the app's origin without the page script.
+      if (href !== 'about:blank') history.commit(fromFrame(href));
       return;
     }
-    // A document of another origin: an outside page that loaded, or the browser's error page.
+    // A document of another origin that did not report: one that is not HTML, an outside page that
+    // the preview does not serve, or the browser's error page.
+    const under = pending.current;
     if (!under) return;
+    const loaded = await reachable(toFrame(under.url));
+    // It reported after all, or another navigation has begun.
+    if (announced.current || pending.current !== under) return;
+    pending.current = null;
     history.commit(under.url, under.traversal);
-    if (!(await reachable(toFrameUrl(under.url, origin())))) {
-      latest.current.onLoadError(controller, under.url, -1, 'The page could not be loaded.');
-    }
+    if (!loaded) latest.current.onLoadError(controller, under.url, -1, 'The page could not be loaded.');
   };
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      <iframe
-        ref={frameRef}
-        src={initialSrc}
-        title="web view"
-        onLoad={() => void onLoad()}
-        allow={props.settings.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-      />
+      {hosts !== undefined && (
+        <iframe
+          ref={frameRef}
+          src={hosts ? toFrameUrl(initialUrl, hosts) : initialUrl}
+          title="web view"
+          sandbox={FRAME_SANDBOX}
+          onLoad={() => void onLoad()}
+          allow={props.settings.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        />
+      )}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });

@@ -1,0 +1,56 @@
+import { FRAME_CHANNEL, frameDecision, readFrameReport } from './frameMessages';
+
+const PAGE = 'http://127.0.0.1:8081/_hosts/play.cometorbit.example/';
+
+describe('reports from the page script in the preview frame', () => {
+  it.each([
+    [
+      { channel: FRAME_CHANNEL, type: 'document', url: PAGE, navigationType: 'traverse' },
+      { type: 'document', url: PAGE, navigationType: 'traverse' },
+    ],
+    // An unknown kind of arrival counts as a new entry.
+    [
+      { channel: FRAME_CHANNEL, type: 'document', url: PAGE, navigationType: 'teleport' },
+      { type: 'document', url: PAGE, navigationType: 'push' },
+    ],
+    [
+      { channel: FRAME_CHANNEL, type: 'entry', url: `${PAGE}#rules`, navigationType: 'replace' },
+      { type: 'entry', url: `${PAGE}#rules`, navigationType: 'replace' },
+    ],
+    [
+      { channel: FRAME_CHANNEL, type: 'traverse', url: PAGE },
+      { type: 'traverse', url: PAGE },
+    ],
+    [
+      { channel: FRAME_CHANNEL, type: 'navigate', id: 3, url: 'mailto:Support@CometOrbit.example' },
+      { type: 'navigate', id: 3, url: 'mailto:Support@CometOrbit.example' },
+    ],
+    [
+      { channel: FRAME_CHANNEL, type: 'navigate', id: 4, url: 'korvaniV3://about', extra: true },
+      { type: 'navigate', id: 4, url: 'korvaniV3://about' },
+    ],
+  ])('reads %j', (data, report) => {
+    expect(readFrameReport(data)).toEqual(report);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a string', `${FRAME_CHANNEL} navigate ${PAGE}`],
+    ['another channel', { channel: 'other', type: 'navigate', id: 1, url: PAGE }],
+    ['no channel', { type: 'navigate', id: 1, url: PAGE }],
+    ['an unknown type', { channel: FRAME_CHANNEL, type: 'decision', id: 1, url: PAGE }],
+    ['a relative URL', { channel: FRAME_CHANNEL, type: 'navigate', id: 1, url: '/second.html' }],
+    ['a URL that is no text', { channel: FRAME_CHANNEL, type: 'document', url: { href: PAGE } }],
+    ['an endless URL', { channel: FRAME_CHANNEL, type: 'navigate', id: 1, url: `${PAGE}${'a'.repeat(70_000)}` }],
+    ['a navigation without its id', { channel: FRAME_CHANNEL, type: 'navigate', url: PAGE }],
+    ['a fractional id', { channel: FRAME_CHANNEL, type: 'navigate', id: 1.5, url: PAGE }],
+    ['an id given as text', { channel: FRAME_CHANNEL, type: 'navigate', id: '1', url: PAGE }],
+  ])('ignores %s', (_what, data) => {
+    expect(readFrameReport(data)).toBeNull();
+  });
+
+  it('answers on the same channel, with the URL to go to or null to stay', () => {
+    expect(frameDecision(7, PAGE)).toEqual({ channel: FRAME_CHANNEL, type: 'decision', id: 7, url: PAGE });
+    expect(frameDecision(8, null)).toEqual({ channel: FRAME_CHANNEL, type: 'decision', id: 8, url: null });
+  });
+});

@@ -1,0 +1,72 @@
+// What the page script in each document of the preview's frame and the app say to each other
+// with postMessage. The preview server puts that script at the top of every page it serves into
+// the frame (preview/webViewAgent.js), as a phone's web view injects its scripts before the page's
+// own, so every document is watched from its first moment.
+//
+// Anything on the page could post the same shapes to the app: nothing here is trusted beyond what
+// the page could do anyway. Every navigation it asks about goes through the app's URL policy.
+
+import protocol from './frameProtocol.json';
+
+export const FRAME_CHANNEL = protocol.channel;
+
+export type FrameNavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+
+export type FrameReport =
+  /** A new document of the frame, from its first moment, and the kind of navigation that brought it. */
+  | { readonly type: 'document'; readonly url: string; readonly navigationType: FrameNavigationType }
+  /** The document moved within itself (fragment, pushState). */
+  | { readonly type: 'entry'; readonly url: string; readonly navigationType: FrameNavigationType }
+  /** A walk through the history to another document has started. */
+  | { readonly type: 'traverse'; readonly url: string }
+  /** Whether the frame may go to `url`; held until the app answers with a decision. */
+  | { readonly type: 'navigate'; readonly id: number; readonly url: string };
+
+/** The app's answer to a navigate report: the URL to go to instead, or null to stay. */
+export interface FrameDecision {
+  readonly channel: string;
+  readonly type: 'decision';
+  readonly id: number;
+  readonly url: string | null;
+}
+
+const NAVIGATION_TYPES: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
+const MAX_URL_LENGTH = 64 * 1024;
+
+function absoluteUrl(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length > MAX_URL_LENGTH) return null;
+  try {
+    new URL(value);
+    return value;
+  } catch {
+    return null;
+  }
+}
+
+/** The report in a message's data, or null when the data is not one. */
+export function readFrameReport(data: unknown): FrameReport | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const message = data as Record<string, unknown>;
+  if (message.channel !== FRAME_CHANNEL) return null;
+  const url = absoluteUrl(message.url);
+  if (url === null) return null;
+  switch (message.type) {
+    case 'document':
+    case 'entry': {
+      const navigationType = NAVIGATION_TYPES.includes(message.navigationType as string)
+        ? (message.navigationType as FrameNavigationType)
+        : 'push';
+      return { type: message.type, url, navigationType };
+    }
+    case 'traverse':
+      return { type: 'traverse', url };
+    case 'navigate':
+      return Number.isSafeInteger(message.id) ? { type: 'navigate', id: message.id as number, url } : null;
+    default:
+      return null;
+  }
+}
+
+export function frameDecision(id: number, url: string | null): FrameDecision {
+  return { channel: FRAME_CHANNEL, type: 'decision', id, url };
+}
