@@ -5,6 +5,7 @@ import { buildAppConfig } from '../config/cometOrbit';
 import type { AboutActivityConfig, AboutModule, AppConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { openExternalUrl } from '../navigation/openExternalUrl';
+import { appBarInView } from '../testing/hostViews';
 import { fakeUrlLauncher, renderApp, settle, testServices } from '../testing/testHarness';
 
 jest.mock('../navigation/openExternalUrl', () => {
@@ -57,12 +58,8 @@ function column() {
 describe('the About screen', () => {
   it('shows its title and a back button, and no About action, drawer or banner strip', async () => {
     await openAbout();
-    const bars = screen.getAllByTestId('app-bar-root-layer');
-    const bar = within(bars[bars.length - 1]);
-    expect(bar.getByText('About')).toBeTruthy();
-    expect(bar.getByLabelText('Back')).toBeTruthy();
-    expect(bar.queryByLabelText('About')).toBeNull();
-    expect(bar.queryByLabelText('Open navigation menu')).toBeNull();
+    // Back is the bar's one button: no About action, and no menu button, as there is no drawer.
+    expect(appBarInView()).toMatchObject({ title: 'About', buttons: ['Back'] });
     const banners = screen.getAllByTestId('banner-area');
     expect(flatten(banners[banners.length - 1])).toEqual({ width: 0, height: 0 });
   });
