@@ -60,21 +60,17 @@ describe('the activity page frame', () => {
   it('asks its navigator for no edge-swipe back (iOS), on the first page and on a pushed one', async () => {
     const config = buildAppConfig(fonts, 'ios');
     const [website, dashboard] = config.modules.map((module) => module.activity);
-    const { navigation } = renderStack(
-      {
-        first: () => (
-          <ActivityFrame activity={dashboard}>
-            <View />
-          </ActivityFrame>
-        ),
-        pushed: () => (
-          <ActivityFrame activity={website}>
-            <View />
-          </ActivityFrame>
-        ),
-      },
-      config,
+    const First = () => (
+      <ActivityFrame activity={dashboard}>
+        <View />
+      </ActivityFrame>
     );
+    const Pushed = () => (
+      <ActivityFrame activity={website}>
+        <View />
+      </ActivityFrame>
+    );
+    const { navigation } = renderStack({ first: First, pushed: Pushed }, config);
     await settle();
     expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
     act(() => navigation.navigate('pushed'));
