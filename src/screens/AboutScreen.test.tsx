@@ -4,13 +4,9 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { AboutActivityConfig, AboutModule, AppConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
-import { openExternalUrl } from '../navigation/openExternalUrl';
+import * as externalUrls from '../navigation/openExternalUrl';
+import { appBarInView } from '../testing/hostViews';
 import { fakeUrlLauncher, renderApp, settle, testServices } from '../testing/testHarness';
-
-jest.mock('../navigation/openExternalUrl', () => {
-  const actual = jest.requireActual('../navigation/openExternalUrl');
-  return { openExternalUrl: jest.fn(actual.openExternalUrl) };
-});
 
 jest.useFakeTimers();
 
@@ -57,12 +53,8 @@ function column() {
 describe('the About screen', () => {
   it('shows its title and a back button, and no About action, drawer or banner strip', async () => {
     await openAbout();
-    const bars = screen.getAllByTestId('app-bar-root-layer');
-    const bar = within(bars[bars.length - 1]);
-    expect(bar.getByText('About')).toBeTruthy();
-    expect(bar.getByLabelText('Back')).toBeTruthy();
-    expect(bar.queryByLabelText('About')).toBeNull();
-    expect(bar.queryByLabelText('Open navigation menu')).toBeNull();
+    // Back is the bar's one button: no About action, and no menu button, as there is no drawer.
+    expect(appBarInView()).toMatchObject({ title: 'About', buttons: ['Back'] });
     const banners = screen.getAllByTestId('banner-area');
     expect(flatten(banners[banners.length - 1])).toEqual({ width: 0, height: 0 });
   });
@@ -176,15 +168,21 @@ describe('the About screen', () => {
         return super.then(...(args as [never, never]));
       }
     }
+    // The device has nothing that can open the page. The screen's call is watched on its way
+    // to the real openExternalUrl, whose failure the watched promise carries.
+    const urlLauncher = fakeUrlLauncher();
+    jest.mocked(urlLauncher.canOpen).mockResolvedValue(false);
+    const { openExternalUrl } = externalUrls;
     let failure: Promise<void> | undefined;
-    jest.mocked(openExternalUrl).mockImplementationOnce((url) => {
-      failure = WatchedPromise.reject(new Error(`Could not launch ${url}`));
+    const watch = jest.spyOn(externalUrls, 'openExternalUrl').mockImplementationOnce((url, launcher) => {
+      const real = openExternalUrl(url, launcher);
+      failure = new WatchedPromise<void>((resolve, reject) => void real.then(resolve, reject));
       // The test's own hold on it, past the watch, keeps Jest from failing on the rejection.
       Promise.prototype.then.call(failure, undefined, () => undefined);
       WatchedPromise.observed = false;
       return failure;
     });
-    await openAbout();
+    await openAbout(undefined, testServices({ urlLauncher }));
     const before = column();
     fireEvent.press(screen.getByTestId('about-developer-page'));
     await settle();
@@ -192,8 +190,10 @@ describe('the About screen', () => {
     expect(failure).toBeDefined();
     expect(WatchedPromise.observed).toBe(false);
     expect(column()).toEqual(before);
+    expect(urlLauncher.open).not.toHaveBeenCalled();
     await expect(failure).rejects.toThrow(
       'Could not launch https://hub.korvani.example/hub/3c9f2a7e5b1d4086a2e4c7f19b3d5e60/',
     );
+    watch.mockRestore();
   });
 });

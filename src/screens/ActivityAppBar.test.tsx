@@ -1,9 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { deriveActivityTheme } from '../config/theme';
 import type { AppBarActionEntry } from '../config/types';
+import { appBarInView, nearestStyleWith, styleOf } from '../testing/hostViews';
 import { openWebsiteFromDashboard, renderApp, settle, withWebsite } from '../testing/testHarness';
 
 jest.useFakeTimers();
@@ -20,57 +19,54 @@ const entry = (n: number): AppBarActionEntry => ({
 });
 const entries = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));
 
-/** The controls of the app bar of the page on top. */
-function appBar() {
-  const bars = screen.getAllByTestId('app-bar-root-layer');
-  const bar = within(bars[bars.length - 1]);
-  const leading = bar.queryByTestId('app-bar-menu-button')
-    ? 'menu'
-    : bar.queryByTestId('app-bar-back-button')
-      ? 'back'
-      : 'none';
-  const controls = bar.queryAllByTestId(/^app-bar-action-/).map((control) => control.props.accessibilityLabel);
-  const overflow = bar.queryByTestId('app-bar-overflow-button');
-  return { leading, controls, overflow };
-}
+/** The entries of the open overflow menu, by their text. */
+const menuEntries = () =>
+  screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children as string);
 
-async function openOverflowMenu(button: ReturnType<typeof appBar>['overflow']) {
-  fireEvent.press(button!);
+async function openOverflowMenu() {
+  fireEvent.press(screen.getByLabelText('Show menu'));
   await settle();
-  return screen
-    .getAllByTestId(/^app-bar-menu-(about|action-\d+)$/)
-    .map((item) => within(item).getByText(/./).props.children);
 }
 
 describe('ActivityAppBar', () => {
-  const styles = ['drawer', 'none', 'backButton', 'null'] as const;
-  const cases = styles.flatMap((navigationStyle) =>
-    [false, true].flatMap((canLeave) => [0, 2, 3].map((own) => ({ navigationStyle, canLeave, own }))),
-  );
-
-  it.each(cases)(
-    'style $navigationStyle, can leave: $canLeave, $own own actions',
-    async ({ navigationStyle, canLeave, own }) => {
+  it.each([
+    // navigation style, can be left, own actions → the bar's buttons in order; the overflow menu
+    ['drawer', false, 0, ['Open navigation menu', 'About'], null],
+    ['drawer', false, 2, ['Open navigation menu', 'Action 1', 'Action 2', 'About'], null],
+    ['drawer', false, 3, ['Open navigation menu', 'Action 1', 'Action 2', 'Show menu'], ['Action 3', 'About']],
+    ['drawer', true, 0, ['Open navigation menu', 'About'], null],
+    ['drawer', true, 2, ['Open navigation menu', 'Action 1', 'Action 2', 'About'], null],
+    ['drawer', true, 3, ['Open navigation menu', 'Action 1', 'Action 2', 'Show menu'], ['Action 3', 'About']],
+    ['none', false, 0, ['About'], null],
+    ['none', false, 2, ['Action 1', 'Action 2', 'About'], null],
+    ['none', false, 3, ['Action 1', 'Action 2', 'Show menu'], ['Action 3', 'About']],
+    ['none', true, 0, ['About'], null],
+    ['none', true, 2, ['Action 1', 'Action 2', 'About'], null],
+    ['none', true, 3, ['Action 1', 'Action 2', 'Show menu'], ['Action 3', 'About']],
+    ['backButton', false, 0, ['About'], null],
+    ['backButton', false, 2, ['Action 1', 'Action 2', 'About'], null],
+    ['backButton', false, 3, ['Action 1', 'Action 2', 'Show menu'], ['Action 3', 'About']],
+    ['backButton', true, 0, ['Back', 'About'], null],
+    ['backButton', true, 2, ['Back', 'Action 1', 'Action 2', 'About'], null],
+    ['backButton', true, 3, ['Back', 'Action 1', 'Action 2', 'Show menu'], ['Action 3', 'About']],
+    ['null', false, 0, ['About'], null],
+    ['null', false, 2, ['Action 1', 'Action 2', 'About'], null],
+    ['null', false, 3, ['Action 1', 'Action 2', 'Show menu'], ['Action 3', 'About']],
+    ['null', true, 0, ['Back', 'About'], null],
+    ['null', true, 2, ['Back', 'Action 1', 'Action 2', 'About'], null],
+    ['null', true, 3, ['Back', 'Action 1', 'Action 2', 'Show menu'], ['Action 3', 'About']],
+  ] as const)(
+    'style %s, can be left: %s, %d own actions: shows %j, overflow menu %j',
+    async (navigationStyle, canLeave, own, buttons, menu) => {
       renderApp({
         config: withWebsite({ navigationStyle, appBarActions: entries(own) }, { startOnWebsite: !canLeave }),
       });
       await settle();
       if (canLeave) await openWebsiteFromDashboard();
-      expect(screen.getAllByText('Start Game').length).toBeGreaterThan(0);
-
-      const { leading, controls, overflow } = appBar();
-      const expectedLeading =
-        navigationStyle === 'none' ? 'none' : navigationStyle === 'drawer' ? 'menu' : canLeave ? 'back' : 'none';
-      expect(leading).toBe(expectedLeading);
-
-      // The activity's own actions, then About; more than three: two and an overflow menu.
-      const all = [...entries(own).map((e) => e.label), 'About'];
-      if (all.length > 3) {
-        expect(controls).toEqual(all.slice(0, 2));
-        expect(await openOverflowMenu(overflow)).toEqual(all.slice(2));
-      } else {
-        expect(controls).toEqual(all);
-        expect(overflow).toBeNull();
+      expect(appBarInView()).toMatchObject({ title: 'Start Game', buttons });
+      if (menu) {
+        await openOverflowMenu();
+        expect(menuEntries()).toEqual(menu);
       }
     },
   );
@@ -84,40 +80,41 @@ describe('ActivityAppBar', () => {
     expect(navigate).not.toHaveBeenCalled();
     navigate.mockRestore();
     expect(screen.getByText('VERSION 2.6.1 / 2.0.0.1')).toBeTruthy();
-    expect(appBar()).toEqual({ leading: 'back', controls: [], overflow: null });
+    expect(appBarInView()).toMatchObject({ title: 'About', buttons: ['Back'] });
   });
 
   it('opens its overflow menu 50 below its button, on the background colour, and runs the chosen entry', async () => {
     const { services } = renderApp({ config: withWebsite({ appBarActions: entries(3) }, { startOnWebsite: true }) });
     await settle();
-    await openOverflowMenu(appBar().overflow);
-    const menu = screen.UNSAFE_getByType(Menu);
-    expect(StyleSheet.flatten(menu.props.style)).toEqual({ marginLeft: 0, marginTop: 50 });
-    expect(StyleSheet.flatten(menu.props.contentStyle)).toEqual({ paddingVertical: 8, backgroundColor: '#f1f7f5ff' });
+    await openOverflowMenu();
+    const about = screen.getByRole('menuitem', { name: 'About' });
+    expect(nearestStyleWith(about, 'marginTop')).toMatchObject({ marginLeft: 0, marginTop: 50 });
+    expect(nearestStyleWith(about, 'backgroundColor')).toMatchObject({
+      paddingVertical: 8,
+      backgroundColor: '#f1f7f5ff',
+    });
+    // The About entry is one line, 48 high.
+    expect(styleOf(about)).toMatchObject({ height: 48 });
     const navigate = jest.spyOn(services.navigation, 'requestNavigation');
-    fireEvent.press(screen.getByTestId('app-bar-menu-about'));
+    fireEvent.press(about);
     expect(navigate).not.toHaveBeenCalled();
     navigate.mockRestore();
     await settle();
     expect(screen.getByText('VERSION 2.6.1 / 2.0.0.1')).toBeTruthy();
-    expect(screen.queryByTestId('app-bar-menu-about')).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: 'About' })).toBeNull();
   });
 
   it('is raised by default and flat when the primary colour is not fully opaque', async () => {
     const base = withWebsite({}, { startOnWebsite: true });
     const theme = base.modules[0].activity.activityTheme!;
     const translucent = deriveActivityTheme(theme, { ...theme.colourScheme, primary: 0xe0206150 });
-    for (const [activityTheme, elevation] of [
-      [theme, 4],
-      [translucent, 0],
+    for (const [activityTheme, look] of [
+      [theme, { elevation: 4, colour: '#206150ff' }],
+      [translucent, { elevation: 0, colour: '#206150e0' }],
     ] as const) {
       const { unmount } = renderApp({ config: withWebsite({ activityTheme }, { startOnWebsite: true }) });
       await settle();
-      const bar = StyleSheet.flatten(screen.getByTestId('app-bar-root-layer').props.style);
-      expect({ elevation: bar.elevation, colour: bar.backgroundColor }).toEqual({
-        elevation,
-        colour: elevation ? '#206150ff' : '#206150e0',
-      });
+      expect(appBarInView()).toMatchObject(look);
       unmount();
     }
   });

@@ -1,8 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppConfigProvider } from '../navigation/AppConfigContext';
@@ -18,6 +18,28 @@ jest.useFakeTimers();
 
 const flatten = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}) as TextStyle & Record<string, unknown>;
+
+/** Renders `pages` as the routes of one stack, the first shown first, with what the app's pages read. */
+function renderStack(pages: Record<string, ComponentType>, config = buildAppConfig(fonts, 'ios')) {
+  const Stack = createStackNavigator();
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  render(
+    <AppConfigProvider value={config}>
+      <AppServicesProvider value={testServices()}>
+        <PaperProvider>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {Object.entries(pages).map(([name, page]) => (
+                <Stack.Screen key={name} name={name} component={page} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </AppServicesProvider>
+    </AppConfigProvider>,
+  );
+  return { navigation };
+}
 
 describe('the activity page frame', () => {
   it('paints the scaffold colour, with the background image over it only when the activity has one', async () => {
@@ -35,16 +57,34 @@ describe('the activity page frame', () => {
     expect(screen.queryByTestId('page-background')).toBeNull();
   });
 
-  it('offers no edge-swipe back on a pushed page (iOS), which is left with its back button', async () => {
+  it('asks its navigator for no edge-swipe back (iOS), on the first page and on a pushed one', async () => {
+    const config = buildAppConfig(fonts, 'ios');
+    const [website, dashboard] = config.modules.map((module) => module.activity);
+    const First = () => (
+      <ActivityFrame activity={dashboard}>
+        <View />
+      </ActivityFrame>
+    );
+    const Pushed = () => (
+      <ActivityFrame activity={website}>
+        <View />
+      </ActivityFrame>
+    );
+    const { navigation } = renderStack({ first: First, pushed: Pushed }, config);
+    await settle();
+    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    act(() => navigation.navigate('pushed'));
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('pushed');
+    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+  });
+
+  it('lets a pushed page be left with its back button', async () => {
     renderApp();
     await settle();
     fireEvent.press(screen.getByLabelText('About'));
     await settle();
-    const swipes = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.handlerType === 'PanGestureHandler',
-    );
-    expect(swipes.map((swipe) => swipe.props.enabled)).toEqual([false, false]);
-
+    expect(screen.getByText('VERSION 2.6.1 / 2.0.0.1')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(screen.queryByText('VERSION 2.6.1 / 2.0.0.1')).toBeNull();
@@ -53,7 +93,6 @@ describe('the activity page frame', () => {
   it("keeps the dashboard's scroll offset in the page storage while the page lives", async () => {
     const config = buildAppConfig(fonts, 'ios');
     const dashboard = config.modules[1].activity as DashboardActivityConfig;
-    const Stack = createStackNavigator();
     // A page whose body is built anew on demand, as a rebuild of the page's subtree would.
     function Page() {
       const [generation, setGeneration] = useState(0);
@@ -64,19 +103,7 @@ describe('the activity page frame', () => {
         </ActivityFrame>
       );
     }
-    render(
-      <AppConfigProvider value={config}>
-        <AppServicesProvider value={testServices()}>
-          <PaperProvider>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="page" component={Page} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-        </AppServicesProvider>
-      </AppConfigProvider>,
-    );
+    renderStack({ page: Page }, config);
     await settle();
     layOut('dashboard-body', PHONE.width, 300);
     fireEvent.scroll(screen.getByTestId('dashboard-scroll'), {

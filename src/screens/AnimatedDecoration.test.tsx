@@ -33,10 +33,12 @@ describe('AnimatedDecoration', () => {
     const other = { path: 'downloaded_assets/file_1645893287977.jpg' };
     const { rerender } = render(<AnimatedDecoration testID="box" colour={0xff000000} image={image} />);
     rerender(<AnimatedDecoration testID="box" colour={0xff000000} image={other} />);
+    // The images drawn in the box, bottom first.
     const opacities = () =>
-      screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Image').map(
-        (n) => StyleSheet.flatten(n.props.style).opacity,
-      );
+      screen
+        .getByTestId('box')
+        .findAll((n) => (n.type as unknown) === 'Image')
+        .map((n) => StyleSheet.flatten(n.props.style).opacity);
     act(() => jest.advanceTimersByTime(125));
     const [fading, coming] = opacities();
     expect(fading + coming).toBeCloseTo(1, 5);

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { hostAncestors } from '../testing/hostViews';
 
 import fakeBackHandler from '../testing/fakeBackHandler';
 import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
@@ -9,7 +11,8 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../test
 
 jest.useFakeTimers();
 
-// Under Jest the drawer never finishes its slide, so its contents count as hidden.
+// Under Jest the views keep the accessibility the drawer gave them before it slid, so its
+// contents count as hidden even while it is out.
 const all = { includeHiddenElements: true } as const;
 const flatten = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}) as TextStyle & Record<string, unknown>;
@@ -22,11 +25,24 @@ async function openDrawer() {
   layOut('dashboard-body', PHONE.width, PHONE.height - 16);
   await settle();
   fireEvent.press(screen.getByLabelText('Open navigation menu'));
-  await settle();
+  await slide();
   return app;
 }
 
-const drawerOpen = () => screen.UNSAFE_getAllByType(Drawer).map((drawer) => drawer.props.open);
+/** Lets the drawer's slide and the page transitions run to their end. */
+async function slide() {
+  act(() => void jest.advanceTimersByTime(1000));
+  await settle();
+}
+
+/**
+ * Whether each page's drawer is out: while it is, the page under it is dimmed by the drawer's
+ * overlay (its button "Close drawer"), which fades in and out with the slide.
+ */
+const drawerOut = () =>
+  screen
+    .getAllByLabelText('Close drawer', all)
+    .map((button) => (getAnimatedStyle(hostAncestors(button)[0]) as { opacity?: number }).opacity === 1);
 const glyph = (testID: string) => within(screen.getByTestId(testID, all)).getByText(/./, all);
 /** The character that an icon draws. */
 const glyphText = (testID: string) => [glyph(testID).props.children].flat()[0];
@@ -112,10 +128,11 @@ describe('the navigation drawer', () => {
     const { config, services } = await openDrawer();
     const closeAndOpen = jest.spyOn(services.navigation, 'closeAndOpenActivity');
     const navigate = jest.spyOn(services.navigation, 'requestNavigation');
-    expect(drawerOpen()).toEqual([true]);
+    expect(drawerOut()).toEqual([true]);
     fireEvent.press(screen.getByTestId(`drawer-entry-${WEBSITE}`, all));
-    expect(drawerOpen()).toEqual([false]);
-    await settle();
+    await slide();
+    expect(drawerOut()).toEqual([false]);
+    expect(screen.queryByTestId('drawer', all)).toBeNull();
     expect(closeAndOpen).toHaveBeenCalledWith(expect.anything(), config.modules[0].activity);
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Start Game', { exact: true })).toBeTruthy();
@@ -127,12 +144,12 @@ describe('the navigation drawer', () => {
   it('opens a second dashboard on top of the first, and back returns to the first', async () => {
     await openDrawer();
     fireEvent.press(screen.getByTestId(`drawer-entry-${DASHBOARD}`, all));
-    await settle();
+    await slide();
     expect(screen.getAllByTestId('dashboard-body', all)).toHaveLength(2);
-    expect(drawerOpen()).toEqual([false, false]);
+    expect(drawerOut()).toEqual([false, false]);
 
     act(() => void fakeBackHandler.pressBack());
-    await settle();
+    await slide();
     expect(screen.getAllByTestId('dashboard-body', all)).toHaveLength(1);
     expect(screen.getByLabelText('Open navigation menu')).toBeTruthy();
   });
@@ -141,8 +158,8 @@ describe('the navigation drawer', () => {
     const { services } = await openDrawer();
     const navigate = jest.spyOn(services.navigation, 'requestNavigation');
     fireEvent.press(screen.getByTestId('drawer-about', all));
-    expect(drawerOpen()).toEqual([false]);
-    await settle();
+    await slide();
+    expect(drawerOut()).toEqual([false]);
     expect(screen.getByText('VERSION 2.6.1 / 2.0.0.1')).toBeTruthy();
     expect(navigate).not.toHaveBeenCalled();
     navigate.mockRestore();
@@ -153,8 +170,8 @@ describe('the navigation drawer', () => {
     let taken: boolean | undefined;
     act(() => void (taken = fakeBackHandler.pressBack()));
     expect(taken).toBe(true);
-    await settle();
-    expect(drawerOpen()).toEqual([false]);
+    await slide();
+    expect(drawerOut()).toEqual([false]);
     expect(screen.getByTestId('dashboard-body')).toBeTruthy();
     // Closed, back from the first page leaves the app.
     expect(fakeBackHandler.pressBack()).toBe(false);
@@ -167,9 +184,12 @@ describe('the navigation drawer', () => {
     expect(screen.queryByTestId('drawer', all)).toBeNull();
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(screen.getByTestId('drawer', all)).toBeTruthy();
-    const [drawer] = screen.UNSAFE_getAllByType(Drawer);
-    fireEvent(drawer, 'onClose');
-    fireEvent(drawer, 'onTransitionEnd', true);
+    await slide();
+    // A tap on the page beside it closes it; its contents go once it has slid away.
+    fireEvent.press(screen.getByLabelText('Close drawer', all));
+    expect(screen.getByTestId('drawer', all)).toBeTruthy();
+    await slide();
+    expect(drawerOut()).toEqual([false]);
     expect(screen.queryByTestId('drawer', all)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { resolveDashboardItems } from '../config/lookups';
 import type { DashboardActivityConfig } from '../config/types';
 import { NO_AD_VIEWS, type AdViews } from './adViews';
+import { appBarInView } from '../testing/hostViews';
 import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
 
 jest.useFakeTimers();
@@ -91,23 +92,19 @@ describe('the dashboard', () => {
 
   it('highlights the whole card while it is pressed where there is no ink ripple (iOS)', async () => {
     await showDashboard();
-    const card = screen.getByTestId('start-card-button');
+    const card = screen.getByRole('button', { name: 'Start Game' });
+    // A tint laid over the whole card: a coloured view spanning it on every side.
     const highlights = () =>
-      card.findAll(
-        (node) =>
-          typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === '#0000001a',
-      );
-    expect(highlights()).toHaveLength(0);
+      card.findAll((node) => {
+        if (typeof node.type !== 'string') return false;
+        const { position, top, right, bottom, left, backgroundColor } = StyleSheet.flatten(node.props.style) ?? {};
+        return position === 'absolute' && [top, right, bottom, left].every((edge) => edge === 0) && !!backgroundColor;
+      });
+    expect(highlights()).toEqual([]);
     fireEvent(card, 'pressIn');
-    expect(StyleSheet.flatten(highlights()[0].props.style)).toMatchObject({
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
-    });
+    expect(highlights()).toHaveLength(1);
     fireEvent(card, 'pressOut');
-    expect(highlights()).toHaveLength(0);
+    expect(highlights()).toEqual([]);
   });
 
   it('opens the website activity through the navigation service when the start card is tapped', async () => {
@@ -126,20 +123,15 @@ describe('the dashboard', () => {
 
   it('scrolls the app bar away with the grid, fading its toolbar, and raises it only over a scrolled grid', async () => {
     await showDashboard();
-    const bar = () => {
-      const outer = styleOf('dashboard-app-bar');
-      const toolbar = StyleSheet.flatten(screen.getByTestId('app-bar-root-layer').props.style);
-      return { shift: outer.transform[0].translateY, elevation: toolbar.elevation };
-    };
     // The toolbar's contents fade inside the bar, whose own colour stays.
-    const toolbarOpacity = () =>
-      screen
-        .getByTestId('app-bar-root-layer')
-        .findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.opacity !== undefined)
-        .map((node) => StyleSheet.flatten(node.props.style).opacity)[0];
+    const bar = () => {
+      const { elevation, contentOpacity, colour } = appBarInView();
+      expect(colour).toBe('#206150ff');
+      return { shift: styleOf('dashboard-app-bar').transform[0].translateY, elevation, opacity: contentOpacity };
+    };
     const seen = [0, 14, 28, 56, 57, 300, 20, 0].map((y) => {
       scrollTo(y);
-      return { y, ...bar(), opacity: toolbarOpacity() };
+      return { y, ...bar() };
     });
     expect(seen).toEqual([
       { y: 0, shift: 0, elevation: 0, opacity: 1 },

@@ -14,8 +14,8 @@ import { debugLog } from '../platform/debugLog';
 import { fonts } from '../platform/fonts';
 import type { PageFaults } from '../platform/pageFaults/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
-import { PlatformWebView } from '../platform/webView';
 import { AdViewsProvider, NO_AD_VIEWS, type AdViews } from '../screens/adViews';
+import { fakeWebView } from './fakeWebView';
 
 export const PHONE = { width: 412, height: 915 } as const;
 
@@ -38,8 +38,8 @@ export function fakeUrlLauncher(): UrlLauncher & { readonly opened: string[] } {
 
 /**
  * The services the shell hands to its screens: a navigation service whose events are recorded,
- * a silent crash reporter, a launcher that records, the debug log and the platform's web view
- * (under Jest, the phone adapter over the mocked library).
+ * a silent crash reporter, a launcher that records, the debug log and a fake web view (a test
+ * that plays the page's part passes its own, from `fakeWebView`).
  */
 export function testServices(change: Partial<AppServices> = {}): AppServices & { readonly events: unknown[][] } {
   const events: unknown[][] = [];
@@ -49,22 +49,37 @@ export function testServices(change: Partial<AppServices> = {}): AppServices & {
     crashReport: silentCrashReport,
     urlLauncher: fakeUrlLauncher(),
     debugLog,
-    WebView: PlatformWebView,
+    WebView: fakeWebView().WebView,
     pageFaults: NO_PAGE_FAULTS,
     ...change,
   };
+}
+
+export interface AppOptions {
+  config?: AppConfig;
+  adViews?: AdViews;
+  services?: AppServices;
+}
+
+/** The app shell as `renderApp` renders it, for a test that renders it again with other context around it. */
+export function appTree({
+  config = buildAppConfig(fonts, 'ios'),
+  adViews = NO_AD_VIEWS,
+  services = testServices(),
+}: AppOptions = {}) {
+  return (
+    <AdViewsProvider value={adViews}>
+      <AppRoot config={config} services={services} />
+    </AdViewsProvider>
+  );
 }
 
 export function renderApp({
   config = buildAppConfig(fonts, 'ios'),
   adViews = NO_AD_VIEWS,
   services = testServices(),
-}: { config?: AppConfig; adViews?: AdViews; services?: AppServices } = {}) {
-  const result = render(
-    <AdViewsProvider value={adViews}>
-      <AppRoot config={config} services={services} />
-    </AdViewsProvider>,
-  );
+}: AppOptions = {}) {
+  const result = render(appTree({ config, adViews, services }));
   return { ...result, config, services };
 }
 
@@ -87,7 +102,10 @@ export async function settle(): Promise<void> {
 /** This app's configuration with the website activity changed as given. */
 export function withWebsite(
   change: Partial<
-    Pick<WebsiteActivityConfig, 'navigationStyle' | 'appBarActions' | 'activityTheme' | 'backgroundImage'>
+    Pick<
+      WebsiteActivityConfig,
+      'navigationStyle' | 'appBarActions' | 'activityTheme' | 'backgroundImage' | 'openLinksInBrowser'
+    >
   >,
   options: { startOnWebsite?: boolean } = {},
 ): AppConfig {

@@ -1,165 +1,139 @@
-import { act, screen } from '@testing-library/react-native';
-import { Asset } from 'expo-asset';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openWebsiteFromDashboard, renderApp, settle } from '../testing/testHarness';
 import fakeBackHandler from '../testing/fakeBackHandler';
+import { fakeAssetUrl, fakeWebView } from '../testing/fakeWebView';
+import type { AppConfig } from '../config/types';
+import {
+  fakeUrlLauncher,
+  openWebsiteFromDashboard,
+  renderApp,
+  settle,
+  testServices,
+  withWebsite,
+} from '../testing/testHarness';
+import { ERROR_PAGE } from './errorPage';
 
+// The system back action reaches the navigator through React Native's BackHandler.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
 
+jest.useFakeTimers();
+
 const GAME = 'https://play.cometorbit.example/';
+const UNREACHABLE = `${GAME}unreachable.html`;
+const AD = 'https://ads.cometorbit.example/banner.html';
+const ABOUT_VERSION = 'VERSION 2.6.1 / 2.0.0.1';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(Asset, 'fromModule').mockReturnValue({
-    downloadAsync: async () => undefined,
-    localUri: 'file:///bundle/assets/shell_sys_korvani_error_page.html',
-    uri: 'unused',
-  } as unknown as Asset);
-});
-afterEach(() => jest.useRealTimers());
-
-async function openGame() {
-  renderApp();
+/** Opens the game from the dashboard's start card, with a fake web view for the page. */
+async function openGame(config?: AppConfig) {
+  const web = fakeWebView();
+  const urlLauncher = fakeUrlLauncher();
+  renderApp({ config, services: testServices({ WebView: web.WebView, urlLauncher }) });
   await openWebsiteFromDashboard();
-  const webView = () => screen.getByTestId('website-web-view').props;
-  /** The web view has loaded `url`, with `behind` entries of its history behind it. */
-  const showPage = async (url: string, behind: number) => {
-    const state = { url, navigationType: 'other', loading: false, canGoBack: behind > 0, canGoForward: false };
-    act(() => webView().onNavigationStateChange(state));
-    await settle();
-  };
-  const pressBack = async () => {
-    act(() => void fakeBackHandler.pressBack());
-    await settle();
-  };
-  return { webView, showPage, pressBack };
+  return { web: web.shown(), urlLauncher };
 }
+
+const BACK_ACTIONS = [
+  [
+    'the system back action',
+    async () => {
+      act(() => void fakeBackHandler.pressBack());
+      await settle();
+    },
+  ],
+  [
+    'the app bar’s back button',
+    async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+      await settle();
+    },
+  ],
+] as const;
 
 describe('the website activity', () => {
   it('shows the configured page in a web view with the activity’s settings', async () => {
-    const { webView } = await openGame();
-    expect(webView()).toMatchObject({
-      source: { uri: GAME },
-      mediaPlaybackRequiresUserAction: false,
+    const { web } = await openGame();
+    expect(web.props.initialUrl).toBe(GAME);
+    expect(web.props.settings).toEqual({
+      mediaPlaybackRequiresUserGesture: false,
+      useWideViewport: false,
+      useHybridComposition: true,
       allowsInlineMediaPlayback: true,
-      scalesPageToFit: false,
-      androidLayerType: 'none',
     });
-  });
-
-  // Requests as react-native-webview builds them: Android's carry no isTopFrame field at all.
-  const android = (url: string) => ({
-    url,
-    loading: false,
-    title: '',
-    canGoBack: false,
-    canGoForward: false,
-    lockIdentifier: 1,
-  });
-  const ios = (url: string, mainDocumentURL = url) => ({
-    url,
-    mainDocumentURL,
-    loading: false,
-    title: '',
-    canGoBack: false,
-    canGoForward: false,
-    navigationType: 'click',
-    isTopFrame: url === mainDocumentURL,
-    hasTargetFrame: true,
-    lockIdentifier: 1,
+    expect(screen.getByTestId('website-web-view')).toBeTruthy();
   });
 
   it.each([
-    ['on Android', android('korvaniv3://about')],
-    ['on iOS', ios('korvaniv3://about')],
-    ['from a frame inside the page, on iOS', ios('korvaniv3://about', GAME)],
-  ])('opens About for a link of the app’s scheme %s and keeps the page where it is', async (_where, request) => {
-    const { webView } = await openGame();
-    expect(webView().onShouldStartLoadWithRequest(request)).toBe(false);
+    ['for the page', 'top'],
+    ['for a frame inside the page', 'sub'],
+    ['from a web view that cannot tell the frames apart', undefined],
+  ] as const)('opens About for a link of the app’s scheme %s and keeps the page where it is', async (_where, frame) => {
+    const { web, urlLauncher } = await openGame();
+    expect(web.navigate('korvaniv3://about', frame)).toBe('cancel');
     await settle();
-    expect(screen.getByText('VERSION 2.6.1 / 2.0.0.1')).toBeTruthy();
-  });
-
-  it('lets a frame inside the page load what it loads', async () => {
-    const { webView } = await openGame();
-    expect(webView().onShouldStartLoadWithRequest(ios('https://ads.cometorbit.example/banner.html', GAME))).toBe(true);
-    await settle();
-    expect(screen.queryByText('VERSION 2.6.1 / 2.0.0.1')).toBeNull();
+    expect(screen.getByText(ABOUT_VERSION)).toBeTruthy();
+    expect(web.controller.history).toEqual([GAME]);
+    expect(urlLauncher.opened).toEqual([]);
   });
 
   it.each([
-    // Android keeps the failed load as an entry: the web view has landed on the failed URL.
-    [
-      'Android',
-      android(`${GAME}unreachable.html`),
-      { url: `${GAME}unreachable.html`, loading: false, title: '', canGoBack: true, canGoForward: false },
-      {
-        url: `${GAME}unreachable.html`,
-        loading: false,
-        title: '',
-        canGoBack: true,
-        canGoForward: false,
-        code: -6,
-        description: 'net::ERR_CONNECTION_REFUSED',
-      },
-      'back',
-    ],
-    // iOS drops a load that fails before it commits, and reports the web view's own URL with it.
-    [
-      'iOS',
-      ios(`${GAME}unreachable.html`),
-      null,
-      {
-        url: GAME,
-        loading: false,
-        title: '',
-        canGoBack: false,
-        canGoForward: false,
-        didFailProvisionalNavigation: true,
-        domain: 'NSURLErrorDomain',
-        code: -1004,
-        description: 'Could not connect to the server.',
-      },
-      'replace',
-    ],
-  ])(
-    'tells the error page on %s which URL failed and how to try it again',
-    async (_platform, request, landed, nativeEvent, retry) => {
-      const { webView, showPage } = await openGame();
-      await showPage(GAME, 0);
-      expect(webView().onShouldStartLoadWithRequest(request)).toBe(true);
-      if (landed) act(() => webView().onNavigationStateChange(landed));
-      act(() => webView().onError({ preventDefault: () => undefined, nativeEvent }));
+    // frame, the activity sends web links to the browser, decision, opened outside the app
+    ['sub', false, 'allow', []],
+    ['sub', true, 'allow', []],
+    ['top', true, 'cancel', [AD]],
+  ] as const)(
+    'lets a frame inside the page load what it loads: a web page for the %s frame, web links to the browser: %s',
+    async (frame, openLinksInBrowser, decision, opened) => {
+      const { web, urlLauncher } = await openGame(withWebsite({ openLinksInBrowser }));
+      expect(web.navigate(AD, frame)).toBe(decision);
       await settle();
-      const { baseUrl } = webView().source as { baseUrl: string };
-      const query = new URL(baseUrl).searchParams;
-      expect(query.get('failed')).toBe(`${GAME}unreachable.html`);
-      expect(query.get('retry')).toBe(retry);
-      expect(baseUrl).toMatch(/#assets\/shell_sys_korvani_error_page\.html$/);
+      expect(urlLauncher.opened).toEqual(opened);
+      expect(screen.queryByText(ABOUT_VERSION)).toBeNull();
+      expect(web.controller.history).toEqual([GAME]);
     },
   );
 
-  it('shows the error page when a page cannot be loaded, and walks back past the failed page', async () => {
-    const { webView, showPage, pressBack } = await openGame();
-    await showPage(GAME, 0);
-    await showPage(`${GAME}unreachable.html`, 1);
-    const nativeEvent = { url: `${GAME}unreachable.html`, code: -6, description: 'refused' };
-    act(() => webView().onError({ preventDefault: () => undefined, nativeEvent }));
-    await settle();
-    const errorPage =
-      'file:///bundle/assets/shell_sys_korvani_error_page.html?failed=https%3A%2F%2Fplay.cometorbit.example%2Funreachable.html&retry=back#assets/shell_sys_korvani_error_page.html';
-    expect(webView().source).toEqual({ html: expect.stringContaining('<html>'), baseUrl: errorPage });
-    await showPage(errorPage, 2);
+  it.each([
+    // Android and desktop web views keep the failed load as the entry on show.
+    ['the failed load is the entry on show', [GAME, UNREACHABLE], 'back'],
+    // iOS drops a load that fails before it commits: the page before is still on show.
+    ['the failed load left no entry', [GAME], 'replace'],
+  ] as const)(
+    'shows the error page, told which URL failed and how to try it again, when %s',
+    async (_case, history, retry) => {
+      const { web } = await openGame();
+      for (const url of history.slice(1)) web.controller.show(url);
+      web.failLoad(UNREACHABLE);
+      await settle();
+      expect(web.controller.assetsLoaded).toEqual([{ page: ERROR_PAGE, query: { failed: UNREACHABLE, retry } }]);
+      expect(ERROR_PAGE.path).toBe('assets/shell_sys_korvani_error_page.html');
+      expect(screen.getByTestId('website-web-view')).toBeTruthy();
+    },
+  );
 
-    const { instances } = jest.requireMock('react-native-webview') as { instances: { injectJavaScript: jest.Mock }[] };
-    const injected = instances.at(-1)!.injectJavaScript;
-    await pressBack();
-    expect(injected).toHaveBeenLastCalledWith('history.go(-2); true;');
+  it.each(BACK_ACTIONS)('walks back past the failed page from the error page on %s', async (_action, back) => {
+    const { web } = await openGame();
+    expect(web.navigate(UNREACHABLE)).toBe('allow');
+    web.failLoad(UNREACHABLE);
+    await settle();
+    const errorPage = fakeAssetUrl(ERROR_PAGE, { failed: UNREACHABLE, retry: 'back' });
+    expect(web.controller.history).toEqual([GAME, UNREACHABLE, errorPage]);
+
+    await back();
+    expect(web.controller.walks).toEqual([-2]);
+    expect(web.controller.history).toEqual([GAME]);
+    expect(screen.getByTestId('website-web-view')).toBeTruthy();
+  });
+
+  it.each(BACK_ACTIONS)('walks back one page on %s, and leaves the activity from the first', async (_action, back) => {
+    const { web } = await openGame();
+    web.navigate(`${GAME}second.html`);
+    await back();
+    expect(web.controller.walks).toEqual([-1]);
     expect(screen.getByTestId('website-web-view')).toBeTruthy();
 
-    // Back on the first page leaves the activity.
-    await showPage(GAME, 0);
-    await pressBack();
+    await back();
+    expect(web.controller.walks).toEqual([-1]);
     expect(screen.queryByTestId('website-web-view')).toBeNull();
+    expect(screen.getByTestId('start-card-button')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { Asset } from 'expo-asset';
 import * as WebViewModule from 'react-native-webview';
 
 import { PlatformWebView } from './index.native';
-import type { WebViewController, WebViewProps } from './types';
+import type { WebViewController, WebViewProps, WebViewSettings } from './types';
 
 const { instances } = WebViewModule as unknown as { instances: { injectJavaScript: jest.Mock }[] };
 
@@ -44,6 +44,43 @@ const iosRequest = (url: string, { frameOf = null as string | null, navigationTy
   hasTargetFrame: true,
   lockIdentifier: 5,
 });
+
+/** Android (RNCWebViewClient.onReceivedError): the failing URL with the web view's state. */
+const androidLoadError = (url: string) => ({
+  target: 41,
+  url,
+  loading: false,
+  title: '',
+  canGoBack: true,
+  canGoForward: false,
+  code: -2,
+  description: 'net::ERR_NAME_NOT_RESOLVED',
+});
+/**
+ * Android sends a finish event for the failing URL just before its error (emitFinishEvent in
+ * onReceivedError, with `loading` false because the load failed): the failed load is the entry
+ * on show.
+ */
+const androidFinishOfFailedLoad = (url: string) => ({
+  target: 41,
+  url,
+  loading: false,
+  title: '',
+  canGoBack: true,
+  canGoForward: false,
+});
+/** iOS (didFailProvisionalNavigation): the web view's own URL, which is still the page before. */
+const IOS_LOAD_ERROR = {
+  url: GAME,
+  title: 'Comet Orbit',
+  loading: false,
+  canGoBack: false,
+  canGoForward: false,
+  didFailProvisionalNavigation: true,
+  domain: 'NSURLErrorDomain',
+  code: -1004,
+  description: 'Could not connect to the server.',
+};
 
 function renderWebView(overrides: Partial<WebViewProps> = {}) {
   let controller: WebViewController | undefined;
@@ -108,6 +145,28 @@ describe('the native web view adapter', () => {
       setSupportMultipleWindows: true,
     });
     expect(controller()).toBeDefined();
+  });
+
+  it.each([
+    // setting, its value, the library's prop and the value it gets
+    ['mediaPlaybackRequiresUserGesture', true, 'mediaPlaybackRequiresUserAction', true],
+    ['mediaPlaybackRequiresUserGesture', false, 'mediaPlaybackRequiresUserAction', false],
+    ['allowsInlineMediaPlayback', true, 'allowsInlineMediaPlayback', true],
+    ['allowsInlineMediaPlayback', false, 'allowsInlineMediaPlayback', false],
+    ['useWideViewport', true, 'scalesPageToFit', true],
+    ['useWideViewport', false, 'scalesPageToFit', false],
+    ['useHybridComposition', true, 'androidLayerType', 'none'],
+    ['useHybridComposition', false, 'androidLayerType', 'hardware'],
+  ] as const)('passes the setting %s = %s as the library’s %s = %s', (setting, value, prop, expected) => {
+    const settings: WebViewSettings = {
+      mediaPlaybackRequiresUserGesture: false,
+      useWideViewport: false,
+      useHybridComposition: true,
+      allowsInlineMediaPlayback: true,
+      [setting]: value,
+    };
+    const { view } = renderWebView({ settings });
+    expect(view()[prop]).toBe(expected);
   });
 
   it('passes the fixed settings of both platforms, the library’s defaults included', () => {
@@ -175,33 +234,14 @@ describe('the native web view adapter', () => {
       // RNCWebViewClient.onReceivedError: the failing URL, after the web view's state.
       'Android',
       androidRequest(`${GAME}gone.html`),
-      {
-        target: 41,
-        url: `${GAME}gone.html`,
-        loading: false,
-        title: '',
-        canGoBack: true,
-        canGoForward: false,
-        code: -2,
-        description: 'net::ERR_NAME_NOT_RESOLVED',
-      },
+      androidLoadError(`${GAME}gone.html`),
       [`${GAME}gone.html`, -2, 'net::ERR_NAME_NOT_RESOLVED'],
     ],
     [
       // didFailProvisionalNavigation: the web view's own URL, which is still the page before.
       'iOS',
       iosRequest(`${GAME}gone.html`),
-      {
-        url: GAME,
-        title: 'Comet Orbit',
-        loading: false,
-        canGoBack: false,
-        canGoForward: false,
-        didFailProvisionalNavigation: true,
-        domain: 'NSURLErrorDomain',
-        code: -1004,
-        description: 'Could not connect to the server.',
-      },
+      IOS_LOAD_ERROR,
       [`${GAME}gone.html`, -1004, 'Could not connect to the server.'],
     ],
   ])(
@@ -215,6 +255,62 @@ describe('the native web view adapter', () => {
       expect(preventDefault).toHaveBeenCalled();
     },
   );
+
+  it.each([
+    [
+      'Android',
+      androidRequest(`${GAME}gone.html`),
+      [androidFinishOfFailedLoad(`${GAME}gone.html`)],
+      androidLoadError(`${GAME}gone.html`),
+      `${GAME}gone.html`,
+    ],
+    ['iOS', iosRequest(`${GAME}gone.html`), [], IOS_LOAD_ERROR, GAME],
+  ])(
+    'tells, after a load failed on %s, which page the web view has on show',
+    async (_platform, request, before, nativeEvent, onShow) => {
+      const { controller, view, navigated, errors } = renderWebView();
+      navigated(GAME);
+      expect(view().onShouldStartLoadWithRequest(request)).toBe(true);
+      for (const state of before) act(() => view().onNavigationStateChange(state));
+      act(() => view().onError({ preventDefault: () => undefined, nativeEvent }));
+      expect(errors.map(([url]) => url)).toEqual([`${GAME}gone.html`]);
+      await expect(controller().currentUrl()).resolves.toBe(onShow);
+    },
+  );
+
+  it('walks back two from the error page shown for a failed load on Android, past the failed entry', async () => {
+    jest.spyOn(Asset, 'fromModule').mockReturnValue({
+      downloadAsync: async () => undefined,
+      localUri: 'file:///data/cache/ExponentAsset-1a2b.html',
+      uri: 'http://unused',
+    } as unknown as Asset);
+    const { controller, view, navigated, landed, injected } = renderWebView();
+    const gone = `${GAME}gone.html`;
+    navigated(GAME);
+    expect(view().onShouldStartLoadWithRequest(androidRequest(gone))).toBe(true);
+    act(() => view().onNavigationStateChange(androidFinishOfFailedLoad(gone)));
+    act(() => view().onError({ preventDefault: () => undefined, nativeEvent: androidLoadError(gone) }));
+    await act(() =>
+      controller().loadAsset(
+        { path: 'assets/shell_sys_korvani_error_page.html', module: 7 },
+        { failed: gone, retry: 'back' },
+      ),
+    );
+    // The web view starts and finishes the page it was handed, at its base URL.
+    const { baseUrl } = view().source as { baseUrl: string };
+    expect(baseUrl).toMatch(/\?failed=.*&retry=back#assets\/shell_sys_korvani_error_page\.html$/);
+    const state = { target: 41, url: baseUrl, title: '', canGoBack: true, canGoForward: false };
+    act(() => view().onNavigationStateChange({ ...state, loading: true }));
+    act(() => view().onNavigationStateChange({ ...state, loading: false }));
+    await expect(controller().currentUrl()).resolves.toBe(baseUrl);
+
+    await expect(controller().canGoBackOrForward(-2)).resolves.toBe(true);
+    await act(() => controller().goBackOrForward(-2));
+    expect(injected()).toHaveBeenLastCalledWith('history.go(-2); true;');
+    landed(GAME, 0);
+    await expect(controller().currentUrl()).resolves.toBe(GAME);
+    await expect(controller().canGoBackOrForward(-1)).resolves.toBe(false);
+  });
 
   it('follows a swipe through the history on iOS, which names the walk only when it asks', async () => {
     const { controller, view, navigated } = renderWebView();

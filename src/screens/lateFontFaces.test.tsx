@@ -1,11 +1,10 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppRoot } from './AppRoot';
 import { buildAppConfig } from '../config/cometOrbit';
 import { FontFacesLoadedContext } from '../navigation/fontFacesLoaded';
 import { fonts } from '../platform/fonts';
-import { layOut, PHONE, settle, testServices } from '../testing/testHarness';
+import { appTree, layOut, PHONE, settle, testServices } from '../testing/testHarness';
 
 jest.useFakeTimers();
 
@@ -24,7 +23,7 @@ it('draws text in the system font until the faces have loaded, then again in its
   const services = testServices();
   const app = (facesLoaded: boolean) => (
     <FontFacesLoadedContext.Provider value={facesLoaded}>
-      <AppRoot config={config} services={services} />
+      {appTree({ config, services })}
     </FontFacesLoadedContext.Provider>
   );
   const { rerender } = render(app(false));
