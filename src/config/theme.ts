@@ -3,83 +3,31 @@
 // The runtime keeps its own theme record (colours as ARGB numbers, text styles with their
 // resolved font faces); the screens turn it into the component library's theme.
 
-import type { Colour, RoundedShape, TextStyle } from './types';
+import type {
+  Colour,
+  RoundedShape,
+  TextStyle,
+  TextStyleName,
+  TextTheme,
+  Theme,
+  TypeScale,
+  Brightness,
+  ColourScheme,
+} from './types';
+import { TEXT_STYLE_NAMES } from './types';
 
-export type Brightness = 'light' | 'dark';
-
-export interface ColourScheme {
-  readonly brightness: Brightness;
-  readonly primary: Colour;
-  readonly primaryVariant: Colour;
-  readonly secondary: Colour;
-  readonly secondaryVariant: Colour;
-  readonly surface: Colour;
-  readonly background: Colour;
-  readonly error: Colour;
-  readonly onPrimary: Colour;
-  readonly onSecondary: Colour;
-  readonly onSurface: Colour;
-  readonly onBackground: Colour;
-  readonly onError: Colour;
-}
-
-/** The Material 2018 type scale, in its order. */
-export const TEXT_STYLE_NAMES = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-] as const;
-
-export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
-
-/** Styles of the type scale that a configuration sets; the rest keep the defaults. */
-export type TypeScale = Partial<Record<TextStyleName, TextStyle>>;
-
-/** A complete text theme: one style for every entry of the type scale. */
-export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
-
-export interface IconTheme {
-  readonly colour: Colour;
-  readonly size: number;
-  readonly opacity: number;
-}
-
-export interface CardTheme {
-  readonly shape: RoundedShape;
-}
-
-export interface Theme {
-  readonly brightness: Brightness;
-  readonly colourScheme: ColourScheme;
-  readonly primaryColour: Colour;
-  readonly canvasColour: Colour;
-  readonly scaffoldBackgroundColour: Colour;
-  readonly dialogBackgroundColour: Colour;
-  readonly backgroundColour: Colour;
-  readonly cardColour: Colour;
-  readonly bottomAppBarColour: Colour;
-  readonly accentColour: Colour;
-  readonly dividerColour: Colour;
-  readonly errorColour: Colour;
-  readonly indicatorColour: Colour;
-  readonly applyElevationOverlayColour: boolean;
-  readonly textTheme: TextTheme;
-  readonly primaryTextTheme: TextTheme;
-  readonly accentTextTheme: TextTheme;
-  readonly iconTheme: IconTheme;
-  readonly primaryIconTheme: IconTheme;
-  readonly cardTheme: CardTheme;
-}
+// The theme records are configuration records: they live with the others.
+export { TEXT_STYLE_NAMES } from './types';
+export type {
+  Brightness,
+  CardTheme,
+  ColourScheme,
+  IconTheme,
+  TextStyleName,
+  TextTheme,
+  Theme,
+  TypeScale,
+} from './types';
 
 /** Replaces the alpha channel of an ARGB colour with the given opacity (0..1). */
 export function withOpacity(colour: Colour, opacity: number): Colour {

@@ -5,8 +5,6 @@
 // activity that a module, a dashboard card and a drawer entry name is one and the same
 // object. Only the fields marked "run-time" change after construction.
 
-import type { Theme } from './theme';
-
 /** A colour as a 32-bit ARGB number, written 0xAARRGGBB. */
 export type Colour = number;
 
@@ -242,4 +240,83 @@ export interface AppConfig {
   readonly analyticsIosKey: string;
   readonly crashReport: CrashReportConfig;
   readonly projectId: string;
+}
+
+// Themes: colours as ARGB numbers and text styles with their resolved font faces. The screens
+// turn them into the component library's theme.
+
+export type Brightness = 'light' | 'dark';
+
+export interface ColourScheme {
+  readonly brightness: Brightness;
+  readonly primary: Colour;
+  readonly primaryVariant: Colour;
+  readonly secondary: Colour;
+  readonly secondaryVariant: Colour;
+  readonly surface: Colour;
+  readonly background: Colour;
+  readonly error: Colour;
+  readonly onPrimary: Colour;
+  readonly onSecondary: Colour;
+  readonly onSurface: Colour;
+  readonly onBackground: Colour;
+  readonly onError: Colour;
+}
+
+/** The Material 2018 type scale, in its order. */
+export const TEXT_STYLE_NAMES = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'caption',
+  'button',
+  'overline',
+] as const;
+
+export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
+
+/** Styles of the type scale that a configuration sets; the rest keep the defaults. */
+export type TypeScale = Partial<Record<TextStyleName, TextStyle>>;
+
+/** A complete text theme: one style for every entry of the type scale. */
+export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
+
+export interface IconTheme {
+  readonly colour: Colour;
+  readonly size: number;
+  readonly opacity: number;
+}
+
+export interface CardTheme {
+  readonly shape: RoundedShape;
+}
+
+export interface Theme {
+  readonly brightness: Brightness;
+  readonly colourScheme: ColourScheme;
+  readonly primaryColour: Colour;
+  readonly canvasColour: Colour;
+  readonly scaffoldBackgroundColour: Colour;
+  readonly dialogBackgroundColour: Colour;
+  readonly backgroundColour: Colour;
+  readonly cardColour: Colour;
+  readonly bottomAppBarColour: Colour;
+  readonly accentColour: Colour;
+  readonly dividerColour: Colour;
+  readonly errorColour: Colour;
+  readonly indicatorColour: Colour;
+  readonly applyElevationOverlayColour: boolean;
+  readonly textTheme: TextTheme;
+  readonly primaryTextTheme: TextTheme;
+  readonly accentTextTheme: TextTheme;
+  readonly iconTheme: IconTheme;
+  readonly primaryIconTheme: IconTheme;
+  readonly cardTheme: CardTheme;
 }
