@@ -31,7 +31,9 @@ const PRIMARY = '#206150';
 const ON_PRIMARY = '#ffffff';
 const BACKGROUND = '#f1f7f5';
 const ON_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
-const FONT = 'Roboto, system-ui, sans-serif';
+// The app's Roboto faces as the font loader names them, once they have loaded.
+const FONT = 'Roboto_400, Roboto, system-ui, sans-serif';
+const FONT_MEDIUM = 'Roboto_500, Roboto, system-ui, sans-serif';
 
 async function readSettings(): Promise<PreviewConsentSettings> {
   try {
@@ -219,7 +221,13 @@ function openTestConsentForm(
   const showOptions = () => {
     const granted = new Set<PurposeId>(previous?.purposes ?? []);
     const list = element('fieldset', { border: 'none', margin: '0', padding: '0' });
-    const legend = element('legend', { padding: '0', marginBottom: '4px', fontSize: '14px', fontWeight: '500' });
+    const legend = element('legend', {
+      padding: '0',
+      marginBottom: '4px',
+      fontFamily: FONT_MEDIUM,
+      fontSize: '14px',
+      fontWeight: '500',
+    });
     legend.textContent = 'Purposes';
     list.append(legend);
     for (const purpose of PURPOSES) {
@@ -280,7 +288,7 @@ function button(label: string, kind: 'contained' | 'outlined' | 'text', onPress:
     border: kind === 'outlined' ? `1px solid ${PRIMARY}` : 'none',
     background: kind === 'contained' ? PRIMARY : 'transparent',
     color: kind === 'contained' ? ON_PRIMARY : PRIMARY,
-    fontFamily: FONT,
+    fontFamily: FONT_MEDIUM,
     fontSize: '14px',
     fontWeight: '500',
     letterSpacing: '1.25px',
