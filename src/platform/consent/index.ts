@@ -31,9 +31,8 @@ const PRIMARY = '#206150';
 const ON_PRIMARY = '#ffffff';
 const BACKGROUND = '#f1f7f5';
 const ON_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
-// The app's Roboto faces as the font loader names them, once they have loaded.
-const FONT = 'Roboto_400, Roboto, system-ui, sans-serif';
-const FONT_MEDIUM = 'Roboto_500, Roboto, system-ui, sans-serif';
+// The app's face as the font loader names it (the one its text styles ask for), once loaded.
+const FONT = 'Roboto_300, Roboto, system-ui, sans-serif';
 
 async function readSettings(): Promise<PreviewConsentSettings> {
   try {
@@ -224,7 +223,7 @@ function openTestConsentForm(
     const legend = element('legend', {
       padding: '0',
       marginBottom: '4px',
-      fontFamily: FONT_MEDIUM,
+      fontFamily: FONT,
       fontSize: '14px',
       fontWeight: '500',
     });
@@ -288,7 +287,7 @@ function button(label: string, kind: 'contained' | 'outlined' | 'text', onPress:
     border: kind === 'outlined' ? `1px solid ${PRIMARY}` : 'none',
     background: kind === 'contained' ? PRIMARY : 'transparent',
     color: kind === 'contained' ? ON_PRIMARY : PRIMARY,
-    fontFamily: FONT_MEDIUM,
+    fontFamily: FONT,
     fontSize: '14px',
     fontWeight: '500',
     letterSpacing: '1.25px',
