@@ -56,3 +56,9 @@ test('iOS lists the SKAdNetwork ids of Google and the buyers it publishes, each 
   assert.equal(new Set(ids).size, ids.length);
   for (const id of ids) assert.match(id, /^[a-z0-9]{10}\.skadnetwork$/);
 });
+
+test('the ad SDK measures nothing before it is started, which happens only once consent allows ads', () => {
+  // The consent platform (UMP) reads the same app ids as the ad SDK.
+  assert.equal(metaData['com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT'], 'true');
+  assert.equal(ios.infoPlist.GADDelayAppMeasurementInit, true);
+});

@@ -14,6 +14,9 @@ import { InterstitialAdManager } from './InterstitialAdManager';
 import { NativeAdRegistry } from './NativeAdRegistry';
 import { startAdvertising, type AdvertisingPorts } from './startAdvertising';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
+import { CONSENTED, FakeConsent, NOT_GIVEN, NOT_REQUIRED, UNKNOWN, UPDATE_FAILED } from '../testing/fakeConsent';
+import { consentError, type ConsentError, type ConsentInfo } from '../platform/consent/types';
+import { ConsentGate } from './ConsentGate';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const fonts = createFontLoader({ Roboto: { 300: 1, 400: 2, 500: 3 }, Lato: { 700: 4 } }, async () => undefined);
@@ -41,13 +44,22 @@ interface Setup {
   lists?: readonly ('native' | 'banner' | 'interstitial')[];
   random?: number;
   device?: Device;
+  /** What gathering consent answers at once; left open when null. Where none is required unless told. */
+  consent?: ConsentInfo | ConsentError | null;
 }
 
 /**
  * startAdvertising on recording ports. `trace` lists what reached the outside, in order: the
  * ping, the tracking prompt, the SDK start, listeners and loads.
  */
-function setup({ platform = 'ios', androidSdkLevel = 34, lists, random = 0.3, device }: Setup = {}) {
+function setup({
+  platform = 'ios',
+  androidSdkLevel = 34,
+  lists,
+  random = 0.3,
+  device,
+  consent = NOT_REQUIRED,
+}: Setup = {}) {
   const trace: string[] = [];
   const built = buildAppConfig(fonts, platform);
   const keep = new Set(lists ?? ['native', 'banner', 'interstitial']);
@@ -62,6 +74,10 @@ function setup({ platform = 'ios', androidSdkLevel = 34, lists, random = 0.3, de
   const sdk = new FakeAdSdk(trace);
   const navigation = new NavigationService({ logEvent: async () => 1 });
   const debugLines: string[] = [];
+  const debugLog = createDebugLog((line) => debugLines.push(line));
+  const consentPlatform = new FakeConsent(trace);
+  if (consent) consentPlatform.answers.gather = consent;
+  const gate = new ConsentGate({ consent: consentPlatform, timers: time, debugLog });
   const ports: AdvertisingPorts = {
     navigation: {
       addListener: (listener) => {
@@ -73,10 +89,11 @@ function setup({ platform = 'ios', androidSdkLevel = 34, lists, random = 0.3, de
     device: device ?? { platform, androidSdkLevel: platform === 'android' ? androidSdkLevel : null },
     // Given on every platform here, so that the test sees who asks it.
     tracking: { requestAuthorization: async () => void trace.push('tracking prompt') },
+    consent: gate,
     clock: time,
     timers: time,
     random: { next: () => random },
-    debugLog: createDebugLog((line) => debugLines.push(line)),
+    debugLog,
     logEvent: async () => 1,
     usage: {
       http: { get: (url) => (trace.push('ping'), http.get(url)) },
@@ -94,6 +111,8 @@ function setup({ platform = 'ios', androidSdkLevel = 34, lists, random = 0.3, de
     sdk,
     navigation,
     debugLines,
+    consent: consentPlatform,
+    gate,
     ports,
     start: () => startAdvertising(config, ports),
   };
@@ -145,7 +164,7 @@ it('on iOS with a unit of each kind: ping, prompt, one SDK start, and only then 
 
   const started = start();
   await settle();
-  expect(trace).toEqual(['ping', 'tracking prompt', 'sdk start']);
+  expect(trace).toEqual(['ping', 'tracking prompt', 'consent', 'sdk start']);
   expect(InterstitialAdManager.instance.units).toEqual([]);
 
   answer.resolve([
@@ -153,7 +172,7 @@ it('on iOS with a unit of each kind: ping, prompt, one SDK start, and only then 
     ['GADMAdapterFacebook', 'Timeout'],
   ]);
   await started;
-  expect(trace).toEqual(['ping', 'tracking prompt', 'sdk start', ...REGISTERED_ALL]);
+  expect(trace).toEqual(['ping', 'tracking prompt', 'consent', 'sdk start', ...REGISTERED_ALL]);
   expect(debugLines).toEqual([
     ':::Admob adapters:::',
     'GADMobileAds::Ready',
@@ -176,12 +195,12 @@ it.each([
   {
     name: 'Android: no tracking prompt',
     setup: { platform: 'android' },
-    trace: ['ping', 'sdk start', ...REGISTERED_ALL],
+    trace: ['ping', 'consent', 'sdk start', ...REGISTERED_ALL],
   },
   {
     name: 'Android at SDK level 20: ads as usual',
     setup: { platform: 'android', androidSdkLevel: 20 },
-    trace: ['ping', 'sdk start', ...REGISTERED_ALL],
+    trace: ['ping', 'consent', 'sdk start', ...REGISTERED_ALL],
   },
   {
     name: 'Android below SDK level 20: no SDK start, nothing registered, nothing listening',
@@ -192,7 +211,7 @@ it.each([
   {
     name: 'the preview: no tracking prompt',
     setup: { platform: 'web' },
-    trace: ['ping', 'sdk start', ...REGISTERED_ALL],
+    trace: ['ping', 'consent', 'sdk start', ...REGISTERED_ALL],
   },
   {
     name: 'no units at all: no prompt, no SDK start, no listeners',
@@ -202,17 +221,17 @@ it.each([
   {
     name: 'native units only: the SDK starts through them, and nothing listens',
     setup: { platform: 'ios', lists: ['native'] },
-    trace: ['ping', 'tracking prompt', 'sdk start'],
+    trace: ['ping', 'tracking prompt', 'consent', 'sdk start'],
   },
   {
     name: 'banner units only: the banner registry listens',
     setup: { platform: 'ios', lists: ['banner'] },
-    trace: ['ping', 'tracking prompt', 'sdk start', 'listener banner registry'],
+    trace: ['ping', 'tracking prompt', 'consent', 'sdk start', 'listener banner registry'],
   },
   {
     name: 'interstitial units only: the manager listens and loads',
     setup: { platform: 'android', lists: ['interstitial'] },
-    trace: ['ping', 'sdk start', 'listener manager', `load ${INTERSTITIAL}`],
+    trace: ['ping', 'consent', 'sdk start', 'listener manager', `load ${INTERSTITIAL}`],
   },
 ] as const)('$name', async (row) => {
   const { trace, config, start } = setup(row.setup);
@@ -242,11 +261,11 @@ describe('the SDK start', () => {
     await settle();
     time.advance(2999);
     await settle();
-    expect([done, trace, debugLines]).toEqual([false, ['ping', 'sdk start'], []]);
+    expect([done, trace, debugLines]).toEqual([false, ['ping', 'consent', 'sdk start'], []]);
 
     time.advance(1);
     await started;
-    expect(trace).toEqual(['ping', 'sdk start', ...REGISTERED_ALL]);
+    expect(trace).toEqual(['ping', 'consent', 'sdk start', ...REGISTERED_ALL]);
     expect(debugLines).toEqual([':::Admob initialize timeout:::']);
 
     // A late answer is not written: the start was given up on.
@@ -267,7 +286,7 @@ describe('the SDK start', () => {
     const { trace, time, sdk, debugLines, start } = setup({ platform: 'android' });
     sdk.startAnswer = answer as () => Promise<readonly AdapterStatus[]>;
     await start();
-    expect(trace).toEqual(['ping', 'sdk start', ...REGISTERED_ALL]);
+    expect(trace).toEqual(['ping', 'consent', 'sdk start', ...REGISTERED_ALL]);
     expect(debugLines).toEqual([':::Admob initialize timeout:::']);
     // The 3-second timer was cancelled: what is left is the open ping's request time-out.
     expect(time.scheduled).toBe(1);
@@ -355,4 +374,182 @@ it('each start makes fresh process-wide instances', async () => {
   const after = [InterstitialAdManager.instance, BannerAdRegistry.instance, NativeAdRegistry.instance];
   after.forEach((instance, index) => expect(instance).not.toBe(before[index]));
   expect(BannerAdRegistry.instance.units).toEqual(second.config.bannerAdUnits);
+});
+
+describe('consent', () => {
+  const registered = () => ({
+    natives: NativeAdRegistry.instance.units.length,
+    banners: BannerAdRegistry.instance.units.length,
+    interstitials: InterstitialAdManager.instance.units.length,
+  });
+  const NONE = { natives: 0, banners: 0, interstitials: 0 };
+  const ALL = { natives: 1, banners: 1, interstitials: 1 };
+
+  it('on iOS comes after the tracking prompt is answered, and the SDK start after consent', async () => {
+    const { trace, consent, ports, config } = setup({ platform: 'ios', consent: null });
+    const prompt = deferred<void>();
+    const started = startAdvertising(config, {
+      ...ports,
+      tracking: { requestAuthorization: () => (trace.push('tracking prompt'), prompt.promise) },
+    });
+    await settle();
+    expect(trace).toEqual(['ping', 'tracking prompt']);
+    prompt.resolve();
+    await settle();
+    expect(trace).toEqual(['ping', 'tracking prompt', 'consent']);
+    consent.answer('gather', CONSENTED);
+    await started;
+    expect(trace).toEqual(['ping', 'tracking prompt', 'consent', 'sdk start', ...REGISTERED_ALL]);
+  });
+
+  it.each([
+    {
+      name: 'given where it is required: ads as usual',
+      gather: CONSENTED,
+      trace: ['ping', 'consent', 'sdk start', ...REGISTERED_ALL],
+      lines: [],
+      ads: ALL,
+    },
+    {
+      name: 'not given (the form could not be completed): no SDK start, nothing registered',
+      gather: NOT_GIVEN,
+      trace: ['ping', 'consent'],
+      lines: [],
+      ads: NONE,
+    },
+    {
+      name: 'failing, after a session that gathered it: printed, and ads as the platform still allows',
+      gather: UPDATE_FAILED,
+      info: CONSENTED,
+      trace: ['ping', 'consent', 'consent info', 'sdk start', ...REGISTERED_ALL],
+      lines: [':::Admob consent error::: consent-update-failed: Error making request.'],
+      ads: ALL,
+    },
+    {
+      name: 'failing on a first launch: printed, and no ads, as the platform allows none',
+      gather: UPDATE_FAILED,
+      info: UNKNOWN,
+      trace: ['ping', 'consent', 'consent info'],
+      lines: [':::Admob consent error::: consent-update-failed: Error making request.'],
+      ads: NONE,
+    },
+    {
+      name: 'failing, and its last answer failing too: both printed, no ads',
+      gather: consentError(
+        'null-activity',
+        'Attempted to request a consent info update but the current Activity was null.',
+      ),
+      info: consentError('unknown', 'RNGoogleMobileAdsConsentModule is gone'),
+      trace: ['ping', 'consent', 'consent info'],
+      lines: [
+        ':::Admob consent error::: null-activity: Attempted to request a consent info update but the current Activity was null.',
+        ':::Admob consent error::: unknown: RNGoogleMobileAdsConsentModule is gone',
+      ],
+      ads: NONE,
+    },
+  ])('$name; start-up goes on at once', async (row) => {
+    const { trace, consent, time, debugLines, start } = setup({ platform: 'android', consent: row.gather });
+    if (row.info) consent.answers.info = row.info;
+    await start();
+    expect({ trace, lines: debugLines, ads: registered() }).toEqual({
+      trace: row.trace,
+      lines: row.lines,
+      ads: row.ads,
+    });
+    // Not held by the 3-second patience: what is left is the open ping's request time-out.
+    expect(time.scheduled).toBe(1);
+  });
+
+  it('that never answers: start-up goes on after 3 s with no ad asked for; a late answer that allows ads starts them then', async () => {
+    const { trace, consent, time, debugLines, navigation, sdk, start } = setup({ platform: 'android', consent: null });
+    const sdkAnswer = deferred<readonly AdapterStatus[]>();
+    sdk.startAnswer = () => sdkAnswer.promise;
+    let done = false;
+    const started = start().then(() => (done = true));
+    await settle();
+    time.advance(2999);
+    await settle();
+    expect(done).toBe(false);
+
+    time.advance(1);
+    await started;
+    expect({ trace, lines: debugLines, ads: registered(), listeners: navigation.listeners }).toEqual({
+      trace: ['ping', 'consent'],
+      lines: [':::Admob consent timeout:::'],
+      ads: NONE,
+      listeners: [],
+    });
+
+    // The user answers the form long after: the SDK starts, and the units follow its start.
+    time.advance(60_000);
+    consent.answer('gather', CONSENTED);
+    await settle();
+    expect(trace).toEqual(['ping', 'consent', 'sdk start']);
+    sdkAnswer.resolve([['com.google.android.gms.ads.MobileAds', 'Ready']]);
+    await settle();
+    expect(trace).toEqual(['ping', 'consent', 'sdk start', ...REGISTERED_ALL]);
+    expect(registered()).toEqual(ALL);
+    expect(debugLines).toEqual([
+      ':::Admob consent timeout:::',
+      ':::Admob adapters:::',
+      'com.google.android.gms.ads.MobileAds::Ready',
+    ]);
+  });
+
+  it.each([
+    ['not given', NOT_GIVEN, undefined],
+    ['a failure on a first launch', UPDATE_FAILED, UNKNOWN],
+  ] as const)('that answers late with %s: no ad is ever asked for', async (_name, late, info) => {
+    const { trace, consent, time, start } = setup({ platform: 'android', consent: null });
+    if (info) consent.answers.info = info;
+    const started = start();
+    await settle();
+    time.advance(3000);
+    await started;
+    consent.answer('gather', late);
+    await settle();
+    time.advance(60_000);
+    await settle();
+    expect(trace.filter((step) => step !== 'consent info')).toEqual(['ping', 'consent']);
+    expect(registered()).toEqual(NONE);
+  });
+
+  it('not given at launch, then given in the privacy options form: the SDK starts and the units register, once', async () => {
+    const { trace, consent, gate, start } = setup({ platform: 'android', consent: NOT_GIVEN });
+    await start();
+    expect(registered()).toEqual(NONE);
+
+    const closed = gate.open();
+    consent.answer('privacy options', CONSENTED);
+    await closed;
+    await settle();
+    expect(trace).toEqual(['ping', 'consent', 'privacy options form', 'sdk start', ...REGISTERED_ALL]);
+
+    // Changing the choice again does not register anything a second time.
+    const again = gate.open();
+    consent.answer('privacy options', CONSENTED);
+    await again;
+    await settle();
+    expect(trace).toEqual([
+      'ping',
+      'consent',
+      'privacy options form',
+      'sdk start',
+      ...REGISTERED_ALL,
+      'privacy options form',
+    ]);
+    expect(registered()).toEqual(ALL);
+  });
+
+  it('a platform that throws instead of answering is a failure like any other', async () => {
+    const { trace, consent, debugLines, start } = setup({ platform: 'android', consent: null });
+    consent.gatherConsent = () => {
+      trace.push('consent');
+      throw new TypeError("Cannot read property 'requestInfoUpdate' of undefined");
+    };
+    consent.answers.info = NOT_REQUIRED;
+    await start();
+    expect(debugLines).toEqual([":::Admob consent error::: Cannot read property 'requestInfoUpdate' of undefined"]);
+    expect(trace).toEqual(['ping', 'consent', 'consent info', 'sdk start', ...REGISTERED_ALL]);
+  });
 });

@@ -10,6 +10,7 @@ import type { Timers } from '../platform/timers/types';
 import type { TrackingPort } from '../platform/tracking/types';
 import { UsageClient, type UsagePorts } from '../usage/UsageClient';
 import { BannerAdRegistry } from './BannerAdRegistry';
+import type { ConsentGate } from './ConsentGate';
 import { initializeAdSdk, type AdSdkStartPorts } from './initializeAdSdk';
 import { InterstitialAdManager } from './InterstitialAdManager';
 import { NativeAdRegistry } from './NativeAdRegistry';
@@ -24,6 +25,8 @@ export interface AdvertisingPorts {
   readonly device: Device;
   /** The tracking prompt; null where the platform has none (Android, the preview). */
   readonly tracking: TrackingPort;
+  /** The user's consent to ads, gathered after the tracking prompt and before the SDK start. */
+  readonly consent: ConsentGate;
   readonly clock: Clock;
   readonly timers: Timers;
   readonly random: Random;
@@ -37,9 +40,15 @@ type AdUnit = NativeAdUnit | BannerAdUnit | InterstitialAdUnit;
 
 /**
  * Sets up advertising before the app shell is attached: the interstitial manager and the ad
- * registries (the process-wide instances), the usage client, the tracking prompt on iOS, the ad
- * SDK, and the registration of the configured units. Start-up waits for it; an error of the
- * device read or of the tracking prompt ends it with that error.
+ * registries (the process-wide instances), the usage client, the tracking prompt on iOS, the
+ * user's consent, the ad SDK, and the registration of the configured units. Start-up waits for
+ * it; an error of the device read or of the tracking prompt ends it with that error.
+ *
+ * Nothing asks for an ad before consent allows it: without that, the SDK is not started and no
+ * unit is registered, so the banner strips stay empty, no native ad card loads and no
+ * interstitial is loaded. Consent is waited for as long as the SDK start (3 seconds); when it
+ * allows ads later (the user answers the form after start-up has gone on), the SDK start and
+ * the registration happen then.
  */
 export async function startAdvertising(config: AppConfig, ports: AdvertisingPorts): Promise<void> {
   const { navigation, adSdk, device, clock, debugLog, logEvent } = ports;
@@ -62,17 +71,40 @@ export async function startAdvertising(config: AppConfig, ports: AdvertisingPort
   }
 
   const units: AdUnit[] = [...config.nativeAdUnits, ...config.bannerAdUnits, ...config.interstitialAdUnits];
-  if (device.platform === 'ios' && units.length > 0 && ports.tracking) {
-    // Its answer is the ad SDK's business.
+  // Without units there is nothing to ask anybody about.
+  if (units.length === 0) return;
+  if (device.platform === 'ios' && ports.tracking) {
+    // Its answer is the ad SDK's business. iOS asks for tracking before any consent form.
     await ports.tracking.requestAuthorization();
   }
 
-  // The SDK is started once, through the first unit (native units come first); not at all without units.
-  for (const unit of units) {
-    if (await initializeUnit(unit, ports)) break;
-  }
+  const startAds = async () => {
+    // The SDK is started once, through the first unit (native units come first).
+    for (const unit of units) {
+      if (await initializeUnit(unit, ports)) break;
+    }
+    // Only now, whether the SDK started, failed or timed out: the first loads follow the start.
+    registerUnits(config, { navigation, interstitials, banners, natives, random: ports.random });
+  };
 
-  // Only now, whether the SDK started, failed or timed out: the first loads follow the start.
+  if (await ports.consent.gather()) {
+    await startAds();
+  } else {
+    // Applied when consent allows ads, if it ever does; start-up goes on meanwhile.
+    ports.consent.whenAdsAllowed(() => void startAds());
+  }
+}
+
+interface Registries {
+  readonly navigation: Pick<NavigationService, 'addListener'>;
+  readonly interstitials: InterstitialAdManager;
+  readonly banners: BannerAdRegistry;
+  readonly natives: NativeAdRegistry;
+  readonly random: Random;
+}
+
+/** Hands the configured units to the registries; the interstitials start loading. */
+function registerUnits(config: AppConfig, { navigation, interstitials, banners, natives, random }: Registries): void {
   natives.units.push(...config.nativeAdUnits);
 
   if (config.interstitialAdUnits.length > 0) {
@@ -84,7 +116,7 @@ export async function startAdvertising(config: AppConfig, ports: AdvertisingPort
       unit.manager = interstitials;
       interstitials.loadInterstitial(unit);
     }
-    interstitials.showThreshold = drawShowThreshold(ports.random);
+    interstitials.showThreshold = drawShowThreshold(random);
   }
 
   if (config.bannerAdUnits.length > 0) {

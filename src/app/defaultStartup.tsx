@@ -1,3 +1,4 @@
+import { ConsentGate } from '../ads/ConsentGate';
 import { startAdvertising } from '../ads/startAdvertising';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { UsageServerConfig } from '../config/types';
@@ -6,6 +7,7 @@ import { NavigationService } from '../navigation/NavigationService';
 import { adSdk } from '../platform/ads';
 import { analytics } from '../platform/analytics';
 import { clock } from '../platform/clock';
+import { consent } from '../platform/consent';
 import { crashReport } from '../platform/crashReport';
 import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
@@ -36,6 +38,8 @@ function usagePorts(config: UsageServerConfig): UsagePorts {
 export function defaultStartupDeps(attach: (element: React.ReactElement) => void): StartupDeps {
   const logEvent = createAnalyticsEventLogger(analytics);
   const navigation = new NavigationService({ logEvent });
+  // Start-up gathers consent through it; the About page offers its privacy options.
+  const consentGate = new ConsentGate({ consent, timers, debugLog });
   const services: AppServices = {
     navigation,
     crashReport,
@@ -43,6 +47,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     debugLog,
     WebView: PlatformWebView,
     pageFaults,
+    privacyOptions: consentGate,
   };
   return {
     buildConfig: buildAppConfig,
@@ -60,6 +65,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
         adSdk,
         device,
         tracking,
+        consent: consentGate,
         clock,
         timers,
         random,

@@ -19,6 +19,21 @@ export interface AppServices {
   readonly WebView: WebViewComponent;
   /** Pages told to fail as they render (only the preview tells any, to show the error page). */
   readonly pageFaults: PageFaults;
+  /** The About page's "Privacy options" entry. */
+  readonly privacyOptions: PrivacyOptions;
+}
+
+/**
+ * Whether the user must be offered a way to change their consent to ads, and the form that
+ * does it. Where consent is not required (most of the world) the entry is never offered.
+ */
+export interface PrivacyOptions {
+  /** The entry is offered; may change once consent has been gathered. */
+  readonly required: boolean;
+  /** Calls `onChange` whenever `required` changes; returns the unsubscribe. */
+  subscribe(onChange: () => void): () => void;
+  /** Opens the privacy options form; resolves when it is closed. Never rejects. */
+  open(): Promise<void>;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -7,6 +7,11 @@ import { fonts } from '../platform/fonts';
 import * as externalUrls from '../navigation/openExternalUrl';
 import { appBarInView } from '../testing/hostViews';
 import { fakeUrlLauncher, renderApp, settle, testServices } from '../testing/testHarness';
+import { ConsentGate } from '../ads/ConsentGate';
+import { createDebugLog } from '../platform/debugLog';
+import type { ConsentInfo } from '../platform/consent/types';
+import { CONSENTED, FakeConsent, NOT_GIVEN, NOT_REQUIRED, UNKNOWN } from '../testing/fakeConsent';
+import { FakeTime } from '../testing/fakes';
 
 jest.useFakeTimers();
 
@@ -44,6 +49,7 @@ function column() {
   return hostChildren(content).map((child) => {
     const style = flatten(child);
     if (contains(child, 'about-developer-page')) return 'button';
+    if (contains(child, 'about-privacy-options')) return 'privacy options';
     if (child.props.testID?.startsWith('about-spring')) return `spring ${style.flexGrow}`;
     if (child.type === 'Text') return child.props.children;
     return style.height;
@@ -195,5 +201,96 @@ describe('the About screen', () => {
       'Could not launch https://hub.korvani.example/hub/3c9f2a7e5b1d4086a2e4c7f19b3d5e60/',
     );
     watch.mockRestore();
+  });
+});
+
+describe('the privacy options entry', () => {
+  /** A consent gate over a fake platform whose gathering answers `gathered` (left open when null). */
+  async function consentGate(gathered: ConsentInfo | null) {
+    const consent = new FakeConsent();
+    if (gathered) consent.answers.gather = gathered;
+    const gate = new ConsentGate({ consent, timers: new FakeTime(), debugLog: createDebugLog(() => undefined) });
+    const gathering = gate.gather();
+    if (gathered) await gathering;
+    return { consent, gate };
+  }
+
+  const COLUMN_WITH_ENTRY = [
+    32,
+    'VERSION 2.6.1 / 2.0.0.1',
+    24,
+    'Comet Orbit',
+    4,
+    'Mira Holt',
+    'spring 1',
+    8,
+    'button',
+    8,
+    'privacy options',
+    16,
+    '\u200b',
+    32,
+    'spring 3',
+    'spring 1',
+    8,
+    10,
+  ];
+  const COLUMN_WITHOUT = [
+    32,
+    'VERSION 2.6.1 / 2.0.0.1',
+    24,
+    'Comet Orbit',
+    4,
+    'Mira Holt',
+    'spring 1',
+    8,
+    'button',
+    16,
+    '\u200b',
+    32,
+    'spring 3',
+    'spring 1',
+    8,
+    10,
+  ];
+
+  it('sits below the developer page button where privacy options are required, and opens their form', async () => {
+    const { consent, gate } = await consentGate(CONSENTED);
+    const urlLauncher = fakeUrlLauncher();
+    await openAbout(undefined, testServices({ privacyOptions: gate, urlLauncher }));
+    expect(column()).toEqual(COLUMN_WITH_ENTRY);
+    const entry = screen.getByRole('button', { name: 'Privacy options' });
+    expect(StyleSheet.flatten(within(entry).getByText('Privacy options').props.style)).toMatchObject({
+      color: '#000000ff',
+      textDecorationLine: 'underline',
+    });
+
+    fireEvent.press(entry);
+    await settle();
+    expect(consent.trace).toEqual(['consent', 'privacy options form']);
+    expect(urlLauncher.canOpen).not.toHaveBeenCalled();
+    consent.answer('privacy options', CONSENTED);
+    await settle();
+    // Back from the form, the page is as it was.
+    expect(column()).toEqual(COLUMN_WITH_ENTRY);
+  });
+
+  it.each([
+    ['no consent is required', NOT_REQUIRED],
+    ['nothing is known (a first launch whose update failed)', UNKNOWN],
+  ])('is not offered where %s: About looks as it always has', async (_name, gathered) => {
+    const { gate } = await consentGate(gathered);
+    await openAbout(undefined, testServices({ privacyOptions: gate }));
+    expect(screen.queryByText('Privacy options')).toBeNull();
+    expect(column()).toEqual(COLUMN_WITHOUT);
+  });
+
+  it('appears on an open About page when consent, answered late, requires privacy options', async () => {
+    const { consent, gate } = await consentGate(null);
+    await openAbout(undefined, testServices({ privacyOptions: gate }));
+    expect(column()).toEqual(COLUMN_WITHOUT);
+    consent.answer('gather', NOT_GIVEN);
+    await settle();
+    expect(column()).toEqual(COLUMN_WITH_ENTRY);
   });
 });

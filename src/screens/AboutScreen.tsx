@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { usePageTheme } from './pageContext';
 import { cssColour, lineText, useTextStyleOf } from './styleValues';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
 const SHADE = 'rgba(0, 0, 0, 0.45)';
 
 /** The version line: the runtime's version, then the app's. */
@@ -33,7 +34,9 @@ export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {
 
 function AboutBody({ activity }: { activity: AboutActivityConfig }) {
   const config = useAppConfig();
-  const { urlLauncher } = useAppServices();
+  const { urlLauncher, privacyOptions } = useAppServices();
+  // Offered only where the user must be able to change their consent to ads.
+  const privacyOptionsRequired = useSyncExternalStore(privacyOptions.subscribe, () => privacyOptions.required);
   const theme = usePageTheme();
   const scroll = useRef<ScrollView>(null);
   const textStyleOf = useTextStyleOf();
@@ -83,6 +86,23 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
         >
           {DEVELOPER_PAGE_LABEL}
         </Button>
+        {privacyOptionsRequired && (
+          <>
+            <Gap size={8} />
+            <Button
+              testID="about-privacy-options"
+              mode="text"
+              uppercase={false}
+              textColor={cssColour(onSurface)}
+              contentStyle={styles.linkContent}
+              labelStyle={[text('button'), styles.linkLabel]}
+              // The form is the consent platform's; closing it brings the user back here.
+              onPress={() => void privacyOptions.open()}
+            >
+              {PRIVACY_OPTIONS_LABEL}
+            </Button>
+          </>
+        )}
         <Gap size={16} />
         <Text testID="about-empty-line" style={[text('bodyText2'), styles.emptyLine]}>
           {lineText('')}
@@ -115,4 +135,6 @@ const styles = StyleSheet.create({
   pillContent: { paddingLeft: 40, paddingRight: 40, paddingTop: 20, paddingBottom: 20 },
   pillLabel: { marginLeft: 0, marginRight: 0, marginTop: 0, marginBottom: 0 },
   emptyLine: { paddingLeft: 16, paddingRight: 16 },
+  linkContent: { paddingLeft: 16, paddingRight: 16, minHeight: 48 },
+  linkLabel: { marginLeft: 0, marginRight: 0, textDecorationLine: 'underline' },
 });

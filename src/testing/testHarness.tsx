@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRoot } from '../app/AppRoot';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { ActivityModule, AppConfig, WebsiteActivityConfig, WebsiteModule } from '../config/types';
-import type { AppServices } from '../navigation/AppServices';
+import type { AppServices, PrivacyOptions } from '../navigation/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { debugLog } from '../platform/debugLog';
@@ -30,6 +30,13 @@ const silentCrashReport: CrashReporter = {
 
 const NO_PAGE_FAULTS: PageFaults = { failureOf: () => undefined };
 
+/** Where no consent is required: the About page offers no privacy options. */
+export const NO_PRIVACY_OPTIONS: PrivacyOptions = {
+  required: false,
+  subscribe: () => () => undefined,
+  open: async () => undefined,
+};
+
 /** A launcher that can open every URL and opens none. */
 export function fakeUrlLauncher(): UrlLauncher & { readonly opened: string[] } {
   const opened: string[] = [];
@@ -51,6 +58,7 @@ export function testServices(change: Partial<AppServices> = {}): AppServices & {
     debugLog,
     WebView: fakeWebView().WebView,
     pageFaults: NO_PAGE_FAULTS,
+    privacyOptions: NO_PRIVACY_OPTIONS,
     ...change,
   };
 }
