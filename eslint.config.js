@@ -85,7 +85,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*', 'bench/baseline/*'],
   },
   {
-    files: ['preview/**/*.js', 'e2e/**/*.js', 'scripts/**/*.js', 'bench/**/*.js', 'jest/**/*.js', '*.config.js'],
+    files: ['{preview,e2e,scripts,bench}/**/*.{ts,js}', 'jest/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

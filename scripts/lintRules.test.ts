@@ -32,27 +32,112 @@ const IMPORT_RULES = ['no-restricted-imports', 'no-restricted-syntax', 'import/n
 
 const cases: [name: string, file: string, source: string, expected: string[]][] = [
   // SDKs only in the platform layer, in every import form.
-  ['an SDK in a feature', 'src/ads/lintFixture.ts', "import mobileAds from 'react-native-google-mobile-ads';\nvoid mobileAds;", ['no-restricted-imports']],
-  ['an SDK subpath in the shell', 'src/app/lintFixture.ts', "export { WebView } from 'react-native-webview/lib/WebView';", ['no-restricted-imports']],
-  ['an SDK type in the config', 'src/config/lintFixture.ts', "import type { FontSource } from 'expo-font';\nexport type F = FontSource;", ['no-restricted-imports']],
-  ['an SDK loaded on demand', 'src/usage/lintFixture.ts', "export const load = () => import('@sentry/react');", ['no-restricted-syntax']],
-  ['an SDK required', 'src/screens/lintFixture.ts', "export const font = require('expo-font');", ['no-restricted-syntax']],
+  [
+    'an SDK in a feature',
+    'src/ads/lintFixture.ts',
+    "import mobileAds from 'react-native-google-mobile-ads';\nvoid mobileAds;",
+    ['no-restricted-imports'],
+  ],
+  [
+    'an SDK subpath in the shell',
+    'src/app/lintFixture.ts',
+    "export { WebView } from 'react-native-webview/lib/WebView';",
+    ['no-restricted-imports'],
+  ],
+  [
+    'an SDK type in the config',
+    'src/config/lintFixture.ts',
+    "import type { FontSource } from 'expo-font';\nexport type F = FontSource;",
+    ['no-restricted-imports'],
+  ],
+  [
+    'an SDK loaded on demand',
+    'src/usage/lintFixture.ts',
+    "export const load = () => import('@sentry/react');",
+    ['no-restricted-syntax'],
+  ],
+  [
+    'an SDK required',
+    'src/screens/lintFixture.ts',
+    "export const font = require('expo-font');",
+    ['no-restricted-syntax'],
+  ],
   ['an SDK in its adapter', 'src/platform/fonts/lintFixture.ts', "import * as Font from 'expo-font';\nvoid Font;", []],
   ['a look-alike package name', 'src/app/lintFixture.ts', "import x from '@sentry/reactive';\nvoid x;", []],
   // The phone-only SDKs only in `.native` files.
-  ['a phone SDK in a web adapter', 'src/platform/analytics/lintFixture.ts', "import Flurry from 'react-native-flurry-sdk';\nvoid Flurry;", ['no-restricted-imports']],
-  ['the phone crash SDK in a web adapter', 'src/platform/crashReport/lintFixture.ts', "import { init } from '@sentry/react-native';\nvoid init;", ['no-restricted-imports']],
-  ['a phone SDK in a native adapter', 'src/platform/analytics/lintFixture.native.ts', "import Flurry from 'react-native-flurry-sdk';\nvoid Flurry;", []],
-  ['a phone SDK in a platform test', 'src/platform/analytics/lintFixture.test.ts', "import Flurry from 'react-native-flurry-sdk';\nvoid Flurry;", []],
+  [
+    'a phone SDK in a web adapter',
+    'src/platform/analytics/lintFixture.ts',
+    "import Flurry from 'react-native-flurry-sdk';\nvoid Flurry;",
+    ['no-restricted-imports'],
+  ],
+  [
+    'the phone crash SDK in a web adapter',
+    'src/platform/crashReport/lintFixture.ts',
+    "import { init } from '@sentry/react-native';\nvoid init;",
+    ['no-restricted-imports'],
+  ],
+  [
+    'a phone SDK in a native adapter',
+    'src/platform/analytics/lintFixture.native.ts',
+    "import Flurry from 'react-native-flurry-sdk';\nvoid Flurry;",
+    [],
+  ],
+  [
+    'a phone SDK in a platform test',
+    'src/platform/analytics/lintFixture.test.ts',
+    "import Flurry from 'react-native-flurry-sdk';\nvoid Flurry;",
+    [],
+  ],
   // Layers point one way.
-  ['the platform importing a feature', 'src/platform/webView/lintFixture.ts', "import { decideNavigation } from '../../web/urlPolicy';\nvoid decideNavigation;", ['import/no-restricted-paths']],
-  ['the platform importing the config', 'src/platform/fonts/lintFixture.ts', "import type { AppConfig } from '../../config/types';\nexport type C = AppConfig;", ['import/no-restricted-paths']],
-  ['a feature importing the composition root', 'src/screens/lintFixture.ts', "import { AppRoot } from '../app/AppRoot';\nvoid AppRoot;", ['import/no-restricted-paths']],
-  ['a shared service importing a feature', 'src/navigation/lintFixture.ts', "import { ActivityPage } from '../screens/ActivityPage';\nvoid ActivityPage;", ['import/no-restricted-paths']],
-  ['the config importing a shared service', 'src/config/lintFixture.ts', "import type { NavigationService } from '../navigation/NavigationService';\nexport type N = NavigationService;", ['import/no-restricted-paths']],
-  ['shipping code importing a test helper', 'src/web/lintFixture.ts', "import { renderApp } from '../testing/testHarness';\nvoid renderApp;", ['import/no-restricted-paths']],
-  ['a test importing a test helper', 'src/web/lintFixture.test.ts', "import { renderApp } from '../testing/testHarness';\nvoid renderApp;", []],
-  ['a feature importing a shared service', 'src/web/lintFixture.ts', "import { openExternalUrl } from '../navigation/openExternalUrl';\nvoid openExternalUrl;", []],
+  [
+    'the platform importing a feature',
+    'src/platform/webView/lintFixture.ts',
+    "import { decideNavigation } from '../../web/urlPolicy';\nvoid decideNavigation;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'the platform importing the config',
+    'src/platform/fonts/lintFixture.ts',
+    "import type { AppConfig } from '../../config/types';\nexport type C = AppConfig;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'a feature importing the composition root',
+    'src/screens/lintFixture.ts',
+    "import { AppRoot } from '../app/AppRoot';\nvoid AppRoot;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'a shared service importing a feature',
+    'src/navigation/lintFixture.ts',
+    "import { ActivityPage } from '../screens/ActivityPage';\nvoid ActivityPage;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'the config importing a shared service',
+    'src/config/lintFixture.ts',
+    "import type { NavigationService } from '../navigation/NavigationService';\nexport type N = NavigationService;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'shipping code importing a test helper',
+    'src/web/lintFixture.ts',
+    "import { renderApp } from '../testing/testHarness';\nvoid renderApp;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'a test importing a test helper',
+    'src/web/lintFixture.test.ts',
+    "import { renderApp } from '../testing/testHarness';\nvoid renderApp;",
+    [],
+  ],
+  [
+    'a feature importing a shared service',
+    'src/web/lintFixture.ts',
+    "import { openExternalUrl } from '../navigation/openExternalUrl';\nvoid openExternalUrl;",
+    [],
+  ],
 ];
 
 for (const [name, file, source, expected] of cases) {
@@ -72,5 +157,8 @@ test('refuses an import cycle', async () => {
     },
     'src/web/lintFixtureA.ts',
   );
-  assert.deepEqual(ids.filter((id) => IMPORT_RULES.includes(id)), ['import/no-cycle']);
+  assert.deepEqual(
+    ids.filter((id) => IMPORT_RULES.includes(id)),
+    ['import/no-cycle'],
+  );
 });

@@ -3,6 +3,7 @@
 
 import type { PlatformName } from '../platform/device/types';
 import type { FontLoader } from '../platform/fonts/types';
+import { DEVELOPER_PAGE_URL, GAME_PAGE_URL } from './outsideUrls';
 import { material2018Typography, textStyle } from './textStyle';
 import { deriveActivityTheme, deriveAppTheme, type ColourScheme, type TypeScale } from './theme';
 import type {
@@ -25,10 +26,6 @@ import usageServer from './usageServer.json';
 const DASHBOARD_ROUTE = '/dashboard_1645892804_063eed4655';
 const WEBSITE_ROUTE = '/website_1645893030_7cabc79f86';
 const NATIVE_AD_CARD_KEY = 'nativeadcard_1645893828_da4aed6855';
-
-/** Where the game's HTML5 page is served from. */
-export const GAME_PAGE_URL = 'https://play.cometorbit.example/';
-export const DEVELOPER_PAGE_URL = 'https://hub.korvani.example/hub/3c9f2a7e5b1d4086a2e4c7f19b3d5e60/';
 
 const colourScheme: ColourScheme = {
   brightness: 'light',

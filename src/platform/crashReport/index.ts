@@ -1,11 +1,9 @@
 // Named imports only: a namespace passed as a value keeps the whole SDK in the bundle.
 import { addBreadcrumb, captureException, init, setTag, setUser, withScope } from '@sentry/react';
 
+import { CRASH_TUNNEL_PATH } from './crashTunnelPath';
 import { createSentryReporter, type ReportFatal } from './sentryReporter';
 import type { CrashReporter } from './types';
-
-/** The preview server receives the SDK's envelopes here instead of the crash service. */
-export const CRASH_TUNNEL_PATH = '/_preview/crash';
 
 function installGlobalHandlers(reportFatal: ReportFatal): void {
   if (typeof window === 'undefined') return;

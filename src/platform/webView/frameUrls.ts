@@ -6,7 +6,8 @@
 
 import protocol from './frameProtocol.json';
 
-const HOSTS_PREFIX = protocol.hostsPrefix;
+/** The path under which the preview server serves each outside host: `/_hosts/<host>/<path>`. */
+export const HOSTS_PREFIX = protocol.hostsPrefix;
 const STAND_IN = /^https?:\/\/([a-z0-9.-]+\.example)(?::\d+)?(\/[^#]*)?(#.*)?$/i;
 
 /** Where the app page asks the preview server for the origin that serves the outside hosts. */

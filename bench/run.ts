@@ -1,20 +1,21 @@
-'use strict';
 // npm run bench: what the preview costs a user on first open.
 //  - the size of the web bundle (raw and gzip), which every visit downloads;
 //  - the time from navigation to the first screen's title, median of several cold loads in
 //    headless Chromium at a phone-sized viewport.
 
-const fs = require('node:fs');
-const path = require('node:path');
-const zlib = require('node:zlib');
-const { ensureWebExport, DIST } = require('../preview/build');
-const { createPreviewServer } = require('../preview/server');
-const { findChromium } = require('../e2e/run');
-const { chromium } = require('playwright-core');
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/run';
+import { DIST, ensureWebExport } from '../preview/build';
+import { createPreviewServer } from '../preview/server';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 
-function bundleSizes() {
+function bundleSizes(): { file: string; raw: number; gzip: number }[] {
   const dir = path.join(DIST, '_expo/static/js/web');
   return fs
     .readdirSync(dir)
@@ -25,10 +26,10 @@ function bundleSizes() {
     });
 }
 
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function firstScreenTimes(url, executablePath) {
+async function firstScreenTimes(url: string, executablePath: string): Promise<number[]> {
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -39,7 +40,7 @@ async function firstScreenTimes(url, executablePath) {
       '--disable-sync',
     ],
   });
-  const times = [];
+  const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -56,7 +57,7 @@ async function firstScreenTimes(url, executablePath) {
   return times;
 }
 
-async function main() {
+async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
   await ensureWebExport();
@@ -71,7 +72,7 @@ async function main() {
   }
 }
 
-main().catch((err) => {
+main().catch((err: Error) => {
   console.error(`bench: ${err.stack || err.message}`);
   process.exit(1);
 });

@@ -1,4 +1,3 @@
-'use strict';
 // Builds the web export (dist/) that the preview serves, when it is missing or stale.
 //
 // The export is stale when the sources changed since it was built: we fingerprint the sources (path,
@@ -6,15 +5,15 @@
 // does not know about EXPO_PUBLIC_* values (they are inlined into the bundle), so a change in them, or
 // an export without a stamp, is rebuilt with --clear.
 //
-//   node preview/build.js [--force]     (npm run build:web passes --force)
+//   tsx preview/build.ts [--force]     (npm run build:web passes --force)
 
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const path = require('node:path');
-const { spawn } = require('node:child_process');
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.preview-build.json');
 const SOURCE_FILES = [
   'index.ts',
@@ -30,8 +29,37 @@ const SOURCE_DIRS = ['src', 'assets'];
 // exports do not use it. Its settings count like EXPO_PUBLIC_* values: a change means --clear.
 const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-function listFiles(dir, out) {
-  let entries;
+/** What the export is built from: its newest file's mtime, and a fingerprint over every file. */
+export interface SourceState {
+  newestMtimeMs: number;
+  fingerprint: string;
+}
+
+/** The stamp that a build leaves in dist/. */
+interface Stamp extends SourceState {
+  builtAt: string;
+  publicEnv?: Record<string, string | undefined>;
+}
+
+export type BuildPlan = { build: false; reason: string } | { build: true; clear: boolean; reason: string };
+
+export interface PlanInput {
+  force: boolean;
+  hasExport: boolean;
+  stamp: Stamp | null;
+  sources: SourceState;
+  /** The EXPO_PUBLIC_* values and the export settings that this build would use. */
+  env: Record<string, string | undefined>;
+}
+
+export interface BuildResult {
+  built: boolean;
+  reason: string;
+  dist: string;
+}
+
+function listFiles(dir: string, out: string[]): void {
+  let entries: fs.Dirent[];
   try {
     entries = fs.readdirSync(dir, { withFileTypes: true });
   } catch {
@@ -45,8 +73,8 @@ function listFiles(dir, out) {
 }
 
 /** { newestMtimeMs, fingerprint } over the files the export is built from. */
-function sourceState(root = ROOT) {
-  const files = [];
+export function sourceState(root = ROOT): SourceState {
+  const files: string[] = [];
   for (const name of SOURCE_FILES) {
     const full = path.join(root, name);
     if (fs.existsSync(full)) files.push(full);
@@ -63,7 +91,7 @@ function sourceState(root = ROOT) {
   return { newestMtimeMs, fingerprint: hash.digest('hex') };
 }
 
-function publicEnv(env = process.env) {
+export function publicEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string | undefined> {
   return Object.fromEntries(
     Object.keys(env)
       .filter((key) => key.startsWith('EXPO_PUBLIC_'))
@@ -72,9 +100,9 @@ function publicEnv(env = process.env) {
   );
 }
 
-function readStamp() {
+function readStamp(): Stamp | null {
   try {
-    return JSON.parse(fs.readFileSync(STAMP, 'utf8'));
+    return JSON.parse(fs.readFileSync(STAMP, 'utf8')) as Stamp;
   } catch {
     return null;
   }
@@ -84,7 +112,7 @@ function readStamp() {
  * Decides what to do: { build: false } when dist/ is current, else { build: true, clear, reason }.
  * Pure over its inputs so that it can be reasoned about apart from the file system.
  */
-function plan({ force, hasExport, stamp, sources, env }) {
+export function plan({ force, hasExport, stamp, sources, env }: PlanInput): BuildPlan {
   const envChanged = !stamp || JSON.stringify(stamp.publicEnv || {}) !== JSON.stringify(env);
   if (force) return { build: true, clear: true, reason: 'forced' };
   if (!hasExport) return { build: true, clear: envChanged, reason: 'no web export in dist/' };
@@ -96,29 +124,29 @@ function plan({ force, hasExport, stamp, sources, env }) {
   return { build: false, reason: 'web export is up to date' };
 }
 
-function runExpoExport(clear) {
+function runExpoExport(clear: boolean): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
   if (clear) args.push('--clear');
   console.log(`preview: npx ${args.join(' ')}`);
-  return new Promise((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...EXPORT_ENV },
     });
     // Stopping us stops the export too, instead of leaving Metro writing dist/ behind our back.
-    const forward = (signal) => child.kill(signal);
+    const forward = (signal: NodeJS.Signals) => child.kill(signal);
     process.on('SIGINT', forward);
     process.on('SIGTERM', forward);
     const done = () => {
       process.off('SIGINT', forward);
       process.off('SIGTERM', forward);
     };
-    child.on('error', (err) => {
+    child.on('error', (err: Error) => {
       done();
       reject(err);
     });
-    child.on('exit', (code, signal) => {
+    child.on('exit', (code: number | null, signal: NodeJS.Signals | null) => {
       done();
       if (code === 0) resolve();
       else reject(new Error(`expo export failed (${signal || `exit code ${code}`})`));
@@ -130,7 +158,10 @@ function runExpoExport(clear) {
  * Builds dist/ when it is missing or stale (or always, with force). Resolves to
  * { built: boolean, reason: string, dist }.
  */
-async function ensureWebExport({ force = false, log = (line) => console.log(line) } = {}) {
+export async function ensureWebExport({
+  force = false,
+  log = (line: string) => console.log(line),
+}: { force?: boolean; log?: (line: string) => void } = {}): Promise<BuildResult> {
   // Taken before the build: a source edited while Metro runs makes the next call build again.
   const sources = sourceState();
   const env = { ...publicEnv(), ...EXPORT_ENV };
@@ -154,10 +185,8 @@ async function ensureWebExport({ force = false, log = (line) => console.log(line
   return { built: true, reason: decision.reason, dist: DIST };
 }
 
-module.exports = { ensureWebExport, plan, sourceState, publicEnv, DIST, ROOT };
-
 if (require.main === module) {
-  ensureWebExport({ force: process.argv.includes('--force') }).catch((err) => {
+  ensureWebExport({ force: process.argv.includes('--force') }).catch((err: Error) => {
     console.error(`preview: ${err.message}`);
     process.exit(1);
   });

@@ -1,20 +1,27 @@
-'use strict';
 // npm run e2e: the preview's own unit tests, then the browser tests.
 //  1. finds Chromium (CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH);
-//  2. runs preview/**/*.test.js and scripts/*.test.js with node --test;
+//  2. runs preview/**/*.test.{ts,js} and scripts/*.test.ts with node --test (through tsx; the lint
+//     rules' test runs in npm run lint);
 //  3. builds the web export if it is missing or stale, serves it on a free port of 127.0.0.1 (and the
 //     outside hosts' pages on another);
-//  4. runs e2e/*.e2e.js with node --test, one file at a time (they share the server's records),
+//  4. runs e2e/*.e2e.{ts,js} with node --test, one file at a time (they share the server's records),
 //     with PREVIEW_URL, PREVIEW_HOSTS_URL and CHROMIUM_PATH set; stops the server and exits non-zero
 //     if anything failed.
 
-const fs = require('node:fs');
-const path = require('node:path');
-const { spawn } = require('node:child_process');
-const { ensureWebExport, DIST, ROOT } = require('../preview/build');
-const { createPreviewServer } = require('../preview/server');
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
-function isExecutable(file) {
+import { DIST, ensureWebExport, ROOT } from '../preview/build';
+import { createPreviewServer } from '../preview/server';
+
+// Test files may be TypeScript, or JavaScript like the game page's own tests: node runs both through
+// tsx.
+const TEST_FILE = /\.test\.(ts|js)$/;
+const E2E_FILE = /\.e2e\.(ts|js)$/;
+const LINT_RULES_TEST = path.join(ROOT, 'scripts', 'lintRules.test.ts');
+
+function isExecutable(file: string): boolean {
   try {
     fs.accessSync(file, fs.constants.X_OK);
     return fs.statSync(file).isFile();
@@ -23,7 +30,7 @@ function isExecutable(file) {
   }
 }
 
-function findChromium(env = process.env) {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   if (env.CHROMIUM_PATH) {
     if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
     throw new Error(`CHROMIUM_PATH is set to "${env.CHROMIUM_PATH}", which is not an executable file`);
@@ -36,9 +43,9 @@ function findChromium(env = process.env) {
   return null;
 }
 
-function listFiles(dir, pattern) {
-  const out = [];
-  const walk = (d) => {
+function listFiles(dir: string, pattern: RegExp): string[] {
+  const out: string[] = [];
+  const walk = (d: string) => {
     if (!fs.existsSync(d)) return;
     for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
       const full = path.join(d, entry.name);
@@ -51,24 +58,24 @@ function listFiles(dir, pattern) {
 }
 
 /** Runs node --test over files; resolves to its exit code. Asynchronous, so the server keeps serving. */
-function nodeTest(files, env, extraArgs = []) {
+function nodeTest(files: string[], env: NodeJS.ProcessEnv, extraArgs: string[] = []): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--test', ...extraArgs, ...files], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...extraArgs, ...files], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...env },
     });
     child.on('error', reject);
-    child.on('exit', (code, signal) => resolve(code === null ? 1 : code));
+    child.on('exit', (code) => resolve(code === null ? 1 : code));
   });
 }
 
-async function main() {
-  let chromiumPath;
+async function main(): Promise<number> {
+  let chromiumPath: string | null;
   try {
     chromiumPath = findChromium();
   } catch (err) {
-    console.error(`e2e: ${err.message}`);
+    console.error(`e2e: ${(err as Error).message}`);
     return 1;
   }
   if (!chromiumPath) {
@@ -81,13 +88,13 @@ async function main() {
   }
 
   const unitFiles = [
-    ...listFiles(path.join(ROOT, 'preview'), /\.test\.js$/),
-    ...listFiles(path.join(ROOT, 'scripts'), /\.test\.js$/),
+    ...listFiles(path.join(ROOT, 'preview'), TEST_FILE),
+    ...listFiles(path.join(ROOT, 'scripts'), TEST_FILE).filter((file) => file !== LINT_RULES_TEST),
   ];
   console.log(`e2e: unit tests (${unitFiles.length} files)`);
   const unitCode = await nodeTest(unitFiles, {});
 
-  const e2eFiles = listFiles(__dirname, /\.e2e\.js$/);
+  const e2eFiles = listFiles(__dirname, E2E_FILE);
   await ensureWebExport();
   const preview = createPreviewServer({
     root: DIST,
@@ -100,7 +107,7 @@ async function main() {
     `e2e: preview at ${url}/ (outside hosts at ${hostsUrl}/), Chromium at ${chromiumPath}; ` +
       `browser tests (${e2eFiles.length} files)`,
   );
-  let e2eCode;
+  let e2eCode: number;
   try {
     e2eCode = await nodeTest(e2eFiles, { PREVIEW_URL: url, PREVIEW_HOSTS_URL: hostsUrl, CHROMIUM_PATH: chromiumPath }, [
       '--test-concurrency=1',
@@ -113,12 +120,10 @@ async function main() {
   return unitCode || e2eCode;
 }
 
-module.exports = { findChromium };
-
 if (require.main === module) {
   main().then(
     (code) => process.exit(code),
-    (err) => {
+    (err: Error) => {
       console.error(`e2e: ${err.stack || err.message}`);
       process.exit(1);
     },

@@ -1,16 +1,20 @@
-'use strict';
 // Tests for the preview's ad setting, through the preview server.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { createPreviewServer } = require('../server');
-const ads = require('./ads');
-const defaultStandins = require('./index');
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import test, { type TestContext } from 'node:test';
 
-async function startServer(t) {
+import shared from '../../src/platform/ads/previewAdSettings.json';
+import { createPreviewServer } from '../server';
+import ads from './ads';
+import defaultStandins from './index';
+
+/** Where the app reads the setting: the preview serves it there. */
+const SETTINGS = shared.path;
+
+async function startServer(t: TestContext) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ads-standin-'));
   fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>Comet Orbit</title>');
   const preview = createPreviewServer({ root, log: () => undefined, standins: [ads] });
@@ -19,35 +23,35 @@ async function startServer(t) {
     await preview.close();
     fs.rmSync(root, { recursive: true, force: true });
   });
-  return async (pathname, init) => {
+  return async (pathname: string, init?: RequestInit) => {
     const res = await fetch(`${url}${pathname}`, init);
-    return { status: res.status, body: await res.json() };
+    return { status: res.status, body: (await res.json()) as unknown };
   };
 }
 
 test('the preview serves the ad setting, by default ads that fill after 300 ms', async (t) => {
   assert.ok(defaultStandins.includes(ads));
   const json = await startServer(t);
-  assert.deepEqual(await json('/_preview/settings/ads'), { status: 200, body: { fill: 'filled', loadDelayMs: 300 } });
+  assert.deepEqual(await json(SETTINGS), { status: 200, body: { fill: 'filled', loadDelayMs: 300 } });
 
-  const put = await json('/_preview/settings/ads', {
+  const put = await json(SETTINGS, {
     method: 'PUT',
     body: JSON.stringify({ fill: 'showFailure', loadDelayMs: 0 }),
   });
   assert.deepEqual(put, { status: 200, body: { fill: 'showFailure', loadDelayMs: 0 } });
-  assert.deepEqual((await json('/_preview/settings/ads')).body, { fill: 'showFailure', loadDelayMs: 0 });
+  assert.deepEqual((await json(SETTINGS)).body, { fill: 'showFailure', loadDelayMs: 0 });
 
   // An unknown key is refused and changes nothing.
-  const typo = await json('/_preview/settings/ads', { method: 'PUT', body: JSON.stringify({ fil: 'loadFailure' }) });
+  const typo = await json(SETTINGS, { method: 'PUT', body: JSON.stringify({ fil: 'loadFailure' }) });
   assert.equal(typo.status, 400);
-  assert.deepEqual((await json('/_preview/settings/ads')).body, { fill: 'showFailure', loadDelayMs: 0 });
+  assert.deepEqual((await json(SETTINGS)).body, { fill: 'showFailure', loadDelayMs: 0 });
 
   await json('/_preview/settings', { method: 'DELETE' });
-  assert.deepEqual((await json('/_preview/settings/ads')).body, { fill: 'filled', loadDelayMs: 300 });
+  assert.deepEqual((await json(SETTINGS)).body, { fill: 'filled', loadDelayMs: 300 });
 });
 
 test('a patch of the ad setting is checked key by key', () => {
-  const cases = [
+  const cases: [patch: unknown, problems: string[]][] = [
     [{ fill: 'filled' }, []],
     [{ fill: 'loadFailure', loadDelayMs: 2500 }, []],
     [{ loadDelayMs: 0 }, []],

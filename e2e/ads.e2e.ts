@@ -1,33 +1,44 @@
-'use strict';
 // Interstitials in the preview: the test ads, paced on the way from the dashboard to the game. The
 // threshold is drawn at random (2 to 5 navigations before the first ad), so the tests go to the game
 // and back until the ad appears, and check on which visit it did. Screenshots go to
 // e2e/artifacts/ads-*.png.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, getRecords, clearRecords, saveScreenshot } = require('./helpers');
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import app from '../src/config/usageServer.json';
+import {
+  clearRecords,
+  getRecords,
+  launchBrowser,
+  openPhonePage,
+  previewUrl,
+  saveScreenshot,
+  type PhonePage,
+} from './helpers';
 
 // The earliest visit that can show an ad is the threshold's + 1, so the third, the latest the sixth.
 const FIRST_AD_VISITS = [3, 4, 5, 6];
 const MAX_VISITS = 7;
 
-const visible = (locator) => locator.filter({ visible: true });
-const startGameButton = (page) => visible(page.getByRole('button', { name: 'Start Game' }));
-const testAd = (page) => page.getByRole('dialog', { name: 'Test ad' });
-const gameFrame = (page) => visible(page.locator('iframe'));
-const backButton = (page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const startGameButton = (page: Page) => visible(page.getByRole('button', { name: 'Start Game' }));
+const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+const gameFrame = (page: Page) => visible(page.locator('iframe'));
+const backButton = (page: Page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
 
-async function putSetting(name, value) {
+async function putSetting(name: string, value: unknown): Promise<void> {
   const res = await fetch(previewUrl(`/_preview/settings/${name}`), { method: 'PUT', body: JSON.stringify(value) });
   if (!res.ok) throw new Error(`PUT ${name} settings answered ${res.status}: ${await res.text()}`);
 }
 
-function resetSettings() {
+function resetSettings(): Promise<Response> {
   return fetch(previewUrl('/_preview/settings'), { method: 'DELETE' });
 }
 
-async function waitFor(check, what, timeoutMs = 20_000) {
+async function waitFor<T>(check: () => T | Promise<T>, what: string, timeoutMs = 20_000): Promise<NonNullable<T>> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await check();
@@ -38,9 +49,9 @@ async function waitFor(check, what, timeoutMs = 20_000) {
 }
 
 /** The app on the dashboard, with what it prints to the console kept in `printed`. */
-async function openApp(browser) {
+async function openApp(browser: Browser): Promise<PhonePage & { printed: string[] }> {
   const phone = await openPhonePage(browser);
-  const printed = [];
+  const printed: string[] = [];
   phone.page.on('console', (message) => printed.push(message.text()));
   await phone.page.goto(previewUrl('/'));
   await startGameButton(phone.page).waitFor({ timeout: 60_000 });
@@ -48,7 +59,7 @@ async function openApp(browser) {
 }
 
 /** Taps "Start Game" and tells what came up: the test interstitial or the game page. */
-async function startGame(page) {
+async function startGame(page: Page): Promise<'ad' | 'game'> {
   await startGameButton(page).click();
   const first = page.locator('[role="dialog"], iframe').filter({ visible: true }).first();
   await first.waitFor();
@@ -56,14 +67,14 @@ async function startGame(page) {
 }
 
 /** From the game page back to the dashboard. */
-async function backToDashboard(page) {
+async function backToDashboard(page: Page): Promise<void> {
   await backButton(page).click();
   await startGameButton(page).waitFor();
   await page.waitForFunction(() => document.querySelectorAll('iframe').length === 0);
 }
 
 /** Goes to the game and back until an interstitial comes up; resolves with that visit's number. */
-async function visitGameUntilAd(page) {
+async function visitGameUntilAd(page: Page): Promise<number> {
   for (let visit = 1; visit <= MAX_VISITS; visit += 1) {
     if ((await startGame(page)) === 'ad') return visit;
     await backToDashboard(page);
@@ -76,8 +87,8 @@ async function visitGameUntilAd(page) {
  * announce it, as the browser does when a tab is hidden and shown again: the app goes to the
  * background and comes back, and pings the usage server.
  */
-async function leaveAndReturn(page) {
-  for (const state of ['hidden', 'visible']) {
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
     await page.evaluate((visibility) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
@@ -87,7 +98,7 @@ async function leaveAndReturn(page) {
 }
 
 /** Lets the usage server shorten the interval between interstitials to nothing, from the next ping on. */
-async function dropTheInterval(page, printed) {
+async function dropTheInterval(page: Page, printed: string[]): Promise<void> {
   await putSetting('usage', { pingAnswer: { interstitialDelay: 0 } });
   await leaveAndReturn(page);
   await waitFor(() => printed.includes('{"interstitialDelay":0}'), 'the ping answer with the new interval');
@@ -128,7 +139,7 @@ test('interstitials in the preview', { timeout: 300_000 }, async (t) => {
         [[true, [], 'admob', 'i']],
       );
       assert.ok(
-        printed.some((line) => /^Report url -> https:\/\/usage\.korvani\.example\/v3\/event\/\?_v=3&a=/.test(line)),
+        printed.some((line) => line.startsWith(`Report url -> ${app.origin}/v3/event/?_v=3&a=`)),
         'the report went to the usage server',
       );
 
@@ -163,14 +174,14 @@ test('interstitials in the preview', { timeout: 300_000 }, async (t) => {
     const { page, errors, printed } = await openApp(browser);
     const failed = () => printed.filter((line) => line.includes('the interstitial could not be shown')).length;
 
-    let failedOn = null;
+    let failedOn: number | null = null;
     for (let visit = 1; visit <= MAX_VISITS; visit += 1) {
       assert.equal(await startGame(page), 'game', `visit ${visit}`);
       await backToDashboard(page);
       if (failed() > 0 && failedOn === null) failedOn = visit;
     }
     // The one show that was asked for failed; the interval then holds every later one.
-    assert.ok(FIRST_AD_VISITS.includes(failedOn), `the show was asked for on visit ${failedOn}`);
+    assert.ok(failedOn !== null && FIRST_AD_VISITS.includes(failedOn), `the show was asked for on visit ${failedOn}`);
     assert.equal(failed(), 1);
     assert.equal(await testAd(page).count(), 0);
     assert.deepEqual(

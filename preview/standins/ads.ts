@@ -1,4 +1,3 @@
-'use strict';
 // The preview's ad setting: how the app's test ads behave (src/platform/ads/index.ts), so that every
 // path of the ad code can be seen in a browser.
 //   GET /_preview/settings/ads → {"fill": "filled", "loadDelayMs": 300}
@@ -11,18 +10,21 @@
 // type); a patch with problems is to be refused with 400 and those reasons. The allowed values and the
 // defaults are the app's own (src/platform/ads/previewAdSettings.json).
 
-const shared = require('../../src/platform/ads/previewAdSettings.json');
+import shared from '../../src/platform/ads/previewAdSettings.json';
+import type { Standin } from './types';
+
+const FILLS: readonly string[] = shared.fills;
 
 /** Problems with a patch of the ad setting, as text; none means it may be stored. */
-function validateSettings(patch) {
+function validateSettings(patch: unknown): string[] {
   if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) return ['settings must be a JSON object'];
-  const problems = [];
+  const problems: string[] = [];
   for (const [key, value] of Object.entries(patch)) {
     if (key === 'fill') {
-      if (!shared.fills.includes(value))
-        problems.push(`fill must be one of ${shared.fills.map((f) => `"${f}"`).join(', ')}`);
+      if (typeof value !== 'string' || !FILLS.includes(value))
+        problems.push(`fill must be one of ${FILLS.map((f) => `"${f}"`).join(', ')}`);
     } else if (key === 'loadDelayMs') {
-      if (!Number.isInteger(value) || value < 0 || value > shared.maxLoadDelayMs) {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > shared.maxLoadDelayMs) {
         problems.push(`loadDelayMs must be a whole number of milliseconds from 0 to ${shared.maxLoadDelayMs}`);
       }
     } else {
@@ -32,13 +34,16 @@ function validateSettings(patch) {
   return problems;
 }
 
-module.exports = {
+const ads = {
   name: 'ads',
   records: [],
   settings: { ...shared.defaults },
   validateSettings,
   // Nothing to stand in for: the test ads are drawn by the app itself.
-  async handle() {
+  async handle(): Promise<boolean> {
     return false;
   },
-};
+} satisfies Standin & { validateSettings(patch: unknown): string[] };
+
+// The module is the stand-in itself (module.exports), as the server's list requires it.
+export = ads;

@@ -1,14 +1,18 @@
-'use strict';
 // The app pings the usage server (the preview's stand-in) at launch and on every return to the
 // foreground; in the browser, the page becoming hidden and visible again stands for the app going to
 // the background and coming back.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, getRecords, clearRecords } = require('./helpers');
-const app = require('../src/config/usageServer.json');
+import assert from 'node:assert/strict';
+import test from 'node:test';
 
-async function waitForPings(count, timeoutMs = 60_000) {
+import type { Page } from 'playwright-core';
+
+import app from '../src/config/usageServer.json';
+import { clearRecords, getRecords, launchBrowser, openPhonePage, previewUrl, type UsageRecord } from './helpers';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+async function waitForPings(count: number, timeoutMs = 60_000): Promise<UsageRecord[]> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const pings = (await getRecords('usage')).filter((record) => record.kind === 'ping');
@@ -23,7 +27,7 @@ async function waitForPings(count, timeoutMs = 60_000) {
  * nothing), so we set the page's visibility state and let the document announce the change, as the
  * browser does when a tab is hidden or shown.
  */
-function setVisibility(page, state) {
+function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
   return page.evaluate((visibility) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
@@ -36,7 +40,7 @@ test('pings at launch with l=1, and with f=1 when the page comes back from hidde
   const browser = await launchBrowser();
   t.after(() => browser.close());
   const { page, errors, offsite } = await openPhonePage(browser);
-  const printed = [];
+  const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
 
   await page.goto(previewUrl('/'));
@@ -60,7 +64,7 @@ test('pings at launch with l=1, and with f=1 when the page comes back from hidde
   assert.equal(pingLines.length, 2);
   assert.match(
     pingLines[0],
-    /^Ping url -> https:\/\/usage\.korvani\.example\/v3\/ping\/\?_v=3&a=[0-9a-f-]{36}&l=1&f=0&_cb=\d+$/,
+    new RegExp(`^Ping url -> ${escapeRegExp(app.origin)}/v3/ping/\\?_v=3&a=[0-9a-f-]{36}&l=1&f=0&_cb=\\d+$`),
   );
   assert.ok(printed.includes('{}'), 'the decoded answer is printed');
   assert.deepEqual(errors, [], 'uncaught errors in the page');

@@ -1,9 +1,9 @@
-'use strict';
 // The preview opens on the app's start page.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, saveScreenshot } = require('./helpers');
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import { launchBrowser, openPhonePage, previewUrl, saveScreenshot } from './helpers';
 
 test(
   'the preview opens on the start page, titled Comet Orbit, with nothing to go back to',

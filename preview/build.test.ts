@@ -1,18 +1,26 @@
-'use strict';
 // Tests for deciding when the web export must be rebuilt (the build itself is exercised by e2e/run.js).
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { plan, sourceState, publicEnv } = require('./build');
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import test from 'node:test';
+
+import { plan, publicEnv, sourceState, type PlanInput } from './build';
 
 test('rebuilds only when the export is missing, stale, forced or built with other public values', () => {
   const sources = { fingerprint: 'f1', newestMtimeMs: 100 };
-  const stamp = { fingerprint: 'f1', newestMtimeMs: 100, publicEnv: { EXPO_PUBLIC_A: '1' } };
+  const stamp = {
+    builtAt: '2030-01-02T03:04:05.000Z',
+    fingerprint: 'f1',
+    newestMtimeMs: 100,
+    publicEnv: { EXPO_PUBLIC_A: '1' },
+  };
   const env = { EXPO_PUBLIC_A: '1' };
-  const cases = [
+  const cases: [
+    input: Omit<PlanInput, 'force'> & { force?: boolean },
+    expected: { build: boolean; clear?: boolean },
+  ][] = [
     [{ hasExport: true, stamp, sources, env }, { build: false }],
     [
       { hasExport: true, stamp, sources, env, force: true },
@@ -48,8 +56,12 @@ test('rebuilds only when the export is missing, stale, forced or built with othe
     ],
   ];
   for (const [input, expected] of cases) {
-    const { build, clear } = plan({ force: false, ...input });
-    assert.deepEqual(build ? { build, clear } : { build }, expected, JSON.stringify(input));
+    const decision = plan({ force: false, ...input });
+    assert.deepEqual(
+      decision.build ? { build: decision.build, clear: decision.clear } : { build: decision.build },
+      expected,
+      JSON.stringify(input),
+    );
   }
 });
 

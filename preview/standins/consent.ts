@@ -1,4 +1,3 @@
-'use strict';
 // The preview's consent setting: whether the app's test consent form (src/platform/consent/index.ts)
 // treats the user as one where consent is required, and whether gathering consent fails, so that
 // every path of the consent code can be seen in a browser.
@@ -14,14 +13,15 @@
 // booleans); a patch with problems is to be refused with 400 and those reasons. The keys and the
 // defaults are the app's own (src/platform/consent/previewConsentSettings.json).
 
-const shared = require('../../src/platform/consent/previewConsentSettings.json');
+import shared from '../../src/platform/consent/previewConsentSettings.json';
+import type { Standin } from './types';
 
 const KEYS = Object.keys(shared.defaults);
 
 /** Problems with a patch of the consent setting, as text; none means it may be stored. */
-function validateSettings(patch) {
+function validateSettings(patch: unknown): string[] {
   if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) return ['settings must be a JSON object'];
-  const problems = [];
+  const problems: string[] = [];
   for (const [key, value] of Object.entries(patch)) {
     if (!KEYS.includes(key)) problems.push(`unknown consent setting "${key}"`);
     else if (typeof value !== 'boolean') problems.push(`${key} must be true or false`);
@@ -29,13 +29,16 @@ function validateSettings(patch) {
   return problems;
 }
 
-module.exports = {
+const consent = {
   name: 'consent',
   records: [],
   settings: { ...shared.defaults },
   validateSettings,
   // Nothing to stand in for: the test consent form is drawn by the app itself.
-  async handle() {
+  async handle(): Promise<boolean> {
     return false;
   },
-};
+} satisfies Standin & { validateSettings(patch: unknown): string[] };
+
+// The module is the stand-in itself (module.exports), as the server's list requires it.
+export = consent;

@@ -1,29 +1,51 @@
-'use strict';
 // The app config as the native projects will get it: Expo's config with every plugin applied
 // (introspection only: no native project is written).
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { execFileSync } = require('node:child_process');
-const path = require('node:path');
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import test from 'node:test';
+
+import type { AndroidConfig } from 'expo/config-plugins';
+
+import type { InfoPlist } from './check-prebuild';
+
+/** The parts of `expo config --type introspect` that these tests read. */
+interface IntrospectedConfig {
+  name: string;
+  android: { version: string; versionCode: number };
+  ios: { bundleIdentifier: string };
+  _internal: {
+    modResults: {
+      android: { manifest: AndroidConfig.Manifest.AndroidManifest };
+      ios: {
+        infoPlist: Required<InfoPlist> & {
+          CFBundleShortVersionString: string;
+          CFBundleVersion: string;
+          GADDelayAppMeasurementInit?: boolean;
+        };
+      };
+    };
+  };
+}
 
 const ROOT = path.join(__dirname, '..');
 
-function introspect() {
+function introspect(): IntrospectedConfig {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: ROOT,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'ignore'],
   });
-  return JSON.parse(out);
+  return JSON.parse(out) as IntrospectedConfig;
 }
 
 const config = introspect();
 const { android, ios } = config._internal.modResults;
 const manifest = android.manifest.manifest;
 const metaData = Object.fromEntries(
-  manifest.application[0]['meta-data'].map(({ $ }) => [$['android:name'], $['android:value']]),
+  (manifest.application?.[0]?.['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $['android:value']]),
 );
 
 test('names and versions: 2.0.0.1 (2002) on Android, 2.0.0 (2002) on iOS', () => {
@@ -44,7 +66,9 @@ test('the ad SDK gets Google’s test app ids, and iOS the tracking prompt text'
 test('the system may be asked about every kind of link that the app hands on', () => {
   const schemes = ['tel', 'sms', 'mailto', 'market', 'http', 'https'];
   for (const scheme of schemes) assert.ok(ios.infoPlist.LSApplicationQueriesSchemes.includes(scheme), scheme);
-  const declared = manifest.queries[0].intent.flatMap((intent) => intent.data.map(({ $ }) => $['android:scheme']));
+  const declared = (manifest.queries[0]?.intent ?? []).flatMap((intent) =>
+    (intent.data ?? []).map(({ $ }) => $['android:scheme']),
+  );
   for (const scheme of schemes) assert.ok(declared.includes(scheme), scheme);
 });
 

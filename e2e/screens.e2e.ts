@@ -1,35 +1,61 @@
-'use strict';
 // The screens in a phone-sized Chromium: the dashboard's layout and scrolling app bar, the drawer,
 // About, and the website activity's page frame. Screenshots go to e2e/artifacts/screens-*.png.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const {
-  launchBrowser,
-  openPhonePage,
-  previewUrl,
-  saveScreenshot,
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { DEVELOPER_PAGE_URL as DEVELOPER_PAGE } from '../src/config/outsideUrls';
+import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
+import {
   clearRecords,
   getRecords,
+  launchBrowser,
+  openPhonePage,
   PHONE,
-} = require('./helpers');
+  previewUrl,
+  saveScreenshot,
+  type CrashEvent,
+  type PhonePage,
+} from './helpers';
 
-const DEVELOPER_PAGE = 'https://hub.korvani.example/hub/3c9f2a7e5b1d4086a2e4c7f19b3d5e60/';
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
+type Box = { x: number; y: number; width: number; height: number };
+
+declare global {
+  interface Window {
+    /** What the page asked window.open for, when a test's init script records it. */
+    __opened: unknown[][];
+  }
+}
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
+
+/** A locator's box; it must be there. */
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`no box for ${String(locator)}`);
+  return box;
+}
 
 /** The element's box once it has stopped moving (page transitions, the drawer's slide). */
-async function settledBox(locator) {
-  let last = null;
+async function settledBox(locator: Locator): Promise<Box> {
+  let last: Box | null = null;
   for (let i = 0; i < 50; i += 1) {
     const box = await locator.boundingBox();
-    if (box && last && ['x', 'y', 'width', 'height'].every((k) => Math.abs(box[k] - last[k]) < 0.01)) return box;
+    const before = last;
+    if (box && before && (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(box[k] - before[k]) < 0.01))
+      return box;
     last = box;
     await locator.page().waitForTimeout(50);
   }
   throw new Error('the element kept moving');
 }
 
-async function openApp(browser, { viewport = PHONE, init } = {}) {
+async function openApp(
+  browser: Browser,
+  { viewport = PHONE, init }: { viewport?: { width: number; height: number }; init?: string | (() => void) } = {},
+): Promise<PhonePage> {
   const opened = await openPhonePage(browser);
   if (viewport !== PHONE) await opened.page.setViewportSize(viewport);
   if (init) await opened.page.addInitScript(init);
@@ -39,7 +65,7 @@ async function openApp(browser, { viewport = PHONE, init } = {}) {
 }
 
 /** Scrolls the dashboard to `top` (as far as it goes) and returns its app bar's box. */
-async function scrollDashboard(page, top) {
+async function scrollDashboard(page: Page, top: number): Promise<Box> {
   // (React Native Web gives scroll views a scrollTo of React Native's own; scrollTop is the DOM's.)
   await byTestId(page, 'dashboard-scroll').evaluate((el, y) => {
     el.scrollTop = y;
@@ -60,7 +86,7 @@ test('the screens', { timeout: 300_000 }, async (t) => {
     assert.equal(await page.getByRole('button', { name: 'Open navigation menu' }).count(), 1);
     assert.equal(await page.getByRole('button', { name: 'About', exact: true }).count(), 1);
 
-    const box = (id) => byTestId(page, id).boundingBox();
+    const box = (id: string) => boxOf(byTestId(page, id));
     // The grid starts under the bar; the start tile is a square as wide as the screen, its card
     // keeps 20 free above and below; the ad tile under it is half as tall as wide.
     assert.deepEqual(await box('dashboard-tile-0'), { x: 0, y: 56, width: 412, height: 412 });
@@ -70,7 +96,7 @@ test('the screens', { timeout: 300_000 }, async (t) => {
     // Under the grid: the banner area (0 × 0 without banner units) and the 16-high strip.
     const strip = await box('bottom-navigation');
     assert.deepEqual(strip, { x: 0, y: PHONE.height - 16, width: 412, height: 16 });
-    const banner = await page.locator('[data-testid="banner-area"]').last().boundingBox();
+    const banner = await boxOf(page.locator('[data-testid="banner-area"]').last());
     assert.equal(banner.width + banner.height, 0);
     assert.ok(strip.y >= 468 + 206);
     // The caption band at the bottom of the card, at least 67 high.
@@ -122,8 +148,8 @@ test('the screens', { timeout: 300_000 }, async (t) => {
         'drawer-bottom-divider',
         'drawer-about',
       ];
-      const boxes = [];
-      for (const id of ids) boxes.push(await byTestId(page, id).boundingBox());
+      const boxes: Box[] = [];
+      for (const id of ids) boxes.push(await boxOf(byTestId(page, id)));
       for (let i = 1; i < boxes.length; i += 1)
         assert.ok(boxes[i].y >= boxes[i - 1].y + boxes[i - 1].height - 0.5, `${ids[i]} under ${ids[i - 1]}`);
       assert.equal(boxes[0].height, 161);
@@ -133,11 +159,11 @@ test('the screens', { timeout: 300_000 }, async (t) => {
       // About is at the bottom of the drawer.
       assert.equal(boxes[5].y + boxes[5].height, drawerBox.y + drawerBox.height);
 
-      const line = await byTestId(page, 'drawer-divider-1-line').boundingBox();
+      const line = await boxOf(byTestId(page, 'drawer-divider-1-line'));
       assert.equal(line.x, 15);
       assert.equal(line.width, drawerBox.width - 15);
       assert.equal(line.y, boxes[2].y + (10 - 1) / 2);
-      const bottomLine = await byTestId(page, 'drawer-bottom-divider-line').boundingBox();
+      const bottomLine = await boxOf(byTestId(page, 'drawer-bottom-divider-line'));
       assert.equal(bottomLine.x, 0);
 
       assert.equal(await byTestId(page, 'drawer-title').innerText(), 'Comet Orbit');
@@ -195,24 +221,24 @@ test('the screens', { timeout: 300_000 }, async (t) => {
       assert.equal(await page.getByText("DEVELOPER'S PAGE (AD)").filter({ visible: true }).count(), 1);
 
       // No banner strip: the banner area is 0 × 0 and the page ends with the 16-high strip.
-      const bottom = await byTestId(page, 'bottom-navigation').boundingBox();
+      const bottom = await boxOf(byTestId(page, 'bottom-navigation'));
       assert.equal(bottom.y, PHONE.height - 16);
-      const banner = await page.locator('[data-testid="banner-area"]').last().boundingBox();
+      const banner = await boxOf(page.locator('[data-testid="banner-area"]').last());
       assert.equal(banner.width + banner.height, 0);
 
       // On a tall screen the spare height goes 1 : 3 : 1 to the springs: a fifth above the button.
       const [one, three, last] = await Promise.all(
         // (Empty and without width, the springs never count as visible.)
         ['about-spring-1', 'about-spring-3', 'about-spring-1b'].map((id) =>
-          page.locator(`[data-testid="${id}"]`).last().boundingBox(),
+          boxOf(page.locator(`[data-testid="${id}"]`).last()),
         ),
       );
       assert.ok(one.height > 100);
       assert.ok(Math.abs(three.height - 3 * one.height) < 1);
       assert.ok(Math.abs(last.height - one.height) < 0.5);
-      const developer = await byTestId(page, 'about-developer').boundingBox();
+      const developer = await boxOf(byTestId(page, 'about-developer'));
       // The button's outline is the view around its touch area.
-      const button = await byTestId(page, 'about-developer-page').locator('..').boundingBox();
+      const button = await boxOf(byTestId(page, 'about-developer-page').locator('..'));
       assert.ok(
         Math.abs(button.y - (developer.y + developer.height + one.height + 8)) < 1,
         JSON.stringify({ button, developer, one }),
@@ -236,7 +262,7 @@ test('the screens', { timeout: 300_000 }, async (t) => {
       await scroll().evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await page.waitForFunction(() => document.querySelector('[data-testid="about-scroll"]').scrollTop > 0);
+      await page.waitForFunction(() => document.querySelector('[data-testid="about-scroll"]')!.scrollTop > 0);
       if (visit === 1) await saveScreenshot(page, 'screens-about-short-scrolled');
       await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="about-scroll"]').length === 0);
@@ -262,14 +288,14 @@ test('the screens', { timeout: 300_000 }, async (t) => {
         2,
         "the dashboard's and the website page's",
       );
-      const title = await page.getByRole('heading', { name: 'Start Game' }).filter({ visible: true }).boundingBox();
+      const title = await boxOf(page.getByRole('heading', { name: 'Start Game' }).filter({ visible: true }));
       assert.equal(title.x, 56 + 16);
 
       await about.click();
       await byTestId(page, 'about-version').waitFor();
       // Errors of the game page in the web view are the game's, not the frame's.
       assert.deepEqual(
-        errors.filter((error) => !error.includes('/_hosts/')),
+        errors.filter((error) => !error.includes(HOSTS_PREFIX)),
         [],
       );
       await page.context().close();
@@ -344,7 +370,7 @@ async function crashEvents() {
     envelope.items
       .filter((item) => item.type === 'event')
       .flatMap((item) =>
-        item.payload.exception.values.map((v) => ({
+        (item.payload as CrashEvent).exception.values.map((v) => ({
           type: v.type,
           value: v.value,
           mechanism: v.mechanism.type,
@@ -354,7 +380,7 @@ async function crashEvents() {
   );
 }
 
-async function waitFor(condition, timeout = 10_000) {
+async function waitFor(condition: () => boolean | Promise<boolean>, timeout = 10_000): Promise<void> {
   const end = Date.now() + timeout;
   while (!(await condition())) {
     if (Date.now() > end) throw new Error('timed out');

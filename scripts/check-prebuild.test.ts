@@ -1,11 +1,22 @@
-'use strict';
-// The checks of scripts/check-prebuild.js on small native files: what passes, and each fault it names.
+// The checks of scripts/check-prebuild.ts on small native files: what passes, and each fault it names.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { checkAndroidManifest, checkInfoPlist, expectations } = require('./check-prebuild');
+import assert from 'node:assert/strict';
+import test from 'node:test';
 
-const expected = {
+import type { AndroidConfig } from 'expo/config-plugins';
+
+import {
+  checkAndroidManifest,
+  checkInfoPlist,
+  expectations,
+  type Expectations,
+  type InfoPlist,
+} from './check-prebuild';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type QueryIntent = NonNullable<AndroidManifest['manifest']['queries'][number]['intent']>[number];
+
+const expected: Expectations = {
   androidAppId: 'ca-app-pub-3940256099942544~3347511713',
   iosAppId: 'ca-app-pub-3940256099942544~1458002511',
   trackingText: 'Comet Orbit uses this identifier to show you ads that fit your interests better.',
@@ -13,18 +24,23 @@ const expected = {
   schemes: ['tel', 'https'],
 };
 
-const view = (scheme, extra = {}) => ({
+const view = (scheme: string, extra: Partial<QueryIntent> = {}): QueryIntent => ({
   action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
   data: [{ $: { 'android:scheme': scheme } }],
   ...extra,
 });
 
-function manifest({ appId = expected.androidAppId, intents = [view('tel'), view('https')] } = {}) {
+function manifest({
+  appId = expected.androidAppId,
+  intents = [view('tel'), view('https')],
+}: { appId?: string | null; intents?: QueryIntent[] } = {}): AndroidManifest {
   return {
     manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
       queries: [{ intent: intents }],
       application: [
         {
+          $: { 'android:name': '.MainApplication' },
           'meta-data': [
             { $: { 'android:name': 'expo.modules.updates.ENABLED', 'android:value': 'false' } },
             ...(appId
@@ -37,7 +53,7 @@ function manifest({ appId = expected.androidAppId, intents = [view('tel'), view(
   };
 }
 
-const plist = (edit = {}) => ({
+const plist = (edit: InfoPlist = {}): InfoPlist => ({
   GADApplicationIdentifier: expected.iosAppId,
   NSUserTrackingUsageDescription: expected.trackingText,
   SKAdNetworkItems: [
@@ -49,7 +65,7 @@ const plist = (edit = {}) => ({
 });
 
 test('the Android manifest: the ad app id and a VIEW query per link scheme', () => {
-  const cases = [
+  const cases: [manifest: AndroidManifest, problems: string[]][] = [
     [manifest(), []],
     [manifest({ appId: null }), ['AndroidManifest.xml: no com.google.android.gms.ads.APPLICATION_ID meta-data']],
     [
@@ -69,7 +85,7 @@ test('the Android manifest: the ad app id and a VIEW query per link scheme', () 
 });
 
 test('Info.plist: the ad app id, the tracking text, the SKAdNetwork items and the queried schemes', () => {
-  const cases = [
+  const cases: [plist: InfoPlist, problems: string[]][] = [
     [plist(), []],
     [
       plist({ GADApplicationIdentifier: undefined }),

@@ -1,4 +1,3 @@
-'use strict';
 // The builder's usage server. The app's web HTTP adapter sends the requests it makes to the usage host
 // here, path and query unchanged. We check each request's query (and each event's signature, with the
 // app's own key from src/config/usageServer.json), record what arrived, and answer pings with the
@@ -11,14 +10,32 @@
 //     accepted: boolean, problems: [text, ...] }
 // A request that is not what the app must send is recorded with accepted: false and answered 400.
 
-const crypto = require('node:crypto');
-const appUsageServer = require('../../src/config/usageServer.json');
+import crypto from 'node:crypto';
+
+import appUsageServer from '../../src/config/usageServer.json';
+import type { Standin, StandinContext } from './types';
+
+/** The app's values that the checks need (src/config/usageServer.json). */
+interface UsageApp {
+  appId: string;
+  signingKey: string;
+}
+
+type RequestKind = 'ping' | 'event';
+
+/** A parameter's check: a problem, as text, or null. */
+type ParamCheck = (value: string) => string | null;
+
+interface RequestShape {
+  kind: RequestKind;
+  params: [key: string, check: ParamCheck][];
+}
 
 const DIGITS = /^\d+$/;
 const FLAG = /^[01]$/;
 
 /** The event signature the server expects: HMAC-SHA1 in URL-safe Base64 without "=", lower-cased. */
-function eventSignature({ appId, signingKey }, t) {
+function eventSignature({ appId, signingKey }: UsageApp, t: string): string {
   return crypto
     .createHmac('sha1', Buffer.from(signingKey, 'utf8'))
     .update(Buffer.from(`${appId}:${t}:admob:i`, 'utf8'))
@@ -27,12 +44,18 @@ function eventSignature({ appId, signingKey }, t) {
     .toLowerCase();
 }
 
-/** Each parameter as [key, test(value) → problem or null]. */
-function shapes(app) {
-  const exactly = (expected) => (value) => (value === expected ? null : `must be "${expected}"`);
-  const matching = (pattern, what) => (value) => (pattern.test(value) ? null : `must be ${what}`);
+/** Each path's request: its kind, and its parameters in order with their checks. */
+function shapes(app: UsageApp): Partial<Record<string, RequestShape>> {
+  const exactly =
+    (expected: string): ParamCheck =>
+    (value) =>
+      value === expected ? null : `must be "${expected}"`;
+  const matching =
+    (pattern: RegExp, what: string): ParamCheck =>
+    (value) =>
+      pattern.test(value) ? null : `must be ${what}`;
   const version = exactly('3');
-  const appId = (value) => (value === app.appId ? null : "is not this app's id");
+  const appId: ParamCheck = (value) => (value === app.appId ? null : "is not this app's id");
   return {
     '/v3/ping/': {
       kind: 'ping',
@@ -60,34 +83,36 @@ function shapes(app) {
 }
 
 /** Problems with a request's query (as [key, value] pairs in order); none means it is well formed. */
-function checkQuery(shape, pairs, app) {
-  const problems = [];
+function checkQuery(shape: RequestShape, pairs: [string, string][], app: UsageApp): string[] {
+  const problems: string[] = [];
   const expectedKeys = shape.params.map(([key]) => key);
   const keys = pairs.map(([key]) => key);
   if (keys.join('&') !== expectedKeys.join('&')) {
     problems.push(`parameters are ${keys.join(', ') || 'missing'}; expected ${expectedKeys.join(', ')} in that order`);
   }
-  const values = new Map();
+  const values = new Map<string, string>();
   for (const [key, value] of pairs) if (!values.has(key)) values.set(key, value);
   for (const [key, test] of shape.params) {
-    if (!values.has(key)) continue;
-    const problem = test(values.get(key));
+    const value = values.get(key);
+    if (value === undefined) continue;
+    const problem = test(value);
     if (problem) problems.push(`${key} ${problem}`);
   }
-  if (shape.kind === 'event' && values.has('t') && values.has('_s')) {
-    if (values.get('_s') !== eventSignature(app, values.get('t')))
-      problems.push("_s is not the signature of this app's key");
+  const t = values.get('t');
+  const signature = values.get('_s');
+  if (shape.kind === 'event' && t !== undefined && signature !== undefined) {
+    if (signature !== eventSignature(app, t)) problems.push("_s is not the signature of this app's key");
   }
   return problems;
 }
 
-function createUsageStandin(app = appUsageServer) {
+function createUsageStandin(app: UsageApp = appUsageServer) {
   const byPath = shapes(app);
   return {
     name: 'usage',
     records: ['usage'],
     settings: { pingAnswer: {} },
-    async handle(ctx) {
+    async handle(ctx: StandinContext): Promise<boolean> {
       const shape = byPath[ctx.path];
       if (!shape) return false;
       if (!ctx.allow('GET')) return true;
@@ -102,11 +127,14 @@ function createUsageStandin(app = appUsageServer) {
         problems,
       });
       if (!accepted) ctx.sendJson(400, { error: `not a ${shape.kind} of this app: ${problems.join('; ')}` });
-      else if (shape.kind === 'ping') ctx.sendJson(200, ctx.settings.get('usage').pingAnswer);
+      else if (shape.kind === 'ping') ctx.sendJson(200, ctx.settings.get('usage')?.pingAnswer ?? {});
       else ctx.sendJson(200, {});
       return true;
     },
-  };
+  } satisfies Standin;
 }
 
-module.exports = { ...createUsageStandin(), createUsageStandin, eventSignature };
+const usage = { ...createUsageStandin(), createUsageStandin, eventSignature };
+
+// The module is the stand-in itself (module.exports), as the server's list requires it.
+export = usage;

@@ -1,29 +1,46 @@
-'use strict';
 // Helpers for the browser tests. e2e/run.js starts the preview server and passes PREVIEW_URL (the app's
 // origin), PREVIEW_HOSTS_URL (the origin that serves the outside hosts' pages to the web view) and
 // CHROMIUM_PATH; the tests drive the app in headless Chromium through playwright-core.
 
-const fs = require('node:fs');
-const path = require('node:path');
-const { chromium } = require('playwright-core');
+import fs from 'node:fs';
+import path from 'node:path';
 
-const ARTIFACTS = path.join(__dirname, 'artifacts');
-const PHONE = { width: 412, height: 915 };
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-function previewUrl(pathname = '/') {
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+// tsx compiles the tests with esbuild's keepNames, which wraps named functions, arrow functions in
+// properties included, in calls of its helper `__name`. Playwright sends the source of the
+// functions given to evaluate, waitForFunction and addInitScript to the page, where that helper
+// does not exist: every page gets one that leaves the function as it is. (Text, so that it is not
+// compiled itself.)
+const KEEP_NAMES_HELPER = 'globalThis.__name = globalThis.__name || ((target) => target);';
+export const PHONE = { width: 412, height: 915 };
+
+/** A phone-sized page with what it did that the tests check afterwards. */
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Requests that would have left the preview (aborted). */
+  offsite: string[];
+  /** Uncaught errors in the page. */
+  errors: string[];
+}
+
+export function previewUrl(pathname = '/'): string {
   const base = process.env.PREVIEW_URL;
   if (!base) throw new Error('PREVIEW_URL is not set: run the browser tests with `npm run e2e`');
   return new URL(pathname, base).toString();
 }
 
 /** A URL on the origin where the preview serves the outside hosts' pages (the web view's frame). */
-function previewHostsUrl(pathname = '/') {
+export function previewHostsUrl(pathname = '/'): string {
   const base = process.env.PREVIEW_HOSTS_URL;
   if (!base) throw new Error('PREVIEW_HOSTS_URL is not set: run the browser tests with `npm run e2e`');
   return new URL(pathname, base).toString();
 }
 
-function launchBrowser() {
+export function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`');
   return chromium.launch({
@@ -44,11 +61,12 @@ function launchBrowser() {
  * A phone-sized page. Requests for anything but the preview's two origins are aborted (the preview
  * stands in for every outside host) and listed in `offsite`; uncaught page errors are listed in `errors`.
  */
-async function openPhonePage(browser) {
+export async function openPhonePage(browser: Browser): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  await context.addInitScript(KEEP_NAMES_HELPER);
   const origins = [new URL(previewUrl()).origin, new URL(previewHostsUrl()).origin];
-  const offsite = [];
-  const errors = [];
+  const offsite: string[] = [];
+  const errors: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
     const ours = origins.some((origin) => url.startsWith(`${origin}/`));
@@ -61,37 +79,56 @@ async function openPhonePage(browser) {
   return { context, page, offsite, errors };
 }
 
-async function previewJson(pathname, init) {
+/** A crash envelope as the crash stand-in records it. */
+export interface CrashRecord {
+  receivedAt: string;
+  header: Record<string, unknown>;
+  items: { type: string; payload: unknown }[];
+}
+
+/** The parts of a crash SDK error event (an envelope item of type "event") that the tests read. */
+export interface CrashEvent {
+  level: string;
+  tags?: Record<string, string>;
+  exception: { values: { type: string; value: string; mechanism: { type: string; handled: boolean } }[] };
+}
+
+/** A request to the usage server as the usage stand-in records it. */
+export interface UsageRecord {
+  receivedAt: string;
+  kind: 'ping' | 'event';
+  query: Record<string, string>;
+  accepted: boolean;
+  problems: string[];
+}
+
+/** The records of each kind, as GET /_preview/records/<kind> lists them. */
+export interface PreviewRecords {
+  crash: CrashRecord[];
+  usage: UsageRecord[];
+}
+
+async function previewJson<T>(pathname: string, init?: RequestInit): Promise<T> {
   const res = await fetch(previewUrl(pathname), init);
   if (!res.ok) throw new Error(`${init?.method || 'GET'} ${pathname} answered ${res.status}: ${await res.text()}`);
-  return res.json();
+  return (await res.json()) as T;
 }
 
 /** What a stand-in recorded (kind: 'crash', ...), or every kind as { kind: [...] } without one. */
-function getRecords(kind) {
+export function getRecords<K extends keyof PreviewRecords>(kind: K): Promise<PreviewRecords[K]>;
+export function getRecords(): Promise<Partial<PreviewRecords>>;
+export function getRecords(kind?: keyof PreviewRecords): Promise<unknown> {
   return previewJson(kind ? `/_preview/records/${kind}` : '/_preview/records');
 }
 
-function clearRecords(kind) {
+export function clearRecords(kind?: keyof PreviewRecords): Promise<unknown> {
   return previewJson(kind ? `/_preview/records/${kind}` : '/_preview/records', { method: 'DELETE' });
 }
 
 /** Saves a PNG of the page to e2e/artifacts/<name>.png and returns its path. */
-async function saveScreenshot(page, name) {
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
 }
-
-module.exports = {
-  previewUrl,
-  previewHostsUrl,
-  launchBrowser,
-  openPhonePage,
-  getRecords,
-  clearRecords,
-  saveScreenshot,
-  PHONE,
-  ARTIFACTS,
-};

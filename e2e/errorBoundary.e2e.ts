@@ -1,18 +1,34 @@
-'use strict';
 // A page that fails to render, in a phone-sized Chromium: the preview is told before the app starts
 // (a global that an init script sets) to make the About page fail. Screenshot:
 // e2e/artifacts/errorBoundary-page.png.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, saveScreenshot, clearRecords, getRecords } = require('./helpers');
+import assert from 'node:assert/strict';
+import test from 'node:test';
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
+import type { Browser, Page } from 'playwright-core';
+
+import { FAILING_PAGES_GLOBAL } from '../src/platform/pageFaults/pageFaultsFrom';
+import {
+  clearRecords,
+  getRecords,
+  launchBrowser,
+  openPhonePage,
+  previewUrl,
+  saveScreenshot,
+  type CrashEvent,
+  type PhonePage,
+} from './helpers';
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
 const FAILURE = 'The page of "/about" fails on purpose: the preview was told to make it fail.';
 
-async function openApp(browser, init) {
-  const opened = await openPhonePage(browser);
-  await opened.page.addInitScript(init);
+/** Globals for the page to have before the app's script runs, by name. */
+type PageGlobals = Record<string, string[]>;
+
+/** The app on the dashboard, with `init` run in the page (given `globals`) before the app's script. */
+async function openApp(browser: Browser, init: (globals: PageGlobals) => void, globals: PageGlobals = {}) {
+  const opened: PhonePage = await openPhonePage(browser);
+  await opened.page.addInitScript(init, globals);
   await opened.page.goto(previewUrl('/'));
   await byTestId(opened.page, 'start-card').waitFor({ timeout: 60_000 });
   return opened;
@@ -24,7 +40,8 @@ async function crashEvents() {
   return envelopes.flatMap((envelope) =>
     envelope.items
       .filter((item) => item.type === 'event')
-      .map(({ payload }) => ({
+      .map((item) => item.payload as CrashEvent)
+      .map((payload) => ({
         level: payload.level,
         activity: payload.tags?.activity,
         exceptions: payload.exception.values.map((v) => ({
@@ -37,7 +54,7 @@ async function crashEvents() {
   );
 }
 
-async function waitFor(condition, timeout = 10_000) {
+async function waitFor(condition: () => Promise<boolean>, timeout = 10_000): Promise<void> {
   const end = Date.now() + timeout;
   while (!(await condition())) {
     if (Date.now() > end) throw new Error('timed out');
@@ -51,11 +68,15 @@ test('a page that fails to render', { timeout: 300_000 }, async (t) => {
 
   await t.test('shows the error page in the app bar of its page, back works, and the crash sink has it', async () => {
     await clearRecords('crash');
-    const { page, errors } = await openApp(browser, () => {
-      window.__previewFailingPages = ['/about'];
-      // The crash SDK sends one error event in ten: fix its draw so that this one goes.
-      Math.random = () => 0.01;
-    });
+    const { page, errors } = await openApp(
+      browser,
+      (failingPages) => {
+        Object.assign(window, failingPages);
+        // The crash SDK sends one error event in ten: fix its draw so that this one goes.
+        Math.random = () => 0.01;
+      },
+      { [FAILING_PAGES_GLOBAL]: ['/about'] },
+    );
     await page.getByRole('button', { name: 'About', exact: true }).click();
 
     const message = page.getByText('Something went wrong', { exact: true }).filter({ visible: true });

@@ -1,14 +1,13 @@
-'use strict';
 // npm start: builds the web export when it is missing or stale, then serves the preview at
 // http://127.0.0.1:8080 (PORT changes the port) until SIGINT or SIGTERM. The outside hosts' pages,
 // which the web view shows, are served on the next port (HOSTS_PORT changes it; 0 picks a free one).
 
-const { ensureWebExport, DIST } = require('./build');
-const { createPreviewServer } = require('./server');
+import { DIST, ensureWebExport } from './build';
+import { createPreviewServer } from './server';
 
-async function main() {
+async function main(): Promise<void> {
   await ensureWebExport();
-  const portOf = (name, fallback) => {
+  const portOf = (name: string, fallback: number): number => {
     const value = process.env[name] === undefined ? fallback : Number(process.env[name]);
     if (!Number.isInteger(value) || value < 0 || value > 65535)
       throw new Error(`${name} must be a port number, not "${process.env[name]}"`);
@@ -18,12 +17,12 @@ async function main() {
   // The hosts' port stays the same from run to run, so that the game page keeps what it stored.
   const hostsPort = portOf('HOSTS_PORT', port === 0 || port === 65535 ? 0 : port + 1);
   const preview = createPreviewServer({ root: DIST, port, hostsPort, host: '127.0.0.1' });
-  let url;
-  let hostsUrl;
+  let url: string;
+  let hostsUrl: string;
   try {
     ({ url, hostsUrl } = await preview.listen());
   } catch (err) {
-    if (err.code === 'EADDRINUSE') {
+    if (isAddressInUse(err)) {
       const name = err.port === hostsPort && hostsPort !== 0 ? 'HOSTS_PORT' : 'PORT';
       throw new Error(`port ${err.port} is in use: stop what uses it or set ${name}`);
     }
@@ -31,7 +30,7 @@ async function main() {
   }
   console.log(`Comet Orbit preview: ${url}/ (the outside hosts' pages at ${hostsUrl}/)`);
   let stopping = false;
-  const stop = (signal) => {
+  const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
     console.log(`preview: ${signal}, shutting down`);
@@ -41,7 +40,12 @@ async function main() {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-main().catch((err) => {
+/** A listen that failed because the port is taken: Node names the port on the error. */
+function isAddressInUse(err: unknown): err is NodeJS.ErrnoException & { port: number } {
+  return err instanceof Error && (err as NodeJS.ErrnoException).code === 'EADDRINUSE';
+}
+
+main().catch((err: Error) => {
   console.error(`preview: ${err.message}`);
   process.exit(1);
 });

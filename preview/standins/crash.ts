@@ -1,17 +1,28 @@
-'use strict';
-// The crash-report service. The browser Sentry SDK is set up with `tunnel: '/_preview/crash'`, so it
-// posts each envelope here instead of to the service; we parse and record it so that the browser
-// tests can read back what the app reported (GET /_preview/records/crash).
+// The crash-report service. The browser Sentry SDK is set up with the app's tunnel path
+// (CRASH_TUNNEL_PATH, '/_preview/crash'), so it posts each envelope here instead of to the service;
+// we parse and record it so that the browser tests can read back what the app reported
+// (GET /_preview/records/crash).
 //
 // Record: { receivedAt: ISO time, header: envelope header, items: [{ type, payload }] }, where payload
 // is the parsed JSON when the item is JSON, else its text (or { base64 } for binary items).
 
-const PATH = '/_preview/crash';
+import { CRASH_TUNNEL_PATH } from '../../src/platform/crashReport/crashTunnelPath';
+import type { Standin, StandinContext } from './types';
+
 const MAX_ENVELOPE_BYTES = 5 * 1024 * 1024;
+
+interface Envelope {
+  header: Record<string, unknown>;
+  /** payload: parsed JSON, or text, or { base64 }. */
+  items: { type: string; payload: unknown }[];
+}
 
 class EnvelopeError extends Error {}
 
-function parseJsonLine(buf, what) {
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function parseJsonLine(buf: Buffer, what: string): unknown {
   try {
     return JSON.parse(buf.toString('utf8'));
   } catch {
@@ -19,7 +30,7 @@ function parseJsonLine(buf, what) {
   }
 }
 
-function decodePayload(buf) {
+function decodePayload(buf: Buffer): unknown {
   const text = buf.toString('utf8');
   try {
     return JSON.parse(text);
@@ -34,36 +45,40 @@ function decodePayload(buf) {
  * payload. The payload is `length` bytes when the item header gives one (it may hold newlines),
  * otherwise it runs to the end of the line.
  */
-function parseEnvelope(buf) {
+function parseEnvelope(buf: Buffer): Envelope {
   let pos = 0;
-  const readLine = () => {
+  const readLine = (): Buffer => {
     const nl = buf.indexOf(0x0a, pos);
     const end = nl === -1 ? buf.length : nl;
     const line = buf.subarray(pos, end);
     pos = nl === -1 ? buf.length : nl + 1;
     return line;
   };
-  const isBlank = (line) => line.toString('utf8').trim() === '';
+  const isBlank = (line: Buffer) => line.toString('utf8').trim() === '';
 
   const headerLine = readLine();
   if (isBlank(headerLine)) throw new EnvelopeError('empty envelope');
   const header = parseJsonLine(headerLine, 'envelope header');
-  if (header === null || typeof header !== 'object' || Array.isArray(header)) {
+  if (!isObject(header)) {
     throw new EnvelopeError('envelope header is not an object');
   }
-  const items = [];
+  const items: Envelope['items'] = [];
   while (pos < buf.length) {
     const itemHeaderLine = readLine();
     if (isBlank(itemHeaderLine)) continue;
-    const itemHeader = parseJsonLine(itemHeaderLine, `item ${items.length + 1} header`);
+    const itemHeader = parseJsonLine(itemHeaderLine, `item ${items.length + 1} header`) as {
+      type?: unknown;
+      length?: unknown;
+    } | null;
     if (itemHeader === null || typeof itemHeader !== 'object' || typeof itemHeader.type !== 'string') {
       throw new EnvelopeError(`item ${items.length + 1} header has no type`);
     }
-    let payload;
-    if (itemHeader.length !== undefined) {
-      const length = itemHeader.length;
-      if (!Number.isInteger(length) || length < 0 || pos + length > buf.length) {
-        throw new EnvelopeError(`item ${items.length + 1} is shorter than its length ${length}`);
+    const type = itemHeader.type;
+    const length = itemHeader.length;
+    let payload: Buffer;
+    if (length !== undefined) {
+      if (typeof length !== 'number' || !Number.isInteger(length) || length < 0 || pos + length > buf.length) {
+        throw new EnvelopeError(`item ${items.length + 1} is shorter than its length ${String(length)}`);
       }
       payload = buf.subarray(pos, pos + length);
       pos += length;
@@ -71,20 +86,20 @@ function parseEnvelope(buf) {
     } else {
       payload = readLine();
     }
-    items.push({ type: itemHeader.type, payload: decodePayload(payload) });
+    items.push({ type, payload: decodePayload(payload) });
   }
   return { header, items };
 }
 
-module.exports = {
+const crash = {
   name: 'crash',
   records: ['crash'],
   parseEnvelope,
-  async handle(ctx) {
-    if (ctx.path !== PATH) return false;
+  async handle(ctx: StandinContext): Promise<boolean> {
+    if (ctx.path !== CRASH_TUNNEL_PATH) return false;
     if (!ctx.allow('POST')) return true;
     const body = await ctx.readBody(MAX_ENVELOPE_BYTES);
-    let envelope;
+    let envelope: Envelope;
     try {
       envelope = parseEnvelope(body);
     } catch (err) {
@@ -96,4 +111,7 @@ module.exports = {
     ctx.sendJson(200, envelope.header.event_id ? { id: envelope.header.event_id } : {});
     return true;
   },
-};
+} satisfies Standin & { parseEnvelope(buf: Buffer): Envelope };
+
+// The module is the stand-in itself (module.exports), as the server's list requires it.
+export = crash;

@@ -1,15 +1,26 @@
-'use strict';
 // Tests for the usage server stand-in, through the preview server.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { createPreviewServer } = require('../server');
-const usage = require('./usage');
-const app = require('../../src/config/usageServer.json');
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import test, { type TestContext } from 'node:test';
+
+import app from '../../src/config/usageServer.json';
+import { createPreviewServer } from '../server';
+import usage from './usage';
+
+/** A record of the stand-in, as GET /_preview/records/usage lists it. */
+interface UsageRecord {
+  receivedAt: string;
+  kind: 'ping' | 'event';
+  query: Record<string, string>;
+  accepted: boolean;
+  problems: string[];
+}
+
+type Pairs = [key: string, value: string][];
 
 const RECEIVED_AT = '2030-01-02T03:04:05.000Z';
 const T = '1767225600000';
@@ -17,10 +28,10 @@ const T = '1767225600000';
 // lower-cased; worked out apart from this code (Python's hmac gives the same).
 const KNOWN_SIGNATURE = 'b1thf8in6qgxfjl089lgqa78x70';
 
-async function startServer(t) {
+async function startServer(t: TestContext) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'usage-standin-'));
   fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>Comet Orbit</title>');
-  const lines = [];
+  const lines: string[] = [];
   const preview = createPreviewServer({
     root,
     log: (line) => lines.push(line),
@@ -32,22 +43,22 @@ async function startServer(t) {
     await preview.close();
     fs.rmSync(root, { recursive: true, force: true });
   });
-  const json = async (pathname, init) => {
+  const json = async <T = unknown>(pathname: string, init?: RequestInit) => {
     const res = await fetch(`${url}${pathname}`, init);
-    return { status: res.status, body: await res.json() };
+    return { status: res.status, body: (await res.json()) as T };
   };
   return { url, lines, json };
 }
 
-const query = (pairs) => new URLSearchParams(pairs).toString();
-const ping = (l = '1', f = '0') => [
+const query = (pairs: Pairs) => new URLSearchParams(pairs).toString();
+const ping = (l = '1', f = '0'): Pairs => [
   ['_v', '3'],
   ['a', app.appId],
   ['l', l],
   ['f', f],
   ['_cb', T],
 ];
-const event = (s = KNOWN_SIGNATURE, t = T) => [
+const event = (s = KNOWN_SIGNATURE, t = T): Pairs => [
   ['_v', '3'],
   ['a', app.appId],
   ['n', 'admob'],
@@ -71,7 +82,7 @@ test('records pings with their time and answers them with the preview setting', 
     body: { isEnabled: false, interstitialDelay: 60000 },
   });
 
-  const records = (await json('/_preview/records/usage')).body;
+  const records = (await json<UsageRecord[]>('/_preview/records/usage')).body;
   assert.deepEqual(records, [
     { receivedAt: RECEIVED_AT, kind: 'ping', query: Object.fromEntries(ping()), accepted: true, problems: [] },
     { receivedAt: RECEIVED_AT, kind: 'ping', query: Object.fromEntries(ping('0', '1')), accepted: true, problems: [] },
@@ -97,7 +108,7 @@ test("accepts events signed with the app's key", async (t) => {
   for (const pairs of [event(), event(other, t2)]) {
     assert.equal((await json(`/v3/event/?${query(pairs)}`)).status, 200);
   }
-  const records = (await json('/_preview/records/usage')).body;
+  const records = (await json<UsageRecord[]>('/_preview/records/usage')).body;
   assert.deepEqual(
     records.map((r) => [r.kind, r.query.t, r.query._s, r.accepted]),
     [
@@ -109,10 +120,11 @@ test("accepts events signed with the app's key", async (t) => {
 
 test('rejects and records what the app must not send', async (t) => {
   const { json } = await startServer(t);
-  const withKey = (pairs, key, value) => pairs.map(([k, v]) => [k, k === key ? value : v]);
-  const signedWith = (key) =>
+  const withKey = (pairs: Pairs, key: string, value: string): Pairs =>
+    pairs.map(([k, v]) => [k, k === key ? value : v]);
+  const signedWith = (key: string) =>
     crypto.createHmac('sha1', key).update(`${app.appId}:${T}:admob:i`).digest('base64url').toLowerCase();
-  const cases = [
+  const cases: [pathname: string, pairs: Pairs, problem: RegExp][] = [
     ['/v3/ping/', [...ping().slice(1), ping()[0]], /expected _v, a, l, f, _cb in that order/],
     ['/v3/ping/', ping().slice(0, 4), /expected _v, a, l, f, _cb/],
     ['/v3/ping/', [...ping(), ['x', '1']], /expected _v, a, l, f, _cb/],
@@ -129,11 +141,11 @@ test('rejects and records what the app must not send', async (t) => {
     ['/v3/event/', event(`${KNOWN_SIGNATURE}=`), /^_s must be 27 lower-case/],
   ];
   for (const [pathname, pairs] of cases) {
-    const res = await json(`${pathname}?${query(pairs)}`);
+    const res = await json<{ error: string }>(`${pathname}?${query(pairs)}`);
     assert.equal(res.status, 400, `${pathname}?${query(pairs)}`);
     assert.match(res.body.error, /^not a (ping|event) of this app: /);
   }
-  const records = (await json('/_preview/records/usage')).body;
+  const records = (await json<UsageRecord[]>('/_preview/records/usage')).body;
   assert.equal(records.length, cases.length);
   for (const [i, record] of records.entries()) {
     assert.equal(record.accepted, false);

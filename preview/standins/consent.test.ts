@@ -1,16 +1,16 @@
-'use strict';
 // Tests for the preview's consent setting, through the preview server.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { createPreviewServer } = require('../server');
-const consent = require('./consent');
-const defaultStandins = require('./index');
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import test, { type TestContext } from 'node:test';
 
-async function startServer(t) {
+import { createPreviewServer } from '../server';
+import consent from './consent';
+import defaultStandins from './index';
+
+async function startServer(t: TestContext) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'consent-standin-'));
   fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>Comet Orbit</title>');
   const preview = createPreviewServer({ root, log: () => undefined, standins: [consent] });
@@ -19,7 +19,7 @@ async function startServer(t) {
     await preview.close();
     fs.rmSync(root, { recursive: true, force: true });
   });
-  return async (pathname, init) => {
+  return async (pathname: string, init?: RequestInit) => {
     const res = await fetch(`${url}${pathname}`, init);
     return { status: res.status, body: await res.json() };
   };
@@ -45,7 +45,7 @@ test('the preview serves the consent setting, by default a user where none is re
 });
 
 test('a patch of the consent setting is checked key by key', () => {
-  const cases = [
+  const cases: [unknown, string[]][] = [
     [{ inScope: true }, []],
     [{ inScope: false, fail: true }, []],
     [{}, []],

@@ -1,4 +1,3 @@
-'use strict';
 // Proves that the native projects come out right: runs `expo prebuild --no-install` with the SDK's
 // bare template (fetched from the npm registry) on a copy of the project in a temporary folder, and
 // checks what the ads and the link handling need in what it writes:
@@ -7,25 +6,61 @@
 //   ios/<app>/Info.plist: GADApplicationIdentifier, NSUserTrackingUsageDescription, the SKAdNetwork
 //     items and LSApplicationQueriesSchemes.
 // The expected values come from app.json and plugins/withExternalLinkQueries.js.
-// Usage: node scripts/check-prebuild.js (CI runs it; it needs the npm registry for the template).
+// Usage: npx tsx scripts/check-prebuild.ts (CI runs it; it needs the npm registry for the template).
 
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { execFileSync } = require('node:child_process');
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import type plistModule from '@expo/plist';
+import type { AppJSONConfig } from 'expo/config';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { SCHEMES } from '../plugins/withExternalLinkQueries';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** The keys of Info.plist that the checks read. */
+export interface InfoPlist {
+  GADApplicationIdentifier?: string;
+  NSUserTrackingUsageDescription?: string;
+  SKAdNetworkItems?: { SKAdNetworkIdentifier: string }[];
+  LSApplicationQueriesSchemes?: string[];
+}
+
+/** What the native projects must carry. */
+export interface Expectations {
+  androidAppId: string;
+  iosAppId: string;
+  trackingText: string;
+  skAdNetworkItems: string[];
+  schemes: string[];
+}
+
+/** The options that app.json gives the ad library's config plugin, as far as we check them. */
+interface AdsPluginOptions {
+  androidAppId: string;
+  iosAppId: string;
+  userTrackingUsageDescription: string;
+  skAdNetworkItems?: string[];
+}
 
 const ROOT = path.join(__dirname, '..');
 // The bare template of the Expo SDK in package.json (57).
 const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
-const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
+export const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
 const ADS_PLUGIN = 'react-native-google-mobile-ads';
 
 /** What app.json and our plugin ask for. */
-function expectations(appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'))) {
-  const entry = appJson.expo.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === ADS_PLUGIN);
-  if (!entry) throw new Error(`app.json does not configure the ${ADS_PLUGIN} plugin`);
-  const options = entry[1];
-  const { SCHEMES } = require('../plugins/withExternalLinkQueries');
+export function expectations(
+  appJson: AppJSONConfig = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as AppJSONConfig,
+): Expectations {
+  const entry = (appJson.expo.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === ADS_PLUGIN);
+  if (!Array.isArray(entry) || entry.length < 2)
+    throw new Error(`app.json does not configure the ${ADS_PLUGIN} plugin`);
+  const options = entry[1] as AdsPluginOptions;
   return {
     androidAppId: options.androidAppId,
     iosAppId: options.iosAppId,
@@ -36,12 +71,10 @@ function expectations(appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.
 }
 
 /** Problems with the manifest, as parsed by the config plugins' reader (xml2js form). */
-function checkAndroidManifest(manifest, expected) {
-  const problems = [];
-  const application = manifest.manifest.application?.[0] ?? {};
-  const appId = (application['meta-data'] ?? []).find(
-    (item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
-  );
+export function checkAndroidManifest(manifest: AndroidManifest, expected: Expectations): string[] {
+  const problems: string[] = [];
+  const metaData = manifest.manifest.application?.[0]?.['meta-data'] ?? [];
+  const appId = metaData.find((item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');
   if (!appId) problems.push('AndroidManifest.xml: no com.google.android.gms.ads.APPLICATION_ID meta-data');
   else if (appId.$['android:value'] !== expected.androidAppId) {
     problems.push(`AndroidManifest.xml: the ad app id is ${appId.$['android:value']}, not ${expected.androidAppId}`);
@@ -59,8 +92,8 @@ function checkAndroidManifest(manifest, expected) {
 }
 
 /** Problems with Info.plist, as a parsed dictionary. */
-function checkInfoPlist(plist, expected) {
-  const problems = [];
+export function checkInfoPlist(plist: InfoPlist, expected: Expectations): string[] {
+  const problems: string[] = [];
   if (plist.GADApplicationIdentifier !== expected.iosAppId) {
     problems.push(
       `Info.plist: GADApplicationIdentifier is ${plist.GADApplicationIdentifier}, not ${expected.iosAppId}`,
@@ -81,7 +114,7 @@ function checkInfoPlist(plist, expected) {
 }
 
 /** The project's files as git knows them (tracked, and new ones it does not ignore), copied to `into`. */
-function copyProject(into) {
+function copyProject(into: string): void {
   const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
     cwd: ROOT,
     encoding: 'utf8',
@@ -96,14 +129,16 @@ function copyProject(into) {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
 }
 
-function readPlist(file) {
+function readPlist(file: string): InfoPlist {
   // @expo/plist comes with the config plugins; ask for it from where they are installed.
   const configPlugins = path.dirname(require.resolve('@expo/config-plugins/package.json', { paths: [ROOT] }));
-  const plist = require(require.resolve('@expo/plist', { paths: [configPlugins] }));
-  return (plist.default ?? plist).parse(fs.readFileSync(file, 'utf8'));
+  const plist = createRequire(path.join(configPlugins, 'package.json'))('@expo/plist') as
+    | typeof plistModule
+    | { default: typeof plistModule };
+  return ('default' in plist ? plist.default : plist).parse(fs.readFileSync(file, 'utf8')) as InfoPlist;
 }
 
-async function main() {
+async function main(): Promise<number> {
   const expected = expectations();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'comet-orbit-prebuild-'));
   try {
@@ -113,7 +148,6 @@ async function main() {
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
-    const { AndroidConfig } = require(require.resolve('expo/config-plugins', { paths: [ROOT] }));
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(work, 'android/app/src/main/AndroidManifest.xml'),
     );
@@ -137,12 +171,10 @@ async function main() {
   }
 }
 
-module.exports = { checkAndroidManifest, checkInfoPlist, expectations, GOOGLE_SKADNETWORK_ID };
-
 if (require.main === module) {
   main().then(
     (code) => process.exit(code),
-    (error) => {
+    (error: Error) => {
       console.error(`check-prebuild: ${error.stack || error.message}`);
       process.exit(1);
     },

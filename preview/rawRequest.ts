@@ -1,14 +1,21 @@
-'use strict';
 // For the preview's tests: sends a request line exactly as given (fetch would normalise "..",
 // "%2e%2e" and "\") and resolves with the raw answer once the server closes the connection.
 
-const net = require('node:net');
+import net from 'node:net';
 
-function rawRequest(port, method, target) {
+export interface RawAnswer {
+  /** The status of the answer's first line; NaN when there is none. */
+  status: number;
+  /** The whole answer, read as latin1. */
+  text: string;
+  bytes: number;
+}
+
+export function rawRequest(port: number, method: string, target: string): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
-    const chunks = [];
-    socket.on('data', (c) => chunks.push(c));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
     socket.on('error', reject);
     socket.on('close', () => {
       const text = Buffer.concat(chunks).toString('latin1');
@@ -17,5 +24,3 @@ function rawRequest(port, method, target) {
     socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
   });
 }
-
-module.exports = { rawRequest };

@@ -1,0 +1,15 @@
+// The stand-ins for outside hosts, asked in this order; the first whose handle() returns true answers.
+// Each is one module: see preview/standins/types.ts for what a stand-in is.
+
+import ads from './ads';
+import consent from './consent';
+import crash from './crash';
+import game from './game';
+import type { Standin } from './types';
+import usage from './usage';
+
+// (game.js is JavaScript: to the type checker its `origin: 'hosts'` is any string.)
+const standins: Standin[] = [crash, usage, game as Standin, ads, consent];
+
+// The list itself is the module (module.exports), as the server requires it.
+export = standins;
