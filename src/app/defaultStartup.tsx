@@ -1,3 +1,6 @@
+import { BannerAdRegistry } from '../ads/BannerAdRegistry';
+import { createAdViews } from '../ads/createAdViews';
+import { NativeAdRegistry } from '../ads/NativeAdRegistry';
 import { startAdvertising } from '../ads/startAdvertising';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { UsageServerConfig } from '../config/types';
@@ -19,6 +22,7 @@ import { timers } from '../platform/timers';
 import { tracking } from '../platform/tracking';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView } from '../platform/webView';
+import { AdViewsProvider } from '../screens/adViews';
 import { createAnalyticsEventLogger } from '../usage/analyticsEvents';
 import type { UsagePorts } from '../usage/UsageClient';
 import { AppRoot } from './AppRoot';
@@ -67,6 +71,21 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
         logEvent,
         usage: usagePorts(config.usageServer),
       }),
-    attachShell: (config) => attach(<AppRoot config={config} services={services} />),
+    // The ad views get the ad SDK and the registries (filled by now) from here; no screen sees them.
+    attachShell: (config) =>
+      attach(
+        <AdViewsProvider
+          value={createAdViews({
+            adSdk,
+            banners: BannerAdRegistry.instance,
+            natives: NativeAdRegistry.instance,
+            random,
+            logEvent,
+            debugLog,
+          })}
+        >
+          <AppRoot config={config} services={services} />
+        </AdViewsProvider>,
+      ),
   };
 }
