@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +39,8 @@ export function reportBannerImpression(banner: BannerAdInfo, ports: Pick<BannerA
  */
 export function BannerAdArea({ activity, ports }: { activity: ActivityConfig; ports: BannerAdPorts }) {
   const insets = useSafeAreaInsets();
+  // The same callback for the banner's whole life, so that a new layout gives it no new props.
+  const onImpression = useCallback((banner: BannerAdInfo) => reportBannerImpression(banner, ports), [ports]);
   const [current, setCurrent] = useState(() => build(activity, ports));
   let shown = current;
   if (current.activity !== activity) {
@@ -51,11 +53,7 @@ export function BannerAdArea({ activity, ports }: { activity: ActivityConfig; po
   return (
     <View testID="banner-area" style={[styles.strip, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <View testID="banner-box" style={styles.box}>
-        <BannerAdView
-          key={shown.number}
-          adUnitId={shown.unit.adUnitId}
-          onImpression={(banner) => reportBannerImpression(banner, ports)}
-        />
+        <BannerAdView key={shown.number} adUnitId={shown.unit.adUnitId} onImpression={onImpression} />
       </View>
     </View>
   );

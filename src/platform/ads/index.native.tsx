@@ -26,7 +26,7 @@
 //   and a text asset that the ad lacks comes as null on both (whatever the library's types say).
 //   The SDK draws the AdChoices icon itself (top right); the layout draws the "Ad" attribution.
 
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import mobileAds, {
   AdEventType,
@@ -261,7 +261,8 @@ export const adSdk: AdSdk = {
     return statuses.map(({ name, description }) => [name, description] as const);
   },
   loadInterstitial,
-  BannerAdView: AdMobBannerView,
+  // Drawn again only for new props: the library's banner hands its native view new objects each time.
+  BannerAdView: memo(AdMobBannerView),
   loadNativeAd,
   NativeAdView: AdMobNativeAdView,
 };
