@@ -108,7 +108,10 @@ test('banners in the preview', { timeout: 300_000 }, async (t) => {
       assert.ok(frame.y + frame.height <= PHONE.height - 16 - 74, 'the game page ends above the strip');
       await page.waitForTimeout(500);
       await saveScreenshot(page, 'banners-game-page');
-      assert.equal((await analyticsEvents(page, 'v3-imp-banner-ad')).length, 2);
+      assert.deepEqual(await analyticsEvents(page, 'v3-imp-banner-ad'), [
+        { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+        { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+      ]);
 
       // About: no strip and no space for one.
       await visible(page.getByRole('button', { name: 'About', exact: true })).click();
@@ -122,7 +125,14 @@ test('banners in the preview', { timeout: 300_000 }, async (t) => {
         width: 412,
         height: 16,
       });
-      assert.equal((await analyticsEvents(page, 'v3-imp-banner-ad')).length, 2, 'About loads no banner');
+      assert.deepEqual(
+        await analyticsEvents(page, 'v3-imp-banner-ad'),
+        [
+          { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+          { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+        ],
+        'About loads no banner',
+      );
 
       assert.deepEqual(
         errors.filter((error) => !error.includes('/_hosts/')),

@@ -96,7 +96,10 @@ test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await byTestId(page, DASHBOARD_ENTRY).click();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-native-ad"]').length === 2);
-      assert.equal((await nativeImpressions(page)).length, 2);
+      assert.deepEqual(await nativeImpressions(page), [
+        { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+        { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+      ]);
 
       assert.deepEqual(errors, []);
       assert.deepEqual(offsite, []);
@@ -113,7 +116,9 @@ test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
     await scrollDashboard(page, 10_000);
     const ad = byTestId(page, 'test-native-ad');
     await ad.waitFor();
-    assert.equal((await nativeImpressions(page)).length, 1);
+    assert.deepEqual(await nativeImpressions(page), [
+      { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+    ]);
 
     await scrollDashboard(page, 0);
     const card = page.locator('[data-testid="native-ad-card"]');
@@ -125,7 +130,9 @@ test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
     await ad.waitFor();
     assert.equal(await page.locator('[data-testid="native-ad-progress"]').count(), 0);
     assert.equal(await page.locator('[data-testid="test-native-ad"]').count(), 1);
-    assert.equal((await nativeImpressions(page)).length, 1);
+    assert.deepEqual(await nativeImpressions(page), [
+      { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+    ]);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -49,9 +49,8 @@ describe('whether a page has a banner, and which', () => {
         expect(style).toEqual({ width: 0, height: 0 });
         return null;
       }
-      expect(loaded).toHaveLength(1);
       expect(style.borderTopWidth).toBe(0.5);
-      return loaded[0];
+      return loaded.join(' and ');
     });
     expect(outcome).toEqual(expected);
   });
@@ -125,7 +124,10 @@ describe('banner impressions', () => {
     act(() => sdk.banners[0].impression());
     act(() => sdk.banners[0].impression());
     expect(sent).toEqual(['v3-imp-banner-ad', 'v3-imp-banner-ad']);
-    expect(debugLines).toHaveLength(2);
+    expect(debugLines).toEqual([
+      'Admob banner imp FakeBanner(B1 #1) loaded: null',
+      'Admob banner imp FakeBanner(B1 #1) loaded: null',
+    ]);
   });
 });
 

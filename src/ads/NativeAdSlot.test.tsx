@@ -114,7 +114,7 @@ describe('a native ad slot', () => {
     rerenderIn(light);
     act(() => sdk.nativeAds[0].fill());
     rerenderIn(dark);
-    expect(sdk.nativeAds).toHaveLength(1);
+    expect(sdk.trace).toEqual([`load native ${UNIT.adUnitId}`]);
     expect(sdk.nativeAds[0].request.customOptions).toBe(options);
     expect(shownAd()).toBeTruthy();
   });
@@ -125,7 +125,7 @@ describe('a native ad slot', () => {
     rerenderIn(light);
     rerenderIn(dark);
     expect(sdk.trace).toEqual([`load native ${UNIT.adUnitId}`]);
-    expect(events).toHaveLength(1);
+    expect(events).toEqual([['v3-imp-native-ad', { name: 'adMobNative' }]]);
     expect(shownAd()).toBeTruthy();
   });
 

@@ -92,9 +92,15 @@ describe('the dashboard with ads', () => {
     await settle();
     layOut('dashboard-body', PHONE.width, BODY_HEIGHT);
     await settle();
-    expect(sdk.nativeAds).toHaveLength(2);
+    expect(sdk.trace.filter((step) => step.startsWith('load native'))).toEqual([
+      `load native ${NATIVE}`,
+      `load native ${NATIVE}`,
+    ]);
     act(() => sdk.nativeAds[1].fill());
-    expect(events.filter(([name]) => name === 'v3-imp-native-ad')).toHaveLength(2);
+    expect(events.filter(([name]) => name === 'v3-imp-native-ad')).toEqual([
+      ['v3-imp-native-ad', { name: 'adMobNative' }],
+      ['v3-imp-native-ad', { name: 'adMobNative' }],
+    ]);
 
     act(() => void fakeBackHandler.pressBack());
     await settle();
@@ -118,6 +124,9 @@ describe('banners on the other pages', () => {
     await settle();
     expect(screen.getAllByTestId('about-version', { includeHiddenElements: true })).toHaveLength(1);
     expect(styleOf('banner-area')).toEqual({ width: 0, height: 0 });
-    expect(sdk.banners).toHaveLength(2);
+    expect(sdk.trace.filter((step) => step.startsWith('load banner'))).toEqual([
+      `load banner ${BANNER}`,
+      `load banner ${BANNER}`,
+    ]);
   });
 });
