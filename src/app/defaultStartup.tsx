@@ -1,4 +1,7 @@
+import { BannerAdRegistry } from '../ads/BannerAdRegistry';
 import { ConsentGate } from '../ads/ConsentGate';
+import { createAdViews } from '../ads/createAdViews';
+import { NativeAdRegistry } from '../ads/NativeAdRegistry';
 import { startAdvertising } from '../ads/startAdvertising';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { UsageServerConfig } from '../config/types';
@@ -21,6 +24,7 @@ import { timers } from '../platform/timers';
 import { tracking } from '../platform/tracking';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView } from '../platform/webView';
+import { AdViewsProvider } from '../screens/adViews';
 import { createAnalyticsEventLogger } from '../usage/analyticsEvents';
 import type { UsagePorts } from '../usage/UsageClient';
 import { AppRoot } from './AppRoot';
@@ -73,6 +77,21 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
         logEvent,
         usage: usagePorts(config.usageServer),
       }),
-    attachShell: (config) => attach(<AppRoot config={config} services={services} />),
+    // The ad views get the ad SDK and the registries (filled by now) from here; no screen sees them.
+    attachShell: (config) =>
+      attach(
+        <AdViewsProvider
+          value={createAdViews({
+            adSdk,
+            banners: BannerAdRegistry.instance,
+            natives: NativeAdRegistry.instance,
+            random,
+            logEvent,
+            debugLog,
+          })}
+        >
+          <AppRoot config={config} services={services} />
+        </AdViewsProvider>,
+      ),
   };
 }

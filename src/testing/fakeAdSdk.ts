@@ -1,13 +1,22 @@
 // A recording ad SDK for tests: loads stay open until the test fills or fails them, and a shown
-// ad stays on screen until the test reports what happened to it.
+// ad stays on screen until the test reports what happened to it. Banners are views that the
+// test makes record impressions; native ads load when the test fills them.
+
+import { createElement, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import type {
   AdapterStatus,
   AdError,
   AdSdk,
+  BannerAdView,
+  BannerAdViewProps,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
+  NativeAd,
+  NativeAdRequest,
+  NativeAdViewProps,
 } from '../platform/ads/types';
 
 export class FakeInterstitial implements InterstitialAd {
@@ -63,19 +72,116 @@ interface OpenLoad {
   readonly callbacks: InterstitialLoadCallbacks;
 }
 
+/** A banner that a mounted banner view created; it loaded as it was created. */
+export class FakeBanner {
+  /** False once its view has been unmounted. */
+  mounted = true;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly number: number,
+    private readonly props: { current: BannerAdViewProps },
+  ) {}
+
+  get text(): string {
+    return `FakeBanner(${this.adUnitId} #${this.number})`;
+  }
+
+  /** The SDK records an impression of the banner. */
+  impression(mediationAdapterClassName: string | null = null): void {
+    if (!this.mounted) throw new Error(`${this.text} is no longer mounted`);
+    this.props.current.onImpression({ text: this.text, mediationAdapterClassName });
+  }
+}
+
+/** A native ad being loaded, until the test fills or fails it. */
+export class FakeNativeAd implements NativeAd {
+  state: 'loading' | 'loaded' | 'failed' = 'loading';
+  disposed = false;
+
+  constructor(
+    private readonly sdk: FakeAdSdk,
+    readonly request: NativeAdRequest,
+  ) {}
+
+  dispose(): void {
+    if (!this.disposed) this.sdk.trace.push(`dispose native ${this.request.adUnitId}`);
+    this.disposed = true;
+  }
+
+  /** Completes the load with an ad; a disposed ad hears nothing. */
+  fill(): void {
+    this.settle('loaded');
+    if (!this.disposed) this.request.onLoaded();
+  }
+
+  fail(error: AdError = { code: 'no-fill', message: 'No ad to show.' }): void {
+    this.settle('failed');
+    if (!this.disposed) this.request.onFailedToLoad(error);
+  }
+
+  private settle(state: 'loaded' | 'failed'): void {
+    if (this.state !== 'loading') throw new Error(`the native ad of ${this.request.adUnitId} is ${this.state} already`);
+    this.state = state;
+  }
+}
+
 export class FakeAdSdk implements AdSdk {
-  /** What the SDK was asked to do, in order ("sdk start", "load <unit>", "show <unit>"). */
+  /** What the SDK was asked to do, in order ("sdk start", "load <unit>", "show <unit>", "load banner <unit>", "load native <unit>", "dispose native <unit>"). */
   readonly trace: string[];
   /** The answer to the SDK start; resolves at once with no adapters unless a test sets it. */
   startAnswer: () => Promise<readonly AdapterStatus[]> = async () => [];
   /** The ad on screen, if any. */
   onScreen: FakeInterstitial | null = null;
+  /** Every banner created, in order. */
+  readonly banners: FakeBanner[] = [];
+  /** Every native ad created, in order. */
+  readonly nativeAds: FakeNativeAd[] = [];
   private readonly openLoads: OpenLoad[] = [];
   private loaded = 0;
 
+  /** A view that creates and loads a banner when it is mounted. */
+  readonly BannerAdView: BannerAdView;
+
   constructor(trace: string[] = []) {
     this.trace = trace;
+    const sdk = this;
+    function FakeBannerAdView(props: BannerAdViewProps) {
+      const latest = useRef(props);
+      useEffect(() => {
+        latest.current = props;
+      });
+      const [banner] = useState(() => {
+        const created = new FakeBanner(props.adUnitId, sdk.banners.length + 1, latest);
+        sdk.trace.push(`load banner ${props.adUnitId}`);
+        sdk.banners.push(created);
+        return created;
+      });
+      useEffect(
+        () => () => {
+          banner.mounted = false;
+        },
+        [banner],
+      );
+      return createElement(View, { testID: 'fake-banner-ad', accessibilityLabel: banner.text });
+    }
+    this.BannerAdView = FakeBannerAdView;
   }
+
+  loadNativeAd(request: NativeAdRequest): NativeAd {
+    this.trace.push(`load native ${request.adUnitId}`);
+    const ad = new FakeNativeAd(this, request);
+    this.nativeAds.push(ad);
+    return ad;
+  }
+
+  /** Draws a loaded fake native ad; anything else is a fault of the caller. */
+  readonly NativeAdView = ({ ad }: NativeAdViewProps) => {
+    if (!(ad instanceof FakeNativeAd) || ad.state !== 'loaded' || ad.disposed) {
+      throw new Error('the native ad view was given an ad that is not loaded');
+    }
+    return createElement(View, { testID: 'fake-native-ad', accessibilityLabel: ad.request.adUnitId });
+  };
 
   initialize(): Promise<readonly AdapterStatus[]> {
     this.trace.push('sdk start');

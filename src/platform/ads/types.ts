@@ -1,6 +1,6 @@
-// The ad SDK as the app needs it: start the SDK, load and show full-screen interstitials, and
-// (filled in with the banner and native ad cards) the banner view and native ads. On the phones
-// it is AdMob through react-native-google-mobile-ads; in the preview, test ads of our own.
+// The ad SDK as the app needs it: start the SDK, load and show full-screen interstitials, the
+// banner view, and native ads drawn by a layout of our own. On the phones it is AdMob through
+// react-native-google-mobile-ads; in the preview, test ads of our own.
 
 import type { ComponentType } from 'react';
 
@@ -49,10 +49,21 @@ export interface AdSdk {
   initialize(): Promise<readonly AdapterStatus[]>;
   /** Loads an interstitial for `adUnitId` with a default ad request; the outcome comes through `callbacks`. */
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void;
+  /**
+   * A new 320 × 50 banner for its unit: created and loaded with a default ad request when the
+   * view is mounted, without waiting for the load. It draws nothing until the ad has arrived,
+   * and nothing after a failed load; it is released when the view is unmounted.
+   */
+  readonly BannerAdView: BannerAdView;
+  /**
+   * Creates a native ad for `request.adUnitId` with a default ad request and starts loading it,
+   * without waiting. Exactly one of the request's callbacks follows, unless the ad is disposed
+   * of first. Fails at once when no native ad layout is registered under `request.factoryId`.
+   */
+  loadNativeAd(request: NativeAdRequest): NativeAd;
+  /** Draws a loaded native ad with the layout that its request named, filling its parent. */
+  readonly NativeAdView: ComponentType<NativeAdViewProps>;
 }
-
-// The banner view and native ads come with the banner strip and the native ad cards; their
-// shapes are kept here so that the port grows in one place.
 
 /** The standard banner: 320 × 50. */
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
@@ -86,5 +97,14 @@ export interface NativeAdRequest {
 
 /** A native ad being loaded or shown; its view is embedded by the native ad view of the port. */
 export interface NativeAd {
+  /** Releases the ad (and cancels its load); no callback comes after this. A second call does nothing. */
   dispose(): void;
 }
+
+export interface NativeAdViewProps {
+  /** An ad whose load has completed (its request's onLoaded has been called). */
+  readonly ad: NativeAd;
+}
+
+/** The id under which our own native ad layout is registered, and which native ad requests name. */
+export const KORVANI_NATIVE_AD_FACTORY_ID = 'korvaniNativeAd';

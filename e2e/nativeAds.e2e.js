@@ -1,0 +1,157 @@
+'use strict';
+// Native ad cards in the preview: the card's progress indicator, then the test native ad drawn by
+// the app's native ad layout, one "v3-imp-native-ad" per card on the analytics path (recorded in
+// the page), and the card dropped when its ad fails to load. Each test sets the preview's ad
+// setting and puts the settings back afterwards. Screenshots go to e2e/artifacts/native-ads-*.png.
+
+const test = require('node:test');
+const assert = require('node:assert/strict');
+const { launchBrowser, openPhonePage, previewUrl, saveScreenshot } = require('./helpers');
+
+const visible = (locator) => locator.filter({ visible: true });
+const byTestId = (page, id) => visible(page.locator(`[data-testid="${id}"]`));
+const DASHBOARD_ENTRY = 'drawer-entry-/dashboard_1645892804_063eed4655';
+
+async function putSetting(name, value) {
+  const res = await fetch(previewUrl(`/_preview/settings/${name}`), { method: 'PUT', body: JSON.stringify(value) });
+  if (!res.ok) throw new Error(`PUT ${name} settings answered ${res.status}: ${await res.text()}`);
+}
+
+function resetSettings() {
+  return fetch(previewUrl('/_preview/settings'), { method: 'DELETE' });
+}
+
+/** The app on the dashboard, its analytics events recorded in the page. */
+async function openApp(browser, viewport) {
+  const phone = await openPhonePage(browser);
+  if (viewport) await phone.page.setViewportSize(viewport);
+  await phone.page.addInitScript(() => {
+    window.__previewAnalyticsEvents = [];
+  });
+  await phone.page.goto(previewUrl('/'));
+  await byTestId(phone.page, 'start-card').waitFor({ timeout: 60_000 });
+  return phone;
+}
+
+const nativeImpressions = (page) =>
+  page.evaluate(() => window.__previewAnalyticsEvents.filter((event) => event.name === 'v3-imp-native-ad'));
+
+/** Scrolls the dashboard's grid to `top` (or as far as it goes) and waits for it to stop there. */
+async function scrollDashboard(page, top) {
+  await byTestId(page, 'dashboard-scroll').evaluate((el, y) => {
+    el.scrollTop = y;
+  }, top);
+  await page.waitForFunction((y) => {
+    const el = document.querySelector('[data-testid="dashboard-scroll"]');
+    return Math.abs(el.scrollTop - Math.min(y, el.scrollHeight - el.clientHeight)) < 1;
+  }, top);
+}
+
+test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
+  const browser = await launchBrowser();
+  t.after(async () => {
+    await resetSettings();
+    await browser.close();
+  });
+
+  await t.test(
+    'the card shows its progress indicator, then the test native ad; one "v3-imp-native-ad" per card',
+    async () => {
+      await resetSettings();
+      await putSetting('ads', { fill: 'filled', loadDelayMs: 1500 });
+      const { page, errors, offsite } = await openApp(browser);
+      const card = byTestId(page, 'native-ad-card');
+
+      // While the ad loads: the indicator, centred in the card.
+      const progress = card.locator('[data-testid="native-ad-progress"]');
+      await progress.waitFor();
+      const [cardBox, progressBox] = [await card.boundingBox(), await progress.boundingBox()];
+      assert.ok(Math.abs(progressBox.x + progressBox.width / 2 - (cardBox.x + cardBox.width / 2)) < 1);
+      assert.ok(Math.abs(progressBox.y + progressBox.height / 2 - (cardBox.y + cardBox.height / 2)) < 1);
+      assert.equal(await card.locator('[data-testid="test-native-ad"]').count(), 0);
+      assert.deepEqual(await nativeImpressions(page), []);
+      await saveScreenshot(page, 'native-ads-loading');
+
+      // Then the test native ad, drawn by the layout, filling the card.
+      const ad = card.locator('[data-testid="test-native-ad"]');
+      await ad.waitFor();
+      assert.equal(await progress.count(), 0);
+      for (const text of ['Test ad', 'Test native ad', 'Preview test ads', 'Google Play', 'Free', 'Install']) {
+        await ad.getByText(text, { exact: true }).waitFor();
+      }
+      assert.deepEqual(await ad.boundingBox(), cardBox);
+      // The call-to-action in the theme's secondary colour, its text in onSecondary.
+      const cta = await ad
+        .locator('[data-testid="native-ad-call-to-action"]')
+        .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.firstElementChild).color]);
+      assert.deepEqual(cta, ['rgb(38, 87, 149)', 'rgb(0, 0, 0)']);
+      await byTestId(page, 'test-banner-ad').waitFor();
+      await page.waitForTimeout(300);
+      await saveScreenshot(page, 'native-ads-dashboard');
+      assert.deepEqual(await nativeImpressions(page), [
+        { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+      ]);
+
+      // A new dashboard page from the drawer has a new card: its own event.
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await byTestId(page, DASHBOARD_ENTRY).click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-native-ad"]').length === 2);
+      assert.deepEqual(await nativeImpressions(page), [
+        { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+        { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+      ]);
+
+      assert.deepEqual(errors, []);
+      assert.deepEqual(offsite, []);
+      await page.context().close();
+    },
+  );
+
+  await t.test('scrolled out of view and back, the card keeps its ad: no second load, no second event', async () => {
+    await resetSettings();
+    await putSetting('ads', { fill: 'filled', loadDelayMs: 300 });
+    // On a short screen the card starts below the fold; it is built once it comes into view.
+    const { page, errors } = await openApp(browser, { width: 412, height: 500 });
+    assert.equal(await page.locator('[data-testid="native-ad-card"]').count(), 0);
+    await scrollDashboard(page, 10_000);
+    const ad = byTestId(page, 'test-native-ad');
+    await ad.waitFor();
+    assert.deepEqual(await nativeImpressions(page), [
+      { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+    ]);
+
+    await scrollDashboard(page, 0);
+    const card = page.locator('[data-testid="native-ad-card"]');
+    const scroller = await byTestId(page, 'dashboard-scroll').boundingBox();
+    assert.ok((await card.boundingBox()).y >= scroller.y + scroller.height, 'the card is out of view');
+    // Longer than a load takes: a second load would have ended by now.
+    await page.waitForTimeout(800);
+    await scrollDashboard(page, 10_000);
+    await ad.waitFor();
+    assert.equal(await page.locator('[data-testid="native-ad-progress"]').count(), 0);
+    assert.equal(await page.locator('[data-testid="test-native-ad"]').count(), 1);
+    assert.deepEqual(await nativeImpressions(page), [
+      { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+    ]);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  await t.test('with "loadFailure" chosen, the card leaves the grid and only "Start Game" remains', async () => {
+    await resetSettings();
+    await putSetting('ads', { fill: 'loadFailure', loadDelayMs: 300 });
+    const { page, errors } = await openApp(browser);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="native-ad-card"]').length === 0);
+    assert.equal(await page.locator('[data-testid="dashboard-tile-1"]').count(), 0);
+    assert.deepEqual(await byTestId(page, 'dashboard-tile-0').boundingBox(), { x: 0, y: 56, width: 412, height: 412 });
+    assert.deepEqual(await byTestId(page, 'dashboard-grid').boundingBox(), { x: 0, y: 56, width: 412, height: 412 });
+    await visible(page.getByRole('button', { name: 'Start Game' })).waitFor();
+    // The banner box stays there, empty.
+    assert.deepEqual((await byTestId(page, 'banner-box').boundingBox()).width, 320);
+    assert.equal(await page.locator('[data-testid="test-banner-ad"]').count(), 0);
+    await saveScreenshot(page, 'native-ads-load-failure');
+    assert.deepEqual(await nativeImpressions(page), []);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});

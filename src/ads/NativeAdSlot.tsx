@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { NativeAdCardConfig, NativeAdUnit } from '../config/types';
+import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
+import { KORVANI_NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ads/types';
+import { AD_FAILED_ICON, AppIcon } from '../screens/AppIcon';
+import { usePageTheme } from '../screens/pageContext';
+import { cssColour, useTextStyleOf } from '../screens/styleValues';
+import { NATIVE_AD_KIND, chooseNativeAdUnit } from './adUnitChoice';
+import type { NativeAdPorts } from './adViewPorts';
+import { nativeAdCustomOptions } from './nativeAdOptions';
+
+export const AD_FAILED_TEXT = 'Ad failed to load';
+
+/** Builds a slot's ad view, which calls back when its ad has failed or has loaded. */
+export type BuildAdView = (onFailed: () => void, onLoaded: (unit: NativeAdUnit) => void) => ReactNode;
+
+/**
+ * The content of a native ad card: a slot for a unit picked at random among those that the
+ * dashboard's native ad kinds allow, or nothing (an empty card) when there is none. The pick
+ * is made once, when the card is built, with its slot.
+ */
+export function NativeAdCardSlot({
+  card,
+  onFailed,
+  ports,
+}: {
+  card: NativeAdCardConfig;
+  onFailed: () => void;
+  ports: NativeAdPorts;
+}) {
+  const [unit] = useState(() => chooseNativeAdUnit(card, ports.natives.units, ports.random));
+  if (!unit) return null;
+  return (
+    <NativeAdSlot
+      buildAdView={(slotFailed, slotLoaded) => (
+        <NativeAdView unit={unit} onFailed={slotFailed} onLoaded={slotLoaded} ports={ports} />
+      )}
+      onFailed={onFailed}
+      logEvent={ports.logEvent}
+    />
+  );
+}
+
+/**
+ * A native ad's place in its card, over the whole card: the ad view, with a progress indicator
+ * over it while the ad loads, or the failed view once it has failed. Its state lives as long as
+ * the card (which stays built while scrolled out of view): a loaded ad is not loaded again. It
+ * reports the ad as seen ("v3-imp-native-ad") once, when the ad has loaded, and a failure to
+ * the card only while no ad has loaded.
+ */
+export function NativeAdSlot({
+  buildAdView,
+  onFailed,
+  logEvent,
+}: {
+  buildAdView: BuildAdView;
+  onFailed: () => void;
+  logEvent: LogAnalyticsEvent;
+}) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const reported = useRef(false);
+
+  const slotLoaded = useCallback((_unit: NativeAdUnit) => setLoaded(true), []);
+  const slotFailed = useCallback(() => {
+    setFailed(true);
+    if (!loaded) onFailed();
+  }, [loaded, onFailed]);
+
+  // The ad was delivered: reported once for the slot, whatever its view does later.
+  useEffect(() => {
+    if (!loaded || reported.current) return;
+    reported.current = true;
+    void logEvent('v3-imp-native-ad', { name: NATIVE_AD_KIND });
+  }, [loaded, logEvent]);
+
+  return (
+    <View testID="native-ad-slot" style={styles.slot}>
+      <View style={StyleSheet.absoluteFill}>{buildAdView(slotFailed, slotLoaded)}</View>
+      {!loaded && failed && (
+        <View style={StyleSheet.absoluteFill}>
+          <AdFailedView />
+        </View>
+      )}
+      {!loaded && !failed && (
+        <View style={[StyleSheet.absoluteFill, styles.centred]}>
+          <ActivityIndicator testID="native-ad-progress" accessibilityLabel="Loading ad" size={36} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The "cancel" icon over "Ad failed to load", in the theme's onSurface colour, centred. */
+export function AdFailedView() {
+  const theme = usePageTheme();
+  const textStyleOf = useTextStyleOf();
+  const colour = theme.colourScheme.onSurface;
+  return (
+    <View testID="ad-failed" style={[styles.fill, styles.centred]}>
+      <AppIcon testID="ad-failed-icon" icon={AD_FAILED_ICON} size={24} colour={cssColour(colour)} />
+      <View testID="ad-failed-gap" style={styles.gap} />
+      <Text style={[textStyleOf(theme.textTheme.bodyText2, colour), styles.failedText]}>{AD_FAILED_TEXT}</Text>
+    </View>
+  );
+}
+
+/**
+ * Creates the unit's native ad once, after its first frame, with the custom options of the
+ * theme in force then (later theme changes leave them), and shows it once loaded, centred and
+ * filling the view. The ad is disposed of when the view leaves the view tree (its card is
+ * dropped, or its page closed); a view that is only scrolled out of view keeps it.
+ */
+export function NativeAdView({
+  unit,
+  onFailed,
+  onLoaded,
+  ports,
+}: {
+  unit: NativeAdUnit;
+  onFailed: () => void;
+  onLoaded: (unit: NativeAdUnit) => void;
+  ports: Pick<NativeAdPorts, 'adSdk'>;
+}) {
+  const theme = usePageTheme();
+  const [loadedAd, setLoadedAd] = useState<NativeAd | null>(null);
+  const latest = useRef({ theme, onFailed, onLoaded });
+  useEffect(() => {
+    latest.current = { theme, onFailed, onLoaded };
+  });
+
+  const { adSdk } = ports;
+  useEffect(() => {
+    let live = true;
+    const ad: NativeAd = adSdk.loadNativeAd({
+      adUnitId: unit.adUnitId,
+      factoryId: KORVANI_NATIVE_AD_FACTORY_ID,
+      customOptions: nativeAdCustomOptions(latest.current.theme.colourScheme),
+      onLoaded: () => {
+        if (!live) return;
+        latest.current.onLoaded(unit);
+        setLoadedAd(ad);
+      },
+      onFailedToLoad: () => {
+        if (live) latest.current.onFailed();
+      },
+    });
+    return () => {
+      live = false;
+      ad.dispose();
+      setLoadedAd(null);
+    };
+  }, [adSdk, unit]);
+
+  const { NativeAdView: PlatformNativeAdView } = adSdk;
+  return (
+    <View testID="native-ad-view" style={[styles.fill, styles.centred]}>
+      {loadedAd && <PlatformNativeAdView ad={loadedAd} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 8 },
+  failedText: { fontSize: 16 },
+});

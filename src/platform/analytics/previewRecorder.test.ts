@@ -1,0 +1,43 @@
+import { RECORDED_ANALYTICS_GLOBAL, previewAnalytics } from './previewRecorder';
+import type { Analytics } from './types';
+
+describe("the preview's analytics", () => {
+  it.each([
+    ['nothing set', undefined],
+    ['something that is not a list', { events: [] }],
+  ])('with %s, sends nothing and counts every event as recorded', async (_name, recorder) => {
+    const analytics = previewAnalytics(recorder);
+    // The analytics path sends nothing to an analytics that is not available.
+    expect(analytics.available).toBe(false);
+    await expect(analytics.logEvent('v3-navigation', { to: 'x' })).resolves.toBe(1);
+  });
+
+  it("with a test's list, is available and records each event in it, in order, as recorded", async () => {
+    const events: unknown[] = [];
+    const analytics = previewAnalytics(events);
+    expect(analytics.available).toBe(true);
+    await expect(analytics.logEvent('v3-imp-native-ad', { name: 'adMobNative' })).resolves.toBe(1);
+    await analytics.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
+    expect(events).toEqual([
+      { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+      { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+    ]);
+  });
+
+  it('reads the global once, when the app starts', () => {
+    const g = globalThis as Record<string, unknown>;
+    const list: unknown[] = [];
+    jest.isolateModules(() => {
+      g[RECORDED_ANALYTICS_GLOBAL] = list;
+      try {
+        // The web adapter itself (Jest resolves the phone's first).
+        const { analytics } = jest.requireActual('./index.ts') as { analytics: Analytics };
+        g[RECORDED_ANALYTICS_GLOBAL] = [];
+        void analytics.logEvent('v3-navigation', { to: 'DashboardActivityConfig' });
+        expect(list).toEqual([{ name: 'v3-navigation', parameters: { to: 'DashboardActivityConfig' } }]);
+      } finally {
+        delete g[RECORDED_ANALYTICS_GLOBAL];
+      }
+    });
+  });
+});

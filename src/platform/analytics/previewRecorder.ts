@@ -1,0 +1,29 @@
+import type { Analytics } from './types';
+
+/**
+ * The global that a browser test sets (an init script, before the app's script runs) to an
+ * empty list, to see the analytics events that the app sends. The preview has no analytics
+ * service; with the list set, each event is appended to it as { name, parameters }.
+ */
+export const RECORDED_ANALYTICS_GLOBAL = '__previewAnalyticsEvents';
+
+export interface RecordedAnalyticsEvent {
+  readonly name: string;
+  readonly parameters: Readonly<Record<string, string>>;
+}
+
+const RECORDED = 1;
+
+/** The preview's analytics: nothing sent, or, with a list to record into, every event recorded there. */
+export function previewAnalytics(recorder: unknown): Analytics {
+  if (!Array.isArray(recorder)) return { available: false, start() {}, logEvent: async () => RECORDED };
+  const events = recorder as RecordedAnalyticsEvent[];
+  return {
+    available: true,
+    start() {},
+    logEvent: async (name, parameters) => {
+      events.push({ name, parameters: { ...parameters } });
+      return RECORDED;
+    },
+  };
+}
