@@ -208,8 +208,12 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     if (!frame || announced.current) return;
     const href = frameLocation(frame);
     if (href !== null && !href.startsWith('chrome-error:')) {
-      // A document of the app's origin without the page script.
-      if (href !== 'about:blank') history.commit(fromFrame(href));
+      // A document of the app's origin without the page script: where the navigation under way went.
+      if (href !== 'about:blank') {
+        const how = pending.current?.how ?? 'push';
+        pending.current = null;
+        enter(fromFrame(href), how);
+      }
       return;
     }
     // A document of another origin that did not report: one that is not HTML, an outside page that
