@@ -5,21 +5,41 @@
 
 const test = require('node:test');
 const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, saveScreenshot } = require('./helpers');
+const { launchBrowser, openPhonePage, previewUrl, previewHostsUrl, saveScreenshot } = require('./helpers');
 
 const GAME_FRAME = '/_hosts/play.cometorbit.example/';
 const FAILING = 'https://play.cometorbit.example/unreachable.html';
 const ERROR_MARKER = 'shell_sys_korvani_error_page';
 const NOT_LOADED = 'This page could not be loaded';
 
+// These tests are not about ads: an interstitial may rightly come up on the way between activities
+// (after 2 to 5 navigations) and would stand in front of the page. No ad fills while they run; the
+// app reads the setting when it starts, so it is set before any test opens the app.
+test.before(async () => {
+  const res = await fetch(previewUrl('/_preview/settings/ads'), {
+    method: 'PUT',
+    body: JSON.stringify({ fill: 'loadFailure' }),
+  });
+  assert.equal(res.status, 200, await res.text());
+});
+test.after(() => fetch(previewUrl('/_preview/settings'), { method: 'DELETE' }));
+
 function setGameHostOffline(offline) {
   return fetch(previewUrl('/_preview/settings/game'), { method: 'PUT', body: JSON.stringify({ offline }) });
 }
 
-/** Opens the preview, starts the game, and counts the frame's requests for each path. */
-async function openGame(browser) {
+/**
+ * Opens the preview, starts the game, and counts the frame's requests for each path. Without the
+ * Navigation API, the frame's documents lack it, as in browsers that do not have it.
+ */
+async function openGame(browser, { navigationApi = true } = {}) {
   const phone = await openPhonePage(browser);
   const { page, context } = phone;
+  if (!navigationApi) {
+    await page.addInitScript(() => {
+      if (window.top !== window) Object.defineProperty(window, 'navigation', { value: undefined });
+    });
+  }
   const requested = new Map();
   context.on('request', (request) => {
     const { pathname } = new URL(request.url());
@@ -34,7 +54,8 @@ async function openGame(browser) {
   return {
     ...phone,
     frame,
-    frameUrl: () => frameElement.evaluate((f) => f.contentWindow.location.href),
+    // The game's pages are of another origin: ask the browser, not the page, where the frame is.
+    frameUrl: async () => (await (await frameElement.elementHandle()).contentFrame()).url(),
     requests: (pathname) => requested.get(pathname) || 0,
     // The frame's entries belong to the page's joint session history.
     historyLength: () => page.evaluate(() => history.length),
@@ -61,13 +82,16 @@ const newDocumentWith = (page, text) =>
     }
   }, text);
 
-test(
-  'Try again loads the failed URL again; a second failure shows the error page again, and back returns before it',
-  { timeout: 120_000 },
-  async (t) => {
+for (const navigationApi of [true, false]) {
+  const title = `Try again loads the failed URL again; a second failure shows the error page again, and back returns before it (${
+    navigationApi ? 'with' : 'without'
+  } the Navigation API)`;
+  test(title, { timeout: 120_000 }, async (t) => {
     const browser = await launchBrowser();
     t.after(() => browser.close());
-    const { page, frame, frameUrl, requests, historyLength, errors, offsite } = await openGame(browser);
+    const { page, frame, frameUrl, requests, historyLength, errors, offsite } = await openGame(browser, {
+      navigationApi,
+    });
 
     await frame.getByText('A page that fails to load').click();
     await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
@@ -95,8 +119,8 @@ test(
     await page.locator('iframe').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     assert.deepEqual(offsite, []);
-  },
-);
+  });
+}
 
 test(
   'a retry that succeeds shows the page, and back returns to the page before it',
@@ -136,12 +160,31 @@ test('the error page tries again only with a web URL, and gives way to it', { ti
   await frame.getByText('A page that fails to load').click();
   await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
   const errorUrl = new URL(await frameUrl());
+  const withQuery = (query) => {
+    const url = new URL(errorUrl);
+    url.search = new URLSearchParams(query).toString();
+    return url.href;
+  };
+
+  // In the web view, where the page runs on the app's origin with the page script: a query that
+  // names a script instead of a page offers nothing to try, and runs nothing.
+  for (const failed of ['javascript:document.title="ran"', 'java\tscript:document.title="ran"']) {
+    await markDocument(frame);
+    await frame
+      .locator('body')
+      .evaluate(
+        (body, url) => body.ownerDocument.defaultView.location.assign(url),
+        withQuery({ failed, retry: 'back' }),
+      );
+    await newDocumentWith(page, NOT_LOADED);
+    assert.equal(new URL(await frameUrl()).searchParams.get('failed'), failed);
+    assert.equal(await frame.getByRole('button', { name: 'Try again' }).isVisible(), false, failed);
+    assert.notEqual(await frame.locator('body').evaluate((body) => body.ownerDocument.title), 'ran');
+  }
 
   /** Opens the error page on its own with the query given. */
   const openErrorPage = async (query) => {
-    const url = new URL(errorUrl);
-    url.search = new URLSearchParams(query).toString();
-    await page.goto(url.href);
+    await page.goto(withQuery(query));
     await page.getByText(NOT_LOADED, { exact: false }).waitFor();
   };
   const tryAgain = page.getByRole('button', { name: 'Try again' });
@@ -149,6 +192,9 @@ test('the error page tries again only with a web URL, and gives way to it', { ti
   for (const failed of [
     'javascript:document.title="ran"',
     'JavaScript:alert(1)',
+    // The URL parser drops tabs and newlines anywhere, and blanks around it.
+    'java\tscript:document.title="ran"',
+    ' javascript:document.title="ran"',
     'data:text/html,<p>hello</p>',
     'file:///etc/passwd',
     'not a url',
@@ -162,7 +208,7 @@ test('the error page tries again only with a web URL, and gives way to it', { ti
   assert.equal(await tryAgain.isVisible(), false);
 
   // Replacing itself: the failed page takes the error page's entry.
-  const second = previewUrl(`${GAME_FRAME}second.html`);
+  const second = previewHostsUrl(`${GAME_FRAME}second.html`);
   await openErrorPage({ failed: second, retry: 'replace' });
   const entries = await page.evaluate(() => history.length);
   await tryAgain.click();

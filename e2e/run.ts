@@ -7,6 +7,8 @@
 //  4. runs e2e/*.e2e.{ts,js} with node --test, one file at a time (they share the server's records),
 //     with PREVIEW_URL, PREVIEW_HOSTS_URL and CHROMIUM_PATH set; stops the server and exits non-zero
 //     if anything failed.
+// The tests report one line each (node's spec reporter). The preview server's line per request is
+// kept while each browser test file runs and shown only when that file failed, after its report.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -57,10 +59,36 @@ function listFiles(dir: string, pattern: RegExp): string[] {
   return out.sort();
 }
 
+// The most of the server's lines kept for one test file: the last ones, where a failure shows.
+const MAX_LOG_LINES = 2000;
+
+/** The preview server's lines, kept for the test file that runs now. */
+function createLogBuffer(limit = MAX_LOG_LINES) {
+  let lines: string[] = [];
+  let dropped = 0;
+  return {
+    add(line: string) {
+      lines.push(line);
+      if (lines.length > limit) {
+        lines.shift();
+        dropped += 1;
+      }
+    },
+    /** The lines kept since the last take, as text to print (empty when there were none); starts afresh. */
+    take() {
+      const kept = lines.map((line) => `[preview] ${line}`);
+      if (dropped > 0) kept.unshift(`[preview] (${dropped} earlier lines left out)`);
+      lines = [];
+      dropped = 0;
+      return kept.join('\n');
+    },
+  };
+}
+
 /** Runs node --test over files; resolves to its exit code. Asynchronous, so the server keeps serving. */
-function nodeTest(files: string[], env: NodeJS.ProcessEnv, extraArgs: string[] = []): Promise<number> {
+function nodeTest(files: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...extraArgs, ...files], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...env },
@@ -96,22 +124,26 @@ async function main(): Promise<number> {
 
   const e2eFiles = listFiles(__dirname, E2E_FILE);
   await ensureWebExport();
-  const preview = createPreviewServer({
-    root: DIST,
-    port: 0,
-    host: '127.0.0.1',
-    log: (line) => console.log(`[preview] ${line}`),
-  });
+  const log = createLogBuffer();
+  const preview = createPreviewServer({ root: DIST, port: 0, host: '127.0.0.1', log: log.add });
   const { url, hostsUrl } = await preview.listen();
   console.log(
     `e2e: preview at ${url}/ (outside hosts at ${hostsUrl}/), Chromium at ${chromiumPath}; ` +
       `browser tests (${e2eFiles.length} files)`,
   );
-  let e2eCode: number;
+  const env = { PREVIEW_URL: url, PREVIEW_HOSTS_URL: hostsUrl, CHROMIUM_PATH: chromiumPath };
+  let e2eCode = 0;
   try {
-    e2eCode = await nodeTest(e2eFiles, { PREVIEW_URL: url, PREVIEW_HOSTS_URL: hostsUrl, CHROMIUM_PATH: chromiumPath }, [
-      '--test-concurrency=1',
-    ]);
+    for (const file of e2eFiles) {
+      const name = path.relative(ROOT, file);
+      console.log(`e2e: ${name}`);
+      log.take();
+      const code = await nodeTest([file], env);
+      const lines = log.take();
+      if (code === 0) continue;
+      e2eCode = code;
+      console.log(lines ? `e2e: what the preview server answered while ${name} ran:\n${lines}` : `e2e: ${name} failed`);
+    }
   } finally {
     await preview.close();
   }

@@ -93,12 +93,14 @@ test('the screens', { timeout: 300_000 }, async (t) => {
     assert.deepEqual(await box('start-card'), { x: 0, y: 76, width: 412, height: 372 });
     assert.deepEqual(await box('dashboard-tile-1'), { x: 0, y: 468, width: 412, height: 206 });
     assert.deepEqual(await box('native-ad-card'), { x: 0, y: 478, width: 412, height: 196 });
-    // Under the grid: the banner area (0 × 0 without banner units) and the 16-high strip.
+    // Under the grid: the banner strip (16 + 50 + 8 under a 0.5 rule, which Chromium draws 1 px
+    // high at 1×), right above the 16-high bottom strip.
     const strip = await box('bottom-navigation');
     assert.deepEqual(strip, { x: 0, y: PHONE.height - 16, width: 412, height: 16 });
     const banner = await boxOf(page.locator('[data-testid="banner-area"]').last());
-    assert.equal(banner.width + banner.height, 0);
-    assert.ok(strip.y >= 468 + 206);
+    assert.ok([74.5, 75].includes(banner.height), `banner strip ${banner.height} high`);
+    assert.deepEqual({ ...banner, height: 0 }, { x: 0, y: strip.y - banner.height, width: 412, height: 0 });
+    assert.ok(banner.y >= 468 + 206);
     // The caption band at the bottom of the card, at least 67 high.
     const caption = await box('start-card-caption');
     assert.equal(caption.y + caption.height, 76 + 372);
@@ -123,7 +125,8 @@ test('the screens', { timeout: 300_000 }, async (t) => {
     const short = await openApp(browser, { viewport: { width: 412, height: 500 } });
     assert.equal((await scrollDashboard(short.page, 1000)).y, -56);
     const bottom = await byTestId(short.page, 'dashboard-scroll').evaluate((el) => el.scrollTop);
-    assert.equal(bottom, 56 + 618 - (500 - 16));
+    const strip = await boxOf(short.page.locator('[data-testid="banner-area"]').last());
+    assert.equal(bottom, 56 + 618 - (500 - 16 - strip.height));
     assert.equal((await scrollDashboard(short.page, bottom - 100)).y, -56);
     assert.equal((await scrollDashboard(short.page, 20)).y, -20);
     assert.equal((await scrollDashboard(short.page, 0)).y, 0);

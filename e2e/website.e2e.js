@@ -12,6 +12,18 @@ const GAME_FRAME = previewHostsUrl('/_hosts/play.cometorbit.example/');
 const ERROR_MARKER = 'shell_sys_korvani_error_page';
 const MAIL = 'mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet';
 
+// These tests are not about ads: an interstitial may rightly come up on the way between activities
+// (after 2 to 5 navigations) and would stand in front of the page. No ad fills while they run; the
+// app reads the setting when it starts, so it is set before any test opens the app.
+test.before(async () => {
+  const res = await fetch(previewUrl('/_preview/settings/ads'), {
+    method: 'PUT',
+    body: JSON.stringify({ fill: 'loadFailure' }),
+  });
+  assert.equal(res.status, 200, await res.text());
+});
+test.after(() => fetch(previewUrl('/_preview/settings'), { method: 'DELETE' }));
+
 async function setGameHost(values) {
   const res = await fetch(previewUrl('/_preview/settings/game'), { method: 'PUT', body: JSON.stringify(values) });
   assert.equal(res.status, 200, await res.text());
@@ -135,6 +147,38 @@ test(
     await appBarBack(page).click();
     await page.locator('iframe').waitFor({ state: 'detached' });
     await page.getByText('Start Game').first().waitFor();
+    assert.deepEqual(errors, []);
+  },
+);
+
+test(
+  'a page that replaces itself keeps the history’s length: back from it lands where back from the page it replaced did',
+  { timeout: 120_000 },
+  async (t) => {
+    const browser = await launchBrowser();
+    t.after(() => browser.close());
+    const { page, frame, contentFrame, errors } = await openGame(browser);
+    await frame.getByText('Links').waitFor();
+    const appUrl = page.url();
+
+    await frame.getByText('How to play').click();
+    await frame.getByText('Back to the game').waitFor();
+    const entries = await page.evaluate(() => history.length);
+    const game = await contentFrame();
+    await game.evaluate(() => location.replace('https://play.cometorbit.example/?replaced'));
+    await game.waitForURL(`${GAME_FRAME}?replaced`);
+    await frame.getByText('Links').waitFor();
+    assert.equal(await page.evaluate(() => history.length), entries);
+
+    // One step back: the game, as from the rules page it replaced.
+    await appBarBack(page).click();
+    await game.waitForURL(GAME_FRAME);
+    await frame.getByText('Links').waitFor();
+    // The game was the first page: back leaves the activity, and the app's own page stays where it is.
+    await appBarBack(page).click();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    await page.getByText('Start Game').first().waitFor();
+    assert.equal(page.url(), appUrl);
     assert.deepEqual(errors, []);
   },
 );

@@ -18,6 +18,8 @@
 //     origin: 'hosts',               // optional: served on the hosts' origin instead of the app's
 //     records: ['crash'],            // kinds of records it keeps, readable at /_preview/records/<kind>
 //     settings: { ... },             // optional defaults, readable and settable at /_preview/settings/<name>
+//     validateSettings(patch) {},    // optional: what is wrong with a patch of its known keys, as a list
+//                                    // of reasons (none: it may be stored)
 //     settingsChanged(settings) {},  // optional: called after any change of the settings (the store)
 //     async handle(ctx) { ... }      // returns true when it answered the request, false to pass it on
 //   }
@@ -33,7 +35,9 @@
 //   GET    /_preview/settings           → { <stand-in name>: { ...settings }, ... }
 //   DELETE /_preview/settings           → every stand-in back to its defaults
 //   GET    /_preview/settings/<name>    → { ...settings }
-//   PUT    /_preview/settings/<name>    → merges a JSON object of known keys; answers the new settings
+//   PUT    /_preview/settings/<name>    → merges a JSON object of known keys; answers the new settings,
+//                                          or 400 { error, problems } and stores nothing when a key is
+//                                          unknown or the stand-in's validateSettings finds problems
 // Anything else under /_preview/ that no stand-in takes is a 404; every other path is the web export.
 // /_hosts/... on the app's origin is redirected to the hosts' origin.
 //
@@ -53,9 +57,11 @@ const HOSTS_PREFIX = protocol.hostsPrefix;
 const HOSTS_ORIGIN_PATH = protocol.hostsOriginPath;
 
 class HttpError extends Error {
-  constructor(status, message) {
+  /** `details` are further fields of the JSON answer, beside `error`. */
+  constructor(status, message, details = {}) {
     super(message);
     this.status = status;
+    this.details = details;
   }
 }
 
@@ -83,6 +89,7 @@ function createRecords(kinds) {
 
 function createSettings(standins) {
   const defaults = new Map(standins.filter((s) => s.settings).map((s) => [s.name, { ...s.settings }]));
+  const validators = new Map(standins.filter((s) => s.validateSettings).map((s) => [s.name, s.validateSettings]));
   const current = new Map();
   let store;
   const changed = () => {
@@ -96,15 +103,26 @@ function createSettings(standins) {
     has: (name) => current.has(name),
     get: (name) => current.get(name),
     all: () => Object.fromEntries([...current].map(([name, values]) => [name, { ...values }])),
-    /** Merges patch into a stand-in's settings; keys it does not declare are refused. */
+    /**
+     * Merges patch into a stand-in's settings. Keys it does not declare, and values its
+     * validateSettings finds wrong, are refused all together, and nothing is stored.
+     */
     update(name, patch) {
       if (!current.has(name)) throw new HttpError(404, `no settings named "${name}"`);
       if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
         throw new HttpError(400, 'settings must be a JSON object');
       }
       const known = defaults.get(name);
-      const unknown = Object.keys(patch).filter((key) => !Object.prototype.hasOwnProperty.call(known, key));
-      if (unknown.length) throw new HttpError(400, `unknown ${name} settings: ${unknown.join(', ')}`);
+      const isKnown = (key) => Object.prototype.hasOwnProperty.call(known, key);
+      const unknown = Object.keys(patch).filter((key) => !isKnown(key));
+      const problems = unknown.length ? [`unknown ${name} settings: ${unknown.join(', ')}`] : [];
+      const validate = validators.get(name);
+      if (validate) {
+        const found = validate(Object.fromEntries(Object.entries(patch).filter(([key]) => isKnown(key))));
+        if (!Array.isArray(found)) throw new Error(`the ${name} stand-in's validateSettings answered no list`);
+        problems.push(...found.map(String));
+      }
+      if (problems.length) throw new HttpError(400, problems.join('; '), { problems });
       Object.assign(current.get(name), patch);
       changed();
       return { ...current.get(name) };
@@ -396,7 +414,7 @@ function createPreviewServer({
         res.destroy();
         return;
       }
-      sendJson(res, status, { error: err.message || String(err) });
+      sendJson(res, status, { error: err.message || String(err), ...(err instanceof HttpError ? err.details : {}) });
     }
   };
 

@@ -11,6 +11,7 @@ const { rawRequest } = require('./rawRequest');
 const { createPreviewServer } = require('./server');
 const { injectPageScript } = require('./static');
 const { agentScript } = require('./webViewAgent');
+const ads = require('./standins/ads');
 const crash = require('./standins/crash');
 
 const SECRET = 'secret-outside-the-export';
@@ -447,6 +448,65 @@ test('answers only its own Host; the app’s origin reached as localhost goes to
   const local = await request(`${url}/about?x=1`, { headers: { Host: `localhost:${port}` } });
   assert.equal(local.status, 308);
   assert.equal(local.headers.location, `${url}/about?x=1`);
+});
+
+test('a settings change that the stand-in finds wrong is refused with its reasons, and nothing is stored', async (t) => {
+  const changes = [];
+  const checked = [];
+  const level = {
+    name: 'level',
+    settings: { speed: 1, label: 'one' },
+    validateSettings(patch) {
+      checked.push(patch);
+      const problems = [];
+      if ('speed' in patch && !(Number.isInteger(patch.speed) && patch.speed > 0)) {
+        problems.push('speed must be a whole number above 0');
+      }
+      if ('label' in patch && typeof patch.label !== 'string') problems.push('label must be text');
+      return problems;
+    },
+    settingsChanged: (settings) => changes.push(settings.get('level')),
+    handle: async () => false,
+  };
+  const { url } = await startServer(t, { standins: [level] });
+  const put = async (body) => {
+    const res = await fetch(`${url}/_preview/settings/level`, { method: 'PUT', body: JSON.stringify(body) });
+    return { status: res.status, body: await res.json() };
+  };
+
+  const cases = [
+    [{ speed: 0 }, ['speed must be a whole number above 0']],
+    // Every reason at once, and a good value beside a bad one is not stored either.
+    [{ speed: 'fast', label: 2 }, ['speed must be a whole number above 0', 'label must be text']],
+    [{ label: 'two', speed: -3 }, ['speed must be a whole number above 0']],
+    // Unknown keys are the server's to refuse; the stand-in judges the values of its own keys.
+    [{ sped: 2, label: null }, ['unknown level settings: sped', 'label must be text']],
+  ];
+  for (const [patch, problems] of cases) {
+    assert.deepEqual(
+      await put(patch),
+      { status: 400, body: { error: problems.join('; '), problems } },
+      JSON.stringify(patch),
+    );
+  }
+  assert.deepEqual(checked.at(-1), { label: null });
+  assert.deepEqual(await (await fetch(`${url}/_preview/settings/level`)).json(), { speed: 1, label: 'one' });
+  assert.deepEqual(changes, []);
+
+  // What it finds right is stored as before.
+  assert.deepEqual(await put({ speed: 3 }), { status: 200, body: { speed: 3, label: 'one' } });
+  assert.deepEqual(changes, [{ speed: 3, label: 'one' }]);
+});
+
+test('the ad setting is checked on its way in', async (t) => {
+  const { url } = await startServer(t, { standins: [ads] });
+  const res = await fetch(`${url}/_preview/settings/ads`, {
+    method: 'PUT',
+    body: JSON.stringify({ fill: 'sometimes', loadDelayMs: 10 }),
+  });
+  assert.equal(res.status, 400);
+  assert.deepEqual((await res.json()).problems, ['fill must be one of "filled", "loadFailure", "showFailure"']);
+  assert.deepEqual(await (await fetch(`${url}/_preview/settings/ads`)).json(), ads.settings);
 });
 
 test('tells the stand-ins of every change of the settings', async (t) => {

@@ -8,12 +8,22 @@
 //     Navigation API's navigate event where the browser has it, links and forms without it;
 //   - links and forms that ask for a new window or for the window above, and window.open: the web
 //     view has no other window, so they go to the frame, through the same policy.
-// Each is cancelled and sent to the app ({ type: 'navigate', id, url }); the app answers with
+// Each is cancelled and sent to the app ({ type: 'navigate', id, url, navigationType }, the last
+// 'push', 'replace' or 'reload' for how it would enter the history); the app answers with
 // { type: 'decision', id, url }: url null leaves the page where it is, a URL (the one asked about, or
 // the same page on the preview's address for it) is where the frame goes. The script also tells the
 // app of each new document ({ type: 'document', url, navigationType }), of moves within the
 // document ({ type: 'entry', ... }) and of walks through the history that start here
 // ({ type: 'traverse', url }).
+// The page's own walks through the history (history.back(), forward(), go(n)) are the app's to make,
+// as they are when its back button walks: each is held and handed over ({ type: 'walk', steps }).
+// The browser tells a document nothing of a walk onto a page of another origin or onto a page that
+// fails to load (the error page's "Try again" walks back onto the page that failed), so the app would
+// not know where the frame went.
+//
+// The app decides, but a decision is followed only to a page: never to a javascript: URL (which would
+// run in this document), and from a document of the app's own origin (its error page, whose query
+// is anyone's to write) only to an http or https URL.
 //
 // Messages go to the app's origin only, and only the app's window (the frame's parent, on that
 // origin) is listened to. The script does nothing in a top-level window or in frames of the page.
@@ -37,6 +47,20 @@ function frameAgent(window, appOrigin, channel) {
 
   const post = (message) => parent.postMessage(Object.assign({ channel }, message), appOrigin);
   const resolve = (url) => new URL(url, document.baseURI).href;
+  const ownOrigin = location.origin === appOrigin;
+  /** Whether the frame may follow the app's decision to go to url. */
+  const followable = (url) => {
+    if (typeof url !== 'string') return false;
+    let protocol;
+    try {
+      // Parsed as the browser will (it drops tabs, newlines and leading blanks): "java\tscript:" too.
+      protocol = new URL(url).protocol;
+    } catch {
+      return false;
+    }
+    if (protocol === 'javascript:') return false;
+    return !ownOrigin || protocol === 'http:' || protocol === 'https:';
+  };
 
   const performanceEntry = window.performance.getEntriesByType('navigation')[0];
   const arrival =
@@ -50,10 +74,10 @@ function frameAgent(window, appOrigin, channel) {
   // The URL of a navigation that the app allowed, on its way: let through once.
   let passing = null;
 
-  const ask = (url, proceed) => {
+  const ask = (url, proceed, navigationType = 'push') => {
     lastId += 1;
     waiting.set(lastId, proceed);
-    post({ type: 'navigate', id: lastId, url });
+    post({ type: 'navigate', id: lastId, url, navigationType });
   };
 
   listen.call(
@@ -66,7 +90,7 @@ function frameAgent(window, appOrigin, channel) {
       event.stopImmediatePropagation();
       const proceed = waiting.get(data.id);
       waiting.delete(data.id);
-      if (proceed && typeof data.url === 'string' && !/^javascript:/i.test(data.url)) proceed(data.url);
+      if (proceed && followable(data.url)) proceed(data.url);
     },
     true,
   );
@@ -139,7 +163,11 @@ function frameAgent(window, appOrigin, channel) {
       event.preventDefault();
       const how = event.navigationType;
       const form = event.formData && submitted ? submitted : null;
-      ask(url, (decided) => (form ? resubmit(form.form, form.submitter, decided) : go(decided, how)));
+      ask(
+        url,
+        (decided) => (form ? resubmit(form.form, form.submitter, decided) : go(decided, how)),
+        how === 'replace' || how === 'reload' ? how : 'push',
+      );
     });
     listen.call(navigation, 'currententrychange', (event) => {
       post({ type: 'entry', url: location.href, navigationType: event.navigationType || 'push' });
@@ -190,6 +218,25 @@ function frameAgent(window, appOrigin, channel) {
       ask(url, (decided) => resubmit(form, submitter, decided));
     }
   });
+
+  // The page's walks go to the app (see above). history.go() and go(0) reload the page: a navigation,
+  // asked about as the others are.
+  const HistoryPrototype = window.History.prototype;
+  const historyGo = HistoryPrototype.go;
+  const walk = (history, steps) => {
+    if (steps === 0) historyGo.call(history, 0);
+    else post({ type: 'walk', steps });
+  };
+  HistoryPrototype.back = function back() {
+    walk(this, -1);
+  };
+  HistoryPrototype.forward = function forward() {
+    walk(this, 1);
+  };
+  HistoryPrototype.go = function go(delta) {
+    // As the browser reads the count: a whole number, 0 for anything else.
+    walk(this, Number(delta) | 0);
+  };
 
   window.open = function open(url) {
     if (url !== undefined && url !== null && String(url) !== '') {

@@ -34,6 +34,35 @@ describe('WebHistory', () => {
     expect(history.canGo(-2)).toBe(true);
   });
 
+  it('replaces the entry on show, keeping the length and what lay ahead', () => {
+    const history = new WebHistory();
+    for (const url of ['a', 'b', 'c']) history.commit(url);
+    history.expectWalk(-1);
+    history.commit('b');
+    history.replace('b2');
+    expect([history.current, history.urlAt(-1), history.urlAt(1), history.canGo(2)]).toEqual(['b2', 'a', 'c', false]);
+    // Back from the replacement is the page before it, not the page it replaced.
+    history.expectWalk(-1);
+    history.commit('a');
+    expect([history.current, history.urlAt(1)]).toEqual(['a', 'b2']);
+  });
+
+  it('starts with a replacement as with a new page, and lands an awaited walk with it', () => {
+    const history = new WebHistory();
+    history.replace('a');
+    expect([history.current, history.canGo(-1)]).toEqual(['a', false]);
+    history.commit('b');
+    history.expectWalk(-1);
+    history.replace('a2');
+    expect([history.current, history.urlAt(1), history.canGo(-1)]).toEqual(['a2', 'b', false]);
+  });
+
+  it('names the entry a walk would land on, and none beyond the ends', () => {
+    const history = new WebHistory();
+    for (const url of ['a', 'b', 'c']) history.commit(url);
+    expect([-2, -1, 0, 1, -3].map((steps) => history.urlAt(steps))).toEqual(['a', 'b', null, null, null]);
+  });
+
   it('has no steps at all while empty', () => {
     const history = new WebHistory();
     expect([history.current, history.canGo(-1), history.canGo(0)]).toEqual([null, false, false]);

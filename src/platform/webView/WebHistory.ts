@@ -13,6 +13,11 @@ export class WebHistory {
     return this.entries[this.index] ?? null;
   }
 
+  /** The URL of the entry `steps` away, or null when the history does not reach it. */
+  urlAt(steps: number): string | null {
+    return this.canGo(steps) ? this.entries[this.index + steps] : null;
+  }
+
   canGo(steps: number): boolean {
     const target = this.index + steps;
     return steps !== 0 && target >= 0 && target < this.entries.length;
@@ -50,5 +55,18 @@ export class WebHistory {
     }
     this.entries = [...this.entries.slice(0, this.index + 1), url];
     this.index = this.entries.length - 1;
+  }
+
+  /**
+   * The web view now shows `url` in place of the entry it was on (location.replace, a form or
+   * redirect that replaces): the history keeps its length, and what lay ahead stays.
+   */
+  replace(url: string): void {
+    // A walk that the app asked for lands on the next page shown, whatever brought it.
+    if (this.pendingSteps !== null || this.index < 0) {
+      this.commit(url);
+      return;
+    }
+    this.entries[this.index] = url;
   }
 }

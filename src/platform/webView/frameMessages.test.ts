@@ -23,11 +23,28 @@ describe('reports from the page script in the preview frame', () => {
     ],
     [
       { channel: FRAME_CHANNEL, type: 'navigate', id: 3, url: 'mailto:Support@CometOrbit.example' },
-      { type: 'navigate', id: 3, url: 'mailto:Support@CometOrbit.example' },
+      { type: 'navigate', id: 3, url: 'mailto:Support@CometOrbit.example', navigationType: 'push' },
     ],
     [
       { channel: FRAME_CHANNEL, type: 'navigate', id: 4, url: 'korvaniV3://about', extra: true },
-      { type: 'navigate', id: 4, url: 'korvaniV3://about' },
+      { type: 'navigate', id: 4, url: 'korvaniV3://about', navigationType: 'push' },
+    ],
+    [
+      { channel: FRAME_CHANNEL, type: 'navigate', id: 5, url: PAGE, navigationType: 'replace' },
+      { type: 'navigate', id: 5, url: PAGE, navigationType: 'replace' },
+    ],
+    // A walk is never asked about as a navigation: it is a walk report.
+    [
+      { channel: FRAME_CHANNEL, type: 'navigate', id: 6, url: PAGE, navigationType: 'traverse' },
+      { type: 'navigate', id: 6, url: PAGE, navigationType: 'push' },
+    ],
+    [
+      { channel: FRAME_CHANNEL, type: 'walk', steps: -1 },
+      { type: 'walk', steps: -1 },
+    ],
+    [
+      { channel: FRAME_CHANNEL, type: 'walk', steps: 2, url: PAGE },
+      { type: 'walk', steps: 2 },
     ],
   ])('reads %j', (data, report) => {
     expect(readFrameReport(data)).toEqual(report);
@@ -45,6 +62,10 @@ describe('reports from the page script in the preview frame', () => {
     ['a navigation without its id', { channel: FRAME_CHANNEL, type: 'navigate', url: PAGE }],
     ['a fractional id', { channel: FRAME_CHANNEL, type: 'navigate', id: 1.5, url: PAGE }],
     ['an id given as text', { channel: FRAME_CHANNEL, type: 'navigate', id: '1', url: PAGE }],
+    ['a walk of no steps (a reload, which is a navigation)', { channel: FRAME_CHANNEL, type: 'walk', steps: 0 }],
+    ['a walk of a fraction of a step', { channel: FRAME_CHANNEL, type: 'walk', steps: -0.5 }],
+    ['a walk given as text', { channel: FRAME_CHANNEL, type: 'walk', steps: '-1' }],
+    ['a walk further than any history', { channel: FRAME_CHANNEL, type: 'walk', steps: -1_000_000 }],
   ])('ignores %s', (_what, data) => {
     expect(readFrameReport(data)).toBeNull();
   });

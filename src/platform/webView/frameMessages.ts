@@ -19,8 +19,24 @@ export type FrameReport =
   | { readonly type: 'entry'; readonly url: string; readonly navigationType: FrameNavigationType }
   /** A walk through the history to another document has started. */
   | { readonly type: 'traverse'; readonly url: string }
-  /** Whether the frame may go to `url`; held until the app answers with a decision. */
-  | { readonly type: 'navigate'; readonly id: number; readonly url: string };
+  /**
+   * The page asks to walk `steps` through the history (history.back(), forward(), go(n)); held
+   * back, for the app to make (or not) as it makes its own walks.
+   */
+  | { readonly type: 'walk'; readonly steps: number }
+  /**
+   * Whether the frame may go to `url` (as a new entry, or in place of the current one); held until
+   * the app answers with a decision.
+   */
+  | {
+      readonly type: 'navigate';
+      readonly id: number;
+      readonly url: string;
+      readonly navigationType: NavigationRequestType;
+    };
+
+/** How a navigation that the page script asks about would enter the history. */
+export type NavigationRequestType = Exclude<FrameNavigationType, 'traverse'>;
 
 /** The app's answer to a navigate report: the URL to go to instead, or null to stay. */
 export interface FrameDecision {
@@ -31,7 +47,10 @@ export interface FrameDecision {
 }
 
 const NAVIGATION_TYPES: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
+const REQUEST_TYPES: readonly string[] = ['push', 'replace', 'reload'];
 const MAX_URL_LENGTH = 64 * 1024;
+// Further than any web view's history reaches: the page cannot make the app walk off with a huge count.
+const MAX_WALK = 1000;
 
 function absoluteUrl(value: unknown): string | null {
   if (typeof value !== 'string' || value.length > MAX_URL_LENGTH) return null;
@@ -48,6 +67,12 @@ export function readFrameReport(data: unknown): FrameReport | null {
   if (typeof data !== 'object' || data === null) return null;
   const message = data as Record<string, unknown>;
   if (message.channel !== FRAME_CHANNEL) return null;
+  if (message.type === 'walk') {
+    const steps = message.steps;
+    return Number.isSafeInteger(steps) && steps !== 0 && Math.abs(steps as number) <= MAX_WALK
+      ? { type: 'walk', steps: steps as number }
+      : null;
+  }
   const url = absoluteUrl(message.url);
   if (url === null) return null;
   switch (message.type) {
@@ -60,8 +85,14 @@ export function readFrameReport(data: unknown): FrameReport | null {
     }
     case 'traverse':
       return { type: 'traverse', url };
-    case 'navigate':
-      return Number.isSafeInteger(message.id) ? { type: 'navigate', id: message.id as number, url } : null;
+    case 'navigate': {
+      if (!Number.isSafeInteger(message.id)) return null;
+      // Without a kind, or with one we do not know: a new entry, as a link makes.
+      const navigationType = REQUEST_TYPES.includes(message.navigationType as string)
+        ? (message.navigationType as NavigationRequestType)
+        : 'push';
+      return { type: 'navigate', id: message.id as number, url, navigationType };
+    }
     default:
       return null;
   }

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { assetPageUrl } from './assetUrl';
-import { frameDecision, readFrameReport, type FrameReport } from './frameMessages';
+import { frameDecision, readFrameReport, type FrameNavigationType, type FrameReport } from './frameMessages';
 import { fromFrameUrl, HOSTS_ORIGIN_PATH, toFrameUrl } from './frameUrls';
 import type { WebViewComponent, WebViewController, WebViewProps } from './types';
 import { WebHistory } from './WebHistory';
@@ -17,7 +17,10 @@ import { WebHistory } from './WebHistory';
 //
 // A document that never reports (the browser's error page, which is what a page that could not be
 // loaded leaves in the frame) is told apart from an outside page that did load by a no-cors probe of
-// the URL. The history is walked with the top window's history, which is the frame's too.
+// the URL. The history is walked with the top window's history, which is the frame's too; a walk
+// that a page starts itself (history.back()) is handed to the app by the page script and made here
+// the same way, so that the app knows where it lands even when no document there reports (a walk
+// back onto a page that fails to load again, or onto a page of another origin).
 
 const origin = () => window.location.origin;
 
@@ -87,8 +90,8 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   // undefined until the preview server has said where the outside hosts are.
   const [hosts, setHosts] = useState<string | null | undefined>(undefined);
   const hostsRef = useRef<string | null>(null);
-  // The navigation under way, in the app's terms, and whether it walks the history.
-  const pending = useRef<{ url: string; traversal: boolean } | null>({ url: props.initialUrl, traversal: false });
+  // The navigation under way, in the app's terms, and how it enters the history.
+  const pending = useRef<{ url: string; how: FrameNavigationType } | null>({ url: props.initialUrl, how: 'push' });
   // Whether the frame's document reported itself since the last navigation that the app allowed.
   const announced = useRef(false);
   // A navigation that the app started itself, let through when the frame's page script asks.
@@ -101,7 +104,7 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     const win = frameRef.current?.contentWindow;
     if (!win) return;
     const target = new URL(frameUrl).href;
-    pending.current = { url: fromFrame(target), traversal: false };
+    pending.current = { url: fromFrame(target), how: 'push' };
     announced.current = false;
     decided.current = target;
     // Setting the location is allowed even while the frame shows a cross-origin document.
@@ -112,9 +115,12 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     currentUrl: async () => history.current,
     canGoBackOrForward: async (steps) => history.canGo(steps),
     goBackOrForward: async (steps) => {
-      if (!frameRef.current || !history.canGo(steps)) return;
+      const landing = history.urlAt(steps);
+      if (!frameRef.current || landing === null) return;
       history.expectWalk(steps);
       announced.current = false;
+      // Where no document reports (the page fails to load again), the frame's load tells.
+      pending.current = { url: landing, how: 'traverse' };
       // The frame's entries are the top window's joint session history: this walks the frame.
       window.history.go(steps);
     },
@@ -139,17 +145,22 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   }, []);
 
   /** The URL where the frame may go instead of `frameUrl`, or null when it stays. */
-  const [decide] = useState(() => (frameUrl: string): string | null => {
+  const [decide] = useState(() => (frameUrl: string, how: FrameNavigationType): string | null => {
     if (decided.current !== null && sameUrl(decided.current, frameUrl)) {
       decided.current = null;
       return frameUrl;
     }
     const url = fromFrame(frameUrl);
     if (latest.current.decideNavigation(controller, url) !== 'allow') return null;
-    pending.current = { url, traversal: false };
+    pending.current = { url, how };
     announced.current = false;
     // A page of an outside host that the preview serves: go there on the preview's URL.
     return toFrame(url);
+  });
+
+  const [enter] = useState(() => (url: string, how: FrameNavigationType) => {
+    if (how === 'replace') history.replace(url);
+    else history.commit(url, how === 'traverse');
   });
 
   const [report] = useState(() => (message: FrameReport, from: string, win: Window) => {
@@ -160,18 +171,22 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
         announced.current = true;
         pending.current = null;
         decided.current = null;
-        history.commit(fromFrame(message.url), message.navigationType === 'traverse');
+        enter(fromFrame(message.url), message.navigationType);
         return;
       case 'entry':
         if (new URL(message.url).origin !== from) return;
-        history.commit(fromFrame(message.url), message.navigationType === 'traverse');
+        enter(fromFrame(message.url), message.navigationType);
         return;
       case 'traverse':
         announced.current = false;
-        pending.current = { url: fromFrame(message.url), traversal: true };
+        pending.current = { url: fromFrame(message.url), how: 'traverse' };
+        return;
+      case 'walk':
+        // Past either end of the history the page's walk does nothing, as in a phone's web view.
+        void controller.goBackOrForward(message.steps);
         return;
       case 'navigate':
-        win.postMessage(frameDecision(message.id, decide(message.url)), from);
+        win.postMessage(frameDecision(message.id, decide(message.url, message.navigationType)), from);
     }
   });
 
@@ -193,8 +208,12 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     if (!frame || announced.current) return;
     const href = frameLocation(frame);
     if (href !== null && !href.startsWith('chrome-error:')) {
-      // A document of the app's origin without the page script.
-      if (href !== 'about:blank') history.commit(fromFrame(href));
+      // A document of the app's origin without the page script: where the navigation under way went.
+      if (href !== 'about:blank') {
+        const how = pending.current?.how ?? 'push';
+        pending.current = null;
+        enter(fromFrame(href), how);
+      }
       return;
     }
     // A document of another origin that did not report: one that is not HTML, an outside page that
@@ -205,7 +224,7 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     // It reported after all, or another navigation has begun.
     if (announced.current || pending.current !== under) return;
     pending.current = null;
-    history.commit(under.url, under.traversal);
+    enter(under.url, under.how);
     if (!loaded) latest.current.onLoadError(controller, under.url, -1, 'The page could not be loaded.');
   };
 

@@ -1,0 +1,213 @@
+'use strict';
+// Tests for the web view's page script on a small stand-in for a frame's window: what it sends to the
+// app, which of the app's decisions it follows, and how it hands the page's history walks over.
+// The browser tests drive the same script in Chromium (e2e/website.e2e.js, e2e/errorPage.e2e.js).
+
+const test = require('node:test');
+const assert = require('node:assert/strict');
+const { frameAgent } = require('./webViewAgent');
+const protocol = require('../src/platform/webView/frameProtocol.json');
+
+const APP = 'http://127.0.0.1:8080';
+const HOSTS = 'http://127.0.0.1:8081';
+const GAME = `${HOSTS}/_hosts/play.cometorbit.example/`;
+const ERROR_PAGE = `${APP}/assets/assets/shell_sys_korvani_error_page.abc.html?failed=x#assets/error_page.html`;
+
+/**
+ * A frame's window as far as the page script reaches: the app's window above it records what it is
+ * sent, the location records where it is sent, and the real History methods record their calls.
+ */
+function frameWindow(href, { navigationApi = true } = {}) {
+  const listeners = [];
+  const EventTarget = {
+    prototype: {
+      addEventListener(type, listener) {
+        listeners.push({ target: this, type, listener });
+      },
+    },
+  };
+  const sent = [];
+  const app = { postMessage: (message, origin) => sent.push({ message, origin }) };
+  const went = [];
+  const location = {
+    href,
+    origin: new URL(href).origin,
+    ancestorOrigins: [APP],
+    assign: (url) => went.push(['assign', url]),
+    replace: (url) => went.push(['replace', url]),
+    reload: () => went.push(['reload']),
+  };
+  const walked = [];
+  function History() {}
+  History.prototype.back = () => walked.push(['back']);
+  History.prototype.forward = () => walked.push(['forward']);
+  History.prototype.go = (delta) => walked.push(['go', delta]);
+  const navigation = navigationApi ? { activation: { navigationType: 'push' } } : undefined;
+  const win = {
+    parent: app,
+    top: app,
+    location,
+    navigation,
+    document: { baseURI: href, querySelector: () => null, getElementsByName: () => [] },
+    EventTarget,
+    HTMLFormElement: { prototype: { submit() {} } },
+    History,
+    history: new History(),
+    URL,
+    URLSearchParams,
+    performance: { getEntriesByType: () => [] },
+  };
+  const dispatch = (target, type, event) => {
+    for (const entry of listeners) if (entry.target === target && entry.type === type) entry.listener(event);
+  };
+  frameAgent(win, APP, protocol.channel);
+  return {
+    win,
+    sent: () => sent.map(({ message }) => message),
+    origins: () => [...new Set(sent.map(({ origin }) => origin))],
+    went,
+    walked,
+    /** The browser's navigate event for a navigation of the document to url. */
+    navigate(url, navigationType = 'push') {
+      const event = {
+        navigationType,
+        destination: { url, sameDocument: false },
+        cancelable: true,
+        canceled: false,
+        downloadRequest: null,
+        formData: null,
+        preventDefault() {
+          this.canceled = true;
+        },
+      };
+      dispatch(navigation, 'navigate', event);
+      return event;
+    },
+    /** A message to the frame's window; from the app unless said otherwise. */
+    receive(data, { source = app, origin = APP } = {}) {
+      dispatch(win, 'message', { source, origin, data, stopImmediatePropagation() {} });
+    },
+  };
+}
+
+const decision = (id, url) => ({ channel: protocol.channel, type: 'decision', id, url });
+const lastAsked = (frame) =>
+  frame
+    .sent()
+    .filter((m) => m.type === 'navigate')
+    .at(-1);
+
+test('asks the app about each navigation, saying how it would enter the history', () => {
+  const frame = frameWindow(GAME);
+  assert.deepEqual(frame.sent(), [{ channel: protocol.channel, type: 'document', url: GAME, navigationType: 'push' }]);
+  for (const [navigationType, asked] of [
+    ['push', 'push'],
+    ['replace', 'replace'],
+    ['reload', 'reload'],
+  ]) {
+    const event = frame.navigate(`${GAME}second.html`, navigationType);
+    assert.equal(event.canceled, true, navigationType);
+    const { id, ...rest } = lastAsked(frame);
+    assert.deepEqual(rest, {
+      channel: protocol.channel,
+      type: 'navigate',
+      url: `${GAME}second.html`,
+      navigationType: asked,
+    });
+    assert.ok(Number.isSafeInteger(id));
+  }
+  assert.deepEqual(frame.origins(), [APP]);
+});
+
+// Where the app's answer sends the frame, from a page of an outside host and from the app's own
+// error page. The app does not answer with the last ones; a page that forges its answers might.
+const ANSWERS = [
+  { url: `${GAME}second.html`, fromHosts: true, fromApp: true },
+  { url: 'https://play.cometorbit.example/second.html', fromHosts: true, fromApp: true },
+  { url: 'data:text/html,<p>hello</p>', fromHosts: true, fromApp: false },
+  { url: 'about:blank', fromHosts: true, fromApp: false },
+  { url: 'file:///etc/passwd', fromHosts: true, fromApp: false },
+  { url: `blob:${APP}/0b8c5d7e-2f4a-4c1e-9d3b-6a7f8e9d0c1b`, fromHosts: true, fromApp: false },
+  { url: 'javascript:document.title="ran"', fromHosts: false, fromApp: false },
+  { url: 'JavaScript:alert(1)', fromHosts: false, fromApp: false },
+  // The browser drops tabs and newlines anywhere in a URL, and blanks before it.
+  { url: 'java\tscript:alert(1)', fromHosts: false, fromApp: false },
+  { url: ' javascript:alert(1)', fromHosts: false, fromApp: false },
+  { url: 'not a url', fromHosts: false, fromApp: false },
+  { url: null, fromHosts: false, fromApp: false },
+];
+
+for (const [where, href, key] of [
+  ['a page of an outside host', GAME, 'fromHosts'],
+  ['the app’s error page', ERROR_PAGE, 'fromApp'],
+]) {
+  test(`follows the app’s decision only to a page, from ${where}`, () => {
+    for (const answer of ANSWERS) {
+      const frame = frameWindow(href);
+      frame.navigate('https://play.cometorbit.example/second.html', 'replace');
+      frame.receive(decision(lastAsked(frame).id, answer.url));
+      assert.deepEqual(frame.went, answer[key] ? [['replace', answer.url]] : [], String(answer.url));
+    }
+  });
+}
+
+test('follows only the app’s answers, each once, to the navigation it was asked about', () => {
+  const frame = frameWindow(GAME);
+  frame.navigate(`${GAME}second.html`);
+  const { id } = lastAsked(frame);
+  const rules = `${GAME}second.html`;
+  frame.receive(decision(id, rules), { origin: HOSTS });
+  frame.receive(decision(id, rules), { source: {} });
+  frame.receive({ ...decision(id, rules), channel: 'other' });
+  frame.receive(decision(id + 1, rules));
+  assert.deepEqual(frame.went, []);
+  frame.receive(decision(id, rules));
+  frame.receive(decision(id, rules));
+  assert.deepEqual(frame.went, [['assign', rules]]);
+});
+
+test('hands the page’s walks through the history to the app; a reload stays a navigation', () => {
+  for (const navigationApi of [true, false]) {
+    const frame = frameWindow(ERROR_PAGE, { navigationApi });
+    const { history } = frame.win;
+    history.back();
+    history.forward();
+    history.go(-2);
+    history.go('3');
+    history.go(-1.7);
+    const walks = () =>
+      frame
+        .sent()
+        .filter((m) => m.type === 'walk')
+        .map((m) => m.steps);
+    assert.deepEqual(walks(), [-1, 1, -2, 3, -1]);
+    // Nothing walked on its own: the app makes each walk (or not).
+    assert.deepEqual(frame.walked, []);
+
+    history.go();
+    history.go(0);
+    history.go('none');
+    assert.deepEqual(frame.walked, [
+      ['go', 0],
+      ['go', 0],
+      ['go', 0],
+    ]);
+    assert.deepEqual(walks(), [-1, 1, -2, 3, -1]);
+  }
+});
+
+test('does nothing in a window of its own or in a frame of a frame', () => {
+  const { win: frame } = frameWindow(GAME);
+  const History = function History() {};
+  const back = () => 'native';
+  History.prototype.back = back;
+  const alone = { ...frame, History };
+  alone.parent = alone;
+  alone.top = alone;
+  for (const win of [alone, { ...frame, parent: {}, History }]) {
+    delete win.open;
+    frameAgent(win, APP, protocol.channel);
+    assert.equal(History.prototype.back, back);
+    assert.equal(win.open, undefined);
+  }
+});
