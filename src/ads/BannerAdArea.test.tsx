@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { buildAppConfig } from '../config/cometOrbit';
-import type { ActivityConfig } from '../config/types';
+import type { ActivityConfig, BannerAdUnit } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { bannerUnit, randomAnswering, testAdViewPorts } from '../testing/fakeAdViews';
+import type { AdUnitRegistry } from './AdUnitRegistry';
 import { BannerAdArea } from './BannerAdArea';
 import type { BannerAdPorts } from './adViewPorts';
 
@@ -84,6 +85,15 @@ describe('the banner strip', () => {
       alignItems: 'center',
       justifyContent: 'center',
     });
+    expect(within(screen.getByTestId('banner-box')).getByTestId('fake-banner-ad')).toBeTruthy();
+  });
+
+  it('draws its banner when the units are registered after it was built (consent given later)', () => {
+    const { ports, sdk } = testAdViewPorts();
+    renderArea(dashboard, ports);
+    expect(styleOf('banner-area')).toEqual({ width: 0, height: 0 });
+    act(() => (ports.banners as AdUnitRegistry<BannerAdUnit>).register([bannerUnit('B1')]));
+    expect(sdk.trace).toEqual(['load banner B1']);
     expect(within(screen.getByTestId('banner-box')).getByTestId('fake-banner-ad')).toBeTruthy();
   });
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ActivityConfig, BannerAdUnit } from '../config/types';
 import { BANNER_SIZE, type BannerAdInfo } from '../platform/ads/types';
 import { BANNER_AD_KIND, chooseBannerUnit } from './adUnitChoice';
+import { useRegisteredUnitCount } from './AdUnitRegistry';
 import type { BannerAdPorts } from './adViewPorts';
 
 export const BANNER_IMPRESSION_LINE = 'Admob banner imp ';
@@ -15,13 +16,16 @@ interface BannerBuild {
   readonly unit: BannerAdUnit | null;
   /** Tells the banners of two builds apart, so that a new build loads a new banner. */
   readonly number: number;
+  /** How many units were registered when it was built. */
+  readonly registered: number;
 }
 
 let builds = 0;
 
 function build(activity: ActivityConfig, ports: BannerAdPorts): BannerBuild {
   builds += 1;
-  return { activity, unit: chooseBannerUnit(activity, ports.banners.units, ports.random), number: builds };
+  const { units } = ports.banners;
+  return { activity, unit: chooseBannerUnit(activity, units, ports.random), number: builds, registered: units.length };
 }
 
 /** Each impression: the analytics event, not waited for, then the debug line. */
@@ -41,9 +45,12 @@ export function BannerAdArea({ activity, ports }: { activity: ActivityConfig; po
   const insets = useSafeAreaInsets();
   // The same callback for the banner's whole life, so that a new layout gives it no new props.
   const onImpression = useCallback((banner: BannerAdInfo) => reportBannerImpression(banner, ports), [ports]);
+  const registered = useRegisteredUnitCount(ports.banners);
   const [current, setCurrent] = useState(() => build(activity, ports));
   let shown = current;
-  if (current.activity !== activity) {
+  // Built again for another page, and when units are registered after a build that found none
+  // (consent that allows ads only after the first screen).
+  if (current.activity !== activity || (current.unit === null && current.registered !== registered)) {
     shown = build(activity, ports);
     setCurrent(shown);
   }

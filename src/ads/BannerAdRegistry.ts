@@ -1,11 +1,12 @@
 import type { ActivityConfig, BannerAdUnit } from '../config/types';
 import type { NavigationListener } from '../navigation/NavigationService';
+import { AdUnitRegistry } from './AdUnitRegistry';
 
 /**
  * The registered banner units, which every page's banner strip picks from. One per process. It
  * listens to navigations without ever taking one over.
  */
-export class BannerAdRegistry implements NavigationListener {
+export class BannerAdRegistry extends AdUnitRegistry<BannerAdUnit> implements NavigationListener {
   private static current: BannerAdRegistry | undefined;
 
   /** The process-wide registry; startAdvertising creates it. */
@@ -21,9 +22,6 @@ export class BannerAdRegistry implements NavigationListener {
     BannerAdRegistry.current = new BannerAdRegistry();
     return BannerAdRegistry.current;
   }
-
-  /** Registered units, in registration order. */
-  readonly units: BannerAdUnit[] = [];
 
   intercept(_activity: ActivityConfig, _proceed: () => void): boolean {
     return false;

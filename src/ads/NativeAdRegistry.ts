@@ -1,7 +1,8 @@
 import type { NativeAdUnit } from '../config/types';
+import { AdUnitRegistry } from './AdUnitRegistry';
 
 /** The registered native ad units, which the dashboard's native ad cards pick from. One per process. */
-export class NativeAdRegistry {
+export class NativeAdRegistry extends AdUnitRegistry<NativeAdUnit> {
   private static current: NativeAdRegistry | undefined;
 
   /** The process-wide registry; startAdvertising creates it. */
@@ -17,7 +18,4 @@ export class NativeAdRegistry {
     NativeAdRegistry.current = new NativeAdRegistry();
     return NativeAdRegistry.current;
   }
-
-  /** Registered units, in registration order. */
-  readonly units: NativeAdUnit[] = [];
 }

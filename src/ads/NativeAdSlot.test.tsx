@@ -9,6 +9,7 @@ import { fonts } from '../platform/fonts';
 import { PageThemeProvider } from '../screens/pageContext';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
 import { nativeUnit, testAdViewPorts } from '../testing/fakeAdViews';
+import type { AdUnitRegistry } from './AdUnitRegistry';
 import { NativeAdCardSlot, NativeAdSlot, type BuildAdView } from './NativeAdSlot';
 
 const config = buildAppConfig(fonts, 'ios');
@@ -117,6 +118,14 @@ describe('a native ad slot', () => {
     expect(sdk.trace).toEqual([`load native ${UNIT.adUnitId}`]);
     expect(sdk.nativeAds[0].request.customOptions).toBe(options);
     expect(shownAd()).toBeTruthy();
+  });
+
+  it('takes a unit when the units are registered after the card was built (consent given later)', () => {
+    const { sdk, ports } = renderCardSlot({ units: [] });
+    expect(progress()).toBeNull();
+    act(() => (ports.natives as AdUnitRegistry<NativeAdUnit>).register([UNIT]));
+    expect(sdk.trace).toEqual([`load native ${UNIT.adUnitId}`]);
+    expect(progress()).toBeTruthy();
   });
 
   it('drawn again, keeps its state: no new ad, no second event', () => {

@@ -8,6 +8,7 @@ import { KORVANI_NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ads/typ
 import { AD_FAILED_ICON, AppIcon } from '../screens/AppIcon';
 import { usePageTheme } from '../screens/pageContext';
 import { cssColour, useTextStyleOf } from '../screens/styleValues';
+import { useRegisteredUnitCount } from './AdUnitRegistry';
 import { NATIVE_AD_KIND, chooseNativeAdUnit } from './adUnitChoice';
 import type { NativeAdPorts } from './adViewPorts';
 import { nativeAdCustomOptions } from './nativeAdOptions';
@@ -31,7 +32,16 @@ export function NativeAdCardSlot({
   onFailed: () => void;
   ports: NativeAdPorts;
 }) {
-  const [unit] = useState(() => chooseNativeAdUnit(card, ports.natives.units, ports.random));
+  const registered = useRegisteredUnitCount(ports.natives);
+  const choose = () => ({ unit: chooseNativeAdUnit(card, ports.natives.units, ports.random), registered });
+  const [choice, setChoice] = useState(choose);
+  let { unit } = choice;
+  // Units registered after the card found none (consent that allows ads only later): pick now.
+  if (unit === null && choice.registered !== registered) {
+    const again = choose();
+    setChoice(again);
+    unit = again.unit;
+  }
   if (!unit) return null;
   return (
     <NativeAdSlot

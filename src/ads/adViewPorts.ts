@@ -3,11 +3,12 @@ import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
 import type { AdSdk } from '../platform/ads/types';
 import type { DebugLog } from '../platform/debugLog/types';
 import type { Random } from '../platform/random/types';
+import type { RegisteredUnits } from './AdUnitRegistry';
 
 /** What the banner strips need: the banner view, the registered units, chance, and where impressions go. */
 export interface BannerAdPorts {
   readonly adSdk: Pick<AdSdk, 'BannerAdView'>;
-  readonly banners: { readonly units: readonly BannerAdUnit[] };
+  readonly banners: RegisteredUnits<BannerAdUnit>;
   readonly random: Random;
   readonly logEvent: LogAnalyticsEvent;
   readonly debugLog: DebugLog;
@@ -16,7 +17,7 @@ export interface BannerAdPorts {
 /** What the native ad cards need: native ads and their view, the registered units, chance, and analytics. */
 export interface NativeAdPorts {
   readonly adSdk: Pick<AdSdk, 'loadNativeAd' | 'NativeAdView'>;
-  readonly natives: { readonly units: readonly NativeAdUnit[] };
+  readonly natives: RegisteredUnits<NativeAdUnit>;
   readonly random: Random;
   readonly logEvent: LogAnalyticsEvent;
 }

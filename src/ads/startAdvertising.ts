@@ -105,7 +105,7 @@ interface Registries {
 
 /** Hands the configured units to the registries; the interstitials start loading. */
 function registerUnits(config: AppConfig, { navigation, interstitials, banners, natives, random }: Registries): void {
-  natives.units.push(...config.nativeAdUnits);
+  natives.register(config.nativeAdUnits);
 
   if (config.interstitialAdUnits.length > 0) {
     interstitials.units.push(...config.interstitialAdUnits);
@@ -120,9 +120,10 @@ function registerUnits(config: AppConfig, { navigation, interstitials, banners, 
   }
 
   if (config.bannerAdUnits.length > 0) {
-    banners.units.push(...config.bannerAdUnits);
-    navigation.addListener(banners);
     for (const unit of config.bannerAdUnits) unit.registry = banners;
+    navigation.addListener(banners);
+    // Last: the banner strips already on screen draw their banners now.
+    banners.register(config.bannerAdUnits);
   }
 }
 

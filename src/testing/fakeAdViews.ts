@@ -1,6 +1,7 @@
 // Ports for the ad views in tests: the recording ad SDK, registries with the given units, a
 // random source that answers from a list, and recorders for analytics events and debug lines.
 
+import { AdUnitRegistry } from '../ads/AdUnitRegistry';
 import type { AdViewPorts } from '../ads/adViewPorts';
 import type { BannerAdUnit, NativeAdUnit } from '../config/types';
 import type { AnalyticsEventName } from '../navigation/analyticsEvents';
@@ -33,6 +34,13 @@ export interface TestAdViewPorts {
   readonly debugLines: string[];
 }
 
+/** A registry of `units` for the views under test; units registered later are told to them. */
+export function registeredUnits<Unit>(units: readonly Unit[]): AdUnitRegistry<Unit> {
+  const registry = new AdUnitRegistry<Unit>();
+  registry.register(units);
+  return registry;
+}
+
 export function testAdViewPorts({
   bannerUnits = [],
   nativeUnits = [],
@@ -52,8 +60,8 @@ export function testAdViewPorts({
     debugLines,
     ports: {
       adSdk: sdk,
-      banners: { units: bannerUnits },
-      natives: { units: nativeUnits },
+      banners: registeredUnits(bannerUnits),
+      natives: registeredUnits(nativeUnits),
       random,
       logEvent: async (name, parameters) => {
         events.push([name, parameters]);
