@@ -1,7 +1,7 @@
 import type { AssetPage, AssetQuery } from '../platform/webView/types';
+import { ERROR_PAGE_MARKER } from './errorPageMarker';
 
-/** Part of the error page's asset path; the web view's URL contains it while the page shows. */
-export const ERROR_PAGE_MARKER = 'shell_sys_korvani_error_page';
+export { ERROR_PAGE_MARKER };
 
 /** The page that the web view shows when a page cannot be loaded. */
 export const ERROR_PAGE: AssetPage = {
