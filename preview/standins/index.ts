@@ -8,8 +8,7 @@ import game from './game';
 import type { Standin } from './types';
 import usage from './usage';
 
-// (game.js is JavaScript: to the type checker its `origin: 'hosts'` is any string.)
-const standins: Standin[] = [crash, usage, game as Standin, ads, consent];
+const standins: Standin[] = [crash, usage, game, ads, consent];
 
 // The list itself is the module (module.exports), as the server requires it.
 export = standins;

@@ -1,6 +1,6 @@
 // The preview's ad setting: how its test ads behave, so that every path of the ad code can be
 // seen in a browser. The preview server keeps it (`PUT /_preview/settings/ads`) and checks it
-// with the same values (preview/standins/ads.js reads the JSON file too).
+// with the same values (preview/standins/ads.ts reads the JSON file too).
 
 import shared from './previewAdSettings.json';
 

@@ -1,7 +1,7 @@
 // The preview's consent setting: whether the user is where consent is required, and whether
 // gathering it fails, so that every path of the consent code can be seen in a browser. The
 // preview server keeps it (`PUT /_preview/settings/consent`) and checks it with the same keys
-// (preview/standins/consent.js reads the JSON file too).
+// (preview/standins/consent.ts reads the JSON file too).
 
 import shared from './previewConsentSettings.json';
 

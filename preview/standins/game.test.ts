@@ -1,26 +1,28 @@
-'use strict';
 // Tests for the game host's stand-in, through the preview server with a small fixture export.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const fs = require('node:fs');
-const http = require('node:http');
-const os = require('node:os');
-const path = require('node:path');
-const { rawRequest } = require('../rawRequest');
-const { createPreviewServer } = require('../server');
-const { agentScript } = require('../webViewAgent');
-const defaultStandins = require('./index');
-const game = require('./game');
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import test, { type TestContext } from 'node:test';
 
-const HOSTED = `/_hosts/${game.HOST}`;
+import { GAME_PAGE_URL } from '../../src/config/outsideUrls';
+import { HOSTS_PREFIX } from '../../src/platform/webView/frameUrls';
+import { rawRequest } from '../rawRequest';
+import { createPreviewServer } from '../server';
+import { agentScript } from '../webViewAgent';
+import game from './game';
+import defaultStandins from './index';
+
+const HOSTED = `${HOSTS_PREFIX}${game.HOST}`;
 const EXPORT_INDEX = '<!DOCTYPE html><title>the app</title><div id="root"></div>';
-const gameFile = (name) => fs.readFileSync(path.join(__dirname, '..', 'game', name), 'utf8');
+const gameFile = (name: string) => fs.readFileSync(path.join(__dirname, '..', 'game', name), 'utf8');
 
-async function startServer(t) {
+async function startServer(t: TestContext) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'game-standin-'));
   fs.writeFileSync(path.join(root, 'index.html'), EXPORT_INDEX);
-  const lines = [];
+  const lines: string[] = [];
   const preview = createPreviewServer({ root, standins: [game], log: (line) => lines.push(line) });
   const { url, hostsUrl, hostsPort } = await preview.listen();
   t.after(async () => {
@@ -32,7 +34,7 @@ async function startServer(t) {
 }
 
 /** The page as served: the web view's page script (for the app at `app`) first, then the page. */
-function splitPage(html, app) {
+function splitPage(html: string, app: string): { before: string; page: string } {
   const script = `<script>${agentScript(app)}</script>`;
   const at = html.indexOf(script);
   assert.ok(at > 0, 'the page carries the page script');
@@ -42,6 +44,9 @@ function splitPage(html, app) {
 test('is one of the preview’s stand-ins, on the hosts’ origin, with the host written once', () => {
   assert.ok(defaultStandins.includes(game));
   assert.equal(game.origin, 'hosts');
+  // The host and the prefix are the app's own: its game page URL and the web view's hosts prefix.
+  assert.equal(game.HOST, 'play.cometorbit.example');
+  assert.equal(GAME_PAGE_URL, `https://${game.HOST}/`);
   assert.equal(game.PREFIX, '/_hosts/play.cometorbit.example');
 });
 
@@ -67,8 +72,8 @@ test('serves the game page, its files and the second page from preview/game/', a
     ['sms:+15555550123', 'Text us'],
     ['mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet', 'Mail us'],
     ['market://details?id=com.comet.orbit.cometorbit.free.online.action.game', 'Rate the game'],
-    ['https://play.cometorbit.example/second.html', 'How to play'],
-    ['https://play.cometorbit.example/unreachable.html', 'A page that fails to load'],
+    [`${GAME_PAGE_URL}second.html`, 'How to play'],
+    [`${GAME_PAGE_URL}unreachable.html`, 'A page that fails to load'],
   ]);
 
   // Everything the page loads is there, with a type the browser will run.
@@ -77,7 +82,7 @@ test('serves the game page, its files and the second page from preview/game/', a
   for (const name of assets) {
     const res = await fetch(`${url}${HOSTED}/${name}`);
     assert.equal(res.status, 200, name);
-    assert.match(res.headers.get('content-type'), name.endsWith('.css') ? /^text\/css/ : /^text\/javascript/);
+    assert.match(res.headers.get('content-type') ?? '', name.endsWith('.css') ? /^text\/css/ : /^text\/javascript/);
     assert.equal(await res.text(), gameFile(name));
   }
 
@@ -85,7 +90,7 @@ test('serves the game page, its files and the second page from preview/game/', a
   assert.equal(second.status, 200);
   const secondHtml = await second.text();
   assert.equal(splitPage(secondHtml, app).page, gameFile('second.html'));
-  assert.match(secondHtml, /href="https:\/\/play\.cometorbit\.example\/"/);
+  assert.ok(secondHtml.includes(`href="${GAME_PAGE_URL}"`));
 
   const head = await fetch(`${url}${HOSTED}/second.html`, { method: 'HEAD' });
   assert.equal(head.status, 200);
@@ -114,7 +119,7 @@ test('unknown pages are a 404 page of the host; other hosts and paths are not se
     const body = await res.text();
     assert.equal(splitPage(body, app).before, '<!doctype html>\n<html lang="en">\n<head>', page);
     assert.match(body, /<title>Not found · Comet Orbit<\/title>/);
-    assert.ok(body.includes(`<code>${page}</code> on play.cometorbit.example`), page);
+    assert.ok(body.includes(`<code>${page}</code> on ${game.HOST}`), page);
   }
   // The path is shown as sent, percent-encoding and all, and escaped.
   const encoded = await (await fetch(`${url}${HOSTED}/%3Cb%3E.html`)).text();
@@ -128,9 +133,9 @@ test('unknown pages are a 404 page of the host; other hosts and paths are not se
 
   // Nothing else is served on the hosts' origin: not the export, not the preview's routes.
   const others = [
-    '/_hosts/play.cometorbit.example.other/',
-    '/_hosts/play.cometorbit.examplex',
-    '/_hosts/other.example/index.html',
+    `${HOSTED}.other/`,
+    `${HOSTED}x`,
+    `${HOSTS_PREFIX}other.example/index.html`,
     '/second.html',
     '/game.js',
     '/',
@@ -156,14 +161,14 @@ test('unknown pages are a 404 page of the host; other hosts and paths are not se
 
 test('refuses every path that would leave preview/game/', async (t) => {
   const { port } = await startServer(t);
-  const standinSource = fs.readFileSync(__filename.replace(/\.test\.js$/, '.js'), 'utf8').slice(0, 200);
+  const standinSource = fs.readFileSync(__filename.replace(/\.test\.ts$/, '.ts'), 'utf8').slice(0, 200);
   const targets = [
-    `${HOSTED}/../standins/game.js`,
-    `${HOSTED}/%2e%2e/standins/game.js`,
+    `${HOSTED}/../standins/game.ts`,
+    `${HOSTED}/%2e%2e/standins/game.ts`,
     `${HOSTED}/%2E%2E/server.js`,
-    `${HOSTED}/..%2fstandins%2fgame.js`,
-    `${HOSTED}/..%5cstandins%5cgame.js`,
-    `${HOSTED}/..\\standins\\game.js`,
+    `${HOSTED}/..%2fstandins%2fgame.ts`,
+    `${HOSTED}/..%5cstandins%5cgame.ts`,
+    `${HOSTED}/..\\standins\\game.ts`,
     `${HOSTED}/%2fetc%2fpasswd`,
     `${HOSTED}//etc/passwd`,
     `${HOSTED}/.hidden`,
@@ -182,14 +187,14 @@ test('refuses every path that would leave preview/game/', async (t) => {
 test('drops the connection for the unreachable page: the client gets a socket error, never a status', async (t) => {
   const { url, port, lines } = await startServer(t);
 
-  const outcome = await new Promise((resolve) => {
+  const outcome = await new Promise<{ status?: number; error?: NodeJS.ErrnoException }>((resolve) => {
     const req = http.get(`${url}${HOSTED}/unreachable.html`, (res) => resolve({ status: res.statusCode }));
     req.on('error', (err) => resolve({ error: err }));
   });
   assert.equal(outcome.status, undefined, `answered ${outcome.status}`);
-  assert.ok(
-    ['ECONNRESET', 'ECONNREFUSED'].includes(outcome.error.code) || /socket hang up/.test(outcome.error.message),
-  );
+  const { error } = outcome;
+  assert.ok(error);
+  assert.ok(['ECONNRESET', 'ECONNREFUSED'].includes(error.code ?? '') || /socket hang up/.test(error.message));
 
   // Not one byte, whatever the method; fetch fails as it does for a host that cannot be reached.
   for (const method of ['GET', 'HEAD', 'POST']) {
@@ -200,12 +205,12 @@ test('drops the connection for the unreachable page: the client gets a socket er
 
   // The server still answers afterwards, and logged the request as aborted.
   assert.equal((await fetch(`${url}${HOSTED}/`)).status, 200);
-  assert.ok(lines.some((l) => /^GET \/_hosts\/play\.cometorbit\.example\/unreachable\.html .*\(aborted\)/.test(l)));
+  assert.ok(lines.some((l) => l.startsWith(`GET ${HOSTED}/unreachable.html `) && l.includes('(aborted)')));
 });
 
 test('offline, every page of the host is unreachable until the setting is lifted', async (t) => {
   const { app, url } = await startServer(t);
-  const put = (offline) =>
+  const put = (offline: boolean) =>
     fetch(`${app}/_preview/settings/game`, { method: 'PUT', body: JSON.stringify({ offline }) }).then((r) => r.status);
   assert.equal(await put(true), 200);
   await assert.rejects(fetch(`${url}${HOSTED}/`), TypeError);
@@ -216,16 +221,16 @@ test('offline, every page of the host is unreachable until the setting is lifted
 
 test('holds the page’s scripts back while holdScripts is on, and answers them once it is lifted', async (t) => {
   const { app, url, preview } = await startServer(t);
-  const settings = (method, values) =>
+  const settings = (method: string, values?: Record<string, boolean>) =>
     fetch(`${app}/_preview/settings${values ? '/game' : ''}`, { method, body: values && JSON.stringify(values) });
   assert.equal((await settings('PUT', { holdScripts: true })).status, 200);
 
   for (const release of [() => settings('PUT', { holdScripts: false }), () => settings('DELETE')]) {
     await settings('PUT', { holdScripts: true });
-    const received = [];
-    const seen = new Promise((resolve) => {
-      const onRequest = (req) => {
-        received.push(req.url);
+    const received: string[] = [];
+    const seen = new Promise<void>((resolve) => {
+      const onRequest = (req: http.IncomingMessage) => {
+        received.push(req.url ?? '');
         if (received.filter((u) => u.endsWith('.js')).length === 2) {
           preview.hostsServer.off('request', onRequest);
           resolve();
@@ -234,7 +239,7 @@ test('holds the page’s scripts back while holdScripts is on, and answers them 
       preview.hostsServer.on('request', onRequest);
     });
     let released = false;
-    const answers = ['logic.js', 'game.js'].map(async (name) => {
+    const answers = ['logic.js', 'game.js'].map(async (name): Promise<[number, string]> => {
       const res = await fetch(`${url}${HOSTED}/${name}`);
       assert.ok(released, `${name} was answered while held`);
       return [res.status, await res.text()];

@@ -1,4 +1,3 @@
-'use strict';
 // The game's host. The app's web view shows https://play.cometorbit.example/; in the preview the
 // web adapter maps that URL onto the preview's hosts' origin (another port of this server, so the
 // page is cross-origin to the app) as /_hosts/play.cometorbit.example/<path>. We answer from
@@ -16,19 +15,25 @@
 //                          (or reset): the page stays loading, its links already there, as on a slow
 //                          network.
 
-const fs = require('node:fs');
-const path = require('node:path');
-const { safeSegments } = require('../static');
+import fs from 'node:fs';
+import path from 'node:path';
 
-const HOST = 'play.cometorbit.example';
-const PREFIX = `/_hosts/${HOST}`;
+import { GAME_PAGE_URL } from '../../src/config/outsideUrls';
+import { HOSTS_PREFIX } from '../../src/platform/webView/frameUrls';
+import { safeSegments } from '../static';
+import type { Standin, StandinContext } from './types';
+
+/** The game's host, as the app's web view shows it. */
+const HOST = new URL(GAME_PAGE_URL).host;
+/** Where the preview serves it on the hosts' origin (no trailing slash). */
+const PREFIX = `${HOSTS_PREFIX}${HOST}`;
 const GAME_DIR = path.join(__dirname, '..', 'game');
 const UNREACHABLE = '/unreachable.html';
 
-const escapeHtml = (text) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 
-function notFoundPage(pagePath) {
+function notFoundPage(pagePath: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -46,7 +51,7 @@ a{display:inline-block;padding:12px 18px;border-radius:12px;background:#206150;c
 <main>
 <h1>Lost in space</h1>
 <p>There is no page at <code>${escapeHtml(pagePath)}</code> on ${HOST}.</p>
-<a href="https://${HOST}/">Back to the game</a>
+<a href="${GAME_PAGE_URL}">Back to the game</a>
 </main>
 </body>
 </html>
@@ -54,7 +59,7 @@ a{display:inline-block;padding:12px 18px;border-radius:12px;background:#206150;c
 }
 
 /** 'file', 'folder' (one with an index.html) or null, for the segments under preview/game/. */
-async function kindOf(segments) {
+async function kindOf(segments: string[]): Promise<'file' | 'folder' | null> {
   try {
     const stat = await fs.promises.stat(path.join(GAME_DIR, ...segments));
     if (stat.isFile()) return 'file';
@@ -65,34 +70,40 @@ async function kindOf(segments) {
   }
 }
 
-function sendNotFound(ctx, pagePath) {
+function sendNotFound(ctx: StandinContext, pagePath: string): void {
   ctx.sendHtml(404, notFoundPage(pagePath));
 }
 
 // Script requests held back while their server's holdScripts setting is on.
-const held = new Set();
+interface HeldScript {
+  ctx: StandinContext;
+  rest: string;
+}
+const held = new Set<HeldScript>();
 
-function holdScript(ctx, rest) {
-  const entry = { ctx, rest };
+const holdsScripts = (ctx: StandinContext) => ctx.settings.get('game')?.holdScripts === true;
+
+function holdScript(ctx: StandinContext, rest: string): void {
+  const entry: HeldScript = { ctx, rest };
   held.add(entry);
   ctx.res.once('close', () => held.delete(entry));
 }
 
 /** Answers the held requests whose server no longer holds scripts back. */
-function releaseScripts() {
+function releaseScripts(): void {
   for (const entry of [...held]) {
-    if (entry.ctx.settings.get('game').holdScripts) continue;
+    if (holdsScripts(entry.ctx)) continue;
     held.delete(entry);
     if (!entry.ctx.res.destroyed) void entry.ctx.serveStatic(GAME_DIR, entry.rest).catch(() => entry.ctx.res.destroy());
   }
 }
 
-function redirect(ctx, location) {
+function redirect(ctx: StandinContext, location: string): void {
   ctx.res.writeHead(301, { Location: location, 'Content-Length': 0 });
   ctx.res.end();
 }
 
-module.exports = {
+const game = {
   name: 'game',
   HOST,
   PREFIX,
@@ -100,10 +111,10 @@ module.exports = {
   origin: 'hosts',
   settings: { offline: false, holdScripts: false },
   settingsChanged: releaseScripts,
-  async handle(ctx) {
+  async handle(ctx: StandinContext): Promise<boolean> {
     if (ctx.path !== PREFIX && !ctx.path.startsWith(`${PREFIX}/`)) return false;
     const rest = ctx.path.slice(PREFIX.length);
-    if (rest === UNREACHABLE || ctx.settings.get('game').offline === true) {
+    if (rest === UNREACHABLE || ctx.settings.get('game')?.offline === true) {
       // Whatever the method: an unreachable host answers nothing.
       ctx.req.socket.destroy();
       return true;
@@ -116,7 +127,7 @@ module.exports = {
       redirect(ctx, `${PREFIX}/${ctx.url.search}`);
       return true;
     }
-    const segments = safeSegments(rest);
+    const segments: string[] | null = safeSegments(rest);
     if (segments === null) {
       await ctx.serveStatic(GAME_DIR, rest); // refuses it with a 403
       return true;
@@ -131,7 +142,7 @@ module.exports = {
       redirect(ctx, `${ctx.path}/${ctx.url.search}`);
       return true;
     }
-    if (kind === 'file' && /\.js$/i.test(last) && ctx.settings.get('game').holdScripts === true) {
+    if (kind === 'file' && /\.js$/i.test(last) && holdsScripts(ctx)) {
       holdScript(ctx, rest);
       return true;
     }
@@ -139,4 +150,7 @@ module.exports = {
     await ctx.serveStatic(GAME_DIR, rest);
     return true;
   },
-};
+} satisfies Standin & { HOST: string; PREFIX: string; GAME_DIR: string };
+
+// The module is the stand-in itself (module.exports), as the server's list requires it.
+export = game;
