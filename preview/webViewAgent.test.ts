@@ -1,49 +1,96 @@
-'use strict';
 // Tests for the web view's page script on a small stand-in for a frame's window: what it sends to the
 // app, which of the app's decisions it follows, and how it hands the page's history walks over.
-// The browser tests drive the same script in Chromium (e2e/website.e2e.js, e2e/errorPage.e2e.js).
+// The browser tests drive the same script in Chromium (e2e/website.e2e.ts, e2e/errorPage.e2e.ts).
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { frameAgent } = require('./webViewAgent');
-const protocol = require('../src/platform/webView/frameProtocol.json');
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import { GAME_PAGE_URL } from '../src/config/outsideUrls';
+import protocol from '../src/platform/webView/frameProtocol.json';
+import { toFrameUrl } from '../src/platform/webView/frameUrls';
+import { ERROR_PAGE_MARKER } from '../src/web/errorPageMarker';
+import { frameAgent } from './webViewAgent';
 
 const APP = 'http://127.0.0.1:8080';
 const HOSTS = 'http://127.0.0.1:8081';
-const GAME = `${HOSTS}/_hosts/play.cometorbit.example/`;
-const ERROR_PAGE = `${APP}/assets/assets/shell_sys_korvani_error_page.abc.html?failed=x#assets/error_page.html`;
+/** The game page as the web view's frame loads it from the preview. */
+const GAME = toFrameUrl(GAME_PAGE_URL, HOSTS);
+const ERROR_PAGE = `${APP}/assets/assets/${ERROR_PAGE_MARKER}.abc.html?failed=x#assets/error_page.html`;
+/** A page of the game's host by the app's URL for it. */
+const GAME_SECOND_PAGE = new URL('second.html', GAME_PAGE_URL).href;
+
+/** What the page script sends the app (the fields these tests read). */
+interface Message {
+  channel: string;
+  type: string;
+  id?: number;
+  url?: string;
+  navigationType?: string;
+  steps?: number;
+}
+
+type Listener = (event: unknown) => void;
+
+/** The browser's navigate event, as far as the page script reads it. */
+interface NavigateEvent {
+  navigationType: string;
+  destination: { url: string; sameDocument: boolean };
+  cancelable: boolean;
+  canceled: boolean;
+  downloadRequest: null;
+  formData: null;
+  preventDefault(): void;
+}
+
+/** A stand-in for a frame's window: what the page script reads and replaces. */
+interface FakeWindow {
+  parent: unknown;
+  top: unknown;
+  location: { href: string; origin: string };
+  History: new () => { back(): unknown; forward(): unknown; go(delta?: unknown): unknown };
+  history: { back(): unknown; forward(): unknown; go(delta?: unknown): unknown };
+  open?: unknown;
+  [other: string]: unknown;
+}
 
 /**
  * A frame's window as far as the page script reaches: the app's window above it records what it is
  * sent, the location records where it is sent, and the real History methods record their calls.
  */
-function frameWindow(href, { navigationApi = true } = {}) {
-  const listeners = [];
+function frameWindow(href: string, { navigationApi = true } = {}) {
+  const listeners: { target: unknown; type: string; listener: Listener }[] = [];
   const EventTarget = {
     prototype: {
-      addEventListener(type, listener) {
+      addEventListener(this: unknown, type: string, listener: Listener) {
         listeners.push({ target: this, type, listener });
       },
     },
   };
-  const sent = [];
-  const app = { postMessage: (message, origin) => sent.push({ message, origin }) };
-  const went = [];
+  const sent: { message: Message; origin: string }[] = [];
+  const app = { postMessage: (message: Message, origin: string) => sent.push({ message, origin }) };
+  const went: (string | number)[][] = [];
   const location = {
     href,
     origin: new URL(href).origin,
     ancestorOrigins: [APP],
-    assign: (url) => went.push(['assign', url]),
-    replace: (url) => went.push(['replace', url]),
+    assign: (url: string) => went.push(['assign', url]),
+    replace: (url: string) => went.push(['replace', url]),
     reload: () => went.push(['reload']),
   };
-  const walked = [];
-  function History() {}
-  History.prototype.back = () => walked.push(['back']);
-  History.prototype.forward = () => walked.push(['forward']);
-  History.prototype.go = (delta) => walked.push(['go', delta]);
+  const walked: unknown[][] = [];
+  class History {
+    back() {
+      walked.push(['back']);
+    }
+    forward() {
+      walked.push(['forward']);
+    }
+    go(delta?: unknown) {
+      walked.push(['go', delta]);
+    }
+  }
   const navigation = navigationApi ? { activation: { navigationType: 'push' } } : undefined;
-  const win = {
+  const win: FakeWindow = {
     parent: app,
     top: app,
     location,
@@ -57,7 +104,7 @@ function frameWindow(href, { navigationApi = true } = {}) {
     URLSearchParams,
     performance: { getEntriesByType: () => [] },
   };
-  const dispatch = (target, type, event) => {
+  const dispatch = (target: unknown, type: string, event: unknown) => {
     for (const entry of listeners) if (entry.target === target && entry.type === type) entry.listener(event);
   };
   frameAgent(win, APP, protocol.channel);
@@ -68,8 +115,8 @@ function frameWindow(href, { navigationApi = true } = {}) {
     went,
     walked,
     /** The browser's navigate event for a navigation of the document to url. */
-    navigate(url, navigationType = 'push') {
-      const event = {
+    navigate(url: string, navigationType = 'push'): NavigateEvent {
+      const event: NavigateEvent = {
         navigationType,
         destination: { url, sameDocument: false },
         cancelable: true,
@@ -84,18 +131,24 @@ function frameWindow(href, { navigationApi = true } = {}) {
       return event;
     },
     /** A message to the frame's window; from the app unless said otherwise. */
-    receive(data, { source = app, origin = APP } = {}) {
+    receive(data: unknown, { source = app as unknown, origin = APP } = {}) {
       dispatch(win, 'message', { source, origin, data, stopImmediatePropagation() {} });
     },
   };
 }
 
-const decision = (id, url) => ({ channel: protocol.channel, type: 'decision', id, url });
-const lastAsked = (frame) =>
-  frame
+type Frame = ReturnType<typeof frameWindow>;
+
+const decision = (id: number, url: string | null) => ({ channel: protocol.channel, type: 'decision', id, url });
+/** The last navigation that the page script asked the app about. */
+function lastAsked(frame: Frame): Message & { id: number } {
+  const asked = frame
     .sent()
     .filter((m) => m.type === 'navigate')
     .at(-1);
+  assert.ok(asked && typeof asked.id === 'number', 'the page script asked about a navigation');
+  return { ...asked, id: asked.id };
+}
 
 test('asks the app about each navigation, saying how it would enter the history', () => {
   const frame = frameWindow(GAME);
@@ -104,7 +157,7 @@ test('asks the app about each navigation, saying how it would enter the history'
     ['push', 'push'],
     ['replace', 'replace'],
     ['reload', 'reload'],
-  ]) {
+  ] as const) {
     const event = frame.navigate(`${GAME}second.html`, navigationType);
     assert.equal(event.canceled, true, navigationType);
     const { id, ...rest } = lastAsked(frame);
@@ -121,9 +174,9 @@ test('asks the app about each navigation, saying how it would enter the history'
 
 // Where the app's answer sends the frame, from a page of an outside host and from the app's own
 // error page. The app does not answer with the last ones; a page that forges its answers might.
-const ANSWERS = [
+const ANSWERS: { url: string | null; fromHosts: boolean; fromApp: boolean }[] = [
   { url: `${GAME}second.html`, fromHosts: true, fromApp: true },
-  { url: 'https://play.cometorbit.example/second.html', fromHosts: true, fromApp: true },
+  { url: GAME_SECOND_PAGE, fromHosts: true, fromApp: true },
   { url: 'data:text/html,<p>hello</p>', fromHosts: true, fromApp: false },
   { url: 'about:blank', fromHosts: true, fromApp: false },
   { url: 'file:///etc/passwd', fromHosts: true, fromApp: false },
@@ -140,11 +193,11 @@ const ANSWERS = [
 for (const [where, href, key] of [
   ['a page of an outside host', GAME, 'fromHosts'],
   ['the app’s error page', ERROR_PAGE, 'fromApp'],
-]) {
+] as const) {
   test(`follows the app’s decision only to a page, from ${where}`, () => {
     for (const answer of ANSWERS) {
       const frame = frameWindow(href);
-      frame.navigate('https://play.cometorbit.example/second.html', 'replace');
+      frame.navigate(GAME_SECOND_PAGE, 'replace');
       frame.receive(decision(lastAsked(frame).id, answer.url));
       assert.deepEqual(frame.went, answer[key] ? [['replace', answer.url]] : [], String(answer.url));
     }
@@ -198,10 +251,15 @@ test('hands the page’s walks through the history to the app; a reload stays a 
 
 test('does nothing in a window of its own or in a frame of a frame', () => {
   const { win: frame } = frameWindow(GAME);
-  const History = function History() {};
-  const back = () => 'native';
-  History.prototype.back = back;
-  const alone = { ...frame, History };
+  class History {
+    back() {
+      return 'native';
+    }
+    forward() {}
+    go() {}
+  }
+  const back = History.prototype.back;
+  const alone: FakeWindow = { ...frame, History };
   alone.parent = alone;
   alone.top = alone;
   for (const win of [alone, { ...frame, parent: {}, History }]) {
