@@ -15,6 +15,8 @@ import {
   launchBrowser,
   openPhonePage,
   previewUrl,
+  putSetting,
+  resetSettings,
   saveScreenshot,
   type PhonePage,
 } from './helpers';
@@ -28,15 +30,6 @@ const startGameButton = (page: Page) => visible(page.getByRole('button', { name:
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const gameFrame = (page: Page) => visible(page.locator('iframe'));
 const backButton = (page: Page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
-
-async function putSetting(name: string, value: unknown): Promise<void> {
-  const res = await fetch(previewUrl(`/_preview/settings/${name}`), { method: 'PUT', body: JSON.stringify(value) });
-  if (!res.ok) throw new Error(`PUT ${name} settings answered ${res.status}: ${await res.text()}`);
-}
-
-function resetSettings(): Promise<Response> {
-  return fetch(previewUrl('/_preview/settings'), { method: 'DELETE' });
-}
 
 async function waitFor<T>(check: () => T | Promise<T>, what: string, timeoutMs = 20_000): Promise<NonNullable<T>> {
   const deadline = Date.now() + timeoutMs;

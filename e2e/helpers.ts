@@ -1,4 +1,4 @@
-// Helpers for the browser tests. e2e/run.js starts the preview server and passes PREVIEW_URL (the app's
+// Helpers for the browser tests. e2e/run.ts starts the preview server and passes PREVIEW_URL (the app's
 // origin), PREVIEW_HOSTS_URL (the origin that serves the outside hosts' pages to the web view) and
 // CHROMIUM_PATH; the tests drive the app in headless Chromium through playwright-core.
 
@@ -6,6 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import adSettings from '../src/platform/ads/previewAdSettings.json';
+import { RECORDED_ANALYTICS_GLOBAL, type RecordedAnalyticsEvent } from '../src/platform/analytics/previewRecorder';
+import consentSettings from '../src/platform/consent/previewConsentSettings.json';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -131,4 +135,53 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Where the preview server keeps the stand-ins' settings: GET lists them all, DELETE puts every one back. */
+export const SETTINGS_PATH = '/_preview/settings';
+/** Each stand-in's settings, at SETTINGS_PATH/<name>: the app's own paths for those that the app reads. */
+export const SETTINGS_PATHS = {
+  ads: adSettings.path,
+  consent: consentSettings.path,
+  game: `${SETTINGS_PATH}/game`,
+  usage: `${SETTINGS_PATH}/usage`,
+};
+export type SettingsName = keyof typeof SETTINGS_PATHS;
+
+/** Changes some of a stand-in's settings; a refusal throws. */
+export async function putSetting(name: SettingsName, values: Record<string, unknown>): Promise<void> {
+  const res = await fetch(previewUrl(SETTINGS_PATHS[name]), { method: 'PUT', body: JSON.stringify(values) });
+  if (!res.ok) throw new Error(`PUT ${SETTINGS_PATHS[name]} answered ${res.status}: ${await res.text()}`);
+}
+
+/** Every stand-in's settings back to their defaults. */
+export async function resetSettings(): Promise<void> {
+  const res = await fetch(previewUrl(SETTINGS_PATH), { method: 'DELETE' });
+  if (!res.ok) throw new Error(`DELETE ${SETTINGS_PATH} answered ${res.status}: ${await res.text()}`);
+}
+
+/** Every stand-in's settings, by its name. */
+export function getSettings(): Promise<Record<string, Record<string, unknown>>> {
+  return previewJson(SETTINGS_PATH);
+}
+
+type RecordingWindow = Record<string, RecordedAnalyticsEvent[] | undefined>;
+
+/** Has the page record the app's analytics events (an init script, before the app's script runs). */
+export function recordAnalytics(page: Page): Promise<void> {
+  return page.addInitScript((global) => {
+    (window as unknown as RecordingWindow)[global] = [];
+  }, RECORDED_ANALYTICS_GLOBAL);
+}
+
+/** The analytics events that the page recorded (see recordAnalytics), of one name. */
+export function recordedAnalytics(page: Page, name: string): Promise<RecordedAnalyticsEvent[]> {
+  return page.evaluate(
+    ([global, wanted]) => {
+      const events = (window as unknown as RecordingWindow)[global];
+      if (!events) throw new Error('the page records no analytics events: see recordAnalytics');
+      return events.filter((event) => event.name === wanted);
+    },
+    [RECORDED_ANALYTICS_GLOBAL, name] as const,
+  );
 }
