@@ -1,44 +1,55 @@
-'use strict';
 // Banners in the preview: the test banner in the strip under the dashboard and the game page,
 // none on About, and the empty 320 × 50 box when no banner loads. Each test sets the preview's
 // ad setting and puts the settings back afterwards. Screenshots go to e2e/artifacts/banners-*.png.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, saveScreenshot, PHONE } = require('./helpers');
+import assert from 'node:assert/strict';
+import test from 'node:test';
 
-const visible = (locator) => locator.filter({ visible: true });
-const byTestId = (page, id) => visible(page.locator(`[data-testid="${id}"]`));
+import type { Browser, Locator, Page } from 'playwright-core';
 
-async function putSetting(name, value) {
-  const res = await fetch(previewUrl(`/_preview/settings/${name}`), { method: 'PUT', body: JSON.stringify(value) });
-  if (!res.ok) throw new Error(`PUT ${name} settings answered ${res.status}: ${await res.text()}`);
-}
+import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
+import {
+  launchBrowser,
+  openPhonePage,
+  PHONE,
+  previewUrl,
+  putSetting,
+  recordAnalytics,
+  recordedAnalytics,
+  resetSettings,
+  saveScreenshot,
+  type PhonePage,
+} from './helpers';
 
-function resetSettings() {
-  return fetch(previewUrl('/_preview/settings'), { method: 'DELETE' });
-}
+type Box = { x: number; y: number; width: number; height: number };
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const byTestId = (page: Page, id: string) => visible(page.locator(`[data-testid="${id}"]`));
 
 /** The app on the dashboard, its analytics events recorded in the page. */
-async function openApp(browser) {
+async function openApp(browser: Browser): Promise<PhonePage> {
   const phone = await openPhonePage(browser);
-  await phone.page.addInitScript(() => {
-    window.__previewAnalyticsEvents = [];
-  });
+  await recordAnalytics(phone.page);
   await phone.page.goto(previewUrl('/'));
   await visible(phone.page.getByRole('button', { name: 'Start Game' })).waitFor({ timeout: 60_000 });
   return phone;
 }
 
-const analyticsEvents = (page, name) =>
-  page.evaluate((wanted) => window.__previewAnalyticsEvents.filter((event) => event.name === wanted), name);
+/** A locator's box; it must be there. */
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`no box for ${String(locator)}`);
+  return box;
+}
 
 /** The element's box once it has stopped moving (page transitions). */
-async function settledBox(locator) {
-  let last = null;
+async function settledBox(locator: Locator): Promise<Box> {
+  let last: Box | null = null;
   for (let i = 0; i < 50; i += 1) {
     const box = await locator.boundingBox();
-    if (box && last && ['x', 'y', 'width', 'height'].every((k) => Math.abs(box[k] - last[k]) < 0.01)) return box;
+    const before = last;
+    if (box && before && (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(box[k] - before[k]) < 0.01))
+      return box;
     last = box;
     await locator.page().waitForTimeout(50);
   }
@@ -50,7 +61,7 @@ async function settledBox(locator) {
  * 320 × 50 box and 8 below it, right above the 16-high bottom navigation strip. The rule is 0.5
  * wide; on a 1× screen Chromium draws it as one whole pixel.
  */
-async function assertStrip(page) {
+async function assertStrip(page: Page): Promise<void> {
   const [width, style, colour, bottom] = await byTestId(page, 'banner-area')
     .last()
     .evaluate((el) => {
@@ -95,7 +106,7 @@ test('banners in the preview', { timeout: 300_000 }, async (t) => {
       const banner = byTestId(page, 'test-banner-ad');
       assert.deepEqual(await banner.boundingBox(), await byTestId(page, 'banner-box').boundingBox());
       await banner.getByText('Test ad', { exact: true }).waitFor();
-      assert.deepEqual(await analyticsEvents(page, 'v3-imp-banner-ad'), [
+      assert.deepEqual(await recordedAnalytics(page, 'v3-imp-banner-ad'), [
         { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
       ]);
 
@@ -108,7 +119,7 @@ test('banners in the preview', { timeout: 300_000 }, async (t) => {
       assert.ok(frame.y + frame.height <= PHONE.height - 16 - 74, 'the game page ends above the strip');
       await page.waitForTimeout(500);
       await saveScreenshot(page, 'banners-game-page');
-      assert.deepEqual(await analyticsEvents(page, 'v3-imp-banner-ad'), [
+      assert.deepEqual(await recordedAnalytics(page, 'v3-imp-banner-ad'), [
         { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
         { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
       ]);
@@ -117,7 +128,7 @@ test('banners in the preview', { timeout: 300_000 }, async (t) => {
       await visible(page.getByRole('button', { name: 'About', exact: true })).click();
       await visible(page.getByText('VERSION 2.6.1 / 2.0.0.1')).waitFor();
       // (A 0 × 0 box does not count as visible: the page on top is the last one.)
-      const area = await page.locator('[data-testid="banner-area"]').last().boundingBox();
+      const area = await boxOf(page.locator('[data-testid="banner-area"]').last());
       assert.equal(area.width + area.height, 0);
       assert.deepEqual(await settledBox(byTestId(page, 'bottom-navigation').last()), {
         x: 0,
@@ -126,7 +137,7 @@ test('banners in the preview', { timeout: 300_000 }, async (t) => {
         height: 16,
       });
       assert.deepEqual(
-        await analyticsEvents(page, 'v3-imp-banner-ad'),
+        await recordedAnalytics(page, 'v3-imp-banner-ad'),
         [
           { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
           { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
@@ -135,7 +146,7 @@ test('banners in the preview', { timeout: 300_000 }, async (t) => {
       );
 
       assert.deepEqual(
-        errors.filter((error) => !error.includes('/_hosts/')),
+        errors.filter((error) => !error.includes(HOSTS_PREFIX)),
         [],
       );
       assert.deepEqual(offsite, []);
@@ -158,7 +169,7 @@ test('banners in the preview', { timeout: 300_000 }, async (t) => {
       0,
     );
     assert.equal(await page.locator('[data-testid="test-banner-ad"]').count(), 0);
-    assert.deepEqual(await analyticsEvents(page, 'v3-imp-banner-ad'), []);
+    assert.deepEqual(await recordedAnalytics(page, 'v3-imp-banner-ad'), []);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -1,48 +1,58 @@
-'use strict';
 // Native ad cards in the preview: the card's progress indicator, then the test native ad drawn by
 // the app's native ad layout, one "v3-imp-native-ad" per card on the analytics path (recorded in
 // the page), and the card dropped when its ad fails to load. Each test sets the preview's ad
 // setting and puts the settings back afterwards. Screenshots go to e2e/artifacts/native-ads-*.png.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, saveScreenshot } = require('./helpers');
+import assert from 'node:assert/strict';
+import test from 'node:test';
 
-const visible = (locator) => locator.filter({ visible: true });
-const byTestId = (page, id) => visible(page.locator(`[data-testid="${id}"]`));
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openPhonePage,
+  previewUrl,
+  putSetting,
+  recordAnalytics,
+  recordedAnalytics,
+  resetSettings,
+  saveScreenshot,
+  type PhonePage,
+} from './helpers';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const byTestId = (page: Page, id: string) => visible(page.locator(`[data-testid="${id}"]`));
 const DASHBOARD_ENTRY = 'drawer-entry-/dashboard_1645892804_063eed4655';
 
-async function putSetting(name, value) {
-  const res = await fetch(previewUrl(`/_preview/settings/${name}`), { method: 'PUT', body: JSON.stringify(value) });
-  if (!res.ok) throw new Error(`PUT ${name} settings answered ${res.status}: ${await res.text()}`);
-}
-
-function resetSettings() {
-  return fetch(previewUrl('/_preview/settings'), { method: 'DELETE' });
-}
-
 /** The app on the dashboard, its analytics events recorded in the page. */
-async function openApp(browser, viewport) {
+async function openApp(browser: Browser, viewport?: { width: number; height: number }): Promise<PhonePage> {
   const phone = await openPhonePage(browser);
   if (viewport) await phone.page.setViewportSize(viewport);
-  await phone.page.addInitScript(() => {
-    window.__previewAnalyticsEvents = [];
-  });
+  await recordAnalytics(phone.page);
   await phone.page.goto(previewUrl('/'));
   await byTestId(phone.page, 'start-card').waitFor({ timeout: 60_000 });
   return phone;
 }
 
-const nativeImpressions = (page) =>
-  page.evaluate(() => window.__previewAnalyticsEvents.filter((event) => event.name === 'v3-imp-native-ad'));
+const nativeImpressions = (page: Page) => recordedAnalytics(page, 'v3-imp-native-ad');
+
+/** A locator's box; it must be there. */
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`no box for ${String(locator)}`);
+  return box;
+}
 
 /** Scrolls the dashboard's grid to `top` (or as far as it goes) and waits for it to stop there. */
-async function scrollDashboard(page, top) {
+async function scrollDashboard(page: Page, top: number): Promise<void> {
   await byTestId(page, 'dashboard-scroll').evaluate((el, y) => {
     el.scrollTop = y;
   }, top);
   await page.waitForFunction((y) => {
     const el = document.querySelector('[data-testid="dashboard-scroll"]');
+    if (!el) return false;
     return Math.abs(el.scrollTop - Math.min(y, el.scrollHeight - el.clientHeight)) < 1;
   }, top);
 }
@@ -65,7 +75,7 @@ test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
       // While the ad loads: the indicator, centred in the card.
       const progress = card.locator('[data-testid="native-ad-progress"]');
       await progress.waitFor();
-      const [cardBox, progressBox] = [await card.boundingBox(), await progress.boundingBox()];
+      const [cardBox, progressBox] = [await boxOf(card), await boxOf(progress)];
       assert.ok(Math.abs(progressBox.x + progressBox.width / 2 - (cardBox.x + cardBox.width / 2)) < 1);
       assert.ok(Math.abs(progressBox.y + progressBox.height / 2 - (cardBox.y + cardBox.height / 2)) < 1);
       assert.equal(await card.locator('[data-testid="test-native-ad"]').count(), 0);
@@ -83,7 +93,10 @@ test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
       // The call-to-action in the theme's secondary colour, its text in onSecondary.
       const cta = await ad
         .locator('[data-testid="native-ad-call-to-action"]')
-        .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.firstElementChild).color]);
+        .evaluate((el) => [
+          getComputedStyle(el).backgroundColor,
+          el.firstElementChild ? getComputedStyle(el.firstElementChild).color : null,
+        ]);
       assert.deepEqual(cta, ['rgb(38, 87, 149)', 'rgb(0, 0, 0)']);
       await byTestId(page, 'test-banner-ad').waitFor();
       await page.waitForTimeout(300);
@@ -122,8 +135,8 @@ test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
 
     await scrollDashboard(page, 0);
     const card = page.locator('[data-testid="native-ad-card"]');
-    const scroller = await byTestId(page, 'dashboard-scroll').boundingBox();
-    assert.ok((await card.boundingBox()).y >= scroller.y + scroller.height, 'the card is out of view');
+    const scroller = await boxOf(byTestId(page, 'dashboard-scroll'));
+    assert.ok((await boxOf(card)).y >= scroller.y + scroller.height, 'the card is out of view');
     // Longer than a load takes: a second load would have ended by now.
     await page.waitForTimeout(800);
     await scrollDashboard(page, 10_000);
@@ -147,7 +160,7 @@ test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
     assert.deepEqual(await byTestId(page, 'dashboard-grid').boundingBox(), { x: 0, y: 56, width: 412, height: 412 });
     await visible(page.getByRole('button', { name: 'Start Game' })).waitFor();
     // The banner box stays there, empty.
-    assert.deepEqual((await byTestId(page, 'banner-box').boundingBox()).width, 320);
+    assert.deepEqual((await boxOf(byTestId(page, 'banner-box'))).width, 320);
     assert.equal(await page.locator('[data-testid="test-banner-ad"]').count(), 0);
     await saveScreenshot(page, 'native-ads-load-failure');
     assert.deepEqual(await nativeImpressions(page), []);
