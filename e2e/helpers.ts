@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 
 import adSettings from '../src/platform/ads/previewAdSettings.json';
 import { RECORDED_ANALYTICS_GLOBAL, type RecordedAnalyticsEvent } from '../src/platform/analytics/previewRecorder';
@@ -184,4 +184,11 @@ export function recordedAnalytics(page: Page, name: string): Promise<RecordedAna
     },
     [RECORDED_ANALYTICS_GLOBAL, name] as const,
   );
+}
+
+/** The document in the iframe that the locator finds, as the browser has it (of any origin). */
+export async function contentFrameOf(iframe: Locator): Promise<Frame> {
+  const content = await (await iframe.elementHandle())?.contentFrame();
+  if (!content) throw new Error(`no document in ${String(iframe)}`);
+  return content;
 }
