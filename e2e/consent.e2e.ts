@@ -1,56 +1,72 @@
-'use strict';
 // Consent in the preview: the test consent form before the first test ad where the consent setting
 // puts the user in scope, its answer kept for the session, and About's "Privacy options". Whether
 // the app has asked anything of its ad SDK is seen in the requests for the test ads' setting, which
 // the preview's ad SDK reads when it starts and before its first load. Screenshots go to
 // e2e/artifacts/consent-*.png.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, saveScreenshot } = require('./helpers');
+import assert from 'node:assert/strict';
+import test from 'node:test';
 
-const visible = (locator) => locator.filter({ visible: true });
-const consentForm = (page) => page.getByRole('dialog', { name: 'Test consent form' });
-const testAd = (page) => page.getByRole('dialog', { name: 'Test ad' });
-const startGameButton = (page) => visible(page.getByRole('button', { name: 'Start Game' }));
-const privacyOptions = (page) => visible(page.getByRole('button', { name: 'Privacy options' }));
-const backButton = (page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
-const aboutButton = (page) => visible(page.getByRole('button', { name: 'About', exact: true }));
-const versionLine = (page) => visible(page.getByText('VERSION 2.6.1 / 2.0.0.1'));
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openPhonePage,
+  previewUrl,
+  putSetting,
+  resetSettings,
+  saveScreenshot,
+  SETTINGS_PATHS,
+  type PhonePage,
+} from './helpers';
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Test consent form' });
+const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+const startGameButton = (page: Page) => visible(page.getByRole('button', { name: 'Start Game' }));
+const privacyOptions = (page: Page) => visible(page.getByRole('button', { name: 'Privacy options' }));
+const backButton = (page: Page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
+const aboutButton = (page: Page) => visible(page.getByRole('button', { name: 'About', exact: true }));
+const versionLine = (page: Page) => visible(page.getByText('VERSION 2.6.1 / 2.0.0.1'));
 
 // Longer than the 3 seconds that start-up waits for consent.
 const PAST_THE_PATIENCE_MS = 4000;
 
-async function putSetting(name, value) {
-  const res = await fetch(previewUrl(`/_preview/settings/${name}`), { method: 'PUT', body: JSON.stringify(value) });
-  if (!res.ok) throw new Error(`PUT ${name} settings answered ${res.status}: ${await res.text()}`);
-}
-
-async function resetSettings() {
-  const res = await fetch(previewUrl('/_preview/settings'), { method: 'DELETE' });
-  if (!res.ok) throw new Error(`DELETE /_preview/settings answered ${res.status}`);
+/** A phone page and what the tests count on it. */
+interface Phone extends PhonePage {
+  /** Requests for the test ads' setting: the ad SDK's start and first load each read it. */
+  adSdkAsked: number;
+  /** What the page printed to its console. */
+  printed: string[];
 }
 
 /**
  * A phone page, with the requests for the test ads' setting counted in `adSdkAsked` (the ad SDK's
  * start and first load each read it) and what the page printed kept in `printed`.
  */
-async function openPhone(browser) {
+async function openPhone(browser: Browser): Promise<Phone> {
   const phone = await openPhonePage(browser);
-  const state = { ...phone, adSdkAsked: 0, printed: [] };
+  const state: Phone = { ...phone, adSdkAsked: 0, printed: [] };
   phone.page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/_preview/settings/ads') state.adSdkAsked += 1;
+    if (new URL(request.url()).pathname === SETTINGS_PATHS.ads) state.adSdkAsked += 1;
   });
   phone.page.on('console', (message) => state.printed.push(message.text()));
   return state;
 }
 
-async function openAbout(page) {
+/** A locator's box; it must be there. */
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`no box for ${String(locator)}`);
+  return box;
+}
+
+async function openAbout(page: Page): Promise<void> {
   await aboutButton(page).click();
   await versionLine(page).waitFor();
 }
 
-async function waitForAdSdk(phone) {
+async function waitForAdSdk(phone: Phone): Promise<void> {
   const deadline = Date.now() + 20_000;
   while (phone.adSdkAsked === 0) {
     if (Date.now() > deadline) throw new Error('the ad SDK was never started');
@@ -126,8 +142,8 @@ test('consent in the preview', { timeout: 300_000 }, async (t) => {
       const entry = privacyOptions(page);
       await entry.waitFor();
       // Below the developer's page button.
-      const button = await visible(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).boundingBox();
-      const below = await entry.boundingBox();
+      const button = await boxOf(visible(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })));
+      const below = await boxOf(entry);
       assert.ok(
         below.y >= button.y + button.height,
         `"Privacy options" at ${below.y}, the button ends at ${button.y + button.height}`,
