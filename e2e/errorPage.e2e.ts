@@ -1,38 +1,63 @@
-'use strict';
 // The error page's "Try again" in the preview: it loads the URL that failed again, a second failure
 // brings the error page back without adding to the history, a success shows the page, and back then
 // returns to the page before the one that failed. The page itself only ever retries a web URL.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, previewHostsUrl, saveScreenshot } = require('./helpers');
+import assert from 'node:assert/strict';
+import test from 'node:test';
 
-const GAME_FRAME = '/_hosts/play.cometorbit.example/';
-const FAILING = 'https://play.cometorbit.example/unreachable.html';
-const ERROR_MARKER = 'shell_sys_korvani_error_page';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+
+import { GAME_PAGE_URL } from '../src/config/outsideUrls';
+import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
+import { ERROR_PAGE_MARKER } from '../src/web/errorPageMarker';
+import {
+  contentFrameOf,
+  launchBrowser,
+  openPhonePage,
+  previewHostsUrl,
+  previewUrl,
+  putSetting,
+  resetSettings,
+  saveScreenshot,
+  type PhonePage,
+} from './helpers';
+
+declare global {
+  interface Window {
+    /** Set on a frame's document by markDocument, to tell the next document from it. */
+    __seen?: boolean;
+  }
+}
+
+/** The game page's path on the hosts' origin. */
+const GAME_FRAME = `${HOSTS_PREFIX}${new URL(GAME_PAGE_URL).host}/`;
+const FAILING = new URL('unreachable.html', GAME_PAGE_URL).href;
 const NOT_LOADED = 'This page could not be loaded';
 
 // These tests are not about ads: an interstitial may rightly come up on the way between activities
 // (after 2 to 5 navigations) and would stand in front of the page. No ad fills while they run; the
 // app reads the setting when it starts, so it is set before any test opens the app.
-test.before(async () => {
-  const res = await fetch(previewUrl('/_preview/settings/ads'), {
-    method: 'PUT',
-    body: JSON.stringify({ fill: 'loadFailure' }),
-  });
-  assert.equal(res.status, 200, await res.text());
-});
-test.after(() => fetch(previewUrl('/_preview/settings'), { method: 'DELETE' }));
+test.before(() => putSetting('ads', { fill: 'loadFailure' }));
+test.after(resetSettings);
 
-function setGameHostOffline(offline) {
-  return fetch(previewUrl('/_preview/settings/game'), { method: 'PUT', body: JSON.stringify({ offline }) });
+function setGameHostOffline(offline: boolean): Promise<void> {
+  return putSetting('game', { offline });
+}
+
+/** The game in the web view, and what the tests ask of it. */
+interface GameView extends PhonePage {
+  frame: FrameLocator;
+  frameUrl(): Promise<string>;
+  /** How often the frame asked for the path. */
+  requests(pathname: string): number;
+  historyLength(): Promise<number>;
 }
 
 /**
  * Opens the preview, starts the game, and counts the frame's requests for each path. Without the
  * Navigation API, the frame's documents lack it, as in browsers that do not have it.
  */
-async function openGame(browser, { navigationApi = true } = {}) {
+async function openGame(browser: Browser, { navigationApi = true } = {}): Promise<GameView> {
   const phone = await openPhonePage(browser);
   const { page, context } = phone;
   if (!navigationApi) {
@@ -40,7 +65,7 @@ async function openGame(browser, { navigationApi = true } = {}) {
       if (window.top !== window) Object.defineProperty(window, 'navigation', { value: undefined });
     });
   }
-  const requested = new Map();
+  const requested = new Map<string, number>();
   context.on('request', (request) => {
     const { pathname } = new URL(request.url());
     requested.set(pathname, (requested.get(pathname) || 0) + 1);
@@ -55,7 +80,7 @@ async function openGame(browser, { navigationApi = true } = {}) {
     ...phone,
     frame,
     // The game's pages are of another origin: ask the browser, not the page, where the frame is.
-    frameUrl: async () => (await (await frameElement.elementHandle()).contentFrame()).url(),
+    frameUrl: async () => (await contentFrameOf(frameElement)).url(),
     requests: (pathname) => requested.get(pathname) || 0,
     // The frame's entries belong to the page's joint session history.
     historyLength: () => page.evaluate(() => history.length),
@@ -63,19 +88,21 @@ async function openGame(browser, { navigationApi = true } = {}) {
 }
 
 // Pages below the top one stay in the document, hidden: the back button is the visible one.
-const appBarBack = (page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true });
+const appBarBack = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true });
 
 /** Marks the frame's document, so a wait can tell the next document from this one. */
-const markDocument = (frame) =>
+const markDocument = (frame: FrameLocator) =>
   frame.locator('body').evaluate((body) => {
-    body.ownerDocument.defaultView.__seen = true;
+    const win = body.ownerDocument.defaultView;
+    if (win) win.__seen = true;
   });
 
 /** Waits for a new document in the frame whose text contains `text`. */
-const newDocumentWith = (page, text) =>
+const newDocumentWith = (page: Page, text: string) =>
   page.waitForFunction((wanted) => {
     try {
-      const win = document.querySelector('iframe').contentWindow;
+      const win = document.querySelector('iframe')?.contentWindow;
+      if (!win) return false;
       return !win.__seen && win.document.readyState === 'complete' && win.document.body.innerText.includes(wanted);
     } catch {
       return false;
@@ -96,7 +123,7 @@ for (const navigationApi of [true, false]) {
     await frame.getByText('A page that fails to load').click();
     await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
     const errorUrl = new URL(await frameUrl());
-    assert.ok(errorUrl.href.includes(ERROR_MARKER), errorUrl.href);
+    assert.ok(errorUrl.href.includes(ERROR_PAGE_MARKER), errorUrl.href);
     assert.equal(errorUrl.searchParams.get('failed'), FAILING);
     const tries = requests(`${GAME_FRAME}unreachable.html`);
     const entries = await historyLength();
@@ -106,7 +133,7 @@ for (const navigationApi of [true, false]) {
     await frame.getByRole('button', { name: 'Try again' }).click();
     await newDocumentWith(page, NOT_LOADED);
     assert.ok(requests(`${GAME_FRAME}unreachable.html`) > tries, 'the failed URL was not asked for again');
-    assert.ok((await frameUrl()).includes(ERROR_MARKER), await frameUrl());
+    assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER), await frameUrl());
     assert.equal(await historyLength(), entries, 'a second failure added to the history');
 
     // Back skips the error page and the failed page: the game is on show again.
@@ -134,7 +161,7 @@ test(
     await setGameHostOffline(true);
     await frame.getByText('How to play').click();
     await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
-    assert.equal(new URL(await frameUrl()).searchParams.get('failed'), 'https://play.cometorbit.example/second.html');
+    assert.equal(new URL(await frameUrl()).searchParams.get('failed'), new URL('second.html', GAME_PAGE_URL).href);
 
     await setGameHostOffline(false);
     await frame.getByRole('button', { name: 'Try again' }).click();
@@ -160,7 +187,7 @@ test('the error page tries again only with a web URL, and gives way to it', { ti
   await frame.getByText('A page that fails to load').click();
   await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
   const errorUrl = new URL(await frameUrl());
-  const withQuery = (query) => {
+  const withQuery = (query: Record<string, string>) => {
     const url = new URL(errorUrl);
     url.search = new URLSearchParams(query).toString();
     return url.href;
@@ -173,7 +200,7 @@ test('the error page tries again only with a web URL, and gives way to it', { ti
     await frame
       .locator('body')
       .evaluate(
-        (body, url) => body.ownerDocument.defaultView.location.assign(url),
+        (body, url) => body.ownerDocument.defaultView?.location.assign(url),
         withQuery({ failed, retry: 'back' }),
       );
     await newDocumentWith(page, NOT_LOADED);
@@ -183,7 +210,7 @@ test('the error page tries again only with a web URL, and gives way to it', { ti
   }
 
   /** Opens the error page on its own with the query given. */
-  const openErrorPage = async (query) => {
+  const openErrorPage = async (query: Record<string, string>) => {
     await page.goto(withQuery(query));
     await page.getByText(NOT_LOADED, { exact: false }).waitFor();
   };
