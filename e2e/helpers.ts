@@ -118,15 +118,18 @@ async function previewJson<T>(pathname: string, init?: RequestInit): Promise<T> 
   return (await res.json()) as T;
 }
 
+/** Where the preview server lists the stand-ins' records: GET lists them, DELETE clears them. */
+export const RECORDS_PATH = '/_preview/records';
+
 /** What a stand-in recorded (kind: 'crash', ...), or every kind as { kind: [...] } without one. */
 export function getRecords<K extends keyof PreviewRecords>(kind: K): Promise<PreviewRecords[K]>;
 export function getRecords(): Promise<Partial<PreviewRecords>>;
 export function getRecords(kind?: keyof PreviewRecords): Promise<unknown> {
-  return previewJson(kind ? `/_preview/records/${kind}` : '/_preview/records');
+  return previewJson(kind ? `${RECORDS_PATH}/${kind}` : RECORDS_PATH);
 }
 
 export function clearRecords(kind?: keyof PreviewRecords): Promise<unknown> {
-  return previewJson(kind ? `/_preview/records/${kind}` : '/_preview/records', { method: 'DELETE' });
+  return previewJson(kind ? `${RECORDS_PATH}/${kind}` : RECORDS_PATH, { method: 'DELETE' });
 }
 
 /** Saves a PNG of the page to e2e/artifacts/<name>.png and returns its path. */
