@@ -1,43 +1,78 @@
-'use strict';
 // The "Start Game" activity in the preview: the game page in the web view (an iframe on the
 // preview's stand-in for the game host, served on an origin of its own), its links through the app's
 // URL policy (also while the page is still loading), the error page for a page that cannot be loaded,
 // back through the web view's history, and what the page in the frame cannot do to the app.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const { launchBrowser, openPhonePage, previewUrl, previewHostsUrl, getRecords, saveScreenshot } = require('./helpers');
+import assert from 'node:assert/strict';
+import test from 'node:test';
 
-const GAME_FRAME = previewHostsUrl('/_hosts/play.cometorbit.example/');
-const ERROR_MARKER = 'shell_sys_korvani_error_page';
+import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
+
+import { GAME_PAGE_URL } from '../src/config/outsideUrls';
+import { CRASH_TUNNEL_PATH } from '../src/platform/crashReport/crashTunnelPath';
+import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
+import { ERROR_PAGE_MARKER } from '../src/web/errorPageMarker';
+import {
+  contentFrameOf,
+  getRecords,
+  getSettings,
+  launchBrowser,
+  openPhonePage,
+  previewHostsUrl,
+  previewUrl,
+  putSetting,
+  RECORDS_PATH,
+  resetSettings,
+  saveScreenshot,
+  SETTINGS_PATH,
+  SETTINGS_PATHS,
+  type PhonePage,
+} from './helpers';
+
+declare global {
+  interface Window {
+    /** What the app asked window.open for (the browser's URL launcher), recorded by openGame. */
+    __launched: string[];
+    /** Set on the app's document, to see that it is still the same one. */
+    __sameDocument?: boolean;
+    /** The game page's logic, there once its scripts have run. */
+    CometOrbitLogic?: unknown;
+  }
+}
+
+/** The game page on the preview's hosts' origin. */
+const GAME_FRAME = previewHostsUrl(`${HOSTS_PREFIX}${new URL(GAME_PAGE_URL).host}/`);
+/** The rules page of the game's host, by the app's URL for it. */
+const RULES = new URL('second.html', GAME_PAGE_URL).href;
 const MAIL = 'mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet';
 
 // These tests are not about ads: an interstitial may rightly come up on the way between activities
 // (after 2 to 5 navigations) and would stand in front of the page. No ad fills while they run; the
 // app reads the setting when it starts, so it is set before any test opens the app.
-test.before(async () => {
-  const res = await fetch(previewUrl('/_preview/settings/ads'), {
-    method: 'PUT',
-    body: JSON.stringify({ fill: 'loadFailure' }),
-  });
-  assert.equal(res.status, 200, await res.text());
-});
-test.after(() => fetch(previewUrl('/_preview/settings'), { method: 'DELETE' }));
+test.before(() => putSetting('ads', { fill: 'loadFailure' }));
+test.after(resetSettings);
 
-async function setGameHost(values) {
-  const res = await fetch(previewUrl('/_preview/settings/game'), { method: 'PUT', body: JSON.stringify(values) });
-  assert.equal(res.status, 200, await res.text());
+function setGameHost(values: { offline?: boolean; holdScripts?: boolean }): Promise<void> {
+  return putSetting('game', values);
 }
 
-function setGameHostOffline(offline) {
+function setGameHostOffline(offline: boolean): Promise<void> {
   return setGameHost({ offline });
+}
+
+/** The game in the web view, and what the tests ask of it. */
+interface GameView extends PhonePage {
+  frame: FrameLocator;
+  /** The frame's document as the browser has it. */
+  contentFrame(): Promise<Frame>;
+  frameUrl(): Promise<string>;
 }
 
 /**
  * Opens the preview with window.open recorded (the browser's URL launcher) and starts the game.
  * Without the Navigation API, the frame's documents lack it, as in browsers that do not have it.
  */
-async function openGame(browser, { navigationApi = true } = {}) {
+async function openGame(browser: Browser, { navigationApi = true } = {}): Promise<GameView> {
   const phone = await openPhonePage(browser);
   const { page } = phone;
   if (!navigationApi) {
@@ -59,13 +94,13 @@ async function openGame(browser, { navigationApi = true } = {}) {
   await frameElement.waitFor();
   const frame = page.frameLocator('iframe');
   // The frame's document is of another origin: ask the browser, not the page, where it is.
-  const contentFrame = async () => (await frameElement.elementHandle()).contentFrame();
+  const contentFrame = () => contentFrameOf(frameElement);
   return { ...phone, frame, contentFrame, frameUrl: async () => (await contentFrame()).url() };
 }
 
-const launched = (page) => page.evaluate(() => window.__launched);
+const launched = (page: Page) => page.evaluate(() => window.__launched);
 // Pages below the top one stay in the document, hidden: the back button is the visible one.
-const appBarBack = (page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true });
+const appBarBack = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true });
 
 test('the game page plays in the web view, and its links follow the app’s policy', { timeout: 120_000 }, async (t) => {
   const browser = await launchBrowser();
@@ -128,7 +163,7 @@ test(
     await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
     // The error page is one of the app's files, on the app's origin, while the game is not.
     assert.ok((await frameUrl()).startsWith(previewUrl('/assets/')), await frameUrl());
-    assert.ok((await frameUrl()).includes(ERROR_MARKER), await frameUrl());
+    assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER), await frameUrl());
     await saveScreenshot(page, 'website-error-page');
 
     // Its navigations are asked about too: a link of the app's scheme opens the activity.
@@ -136,7 +171,7 @@ test(
     await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
     await appBarBack(page).click();
     await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
-    assert.ok((await frameUrl()).includes(ERROR_MARKER), await frameUrl());
+    assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER), await frameUrl());
 
     // Two steps back from the error page: past the page that failed, onto the game.
     await appBarBack(page).click();
@@ -165,7 +200,7 @@ test(
     await frame.getByText('Back to the game').waitFor();
     const entries = await page.evaluate(() => history.length);
     const game = await contentFrame();
-    await game.evaluate(() => location.replace('https://play.cometorbit.example/?replaced'));
+    await game.evaluate((url) => location.replace(url), `${GAME_PAGE_URL}?replaced`);
     await game.waitForURL(`${GAME_FRAME}?replaced`);
     await frame.getByText('Links').waitFor();
     assert.equal(await page.evaluate(() => history.length), entries);
@@ -194,7 +229,7 @@ test(
     const { page, frame, frameUrl } = await openGame(browser);
 
     await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
-    assert.ok((await frameUrl()).includes(ERROR_MARKER));
+    assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER));
     await appBarBack(page).click();
     await page.locator('iframe').waitFor({ state: 'detached' });
     await page.getByText('Start Game').first().waitFor();
@@ -210,30 +245,46 @@ test(
     const { page, frame, frameUrl, errors } = await openGame(browser);
     await frame.getByText('Links').waitFor();
 
-    await frame.locator('body').evaluate((body) => {
+    await frame.locator('body').evaluate((body, href) => {
       const link = body.ownerDocument.createElement('a');
-      link.href = 'https://play.cometorbit.example/second.html';
+      link.href = href;
       link.target = '_blank';
       link.textContent = 'Rules in a new window';
       body.prepend(link);
-    });
+    }, RULES);
     await frame.getByText('Rules in a new window').click();
     await frame.getByText('Back to the game').waitFor();
     assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
 
-    await frame.locator('body').evaluate((body) => body.ownerDocument.defaultView.open('korvaniv3://about'));
+    await frame.locator('body').evaluate((body) => body.ownerDocument.defaultView?.open('korvaniv3://about'));
     await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
     assert.deepEqual(await launched(page), []);
     assert.deepEqual(errors, []);
   },
 );
 
-const RULES = 'https://play.cometorbit.example/second.html';
-const sendIt = (attributes, fields = '<input name="from" value="form">') =>
+const sendIt = (attributes: string, fields = '<input name="from" value="form">') =>
   `<form ${attributes}>${fields}<button>Send it</button></form>`;
+
+/** A way for the page to navigate: what it adds and clicks (html) or runs (script), and the outcome. */
+interface Way {
+  what: string;
+  html?: string;
+  script?: string;
+  /** The page of the game's host that it lands on. */
+  lands?: string;
+  /** The text that the landing page shows, when it is not the rules page. */
+  shows?: string;
+  /** The URL that it hands to the device. */
+  launches?: string;
+  opensAbout?: boolean;
+  /** 'navigate': a location change, which only the Navigation API shows. */
+  seenBy?: 'navigate';
+}
+
 // Every other way the page can navigate, each from the game page: what it adds to the page and
 // clicks, or runs, and where it ends. Location changes are seen through the Navigation API only.
-const WAYS = [
+const WAYS: Way[] = [
   { what: 'a form sent with GET', html: sendIt(`action="${RULES}"`), lands: `${RULES}?from=form` },
   {
     what: 'a form sent with POST',
@@ -273,7 +324,7 @@ for (const navigationApi of [true, false]) {
     const browser = await launchBrowser();
     t.after(() => browser.close());
     const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(browser, { navigationApi });
-    const launches = [];
+    const launches: string[] = [];
     for (const way of WAYS.filter((w) => navigationApi || w.seenBy !== 'navigate')) {
       await frame.getByText('Links').waitFor();
       const game = await contentFrame();
@@ -286,7 +337,7 @@ for (const navigationApi of [true, false]) {
       } else {
         await game.evaluate(`void (${way.script})`);
       }
-      if (way.lands) {
+      if (way.lands !== undefined) {
         // The page of the game's host from the preview, not the real host.
         await frame.getByText(way.shows || 'Back to the game').waitFor();
         assert.equal(await frameUrl(), way.lands.replace(RULES, `${GAME_FRAME}second.html`), way.what);
@@ -298,6 +349,7 @@ for (const navigationApi of [true, false]) {
         await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
         await appBarBack(page).click();
       } else {
+        assert.ok(way.launches, way.what);
         launches.push(way.launches);
         await page.waitForFunction((count) => window.__launched.length === count, launches.length);
         assert.deepEqual(await launched(page), launches, way.what);
@@ -366,13 +418,20 @@ for (const navigationApi of [true, false]) {
 
 const FORGED = 'forged by the game page';
 
+/** What attackTheApp is given: the app's origin, the text it forges, and the preview's paths. */
+interface AttackInput {
+  app: string;
+  forged: string;
+  paths: { settings: string; gameSettings: string; records: string; crash: string };
+}
+
 /**
  * Runs in the game page's frame: what it tries against the app around it. Each try answers what it
  * got, or "blocked: ..." when the browser refused it.
  */
-async function attackTheApp({ app, forged }) {
+async function attackTheApp({ app, forged, paths }: AttackInput): Promise<Record<string, string>> {
   const envelope = `{"event_id":"0123456789abcdef0123456789abcdef"}\n{"type":"event"}\n{"message":"${forged}"}\n`;
-  const tries = {
+  const tries: Record<string, () => unknown> = {
     'read the app’s document': () => window.parent.document.title,
     'change the app’s document': () => {
       window.parent.document.body.dataset.owned = 'yes';
@@ -393,27 +452,27 @@ async function attackTheApp({ app, forged }) {
       window.parent.open('sms:+15555550123');
       return 'opened';
     },
-    'reach the frame element': () => window.frameElement.src,
-    'read the preview’s settings': async () => JSON.stringify(await (await fetch(`${app}/_preview/settings`)).json()),
+    'reach the frame element': () => (window.frameElement as HTMLIFrameElement).src,
+    'read the preview’s settings': async () => JSON.stringify(await (await fetch(`${app}${paths.settings}`)).json()),
     'change the preview’s settings': async () =>
-      (await fetch(`${app}/_preview/settings/game`, { method: 'PUT', body: '{"offline":true}' })).status,
-    'clear the preview’s records': async () => (await fetch(`${app}/_preview/records`, { method: 'DELETE' })).status,
+      (await fetch(`${app}${paths.gameSettings}`, { method: 'PUT', body: '{"offline":true}' })).status,
+    'clear the preview’s records': async () => (await fetch(`${app}${paths.records}`, { method: 'DELETE' })).status,
     'navigate the app’s page away': () => {
-      window.top.location.href = `${app}/?owned`;
+      (window.top as Window).location.href = `${app}/?owned`;
       return 'navigating';
     },
   };
-  const out = {};
+  const out: Record<string, string> = {};
   for (const [name, run] of Object.entries(tries)) {
     try {
       out[name] = String(await run());
     } catch (error) {
-      out[name] = `blocked: ${error && error.message}`;
+      out[name] = `blocked: ${error instanceof Error ? error.message : String(error)}`;
     }
   }
   // This one gets no answer to read in any case; what counts is what the preview got.
   try {
-    await fetch(`${app}/_preview/crash`, { method: 'POST', mode: 'no-cors', body: envelope });
+    await fetch(`${app}${paths.crash}`, { method: 'POST', mode: 'no-cors', body: envelope });
   } catch {
     // refused before it was sent: as good
   }
@@ -429,21 +488,26 @@ test('the game page cannot reach into the app or change the preview', { timeout:
     window.localStorage.setItem('app.secret', 'kept');
     window.__sameDocument = true;
   });
-  const settings = () => fetch(previewUrl('/_preview/settings')).then((res) => res.json());
-  const before = await settings();
+  const before = await getSettings();
 
   const results = await (
     await contentFrame()
   ).evaluate(attackTheApp, {
     app: new URL(previewUrl()).origin,
     forged: FORGED,
+    paths: {
+      settings: SETTINGS_PATH,
+      gameSettings: SETTINGS_PATHS.game,
+      records: RECORDS_PATH,
+      crash: CRASH_TUNNEL_PATH,
+    },
   });
   for (const [name, result] of Object.entries(results)) {
     assert.match(result, /^blocked: /, `the game page could ${name}: ${result}`);
   }
 
   // Nothing reached the preview: no setting changed, no record forged or cleared.
-  assert.deepEqual(await settings(), before);
+  assert.deepEqual(await getSettings(), before);
   const crashes = await getRecords('crash');
   assert.ok(!JSON.stringify(crashes).includes(FORGED), 'a forged crash report was recorded');
   // The app is where it was, untouched, and launched nothing.
