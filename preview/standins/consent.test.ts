@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
+import shared from '../../src/platform/consent/previewConsentSettings.json';
 import { createPreviewServer } from '../server';
 import consent from './consent';
 import defaultStandins from './index';
@@ -28,20 +29,21 @@ async function startServer(t: TestContext) {
 test('the preview serves the consent setting, by default a user where none is required', async (t) => {
   assert.ok(defaultStandins.includes(consent));
   const json = await startServer(t);
-  assert.deepEqual(await json('/_preview/settings/consent'), { status: 200, body: { inScope: false, fail: false } });
+  // Served where the app reads it.
+  assert.deepEqual(await json(shared.path), { status: 200, body: { inScope: false, fail: false } });
 
-  const put = await json('/_preview/settings/consent', { method: 'PUT', body: JSON.stringify({ inScope: true }) });
+  const put = await json(shared.path, { method: 'PUT', body: JSON.stringify({ inScope: true }) });
   assert.deepEqual(put, { status: 200, body: { inScope: true, fail: false } });
-  await json('/_preview/settings/consent', { method: 'PUT', body: JSON.stringify({ fail: true }) });
-  assert.deepEqual((await json('/_preview/settings/consent')).body, { inScope: true, fail: true });
+  await json(shared.path, { method: 'PUT', body: JSON.stringify({ fail: true }) });
+  assert.deepEqual((await json(shared.path)).body, { inScope: true, fail: true });
 
   // An unknown key is refused and changes nothing.
-  const typo = await json('/_preview/settings/consent', { method: 'PUT', body: JSON.stringify({ inscope: false }) });
+  const typo = await json(shared.path, { method: 'PUT', body: JSON.stringify({ inscope: false }) });
   assert.equal(typo.status, 400);
-  assert.deepEqual((await json('/_preview/settings/consent')).body, { inScope: true, fail: true });
+  assert.deepEqual((await json(shared.path)).body, { inScope: true, fail: true });
 
   await json('/_preview/settings', { method: 'DELETE' });
-  assert.deepEqual((await json('/_preview/settings/consent')).body, { inScope: false, fail: false });
+  assert.deepEqual((await json(shared.path)).body, { inScope: false, fail: false });
 });
 
 test('a patch of the consent setting is checked key by key', () => {
