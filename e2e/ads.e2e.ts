@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import app from '../src/config/usageServer.json';
 import {
@@ -14,18 +14,18 @@ import {
   getRecords,
   launchBrowser,
   openPhonePage,
+  type PhonePage,
   previewUrl,
   putSetting,
   resetSettings,
   saveScreenshot,
-  type PhonePage,
+  visible,
 } from './helpers';
 
 // The earliest visit that can show an ad is the threshold's + 1, so the third, the latest the sixth.
 const FIRST_AD_VISITS = [3, 4, 5, 6];
 const MAX_VISITS = 7;
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
 const startGameButton = (page: Page) => visible(page.getByRole('button', { name: 'Start Game' }));
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const gameFrame = (page: Page) => visible(page.locator('iframe'));

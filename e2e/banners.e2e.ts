@@ -5,26 +5,25 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
 import {
+  boxOf,
+  byTestId,
   launchBrowser,
   openPhonePage,
   PHONE,
+  type PhonePage,
   previewUrl,
   putSetting,
   recordAnalytics,
   recordedAnalytics,
   resetSettings,
   saveScreenshot,
-  type PhonePage,
+  settledBox,
+  visible,
 } from './helpers';
-
-type Box = { x: number; y: number; width: number; height: number };
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const byTestId = (page: Page, id: string) => visible(page.locator(`[data-testid="${id}"]`));
 
 /** The app on the dashboard, its analytics events recorded in the page. */
 async function openApp(browser: Browser): Promise<PhonePage> {
@@ -33,27 +32,6 @@ async function openApp(browser: Browser): Promise<PhonePage> {
   await phone.page.goto(previewUrl('/'));
   await visible(phone.page.getByRole('button', { name: 'Start Game' })).waitFor({ timeout: 60_000 });
   return phone;
-}
-
-/** A locator's box; it must be there. */
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`no box for ${String(locator)}`);
-  return box;
-}
-
-/** The element's box once it has stopped moving (page transitions). */
-async function settledBox(locator: Locator): Promise<Box> {
-  let last: Box | null = null;
-  for (let i = 0; i < 50; i += 1) {
-    const box = await locator.boundingBox();
-    const before = last;
-    if (box && before && (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(box[k] - before[k]) < 0.01))
-      return box;
-    last = box;
-    await locator.page().waitForTimeout(50);
-  }
-  throw new Error('the element kept moving');
 }
 
 /**

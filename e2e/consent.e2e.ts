@@ -12,15 +12,15 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   launchBrowser,
   openPhonePage,
+  type PhonePage,
   previewUrl,
   putSetting,
   resetSettings,
   saveScreenshot,
   SETTINGS_PATHS,
-  type PhonePage,
+  visible,
 } from './helpers';
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Test consent form' });
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const startGameButton = (page: Page) => visible(page.getByRole('button', { name: 'Start Game' }));

@@ -5,21 +5,21 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { FAILING_PAGES_GLOBAL } from '../src/platform/pageFaults/pageFaultsFrom';
 import {
+  byTestId,
   clearRecords,
+  type CrashEvent,
   getRecords,
   launchBrowser,
   openPhonePage,
+  type PhonePage,
   previewUrl,
   saveScreenshot,
-  type CrashEvent,
-  type PhonePage,
 } from './helpers';
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
 const FAILURE = 'The page of "/about" fails on purpose: the preview was told to make it fail.';
 
 /** Globals for the page to have before the app's script runs, by name. */

@@ -195,3 +195,33 @@ export async function contentFrameOf(iframe: Locator): Promise<Frame> {
   if (!content) throw new Error(`no document in ${String(iframe)}`);
   return content;
 }
+
+/** A box on the page, as Playwright measures it. */
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** Only what is visible (React Navigation keeps the pages below the top one in the document). */
+export const visible = (locator: Locator) => locator.filter({ visible: true });
+
+/** The visible elements with a test id (React Native Web writes testID as data-testid). */
+export const byTestId = (page: Page, id: string) => visible(page.locator(`[data-testid="${id}"]`));
+
+/** A locator's box; it must be there. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`no box for ${String(locator)}`);
+  return box;
+}
+
+/** The element's box once it has stopped moving (page transitions, the drawer's slide). */
+export async function settledBox(locator: Locator): Promise<Box> {
+  let last: Box | null = null;
+  for (let i = 0; i < 50; i += 1) {
+    const box = await locator.boundingBox();
+    const before = last;
+    if (box && before && (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(box[k] - before[k]) < 0.01))
+      return box;
+    last = box;
+    await locator.page().waitForTimeout(50);
+  }
+  throw new Error('the element kept moving');
+}

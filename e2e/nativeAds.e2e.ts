@@ -6,24 +6,23 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
+  boxOf,
+  byTestId,
   launchBrowser,
   openPhonePage,
+  type PhonePage,
   previewUrl,
   putSetting,
   recordAnalytics,
   recordedAnalytics,
   resetSettings,
   saveScreenshot,
-  type PhonePage,
+  visible,
 } from './helpers';
 
-type Box = { x: number; y: number; width: number; height: number };
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const byTestId = (page: Page, id: string) => visible(page.locator(`[data-testid="${id}"]`));
 const DASHBOARD_ENTRY = 'drawer-entry-/dashboard_1645892804_063eed4655';
 
 /** The app on the dashboard, its analytics events recorded in the page. */
@@ -37,13 +36,6 @@ async function openApp(browser: Browser, viewport?: { width: number; height: num
 }
 
 const nativeImpressions = (page: Page) => recordedAnalytics(page, 'v3-imp-native-ad');
-
-/** A locator's box; it must be there. */
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`no box for ${String(locator)}`);
-  return box;
-}
 
 /** Scrolls the dashboard's grid to `top` (or as far as it goes) and waits for it to stop there. */
 async function scrollDashboard(page: Page, top: number): Promise<void> {

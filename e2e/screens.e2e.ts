@@ -4,52 +4,31 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { DEVELOPER_PAGE_URL as DEVELOPER_PAGE } from '../src/config/outsideUrls';
 import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
 import {
+  type Box,
+  boxOf,
+  byTestId,
   clearRecords,
+  type CrashEvent,
   getRecords,
   launchBrowser,
   openPhonePage,
   PHONE,
+  type PhonePage,
   previewUrl,
   saveScreenshot,
-  type CrashEvent,
-  type PhonePage,
+  settledBox,
 } from './helpers';
-
-type Box = { x: number; y: number; width: number; height: number };
 
 declare global {
   interface Window {
     /** What the page asked window.open for, when a test's init script records it. */
     __opened: unknown[][];
   }
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
-
-/** A locator's box; it must be there. */
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`no box for ${String(locator)}`);
-  return box;
-}
-
-/** The element's box once it has stopped moving (page transitions, the drawer's slide). */
-async function settledBox(locator: Locator): Promise<Box> {
-  let last: Box | null = null;
-  for (let i = 0; i < 50; i += 1) {
-    const box = await locator.boundingBox();
-    const before = last;
-    if (box && before && (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(box[k] - before[k]) < 0.01))
-      return box;
-    last = box;
-    await locator.page().waitForTimeout(50);
-  }
-  throw new Error('the element kept moving');
 }
 
 async function openApp(
