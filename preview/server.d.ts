@@ -18,6 +18,8 @@ export interface PreviewServerOptions {
   log?: (line: string) => void;
   /** The clock for record timestamps. */
   now?: () => Date;
+  /** How many records of each kind are kept (the newest); 500 by default. */
+  recordsPerKind?: number;
 }
 
 export interface PreviewAddresses {

@@ -28,7 +28,9 @@
 //
 // Built-in routes on the app's origin, for the browser tests and for the app's web adapters:
 //   GET    /_preview/hosts              → { origin: the hosts' origin }
-//   GET    /_preview/records            → { <kind>: [record, ...], ... }
+//   GET    /_preview/records            → { <kind>: [record, ...], ... }, oldest first; each kind keeps its
+//                                          newest `recordsPerKind` (500); the header Preview-Dropped
+//                                          counts the older ones dropped ("<kind>=<n>, ...", or <n> below)
 //   DELETE /_preview/records            → clears every kind
 //   GET    /_preview/records/<kind>     → [record, ...]
 //   DELETE /_preview/records/<kind>     → clears that kind
@@ -37,7 +39,8 @@
 //   GET    /_preview/settings/<name>    → { ...settings }
 //   PUT    /_preview/settings/<name>    → merges a JSON object of known keys; answers the new settings,
 //                                          or 400 { error, problems } and stores nothing when a key is
-//                                          unknown or the stand-in's validateSettings finds problems
+//                                          unknown, the stand-in's validateSettings finds problems, or
+//                                          (a stand-in without one) a value's JSON type is not its default's
 // Anything else under /_preview/ that no stand-in takes is a 404; every other path is the web export.
 // /_hosts/... on the app's origin is redirected to the hosts' origin.
 //
@@ -65,23 +68,44 @@ class HttpError extends Error {
   }
 }
 
-function createRecords(kinds) {
+/** A client that went away before its request body arrived whole: logged, not answered. */
+class ClientAborted extends Error {
+  constructor() {
+    super('the client abandoned its upload');
+  }
+}
+
+/** How many records of each kind are kept by default: the newest, the older ones dropped and counted. */
+const RECORDS_PER_KIND = 500;
+
+function createRecords(kinds, limit = RECORDS_PER_KIND) {
   const store = new Map(kinds.map((kind) => [kind, []]));
+  const dropped = new Map(kinds.map((kind) => [kind, 0]));
   return {
     kinds: () => [...store.keys()],
     has: (kind) => store.has(kind),
     add(kind, record) {
       if (!store.has(kind)) throw new Error(`unknown record kind "${kind}"`);
-      store.get(kind).push(record);
+      const list = store.get(kind);
+      list.push(record);
+      if (list.length > limit) {
+        const excess = list.length - limit;
+        list.splice(0, excess);
+        dropped.set(kind, dropped.get(kind) + excess);
+      }
       return record;
     },
+    /** How many records of each kind were dropped to keep the newest (since the last clear). */
+    dropped: () => Object.fromEntries(dropped),
     list(kind) {
       if (!store.has(kind)) throw new Error(`unknown record kind "${kind}"`);
       return store.get(kind).slice();
     },
     clear(kind) {
-      if (kind === undefined) for (const list of store.values()) list.length = 0;
-      else if (store.has(kind)) store.get(kind).length = 0;
+      for (const name of kind === undefined ? store.keys() : store.has(kind) ? [kind] : []) {
+        store.get(name).length = 0;
+        dropped.set(name, 0);
+      }
     },
     all: () => Object.fromEntries([...store].map(([kind, list]) => [kind, list.slice()])),
   };
@@ -117,6 +141,13 @@ function createSettings(standins) {
       const unknown = Object.keys(patch).filter((key) => !isKnown(key));
       const problems = unknown.length ? [`unknown ${name} settings: ${unknown.join(', ')}`] : [];
       const validate = validators.get(name);
+      // A stand-in without checks of its own gets the plain one: each key keeps its default's JSON type.
+      for (const [key, value] of Object.entries(patch)) {
+        if (!isKnown(key) || validate) continue;
+        const expected = jsonType(known[key]);
+        if (jsonType(value) !== expected)
+          problems.push(`${key} must be ${expected === 'object' ? 'an' : 'a'} ${expected}`);
+      }
       if (validate) {
         const found = validate(Object.fromEntries(Object.entries(patch).filter(([key]) => isKnown(key))));
         if (!Array.isArray(found)) throw new Error(`the ${name} stand-in's validateSettings answered no list`);
@@ -133,6 +164,13 @@ function createSettings(standins) {
     },
   };
   return store;
+}
+
+/** 'null', 'array', 'object', 'string', 'number' or 'boolean'. */
+function jsonType(value) {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
 }
 
 /** Reads the request body into a Buffer, refusing more than limit bytes with a 413. */
@@ -161,8 +199,20 @@ function readBody(req, limit) {
     req.on('end', () => {
       if (!refused) resolve(Buffer.concat(chunks));
     });
+    // A client that goes away mid-upload ends the request with 'aborted' (and an ECONNRESET error).
+    const abandoned = () => {
+      if (refused) return;
+      refused = true;
+      reject(new ClientAborted());
+    };
+    req.on('aborted', abandoned);
     req.on('error', (err) => {
-      if (!refused) reject(err);
+      if (refused) return;
+      if (req.aborted || err.code === 'ECONNRESET') abandoned();
+      else {
+        refused = true;
+        reject(err);
+      }
     });
   });
 }
@@ -243,7 +293,15 @@ async function handleBuiltIn(ctx, hostsOrigin) {
     }
     if (!ctx.allow('GET', 'DELETE')) return true;
     if (ctx.method === 'DELETE') records.clear(name);
-    ctx.sendJson(200, name === undefined ? records.all() : records.list(name));
+    // The lists stay plain arrays; how many older records were dropped travels in a header.
+    const dropped = records.dropped();
+    const header =
+      name === undefined
+        ? Object.entries(dropped)
+            .map(([kind, count]) => `${kind}=${count}`)
+            .join(', ')
+        : String(dropped[name]);
+    ctx.sendJson(200, name === undefined ? records.all() : records.list(name), { 'Preview-Dropped': header });
     return true;
   }
   if (name === undefined) {
@@ -299,6 +357,7 @@ function closeServer(server) {
  *   standins:  defaults to preview/standins/index.js
  *   log:       one line per request; defaults to console.log
  *   now:       clock for record timestamps; defaults to () => new Date()
+ *   recordsPerKind: how many records of each kind are kept (the newest); defaults to 500
  * Returns { listen(): Promise<{ url, port, hostsUrl, hostsPort }>, close(): Promise<void>, records,
  * settings, server, hostsServer }.
  */
@@ -310,6 +369,7 @@ function createPreviewServer({
   standins = defaultStandins,
   log = (line) => console.log(line),
   now = () => new Date(),
+  recordsPerKind = RECORDS_PER_KIND,
 } = {}) {
   if (!root) throw new Error('createPreviewServer needs the folder to serve (root)');
   const names = new Set();
@@ -317,7 +377,10 @@ function createPreviewServer({
     if (names.has(standin.name)) throw new Error(`two stand-ins are named "${standin.name}"`);
     names.add(standin.name);
   }
-  const records = createRecords(standins.flatMap((s) => s.records || []));
+  const records = createRecords(
+    standins.flatMap((s) => s.records || []),
+    recordsPerKind,
+  );
   const settings = createSettings(standins);
   const appStandins = standins.filter((s) => s.origin !== 'hosts');
   const hostStandins = standins.filter((s) => s.origin === 'hosts');
@@ -389,7 +452,8 @@ function createPreviewServer({
       log(`${req.method} ${req.url} ${res.statusCode}${suffix} ${Date.now() - started}ms`);
     };
     res.once('finish', () => logLine(''));
-    res.once('close', () => logLine(' (aborted)'));
+    // A body cut off mid-upload is logged by the reader's rejection below, once, in its own words.
+    res.once('close', () => setImmediate(() => logLine(' (aborted)')));
     try {
       // Only origin-form targets ("/path?query"); absolute or authority forms are refused.
       if (!req.url.startsWith('/')) throw new HttpError(403, 'request target must be a path');
@@ -408,6 +472,12 @@ function createPreviewServer({
       });
       await answer(req, res, ctx);
     } catch (err) {
+      if (err instanceof ClientAborted) {
+        log(`preview: ${req.method} ${req.url}: ${err.message}`);
+        logged = true;
+        res.destroy();
+        return;
+      }
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) log(`preview: ${req.method} ${req.url} failed: ${err && err.stack ? err.stack : err}`);
       if (res.headersSent) {
