@@ -139,7 +139,6 @@ export const QUIET_LINES: readonly RegExp[] = [
   /^\s*Using src\/app as the root directory for Expo Router\b/,
 ];
 
-// eslint-disable-next-line no-control-regex
 const ANSI = /\u001b\[[0-9;]*m/g;
 
 /** Whether a line of the export's output is one that we leave out. */
