@@ -17,6 +17,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompress } from './precompress';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.preview-build.json');
@@ -264,6 +266,8 @@ export async function ensureWebExport({
     env,
   });
   if (!decision.build) {
+    // An export built before the server sent compressed copies gets them now (once: a second, quick).
+    precompress(DIST);
     log(`preview: ${decision.reason}`);
     return { built: false, reason: decision.reason, dist: DIST };
   }
@@ -271,6 +275,7 @@ export async function ensureWebExport({
   // Until the new export is complete, dist/ must not pass for one.
   fs.rmSync(STAMP, { force: true });
   await runExpoExport(decision.clear, log);
+  precompress(DIST);
   fs.writeFileSync(
     STAMP,
     `${JSON.stringify({ builtAt: new Date().toISOString(), ...sources, publicEnv: env }, null, 2)}\n`,

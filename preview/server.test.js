@@ -52,7 +52,7 @@ async function startServer(t, options = {}) {
     await preview.close();
     fs.rmSync(fixture.base, { recursive: true, force: true });
   });
-  return { preview, url, port, hostsUrl, hostsPort, lines };
+  return { preview, url, port, hostsUrl, hostsPort, lines, root: fixture.root };
 }
 
 /** A request with headers that fetch would not let us set (Host) or a browser sets itself. */
@@ -615,4 +615,51 @@ test('a client that abandons its upload is one line in the log, not a failure', 
   const about = lines.filter((line) => line.includes('POST /_preview/crash'));
   assert.deepEqual(about, ['preview: POST /_preview/crash: the client abandoned its upload']);
   assert.ok(!lines.some((line) => line.includes('failed') || line.includes('    at ')), lines.join('\n'));
+});
+
+test('served like a site: compressed copies by Accept-Encoding, hashed files cached for good, ETags for the rest', async (t) => {
+  const { precompress } = require('./precompress');
+  const zlib = require('node:zlib');
+  const { port, root } = await startServer(t);
+  const bundle = `console.log(${JSON.stringify('x'.repeat(5000))});\n`;
+  fs.writeFileSync(path.join(root, '_expo/static/js/web/index-big.js'), bundle);
+  fs.writeFileSync(path.join(root, 'index.html'), `${INDEX}<!-- ${'padding '.repeat(300)} -->`);
+  precompress(root);
+  const get = (target, headers = {}) =>
+    new Promise((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: target, headers }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+  const cases = [
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+  ];
+  for (const [accept, encoding] of cases) {
+    const answer = await get('/_expo/static/js/web/index-big.js', accept ? { 'Accept-Encoding': accept } : {});
+    assert.equal(answer.status, 200, accept);
+    assert.equal(answer.headers['content-encoding'] ?? 'none', encoding, accept);
+    assert.equal(answer.headers.vary, 'Accept-Encoding');
+    assert.equal(answer.headers['content-type'], 'text/javascript; charset=utf-8');
+    assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(decode[encoding](answer.body).toString('utf8'), bundle, accept);
+  }
+  // The page itself (and an app route that falls back to it) is revalidated: ETag, then 304.
+  for (const target of ['/', '/about']) {
+    const page = await get(target, { 'Accept-Encoding': 'gzip' });
+    assert.equal(page.headers['cache-control'], 'no-cache', target);
+    assert.equal(page.headers['content-encoding'], 'gzip', target);
+    assert.match(page.headers.etag, /^W\/"\d+-\d+"$/, target);
+    assert.ok(zlib.gunzipSync(page.body).toString('utf8').startsWith(INDEX), target);
+    const again = await get(target, { 'Accept-Encoding': 'gzip', 'If-None-Match': page.headers.etag });
+    assert.equal(again.status, 304, target);
+    assert.equal(again.body.length, 0, target);
+  }
 });
