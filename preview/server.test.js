@@ -651,6 +651,20 @@ test('served like a site: compressed copies by Accept-Encoding, hashed files cac
     assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.equal(decode[encoding](answer.body).toString('utf8'), bundle, accept);
   }
+  // Asset paths as the bundler writes them: package scopes, spaces, percent signs.
+  for (const name of ['@expo/vector-icons/Font Awesome.abc.ttf', '100%/x.abc.ttf']) {
+    const file = path.join(root, 'assets/node_modules', name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, 'font');
+    const target = `/assets/node_modules/${name.split('/').map(encodeURIComponent).join('/')}`;
+    const answer = await get(target);
+    assert.deepEqual(
+      [answer.status, answer.headers['content-type'], answer.body.toString()],
+      [200, 'font/ttf', 'font'],
+      name,
+    );
+    assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+  }
   // The page itself (and an app route that falls back to it) is revalidated: ETag, then 304.
   for (const target of ['/', '/about']) {
     const page = await get(target, { 'Accept-Encoding': 'gzip' });

@@ -160,7 +160,10 @@ function handlerFor(realRoot: string, fresh = false): Handler {
 
 /** Hands one checked file (a real path inside realRoot) to sirv, as if asked for it by its path. */
 function sendThroughSirv(req: IncomingMessage, res: ServerResponse, realRoot: string, file: string): Promise<void> {
-  const pathname = `/${path.relative(realRoot, file).split(path.sep).map(encodeURIComponent).join('/')}`;
+  // sirv looks the path up as its folder listing names the file, after decodeURI when it holds a "%":
+  // so the name goes as it is, but for "%" itself (and "?" and "#", which would end the path).
+  const name = path.relative(realRoot, file).split(path.sep).join('/');
+  const pathname = `/${name.replace(/[%?#]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
   // sirv reads the path from the request; it gets the one that names the checked file.
   const asked = Object.create(req, { url: { value: pathname }, path: { value: undefined } }) as IncomingMessage;
   return new Promise<void>((resolve) => {
