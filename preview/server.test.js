@@ -677,3 +677,17 @@ test('served like a site: compressed copies by Accept-Encoding, hashed files cac
     assert.equal(again.body.length, 0, target);
   }
 });
+
+test('the console page is the app origin’s own: served at /_preview/, to no other origin', async (t) => {
+  const { url, hostsUrl } = await startServer(t);
+  for (const target of ['/_preview/', '/_preview']) {
+    const page = await fetch(`${url}${target}`);
+    assert.equal(page.status, 200, target);
+    assert.equal(page.headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.match(page.headers.get('content-security-policy'), /connect-src 'self'/);
+    assert.match(await page.text(), /<title>Comet Orbit preview console<\/title>/);
+  }
+  const elsewhere = await fetch(`${url}/_preview/`, { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } });
+  assert.equal(elsewhere.status, 403);
+  assert.equal((await fetch(`${url}/_preview/`, { method: 'POST' })).status, 405);
+});

@@ -27,6 +27,8 @@
 // small helpers a stand-in needs (reading a bounded body, answering JSON or a page, serving a folder).
 //
 // Built-in routes on the app's origin, for the browser tests and for the app's web adapters:
+//   GET    /_preview/                   → the preview console (preview/console.ts): what the app sent, live,
+//                                          and the stand-ins' settings
 //   GET    /_preview/hosts              → { origin: the hosts' origin }
 //   GET    /_preview/records            → { <kind>: [record, ...], ... }, oldest first; each kind keeps its
 //                                          newest `recordsPerKind` (500); the header Preview-Dropped
@@ -63,6 +65,8 @@ import type {
   Standin,
   StandinContext,
 } from './standins/types';
+import adSettings from '../src/platform/ads/previewAdSettings.json';
+import { consolePage } from './console';
 import { injectPageScript, serveStatic } from './static';
 import { agentScript } from './webViewAgent';
 
@@ -313,8 +317,18 @@ function makeContext({ req, res, url, path, records, settings, now, pageScript }
   };
 }
 
-async function handleBuiltIn(ctx: StandinContext, hostsOrigin: string | null): Promise<boolean> {
+async function handleBuiltIn(ctx: StandinContext, appOrigin: string, hostsOrigin: string): Promise<boolean> {
   const { records, settings } = ctx;
+  if (ctx.path === '/_preview' || ctx.path === '/_preview/') {
+    if (ctx.allow('GET', 'HEAD')) {
+      ctx.sendHtml(200, consolePage(appOrigin, adSettings.fills), {
+        // Its own script and style only; it talks to its own origin.
+        'Content-Security-Policy':
+          "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'",
+      });
+    }
+    return true;
+  }
   if (ctx.path === HOSTS_ORIGIN_PATH) {
     if (ctx.allow('GET')) ctx.sendJson(200, { origin: hostsOrigin });
     return true;
@@ -482,7 +496,7 @@ export function createPreviewServer({
       await serveStatic(req, res, root, ctx.path, exportOptions);
       return;
     }
-    if (await handleBuiltIn(ctx, hostsOrigin)) return;
+    if (await handleBuiltIn(ctx, appOrigin, hostsOrigin)) return;
     for (const standin of appStandins) {
       if (await standin.handle(ctx)) return;
     }
