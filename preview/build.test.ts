@@ -6,14 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import test from 'node:test';
 
-import { plan, publicEnv, sourceState, type PlanInput } from './build';
+import { isQuietLine, plan, publicEnv, sourceState, startProgress, type PlanInput } from './build';
 
 test('rebuilds only when the export is missing, stale, forced or built with other public values', () => {
-  const sources = { fingerprint: 'f1', newestMtimeMs: 100 };
+  const sources = { fingerprint: 'f1', files: 3 };
   const stamp = {
     builtAt: '2030-01-02T03:04:05.000Z',
     fingerprint: 'f1',
-    newestMtimeMs: 100,
+    files: 3,
     publicEnv: { EXPO_PUBLIC_A: '1' },
   };
   const env = { EXPO_PUBLIC_A: '1' };
@@ -39,11 +39,7 @@ test('rebuilds only when the export is missing, stale, forced or built with othe
       { build: true, clear: true },
     ],
     [
-      { hasExport: true, stamp, sources: { fingerprint: 'f2', newestMtimeMs: 100 }, env },
-      { build: true, clear: false },
-    ],
-    [
-      { hasExport: true, stamp, sources: { fingerprint: 'f1', newestMtimeMs: 101 }, env },
+      { hasExport: true, stamp, sources: { fingerprint: 'f2', files: 3 }, env },
       { build: true, clear: false },
     ],
     [
@@ -65,7 +61,7 @@ test('rebuilds only when the export is missing, stale, forced or built with othe
   }
 });
 
-test('the source fingerprint sees edits, new and removed files under src/ and assets/', (t) => {
+test('the source fingerprint sees edits, new and removed files under src/ and assets/, not touches', (t) => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-build-test-'));
   t.after(() => fs.rmSync(root, { recursive: true, force: true }));
   fs.mkdirSync(path.join(root, 'src/app'), { recursive: true });
@@ -77,10 +73,20 @@ test('the source fingerprint sees edits, new and removed files under src/ and as
   fs.writeFileSync(path.join(root, 'node_modules/ignored.js'), 'n');
   assert.deepEqual(sourceState(root), first);
 
-  fs.utimesSync(path.join(root, 'src/app/AppRoot.tsx'), new Date(), new Date(Date.now() + 5000));
+  // What `npm install` does to an unchanged lock file: a new mtime, the same content.
+  fs.writeFileSync(path.join(root, 'package-lock.json'), '{"lockfileVersion": 3}');
+  const locked = sourceState(root);
+  fs.utimesSync(path.join(root, 'package-lock.json'), new Date(), new Date(Date.now() + 5000));
+  fs.writeFileSync(path.join(root, 'package-lock.json'), '{"lockfileVersion": 3}');
+  assert.equal(sourceState(root).fingerprint, locked.fingerprint);
+
+  fs.writeFileSync(path.join(root, 'src/app/AppRoot.tsx'), 'b');
   const edited = sourceState(root);
-  assert.notEqual(edited.fingerprint, first.fingerprint);
-  assert.ok(edited.newestMtimeMs > first.newestMtimeMs);
+  assert.notEqual(edited.fingerprint, locked.fingerprint);
+  // Same size, other content.
+  fs.writeFileSync(path.join(root, 'src/app/AppRoot.tsx'), 'c');
+  assert.notEqual(sourceState(root).fingerprint, edited.fingerprint);
+  fs.writeFileSync(path.join(root, 'src/app/AppRoot.tsx'), 'b');
 
   fs.mkdirSync(path.join(root, 'assets/downloaded_assets'), { recursive: true });
   fs.writeFileSync(path.join(root, 'assets/downloaded_assets/logo.png'), 'p');
@@ -96,4 +102,36 @@ test('only EXPO_PUBLIC_* values count as the build environment', () => {
     EXPO_PUBLIC_A: '1',
     EXPO_PUBLIC_B: '2',
   });
+});
+
+test('build output a user cannot act on is left out, the rest is kept', () => {
+  const cases: [line: string, quiet: boolean][] = [
+    [
+      '\u001b[33m› \u001b[1m[@sentry/react-native/expo]\u001b[22m Missing config for \u001b[1morganization, project\u001b[22m. Environment variables will be used as a fallback during the build.\u001b[0m',
+      true,
+    ],
+    ['Using src/app as the root directory for Expo Router.', true],
+    ['Starting Metro Bundler', false],
+    ['Web Bundled 41234ms index.ts (1520 modules)', false],
+    ['Error: Unable to resolve module ./missing from src/app/AppRoot.tsx', false],
+  ];
+  for (const [line, quiet] of cases) assert.equal(isQuietLine(line), quiet, line);
+});
+
+test('a build prints that it is still going, with the time taken, until it ends', (t) => {
+  t.mock.timers.enable({ apis: ['setInterval'] });
+  let now = 0;
+  const lines: string[] = [];
+  const stop = startProgress((line) => lines.push(line), 10_000, () => now);
+  now = 10_000;
+  t.mock.timers.tick(10_000);
+  now = 20_000;
+  t.mock.timers.tick(10_000);
+  stop();
+  now = 30_000;
+  t.mock.timers.tick(10_000);
+  assert.deepEqual(lines, [
+    'preview: still building the web export (10 s)',
+    'preview: still building the web export (20 s)',
+  ]);
 });

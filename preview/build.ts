@@ -1,9 +1,14 @@
 // Builds the web export (dist/) that the preview serves, when it is missing or stale.
 //
-// The export is stale when the sources changed since it was built: we fingerprint the sources (path,
-// size and mtime of every file below) and keep the fingerprint in a stamp file in dist/. Metro's cache
-// does not know about EXPO_PUBLIC_* values (they are inlined into the bundle), so a change in them, or
-// an export without a stamp, is rebuilt with --clear.
+// The export is stale when what goes into it changed since it was built: we fingerprint the sources
+// (path and content of every file below: a content hash, so that `npm install`, which touches
+// package-lock.json without changing it, does not cost a rebuild) and keep the fingerprint in a stamp
+// file in dist/. Metro's cache does not know about EXPO_PUBLIC_* values (they are inlined into the
+// bundle), so a change in them, or an export without a stamp, is rebuilt with --clear.
+//
+// The stamp is removed before a build starts and written only after the export succeeded, so that a
+// build stopped half-way (Ctrl-C) never passes for one: the next start builds again. The export runs
+// in a process group of its own, which a SIGINT or SIGTERM ends as a whole (Metro's workers too).
 //
 //   tsx preview/build.ts [--force]     (npm run build:web passes --force)
 
@@ -11,6 +16,8 @@ import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { precompress } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -23,16 +30,17 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
 ];
-const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_DIRS = ['src', 'assets', 'plugins'];
 // Metro's tree shaking (still marked unstable in Expo 57) keeps the unused parts of the browser
 // crash-report SDK and others out of the preview's bundle: about a quarter of it. The phones'
 // exports do not use it. Its settings count like EXPO_PUBLIC_* values: a change means --clear.
 const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** What the export is built from: its newest file's mtime, and a fingerprint over every file. */
+/** What the export is built from: a fingerprint over the path and content of every file. */
 export interface SourceState {
-  newestMtimeMs: number;
   fingerprint: string;
+  /** How many files the fingerprint covers. */
+  files: number;
 }
 
 /** The stamp that a build leaves in dist/. */
@@ -72,7 +80,7 @@ function listFiles(dir: string, out: string[]): void {
   }
 }
 
-/** { newestMtimeMs, fingerprint } over the files the export is built from. */
+/** { fingerprint, files } over the path and content of the files the export is built from. */
 export function sourceState(root = ROOT): SourceState {
   const files: string[] = [];
   for (const name of SOURCE_FILES) {
@@ -81,14 +89,13 @@ export function sourceState(root = ROOT): SourceState {
   }
   for (const dir of SOURCE_DIRS) listFiles(path.join(root, dir), files);
   files.sort();
-  const hash = crypto.createHash('sha1');
-  let newestMtimeMs = 0;
+  const hash = crypto.createHash('sha256');
   for (const file of files) {
-    const stat = fs.statSync(file);
-    newestMtimeMs = Math.max(newestMtimeMs, stat.mtimeMs);
-    hash.update(`${path.relative(root, file)}\0${stat.size}\0${stat.mtimeMs}\n`);
+    const content = fs.readFileSync(file);
+    hash.update(`${path.relative(root, file).split(path.sep).join('/')}\0${content.length}\0`);
+    hash.update(content);
   }
-  return { newestMtimeMs, fingerprint: hash.digest('hex') };
+  return { fingerprint: hash.digest('hex'), files: files.length };
 }
 
 export function publicEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string | undefined> {
@@ -118,29 +125,105 @@ export function plan({ force, hasExport, stamp, sources, env }: PlanInput): Buil
   if (!hasExport) return { build: true, clear: envChanged, reason: 'no web export in dist/' };
   if (!stamp) return { build: true, clear: true, reason: 'dist/ has no build stamp' };
   if (envChanged) return { build: true, clear: true, reason: 'EXPO_PUBLIC_* values or export settings changed' };
-  if (stamp.fingerprint !== sources.fingerprint || sources.newestMtimeMs > stamp.newestMtimeMs) {
+  if (stamp.fingerprint !== sources.fingerprint) {
     return { build: true, clear: false, reason: 'sources changed since the last build' };
   }
   return { build: false, reason: 'web export is up to date' };
 }
 
-function runExpoExport(clear: boolean): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+// Lines of the export's output that a preview user cannot act on, left out of what we print:
+//  - the crash-report SDK's config plugin misses the organisation and project that only a phone
+//    build's source-map upload uses (the web export uploads nothing);
+//  - Expo's notice that src/app is the router folder (the app does not use Expo Router: src/app is
+//    its own app layer).
+export const QUIET_LINES: readonly RegExp[] = [
+  /\[@sentry\/react-native\/expo\] Missing config for/,
+  /^\s*Using src\/app as the root directory for Expo Router\b/,
+];
+
+const ANSI = /\u001b\[[0-9;]*m/g;
+
+/** Whether a line of the export's output is one that we leave out. */
+export function isQuietLine(line: string): boolean {
+  const plain = line.replace(ANSI, '');
+  return QUIET_LINES.some((pattern) => pattern.test(plain));
+}
+
+/** Copies a stream to `write` line by line, leaving out the quiet lines. */
+function forwardLines(stream: NodeJS.ReadableStream, write: (text: string) => void): void {
+  let pending = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk: string) => {
+    pending += chunk;
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) if (!isQuietLine(line)) write(`${line}\n`);
+  });
+  stream.on('end', () => {
+    if (pending && !isQuietLine(pending)) write(`${pending}\n`);
+  });
+}
+
+/**
+ * Prints "still building" with the time taken every `everyMs` until stopped: Metro, run without a
+ * terminal, is silent while it bundles (a minute and more on a cold cache).
+ */
+export function startProgress(
+  log: (line: string) => void,
+  everyMs = 10_000,
+  clock: () => number = Date.now,
+): () => void {
+  const started = clock();
+  const timer = setInterval(() => {
+    log(`preview: still building the web export (${Math.round((clock() - started) / 1000)} s)`);
+  }, everyMs);
+  timer.unref?.();
+  return () => clearInterval(timer);
+}
+
+/** After SIGTERM, how long the export's processes get before they are killed. */
+const STOP_GRACE_MS = 1500;
+
+function runExpoExport(clear: boolean, log: (line: string) => void): Promise<void> {
+  const args = ['export', '--platform', 'web', '--output-dir', 'dist'];
   if (clear) args.push('--clear');
-  console.log(`preview: npx ${args.join(' ')}`);
+  log(`preview: expo ${args.join(' ')}`);
   return new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', args, {
+    // The CLI itself rather than npx, in a process group of its own: a Ctrl-C reaches us alone, and
+    // we end the whole group (the CLI and Metro's workers) at once.
+    const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
       cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: process.platform !== 'win32',
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...EXPORT_ENV },
     });
-    // Stopping us stops the export too, instead of leaving Metro writing dist/ behind our back.
-    const forward = (signal: NodeJS.Signals) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
+    forwardLines(child.stdout!, (text) => process.stdout.write(text));
+    forwardLines(child.stderr!, (text) => process.stderr.write(text));
+    const stopProgress = startProgress(log);
+    let stoppedBy: NodeJS.Signals | null = null;
+    let killTimer: NodeJS.Timeout | undefined;
+    const signalGroup = (signal: NodeJS.Signals) => {
+      try {
+        if (child.pid !== undefined && process.platform !== 'win32') process.kill(-child.pid, signal);
+        else child.kill(signal);
+      } catch {
+        // already gone
+      }
+    };
+    const stop = (signal: NodeJS.Signals) => {
+      if (stoppedBy) return;
+      stoppedBy = signal;
+      log(`preview: ${signal}, stopping the build`);
+      signalGroup('SIGTERM');
+      killTimer = setTimeout(() => signalGroup('SIGKILL'), STOP_GRACE_MS);
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
     const done = () => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
+      stopProgress();
+      clearTimeout(killTimer);
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
     };
     child.on('error', (err: Error) => {
       done();
@@ -148,10 +231,20 @@ function runExpoExport(clear: boolean): Promise<void> {
     });
     child.on('exit', (code: number | null, signal: NodeJS.Signals | null) => {
       done();
-      if (code === 0) resolve();
+      // Whatever Metro's workers still hold goes with the group.
+      if (stoppedBy) signalGroup('SIGKILL');
+      if (stoppedBy) reject(new BuildStopped(stoppedBy));
+      else if (code === 0) resolve();
       else reject(new Error(`expo export failed (${signal || `exit code ${code}`})`));
     });
   });
+}
+
+/** A build ended by SIGINT or SIGTERM; dist/ is left without a stamp. */
+export class BuildStopped extends Error {
+  constructor(readonly signal: NodeJS.Signals) {
+    super(`build stopped by ${signal}; the next start builds again`);
+  }
 }
 
 /**
@@ -173,11 +266,16 @@ export async function ensureWebExport({
     env,
   });
   if (!decision.build) {
+    // An export built before the server sent compressed copies gets them now (once: a second, quick).
+    precompress(DIST);
     log(`preview: ${decision.reason}`);
     return { built: false, reason: decision.reason, dist: DIST };
   }
-  log(`preview: building the web export (${decision.reason})`);
-  await runExpoExport(decision.clear);
+  log(`preview: building the web export (${decision.reason}), which takes a minute or two`);
+  // Until the new export is complete, dist/ must not pass for one.
+  fs.rmSync(STAMP, { force: true });
+  await runExpoExport(decision.clear, log);
+  precompress(DIST);
   fs.writeFileSync(
     STAMP,
     `${JSON.stringify({ builtAt: new Date().toISOString(), ...sources, publicEnv: env }, null, 2)}\n`,
@@ -188,6 +286,6 @@ export async function ensureWebExport({
 if (require.main === module) {
   ensureWebExport({ force: process.argv.includes('--force') }).catch((err: Error) => {
     console.error(`preview: ${err.message}`);
-    process.exit(1);
+    process.exit(err instanceof BuildStopped ? 130 : 1);
   });
 }

@@ -52,7 +52,7 @@ async function startServer(t, options = {}) {
     await preview.close();
     fs.rmSync(fixture.base, { recursive: true, force: true });
   });
-  return { preview, url, port, hostsUrl, hostsPort, lines };
+  return { preview, url, port, hostsUrl, hostsPort, lines, root: fixture.root };
 }
 
 /** A request with headers that fetch would not let us set (Host) or a browser sets itself. */
@@ -522,4 +522,172 @@ test('tells the stand-ins of every change of the settings', async (t) => {
   await fetch(`${url}/_preview/settings/watcher`, { method: 'PUT', body: '{"hold":"x","nope":1}' });
   await fetch(`${url}/_preview/settings`, { method: 'DELETE' });
   assert.deepEqual(changes, [true, false]);
+});
+
+test('settings keep their known keys and types: a bad ping answer or game switch is refused, the server goes on', async (t) => {
+  const { url } = await startServer(t, { standins: [require('./standins/usage'), require('./standins/game')] });
+  const put = async (name, body) => {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    const res = await fetch(`${url}/_preview/settings/${name}`, { method: 'PUT', body: text });
+    return { status: res.status, body: await res.json() };
+  };
+  // Too deep for JSON.stringify to write back: it is sent as text.
+  const deep = `{"pingAnswer": ${'{"a": '.repeat(5000)}1${'}'.repeat(5000)}}`;
+  const cases = [
+    ['usage', deep, ['pingAnswer nests deeper than 4 levels']],
+    ['usage', { pingAnswer: [1] }, ['pingAnswer must be a JSON object']],
+    ['usage', { pingAnswer: 'off' }, ['pingAnswer must be a JSON object']],
+    ['game', { offline: 'yes' }, ['offline must be a boolean']],
+    ['game', { holdScripts: 1, offline: null }, ['holdScripts must be a boolean', 'offline must be a boolean']],
+  ];
+  for (const [name, patch, problems] of cases) {
+    const answer = await put(name, patch);
+    assert.deepEqual(answer, { status: 400, body: { error: problems.join('; '), problems } }, `${name} ${problems}`);
+  }
+  // Nothing stored: reads and pings answer as before, and good values are taken.
+  const all = await fetch(`${url}/_preview/settings`);
+  assert.equal(all.status, 200);
+  assert.deepEqual((await all.json()).usage, { pingAnswer: {} });
+  assert.deepEqual(await put('usage', { pingAnswer: { isEnabled: false, extra: { a: { b: 1 } } } }), {
+    status: 200,
+    body: { pingAnswer: { isEnabled: false, extra: { a: { b: 1 } } } },
+  });
+  assert.deepEqual(await put('game', { offline: true }), { status: 200, body: { offline: true, holdScripts: false } });
+});
+
+test('keeps the newest records of each kind and counts the ones dropped, until cleared', async (t) => {
+  const sample = {
+    name: 'sample',
+    records: ['sample'],
+    async handle(ctx) {
+      if (ctx.path !== '/_preview/sample') return false;
+      ctx.records.add('sample', { n: Number(ctx.url.searchParams.get('n')) });
+      ctx.sendJson(200, {});
+      return true;
+    },
+  };
+  const { url } = await startServer(t, { standins: [sample, crash], recordsPerKind: 3 });
+  for (let n = 1; n <= 5; n += 1) await fetch(`${url}/_preview/sample?n=${n}`);
+  const one = await fetch(`${url}/_preview/records/sample`);
+  assert.deepEqual(await one.json(), [{ n: 3 }, { n: 4 }, { n: 5 }]);
+  assert.equal(one.headers.get('preview-dropped'), '2');
+  const all = await fetch(`${url}/_preview/records`);
+  assert.equal(all.headers.get('preview-dropped'), 'sample=2, crash=0');
+  const cleared = await fetch(`${url}/_preview/records/sample`, { method: 'DELETE' });
+  assert.equal(cleared.headers.get('preview-dropped'), '0');
+  await fetch(`${url}/_preview/sample?n=6`);
+  assert.deepEqual(await (await fetch(`${url}/_preview/records/sample`)).json(), [{ n: 6 }]);
+});
+
+test('a client that abandons its upload is one line in the log, not a failure', async (t) => {
+  const lines = [];
+  let logged;
+  const loggedOnce = new Promise((resolve) => {
+    logged = resolve;
+  });
+  const log = (line) => {
+    lines.push(line);
+    if (line.includes('POST /_preview/crash')) logged();
+  };
+  const { url, port, preview } = await startServer(t, { log });
+  await new Promise((resolve) => {
+    const req = http.request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/_preview/crash',
+      headers: { 'Content-Length': 1000 },
+    });
+    req.on('error', () => resolve());
+    // Gone once the server has begun to read the body, before the rest of it arrives.
+    preview.server.once('request', () =>
+      setImmediate(() => {
+        req.destroy();
+        resolve();
+      }),
+    );
+    req.write('{"event_id": "');
+  });
+  // The server is still there, and has logged the one line once the request ended.
+  await loggedOnce;
+  // (A request's own log line would come a turn after its connection closed: a round trip is longer.)
+  assert.equal((await fetch(`${url}/_preview/records/crash`)).status, 200);
+  const about = lines.filter((line) => line.includes('POST /_preview/crash'));
+  assert.deepEqual(about, ['preview: POST /_preview/crash: the client abandoned its upload']);
+  assert.ok(!lines.some((line) => line.includes('failed') || line.includes('    at ')), lines.join('\n'));
+});
+
+test('served like a site: compressed copies by Accept-Encoding, hashed files cached for good, ETags for the rest', async (t) => {
+  const { precompress } = require('./precompress');
+  const zlib = require('node:zlib');
+  const { port, root } = await startServer(t);
+  const bundle = `console.log(${JSON.stringify('x'.repeat(5000))});\n`;
+  fs.writeFileSync(path.join(root, '_expo/static/js/web/index-big.js'), bundle);
+  fs.writeFileSync(path.join(root, 'index.html'), `${INDEX}<!-- ${'padding '.repeat(300)} -->`);
+  precompress(root);
+  const get = (target, headers = {}) =>
+    new Promise((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: target, headers }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+  const cases = [
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+  ];
+  for (const [accept, encoding] of cases) {
+    const answer = await get('/_expo/static/js/web/index-big.js', accept ? { 'Accept-Encoding': accept } : {});
+    assert.equal(answer.status, 200, accept);
+    assert.equal(answer.headers['content-encoding'] ?? 'none', encoding, accept);
+    assert.equal(answer.headers.vary, 'Accept-Encoding');
+    assert.equal(answer.headers['content-type'], 'text/javascript; charset=utf-8');
+    assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(decode[encoding](answer.body).toString('utf8'), bundle, accept);
+  }
+  // Asset paths as the bundler writes them: package scopes, spaces, percent signs.
+  for (const name of ['@expo/vector-icons/Font Awesome.abc.ttf', '100%/x.abc.ttf']) {
+    const file = path.join(root, 'assets/node_modules', name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, 'font');
+    const target = `/assets/node_modules/${name.split('/').map(encodeURIComponent).join('/')}`;
+    const answer = await get(target);
+    assert.deepEqual(
+      [answer.status, answer.headers['content-type'], answer.body.toString()],
+      [200, 'font/ttf', 'font'],
+      name,
+    );
+    assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+  }
+  // The page itself (and an app route that falls back to it) is revalidated: ETag, then 304.
+  for (const target of ['/', '/about']) {
+    const page = await get(target, { 'Accept-Encoding': 'gzip' });
+    assert.equal(page.headers['cache-control'], 'no-cache', target);
+    assert.equal(page.headers['content-encoding'], 'gzip', target);
+    assert.match(page.headers.etag, /^W\/"\d+-\d+"$/, target);
+    assert.ok(zlib.gunzipSync(page.body).toString('utf8').startsWith(INDEX), target);
+    const again = await get(target, { 'Accept-Encoding': 'gzip', 'If-None-Match': page.headers.etag });
+    assert.equal(again.status, 304, target);
+    assert.equal(again.body.length, 0, target);
+  }
+});
+
+test('the console page is the app origin’s own: served at /_preview/, to no other origin', async (t) => {
+  const { url, hostsUrl } = await startServer(t);
+  for (const target of ['/_preview/', '/_preview']) {
+    const page = await fetch(`${url}${target}`);
+    assert.equal(page.status, 200, target);
+    assert.equal(page.headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.match(page.headers.get('content-security-policy'), /connect-src 'self'/);
+    assert.match(await page.text(), /<title>Comet Orbit preview console<\/title>/);
+  }
+  const elsewhere = await fetch(`${url}/_preview/`, { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } });
+  assert.equal(elsewhere.status, 403);
+  assert.equal((await fetch(`${url}/_preview/`, { method: 'POST' })).status, 405);
 });

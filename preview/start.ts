@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     throw err;
   }
   console.log(`Comet Orbit preview: ${url}/ (the outside hosts' pages at ${hostsUrl}/)`);
+  console.log(`Preview console, what the app sends, live: ${url}/_preview/`);
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;

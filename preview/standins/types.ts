@@ -16,6 +16,8 @@ export interface RecordStore {
   /** Clears one kind, or every kind without one. */
   clear(kind?: string): void;
   all(): Record<string, unknown[]>;
+  /** How many older records of each kind were dropped to keep the newest (since the last clear). */
+  dropped(): Record<string, number>;
 }
 
 /** Every stand-in's settings, by the stand-in's name. */
@@ -75,6 +77,11 @@ export interface Standin {
   records?: string[];
   /** The defaults of its settings, readable and settable at /_preview/settings/<name>. */
   settings?: SettingsValues;
+  /**
+   * What is wrong with a patch of its settings (known keys only, each of its default's JSON type), as
+   * a list of reasons; none: it may be stored.
+   */
+  validateSettings?(patch: Record<string, unknown>): string[];
   /** Called after any change of the settings. */
   settingsChanged?(settings: SettingsStore): void;
   /** True when it answered the request, false to pass it on. */

@@ -106,12 +106,38 @@ function checkQuery(shape: RequestShape, pairs: [string, string][], app: UsageAp
   return problems;
 }
 
+/** How deep a ping answer may nest: the app reads a flat object; a little room for trying odd answers. */
+const MAX_ANSWER_DEPTH = 4;
+
+function depthOf(value: unknown, limit: number): number {
+  if (value === null || typeof value !== 'object') return 0;
+  if (limit <= 0) return 1;
+  let deepest = 0;
+  for (const inner of Object.values(value)) deepest = Math.max(deepest, depthOf(inner, limit - 1));
+  return deepest + 1;
+}
+
+/**
+ * Problems with a patch of the usage settings (its keys are known): a nested answer too deep to be
+ * anything the app reads would otherwise make every later answer fail.
+ */
+function validateSettings(patch: Record<string, unknown>): string[] {
+  if (!('pingAnswer' in patch)) return [];
+  const answer = patch.pingAnswer;
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
+    return ['pingAnswer must be a JSON object'];
+  return depthOf(answer, MAX_ANSWER_DEPTH + 1) > MAX_ANSWER_DEPTH
+    ? [`pingAnswer nests deeper than ${MAX_ANSWER_DEPTH} levels`]
+    : [];
+}
+
 function createUsageStandin(app: UsageApp = appUsageServer) {
   const byPath = shapes(app);
   return {
     name: 'usage',
     records: ['usage'],
     settings: { pingAnswer: {} },
+    validateSettings,
     async handle(ctx: StandinContext): Promise<boolean> {
       const shape = byPath[ctx.path];
       if (!shape) return false;
@@ -134,7 +160,7 @@ function createUsageStandin(app: UsageApp = appUsageServer) {
   } satisfies Standin;
 }
 
-const usage = { ...createUsageStandin(), createUsageStandin, eventSignature };
+const usage = { ...createUsageStandin(), createUsageStandin, eventSignature, validateSettings };
 
 // The module is the stand-in itself (module.exports), as the server's list requires it.
 export = usage;

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import type { FontLoader } from '../platform/fonts/types';
 import { FontFacesLoadedContext } from '../navigation/fontFacesLoaded';
+import { PhoneFrame } from './PhoneFrame';
 
 type FontFaces = Pick<FontLoader, 'loaded' | 'subscribe'>;
 
@@ -30,7 +31,13 @@ export function createRootHost(onAttached: () => void, fonts: FontFaces = READY_
     useEffect(() => {
       if (element) onAttached();
     }, [element]);
-    return element && <FontFacesLoadedContext.Provider value={facesLoaded}>{element}</FontFacesLoadedContext.Provider>;
+    return (
+      element && (
+        <FontFacesLoadedContext.Provider value={facesLoaded}>
+          <PhoneFrame>{element}</PhoneFrame>
+        </FontFacesLoadedContext.Provider>
+      )
+    );
   }
 
   function attach(element: ReactElement): void {

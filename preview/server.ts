@@ -1,4 +1,3 @@
-'use strict';
 // The preview server: serves the web export at / and stands in for the outside hosts the app talks
 // to, so that the app runs whole in a browser without a network.
 //
@@ -12,7 +11,8 @@
 //     app about every navigation of the frame; so does the app's own error page (export files under
 //     /assets/), the other page that the frame shows.
 //
-// A stand-in is one module in preview/standins/ (listed in preview/standins/index.js):
+// A stand-in is one module in preview/standins/ (listed in preview/standins/index.ts; the shape is in
+// preview/standins/types.ts):
 //   {
 //     name: 'crash',                 // also the key of its settings
 //     origin: 'hosts',               // optional: served on the hosts' origin instead of the app's
@@ -27,8 +27,12 @@
 // small helpers a stand-in needs (reading a bounded body, answering JSON or a page, serving a folder).
 //
 // Built-in routes on the app's origin, for the browser tests and for the app's web adapters:
+//   GET    /_preview/                   → the preview console (preview/console.ts): what the app sent, live,
+//                                          and the stand-ins' settings
 //   GET    /_preview/hosts              → { origin: the hosts' origin }
-//   GET    /_preview/records            → { <kind>: [record, ...], ... }
+//   GET    /_preview/records            → { <kind>: [record, ...], ... }, oldest first; each kind keeps its
+//                                          newest `recordsPerKind` (500); the header Preview-Dropped
+//                                          counts the older ones dropped ("<kind>=<n>, ...", or <n> below)
 //   DELETE /_preview/records            → clears every kind
 //   GET    /_preview/records/<kind>     → [record, ...]
 //   DELETE /_preview/records/<kind>     → clears that kind
@@ -37,7 +41,8 @@
 //   GET    /_preview/settings/<name>    → { ...settings }
 //   PUT    /_preview/settings/<name>    → merges a JSON object of known keys; answers the new settings,
 //                                          or 400 { error, problems } and stores nothing when a key is
-//                                          unknown or the stand-in's validateSettings finds problems
+//                                          unknown, the stand-in's validateSettings finds problems, or
+//                                          (a stand-in without one) a value's JSON type is not its default's
 // Anything else under /_preview/ that no stand-in takes is a 404; every other path is the web export.
 // /_hosts/... on the app's origin is redirected to the hosts' origin.
 //
@@ -47,51 +52,91 @@
 // Sec-Fetch-Site) get the export's files only: the preview's routes and stand-ins, which keep its state,
 // answer the app alone, so the page in the web view cannot change a setting or forge a record.
 
-const http = require('node:http');
-const { injectPageScript, serveStatic } = require('./static');
-const { agentScript } = require('./webViewAgent');
-const defaultStandins = require('./standins');
-const protocol = require('../src/platform/webView/frameProtocol.json');
+import http, { type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import protocol from '../src/platform/webView/frameProtocol.json';
+import defaultStandins from './standins';
+import type {
+  RecordStore,
+  ServeStaticOptions,
+  SettingsStore,
+  SettingsValues,
+  Standin,
+  StandinContext,
+} from './standins/types';
+import adSettings from '../src/platform/ads/previewAdSettings.json';
+import { consolePage } from './console';
+import { injectPageScript, serveStatic } from './static';
+import { agentScript } from './webViewAgent';
 
 const HOSTS_PREFIX = protocol.hostsPrefix;
 const HOSTS_ORIGIN_PATH = protocol.hostsOriginPath;
 
-class HttpError extends Error {
+export class HttpError extends Error {
   /** `details` are further fields of the JSON answer, beside `error`. */
-  constructor(status, message, details = {}) {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly details: Record<string, unknown> = {},
+  ) {
     super(message);
-    this.status = status;
-    this.details = details;
   }
 }
 
-function createRecords(kinds) {
-  const store = new Map(kinds.map((kind) => [kind, []]));
+/** A client that went away before its request body arrived whole: logged, not answered. */
+class ClientAborted extends Error {
+  constructor() {
+    super('the client abandoned its upload');
+  }
+}
+
+/** How many records of each kind are kept by default: the newest, the older ones dropped and counted. */
+const RECORDS_PER_KIND = 500;
+
+function createRecords(kinds: string[], limit = RECORDS_PER_KIND): RecordStore {
+  const store = new Map<string, unknown[]>(kinds.map((kind) => [kind, []]));
+  const dropped = new Map<string, number>(kinds.map((kind) => [kind, 0]));
   return {
     kinds: () => [...store.keys()],
     has: (kind) => store.has(kind),
-    add(kind, record) {
-      if (!store.has(kind)) throw new Error(`unknown record kind "${kind}"`);
-      store.get(kind).push(record);
+    add<T>(kind: string, record: T): T {
+      const list = store.get(kind);
+      if (!list) throw new Error(`unknown record kind "${kind}"`);
+      list.push(record);
+      if (list.length > limit) {
+        const excess = list.length - limit;
+        list.splice(0, excess);
+        dropped.set(kind, (dropped.get(kind) ?? 0) + excess);
+      }
       return record;
     },
+    /** How many records of each kind were dropped to keep the newest (since the last clear). */
+    dropped: () => Object.fromEntries(dropped),
     list(kind) {
-      if (!store.has(kind)) throw new Error(`unknown record kind "${kind}"`);
-      return store.get(kind).slice();
+      const list = store.get(kind);
+      if (!list) throw new Error(`unknown record kind "${kind}"`);
+      return list.slice();
     },
     clear(kind) {
-      if (kind === undefined) for (const list of store.values()) list.length = 0;
-      else if (store.has(kind)) store.get(kind).length = 0;
+      for (const [name, list] of store) {
+        if (kind !== undefined && name !== kind) continue;
+        list.length = 0;
+        dropped.set(name, 0);
+      }
     },
     all: () => Object.fromEntries([...store].map(([kind, list]) => [kind, list.slice()])),
   };
 }
 
-function createSettings(standins) {
-  const defaults = new Map(standins.filter((s) => s.settings).map((s) => [s.name, { ...s.settings }]));
-  const validators = new Map(standins.filter((s) => s.validateSettings).map((s) => [s.name, s.validateSettings]));
-  const current = new Map();
-  let store;
+function createSettings(standins: Standin[]): SettingsStore {
+  const defaults = new Map<string, SettingsValues>(
+    standins.flatMap((s) => (s.settings ? [[s.name, { ...s.settings }] as const] : [])),
+  );
+  const validators = new Map(
+    standins.flatMap((s) => (s.validateSettings ? [[s.name, s.validateSettings.bind(s)] as const] : [])),
+  );
+  const current = new Map<string, SettingsValues>();
   const changed = () => {
     for (const standin of standins) if (standin.settingsChanged) standin.settingsChanged(store);
   };
@@ -99,7 +144,7 @@ function createSettings(standins) {
     for (const [name, values] of defaults) current.set(name, { ...values });
   };
   reset();
-  store = {
+  const store: SettingsStore = {
     has: (name) => current.has(name),
     get: (name) => current.get(name),
     all: () => Object.fromEntries([...current].map(([name, values]) => [name, { ...values }])),
@@ -108,24 +153,32 @@ function createSettings(standins) {
      * validateSettings finds wrong, are refused all together, and nothing is stored.
      */
     update(name, patch) {
-      if (!current.has(name)) throw new HttpError(404, `no settings named "${name}"`);
+      const values = current.get(name);
+      const known = defaults.get(name);
+      if (!values || !known) throw new HttpError(404, `no settings named "${name}"`);
       if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
         throw new HttpError(400, 'settings must be a JSON object');
       }
-      const known = defaults.get(name);
-      const isKnown = (key) => Object.prototype.hasOwnProperty.call(known, key);
+      const isKnown = (key: string) => Object.prototype.hasOwnProperty.call(known, key);
       const unknown = Object.keys(patch).filter((key) => !isKnown(key));
       const problems = unknown.length ? [`unknown ${name} settings: ${unknown.join(', ')}`] : [];
       const validate = validators.get(name);
+      // A stand-in without checks of its own gets the plain one: each key keeps its default's JSON type.
+      for (const [key, value] of Object.entries(patch)) {
+        if (!isKnown(key) || validate) continue;
+        const expected = jsonType(known[key]);
+        if (jsonType(value) !== expected)
+          problems.push(`${key} must be ${expected === 'object' ? 'an' : 'a'} ${expected}`);
+      }
       if (validate) {
-        const found = validate(Object.fromEntries(Object.entries(patch).filter(([key]) => isKnown(key))));
+        const found: unknown = validate(Object.fromEntries(Object.entries(patch).filter(([key]) => isKnown(key))));
         if (!Array.isArray(found)) throw new Error(`the ${name} stand-in's validateSettings answered no list`);
         problems.push(...found.map(String));
       }
       if (problems.length) throw new HttpError(400, problems.join('; '), { problems });
-      Object.assign(current.get(name), patch);
+      Object.assign(values, patch);
       changed();
-      return { ...current.get(name) };
+      return { ...values };
     },
     reset() {
       reset();
@@ -135,19 +188,26 @@ function createSettings(standins) {
   return store;
 }
 
+/** 'null', 'array', 'object', 'string', 'number' or 'boolean'. */
+function jsonType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
 /** Reads the request body into a Buffer, refusing more than limit bytes with a 413. */
-function readBody(req, limit) {
-  return new Promise((resolve, reject) => {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise<Buffer>((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
       reject(new HttpError(413, `body larger than ${limit} bytes`));
       return;
     }
-    const chunks = [];
+    const chunks: Buffer[] = [];
     let size = 0;
     let refused = false;
-    req.on('data', (chunk) => {
+    req.on('data', (chunk: Buffer) => {
       if (refused) return;
       size += chunk.length;
       if (size > limit) {
@@ -161,13 +221,25 @@ function readBody(req, limit) {
     req.on('end', () => {
       if (!refused) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
-      if (!refused) reject(err);
+    // A client that goes away mid-upload ends the request with 'aborted' (and an ECONNRESET error).
+    const abandoned = () => {
+      if (refused) return;
+      refused = true;
+      reject(new ClientAborted());
+    };
+    req.on('aborted', abandoned);
+    req.on('error', (err: NodeJS.ErrnoException) => {
+      if (refused) return;
+      if (req.aborted || err.code === 'ECONNRESET') abandoned();
+      else {
+        refused = true;
+        reject(err);
+      }
     });
   });
 }
 
-function sendJson(res, status, value, headers = {}) {
+function sendJson(res: ServerResponse, status: number, value: unknown, headers: OutgoingHttpHeaders = {}): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -178,7 +250,13 @@ function sendJson(res, status, value, headers = {}) {
   res.end(body);
 }
 
-function sendHtml(req, res, status, html, headers = {}) {
+function sendHtml(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  html: string,
+  headers: OutgoingHttpHeaders = {},
+): void {
   const body = Buffer.from(html);
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
@@ -189,8 +267,19 @@ function sendHtml(req, res, status, html, headers = {}) {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-function makeContext({ req, res, url, path, records, settings, now, pageScript }) {
-  const page = (html) => (pageScript === null ? html : injectPageScript(html, pageScript));
+interface ContextInput {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  path: string;
+  records: RecordStore;
+  settings: SettingsStore;
+  now: () => Date;
+  pageScript: string | null;
+}
+
+function makeContext({ req, res, url, path, records, settings, now, pageScript }: ContextInput): StandinContext {
+  const page = (html: string) => (pageScript === null ? html : injectPageScript(html, pageScript));
   return {
     req,
     res,
@@ -205,7 +294,7 @@ function makeContext({ req, res, url, path, records, settings, now, pageScript }
     HttpError,
     readBody: (limit = 1024 * 1024) => readBody(req, limit),
     /** Reads and parses a JSON body; a body that is not JSON is a 400. */
-    async readJson(limit = 1024 * 1024) {
+    async readJson(limit = 1024 * 1024): Promise<unknown> {
       const text = (await readBody(req, limit)).toString('utf8');
       try {
         return JSON.parse(text);
@@ -218,17 +307,28 @@ function makeContext({ req, res, url, path, records, settings, now, pageScript }
     sendHtml: (status, html, headers) => sendHtml(req, res, status, page(html), headers),
     /** Answers 405 unless the method is one of allowed; returns whether it was. */
     allow(...allowed) {
-      if (allowed.includes(req.method)) return true;
+      if (req.method !== undefined && allowed.includes(req.method)) return true;
       sendJson(res, 405, { error: `${req.method} not allowed` }, { Allow: allowed.join(', ') });
       return false;
     },
     /** Serves rawPath (an undecoded path starting with "/") from dir; its pages as sendHtml does. */
-    serveStatic: (dir, rawPath, options) => serveStatic(req, res, dir, rawPath, { pageScript, ...options }),
+    serveStatic: (dir: string, rawPath: string, options?: ServeStaticOptions) =>
+      serveStatic(req, res, dir, rawPath, { pageScript, ...options }),
   };
 }
 
-async function handleBuiltIn(ctx, hostsOrigin) {
+async function handleBuiltIn(ctx: StandinContext, appOrigin: string, hostsOrigin: string): Promise<boolean> {
   const { records, settings } = ctx;
+  if (ctx.path === '/_preview' || ctx.path === '/_preview/') {
+    if (ctx.allow('GET', 'HEAD')) {
+      ctx.sendHtml(200, consolePage(appOrigin, adSettings.fills), {
+        // Its own script and style only; it talks to its own origin.
+        'Content-Security-Policy':
+          "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'",
+      });
+    }
+    return true;
+  }
   if (ctx.path === HOSTS_ORIGIN_PATH) {
     if (ctx.allow('GET')) ctx.sendJson(200, { origin: hostsOrigin });
     return true;
@@ -243,7 +343,15 @@ async function handleBuiltIn(ctx, hostsOrigin) {
     }
     if (!ctx.allow('GET', 'DELETE')) return true;
     if (ctx.method === 'DELETE') records.clear(name);
-    ctx.sendJson(200, name === undefined ? records.all() : records.list(name));
+    // The lists stay plain arrays; how many older records were dropped travels in a header.
+    const dropped = records.dropped();
+    const header =
+      name === undefined
+        ? Object.entries(dropped)
+            .map(([kind, count]) => `${kind}=${count}`)
+            .join(', ')
+        : String(dropped[name]);
+    ctx.sendJson(200, name === undefined ? records.all() : records.list(name), { 'Preview-Dropped': header });
     return true;
   }
   if (name === undefined) {
@@ -263,25 +371,25 @@ async function handleBuiltIn(ctx, hostsOrigin) {
 }
 
 /** Whether a browser says that another origin than appOrigin sent the request. */
-function fromAnotherOrigin(req, appOrigin) {
+function fromAnotherOrigin(req: IncomingMessage, appOrigin: string): boolean {
   const origin = req.headers.origin;
   if (origin !== undefined && origin !== appOrigin) return true;
   const site = req.headers['sec-fetch-site'];
   return site === 'same-site' || site === 'cross-site';
 }
 
-function listenOn(server, port, host) {
-  return new Promise((resolve, reject) => {
+function listenOn(server: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
-      resolve(server.address().port);
+      resolve((server.address() as AddressInfo).port);
     });
   });
 }
 
-function closeServer(server) {
-  return new Promise((resolve) => {
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
     if (!server.listening) {
       resolve();
       return;
@@ -291,50 +399,80 @@ function closeServer(server) {
   });
 }
 
-/**
- * createPreviewServer({ root, port = 0, hostsPort = 0, host = '127.0.0.1', standins, log, now })
- *   root:      the folder served at / (the web export, dist/)
- *   port:      the app's origin; 0 picks a free port
- *   hostsPort: the outside hosts' origin; 0 picks a free port
- *   standins:  defaults to preview/standins/index.js
- *   log:       one line per request; defaults to console.log
- *   now:       clock for record timestamps; defaults to () => new Date()
- * Returns { listen(): Promise<{ url, port, hostsUrl, hostsPort }>, close(): Promise<void>, records,
- * settings, server, hostsServer }.
- */
-function createPreviewServer({
+export interface PreviewServerOptions {
+  /** The folder served at / (the web export, dist/). */
+  root: string;
+  /** The app's origin; 0 picks a free port. */
+  port?: number;
+  /** The outside hosts' origin; 0 picks a free port. */
+  hostsPort?: number;
+  host?: string;
+  /** Defaults to preview/standins/index.ts. */
+  standins?: Standin[];
+  /** One line per request; defaults to console.log. */
+  log?: (line: string) => void;
+  /** The clock for record timestamps. */
+  now?: () => Date;
+  /** How many records of each kind are kept (the newest); 500 by default. */
+  recordsPerKind?: number;
+}
+
+export interface PreviewAddresses {
+  /** The app's origin, http://127.0.0.1:<port>. */
+  url: string;
+  port: number;
+  /** The origin that serves the outside hosts' pages. */
+  hostsUrl: string;
+  hostsPort: number;
+}
+
+export interface PreviewServer {
+  server: Server;
+  hostsServer: Server;
+  records: RecordStore;
+  settings: SettingsStore;
+  listen(): Promise<PreviewAddresses>;
+  close(): Promise<void>;
+}
+
+/** The preview's two listeners over the stand-ins; nothing listens before listen(). */
+export function createPreviewServer({
   root,
   port = 0,
   hostsPort = 0,
   host = '127.0.0.1',
   standins = defaultStandins,
-  log = (line) => console.log(line),
+  log = (line: string) => console.log(line),
   now = () => new Date(),
-} = {}) {
+  recordsPerKind = RECORDS_PER_KIND,
+}: PreviewServerOptions): PreviewServer {
   if (!root) throw new Error('createPreviewServer needs the folder to serve (root)');
   const names = new Set();
   for (const standin of standins) {
     if (names.has(standin.name)) throw new Error(`two stand-ins are named "${standin.name}"`);
     names.add(standin.name);
   }
-  const records = createRecords(standins.flatMap((s) => s.records || []));
+  const records = createRecords(
+    standins.flatMap((s) => s.records || []),
+    recordsPerKind,
+  );
   const settings = createSettings(standins);
   const appStandins = standins.filter((s) => s.origin !== 'hosts');
   const hostStandins = standins.filter((s) => s.origin === 'hosts');
   // Known once both are listening.
-  let appOrigin = null;
-  let hostsOrigin = null;
-  let pageScript = null;
+  let appOrigin = '';
+  let hostsOrigin = '';
+  let pageScript: string | null = null;
 
   /** The Host header names this listener (a client may leave out the port); 'localhost' is told apart. */
-  const hostOf = (req, listenerPort) => {
+  const hostOf = (req: IncomingMessage, listenerPort: string): 'own' | 'localhost' | 'other' => {
     const name = req.headers.host;
     if (name === undefined || name === host || name === `${host}:${listenerPort}`) return 'own';
     if (name === 'localhost' || name === `localhost:${listenerPort}`) return 'localhost';
     return 'other';
   };
 
-  async function answerApp(req, res, ctx) {
+  async function answerApp(req: IncomingMessage, res: ServerResponse, ctx: StandinContext): Promise<void> {
     const listenerPort = new URL(appOrigin).port;
     const named = hostOf(req, listenerPort);
     if (named === 'localhost' && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -358,7 +496,7 @@ function createPreviewServer({
       await serveStatic(req, res, root, ctx.path, exportOptions);
       return;
     }
-    if (await handleBuiltIn(ctx, hostsOrigin)) return;
+    if (await handleBuiltIn(ctx, appOrigin, hostsOrigin)) return;
     for (const standin of appStandins) {
       if (await standin.handle(ctx)) return;
     }
@@ -369,7 +507,7 @@ function createPreviewServer({
     await serveStatic(req, res, root, ctx.path, exportOptions);
   }
 
-  async function answerHosts(req, res, ctx) {
+  async function answerHosts(req: IncomingMessage, res: ServerResponse, ctx: StandinContext): Promise<void> {
     if (hostOf(req, new URL(hostsOrigin).port) !== 'own') {
       throw new HttpError(421, `the outside hosts are served at ${hostsOrigin}${HOSTS_PREFIX} only`);
     }
@@ -380,22 +518,25 @@ function createPreviewServer({
     res.end(req.method === 'HEAD' ? undefined : 'Not Found\n');
   }
 
-  const handler = (answer, usesPageScript) => async (req, res) => {
+  type Answer = (req: IncomingMessage, res: ServerResponse, ctx: StandinContext) => Promise<void>;
+  const handler = (answer: Answer, usesPageScript: boolean) => async (req: IncomingMessage, res: ServerResponse) => {
+    const target = req.url ?? '';
     const started = Date.now();
     let logged = false;
-    const logLine = (suffix) => {
+    const logLine = (suffix: string) => {
       if (logged) return;
       logged = true;
-      log(`${req.method} ${req.url} ${res.statusCode}${suffix} ${Date.now() - started}ms`);
+      log(`${req.method} ${target} ${res.statusCode}${suffix} ${Date.now() - started}ms`);
     };
     res.once('finish', () => logLine(''));
-    res.once('close', () => logLine(' (aborted)'));
+    // A body cut off mid-upload is logged by the reader's rejection below, once, in its own words.
+    res.once('close', () => setImmediate(() => logLine(' (aborted)')));
     try {
       // Only origin-form targets ("/path?query"); absolute or authority forms are refused.
-      if (!req.url.startsWith('/')) throw new HttpError(403, 'request target must be a path');
+      if (!target.startsWith('/')) throw new HttpError(403, 'request target must be a path');
       // Leading "//" would make URL() read a host name; the query is all we take from it.
-      const url = new URL(req.url.replace(/^\/+/, '/'), 'http://preview.invalid');
-      const path = req.url.split(/[?#]/, 1)[0];
+      const url = new URL(target.replace(/^\/+/, '/'), 'http://preview.invalid');
+      const path = target.split(/[?#]/, 1)[0];
       const ctx = makeContext({
         req,
         res,
@@ -408,13 +549,22 @@ function createPreviewServer({
       });
       await answer(req, res, ctx);
     } catch (err) {
+      if (err instanceof ClientAborted) {
+        log(`preview: ${req.method} ${target}: ${err.message}`);
+        logged = true;
+        res.destroy();
+        return;
+      }
       const status = err instanceof HttpError ? err.status : 500;
-      if (status === 500) log(`preview: ${req.method} ${req.url} failed: ${err && err.stack ? err.stack : err}`);
+      if (status === 500) log(`preview: ${req.method} ${target} failed: ${err instanceof Error ? err.stack : err}`);
       if (res.headersSent) {
         res.destroy();
         return;
       }
-      sendJson(res, status, { error: err.message || String(err), ...(err instanceof HttpError ? err.details : {}) });
+      sendJson(res, status, {
+        error: (err instanceof Error && err.message) || String(err),
+        ...(err instanceof HttpError ? err.details : {}),
+      });
     }
   };
 
@@ -428,7 +578,7 @@ function createPreviewServer({
     settings,
     async listen() {
       const appPort = await listenOn(server, port, host);
-      let outsidePort;
+      let outsidePort: number;
       try {
         outsidePort = await listenOn(hostsServer, hostsPort, host);
       } catch (err) {
@@ -445,5 +595,3 @@ function createPreviewServer({
     },
   };
 }
-
-module.exports = { createPreviewServer, HttpError, readBody };

@@ -1,0 +1,178 @@
+// The preview console, at /_preview/ on the app's origin: a live view of everything the app sent to
+// the stand-ins (usage pings and event reports, crash reports, and whatever other kinds the stand-ins
+// record), newest first, filterable by kind, with a clear button; and controls for the stand-ins'
+// settings (the ping answer, the ad fill setting, the game host's offline switch).
+//
+// The page is plain HTML with one script. It polls /_preview/records and /_preview/settings once a
+// second, which is all the live view needs on a local server, and writes with PUT and DELETE on its
+// own origin (the server refuses those from any other). It is the server's page, not the app's.
+
+/** How often the page asks for the records, in milliseconds. */
+export const POLL_MS = 1000;
+
+const STYLE = `
+  body { font: 14px/1.4 system-ui, sans-serif; margin: 0; color: #17201d; background: #f1f7f5; }
+  header { background: #206150; color: #fff; padding: 10px 16px; display: flex; gap: 16px; align-items: baseline; }
+  header h1 { font-size: 18px; margin: 0; }
+  header a { color: #cfe9e1; }
+  main { display: grid; grid-template-columns: minmax(0, 1fr) 320px; gap: 16px; padding: 16px; }
+  section { background: #fff; border-radius: 8px; padding: 12px 16px; box-shadow: 0 1px 2px #0002; }
+  h2 { font-size: 15px; margin: 0 0 8px; }
+  .bar { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-bottom: 8px; }
+  .bar label { background: #e3eeea; border-radius: 12px; padding: 2px 10px; }
+  ol { list-style: none; margin: 0; padding: 0; }
+  li { border-top: 1px solid #e3eeea; padding: 6px 0; }
+  .kind { display: inline-block; min-width: 64px; font-weight: 600; }
+  .time { color: #5b6b66; font-size: 12px; margin-right: 8px; }
+  .ok { color: #1b7a3a; } .bad { color: #b3261e; font-weight: 600; }
+  pre { margin: 4px 0 0; white-space: pre-wrap; word-break: break-word; font-size: 12px; color: #33413c; }
+  textarea { width: 100%; box-sizing: border-box; font: 12px monospace; min-height: 64px; }
+  .problem { color: #b3261e; font-size: 12px; min-height: 1em; }
+  .empty { color: #5b6b66; }
+`;
+
+const SCRIPT = `
+(() => {
+  const shown = new Set();
+  let kinds = [];
+  const $ = (id) => document.getElementById(id);
+  const text = (value) => document.createTextNode(String(value));
+  const el = (tag, props, ...children) => {
+    const node = document.createElement(tag);
+    Object.assign(node, props || {});
+    for (const child of children) node.append(typeof child === 'string' ? text(child) : child);
+    return node;
+  };
+
+  // One line of what a record says, by kind; the whole record below it.
+  function summary(kind, r) {
+    if (kind === 'usage') {
+      const state = r.accepted ? el('span', { className: 'ok' }, 'accepted') : el('span', { className: 'bad' }, 'rejected');
+      const name = r.kind === 'event' ? 'event report' : 'ping';
+      const parts = [name + ' ', state];
+      if (r.problems && r.problems.length) parts.push(': ' + r.problems.join('; '));
+      return parts;
+    }
+    if (kind === 'crash') {
+      const items = r.items || [];
+      const event = items.find((i) => i.type === 'event');
+      const payload = event && event.payload || {};
+      const values = payload.exception && payload.exception.values || [];
+      const message = values.length ? values.map((v) => v.type + ': ' + v.value).join(' / ') : payload.message || items.map((i) => i.type).join(', ');
+      const tags = payload.tags ? ' — tags ' + Object.entries(payload.tags).map(([k, v]) => k + '=' + v).join(', ') : '';
+      return ['crash report: ' + message + tags];
+    }
+    if (r.name) return [r.name + (r.params ? ' ' + JSON.stringify(r.params) : '')];
+    if (r.url) return [r.url];
+    return [JSON.stringify(r).slice(0, 160)];
+  }
+
+  function render(records, dropped) {
+    const list = $('records');
+    const rows = [];
+    for (const kind of Object.keys(records)) {
+      records[kind].forEach((r, i) => rows.push({ kind, r, i }));
+    }
+    rows.sort((a, b) => String(b.r.receivedAt || '').localeCompare(String(a.r.receivedAt || '')) || b.i - a.i);
+    list.replaceChildren();
+    for (const { kind, r } of rows) {
+      if (!shown.has(kind)) continue;
+      const details = el('details', {}, el('summary', {}, ...summary(kind, r)), el('pre', {}, JSON.stringify(r, null, 2)));
+      list.append(el('li', { className: 'record record-' + kind },
+        el('span', { className: 'time' }, (r.receivedAt || '').replace('T', ' ').replace(/\\.\\d+Z$/, '')),
+        el('span', { className: 'kind' }, kind), details));
+    }
+    if (!list.children.length) list.append(el('li', { className: 'empty' }, 'Nothing yet: use the app, and what it sends shows here.'));
+    $('dropped').textContent = dropped ? '(older records dropped: ' + dropped + ')' : '';
+  }
+
+  function renderKinds(names) {
+    if (names.join() === kinds.join()) return;
+    kinds = names;
+    const bar = $('kinds');
+    bar.replaceChildren();
+    for (const kind of names) {
+      shown.add(kind);
+      const box = el('input', { type: 'checkbox', checked: true });
+      box.addEventListener('change', () => { if (box.checked) shown.add(kind); else shown.delete(kind); refresh(); });
+      bar.append(el('label', {}, box, ' ' + kind));
+    }
+  }
+
+  async function refresh() {
+    try {
+      const answer = await fetch('/_preview/records', { cache: 'no-store' });
+      const records = await answer.json();
+      renderKinds(Object.keys(records));
+      const dropped = (answer.headers.get('Preview-Dropped') || '').split(', ').filter((p) => p && !p.endsWith('=0')).join(', ');
+      render(records, dropped);
+      $('status').textContent = 'live';
+    } catch (err) {
+      $('status').textContent = 'the preview server is not answering';
+    }
+  }
+
+  async function put(name, patch, problem) {
+    const answer = await fetch('/_preview/settings/' + name, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(patch) });
+    const body = await answer.json();
+    $(problem).textContent = answer.ok ? 'saved' : body.error;
+    return answer.ok;
+  }
+
+  async function loadSettings() {
+    const settings = await (await fetch('/_preview/settings', { cache: 'no-store' })).json();
+    if (settings.usage) $('pingAnswer').value = JSON.stringify(settings.usage.pingAnswer, null, 2);
+    if (settings.ads) $('fill').value = settings.ads.fill;
+    if (settings.game) $('offline').checked = settings.game.offline === true;
+  }
+
+  $('clear').addEventListener('click', async () => { await fetch('/_preview/records', { method: 'DELETE' }); refresh(); });
+  $('savePing').addEventListener('click', () => {
+    let answer;
+    try { answer = JSON.parse($('pingAnswer').value); } catch { $('pingProblem').textContent = 'not JSON'; return; }
+    put('usage', { pingAnswer: answer }, 'pingProblem');
+  });
+  $('fill').addEventListener('change', () => put('ads', { fill: $('fill').value }, 'adsProblem'));
+  $('offline').addEventListener('change', () => put('game', { offline: $('offline').checked }, 'gameProblem'));
+  $('reset').addEventListener('click', async () => { await fetch('/_preview/settings', { method: 'DELETE' }); loadSettings(); });
+
+  loadSettings();
+  refresh();
+  setInterval(refresh, ${POLL_MS});
+})();
+`;
+
+/** The console page; `appUrl` is where the app itself is served. */
+export function consolePage(appUrl: string, fills: readonly string[]): string {
+  const options = fills.map((fill) => `<option value="${fill}">${fill}</option>`).join('');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Comet Orbit preview console</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header><h1>Comet Orbit preview console</h1><a href="${appUrl}/" target="comet-orbit-app">open the app</a><span id="status"></span></header>
+<main>
+<section>
+<h2>What the app sent <small id="dropped"></small></h2>
+<div class="bar"><span id="kinds"></span><button id="clear" type="button">Clear</button></div>
+<ol id="records"></ol>
+</section>
+<section>
+<h2>Stand-in settings</h2>
+<p><label>Ping answer (JSON, what the usage server answers to pings)<br><textarea id="pingAnswer"></textarea></label>
+<button id="savePing" type="button">Save ping answer</button></p><div class="problem" id="pingProblem"></div>
+<p><label>Ad fill <select id="fill">${options}</select></label> <small>(the app reads it at start: reload it)</small></p>
+<div class="problem" id="adsProblem"></div>
+<p><label><input type="checkbox" id="offline"> Game host offline</label></p><div class="problem" id="gameProblem"></div>
+<p><button id="reset" type="button">All settings back to their defaults</button></p>
+</section>
+</main>
+<script>${SCRIPT}</script>
+</body>
+</html>
+`;
+}
