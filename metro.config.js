@@ -1,8 +1,20 @@
-// Expo's Metro config, with HTML among the asset types: the web view's error page is a
-// packaged HTML file.
+// Expo's Metro config, with HTML among the asset types (the web view's error page is a packaged
+// HTML file), and the component library's icons drawn from the Material Icons set that the app
+// ships instead of Material Community Icons (see src/screens/paperIcons.tsx).
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { paperIconRedirect } = require('./scripts/paperIconRedirect');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('html');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const redirect = paperIconRedirect(moduleName, context.originModulePath);
+  if (redirect === 'empty') return { type: 'empty' };
+  if (redirect) return { type: 'sourceFile', filePath: path.join(__dirname, redirect) };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

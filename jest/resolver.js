@@ -1,8 +1,18 @@
 // React Native's resolver, except that react-native-worklets resolves its plain (non-.native)
-// files under Jest.
+// files under Jest, and the component library's icons come from our Material Icons stand-in as in
+// the app (scripts/paperIconRedirect.js).
+const path = require('node:path');
+
 const rnResolver = require('@react-native/jest-preset/jest/resolver');
 
+const { paperIconRedirect } = require('../scripts/paperIconRedirect');
+
+const ROOT = path.resolve(__dirname, '..');
+const EMPTY = path.join(__dirname, 'emptyModule.js');
+
 module.exports = (request, options) => {
+  const redirect = paperIconRedirect(request, path.join(options.basedir, 'x'));
+  if (redirect) return redirect === 'empty' ? EMPTY : path.join(ROOT, redirect);
   if (options.basedir.includes('react-native-worklets') || request.includes('react-native-worklets')) {
     options = { ...options, extensions: options.extensions?.filter((ext) => !ext.includes('native')) };
   }

@@ -19,11 +19,15 @@ import type { CrashReporter } from '../platform/crashReport/types';
 import type { PageFaults } from '../platform/pageFaults/types';
 import { ErrorPage, PlainErrorPage } from '../screens/ErrorPage';
 import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
+import { PaperIcon } from '../screens/paperIcons';
 import { paperTheme } from '../screens/paperTheme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { buildRouteTable } from './routeTable';
 
 const Stack = createStackNavigator();
+
+/** The component library's icons, from the Material Icons set that the app ships. */
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 export interface AppRootProps {
   readonly config: AppConfig;
@@ -96,7 +100,7 @@ function Shell({
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* The component library's app theme; every page gives its own theme below it. */}
-        <PaperProvider theme={paperTheme(config.theme, facesLoaded)}>
+        <PaperProvider theme={paperTheme(config.theme, facesLoaded)} settings={PAPER_SETTINGS}>
           <NavigationContainer
             ref={navigationRef}
             direction="ltr"

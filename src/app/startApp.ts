@@ -34,6 +34,10 @@ export const IOS_LOCATION_NOTICE = 'This method is applied based on the user per
  * comes up in a fallback font, which is better than a launch screen for ever, and the faces
  * take over when they arrive. Half a second is about as long as a launch screen can linger
  * without the app looking stuck.
+ *
+ * The same holds in a browser, where the faces would swap in: not waiting at all drew the shell
+ * twice (a fallback font, then the faces) and was no faster on a slow 4G profile at 4× CPU
+ * (start card 10.0 s against 9.9 s; at 4× alone 1.32 s against 1.17 s; npm run bench).
  */
 export const FONT_WAIT_MS = 500;
 

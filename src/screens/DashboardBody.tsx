@@ -7,6 +7,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,8 +40,17 @@ export function DashboardBody({ activity }: { activity: DashboardActivityConfig 
   const headerHeight = insets.top + TOOLBAR_HEIGHT;
   const [restored] = useState(() => (storage.get(DASHBOARD_STORAGE_KEY) as number | undefined) ?? 0);
   const [scrollY] = useState(() => new Animated.Value(restored));
-  const [viewport] = useState(() => new ScrollViewport());
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  // The first commit draws the grid at the window's size, which the body fills but for the page's
+  // bars and banner; its layout then gives the real size. Waiting for the layout instead would
+  // leave the first frame without the start card.
+  const windowSize = useWindowDimensions();
+  const [viewport] = useState(() => {
+    const initial = new ScrollViewport();
+    initial.update(restored, windowSize.height);
+    return initial;
+  });
+  const [laidOut, setSize] = useState<{ width: number; height: number } | null>(null);
+  const size = laidOut ?? { width: windowSize.width, height: windowSize.height };
   const [gridScrolled, setGridScrolled] = useState(restored > headerHeight);
   const scrollRef = useRef<ScrollView>(null);
   const offset = useRef(restored);
@@ -52,7 +62,7 @@ export function DashboardBody({ activity }: { activity: DashboardActivityConfig 
   };
 
   // Back to where the grid was left in this page, once there is something to scroll.
-  const hasSize = size !== null;
+  const hasSize = laidOut !== null;
   useEffect(() => {
     if (hasSize && restored > 0) scrollRef.current?.scrollTo({ y: restored, animated: false });
   }, [hasSize, restored]);
@@ -82,17 +92,15 @@ export function DashboardBody({ activity }: { activity: DashboardActivityConfig 
       >
         {/* The space that the app bar covers at the top. */}
         <View style={{ height: headerHeight }} />
-        {size && (
-          <View testID="dashboard-grid-box" style={{ minHeight: size.height }}>
-            <DashboardGrid
-              columns={activity.gridColumns}
-              items={items}
-              width={size.width}
-              viewport={viewport}
-              offsetTop={headerHeight}
-            />
-          </View>
-        )}
+        <View testID="dashboard-grid-box" style={{ minHeight: size.height }}>
+          <DashboardGrid
+            columns={activity.gridColumns}
+            items={items}
+            width={size.width}
+            viewport={viewport}
+            offsetTop={headerHeight}
+          />
+        </View>
       </ScrollView>
       <Animated.View
         testID="dashboard-app-bar"

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { resolveDashboardItems } from '../config/lookups';
 import type { DashboardActivityConfig } from '../config/types';
@@ -8,6 +8,11 @@ import { appBarInView } from '../testing/hostViews';
 import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
 
 jest.useFakeTimers();
+
+const afterTestDone: (() => void)[] = [];
+afterEach(() => {
+  for (const undo of afterTestDone.splice(0)) undo();
+});
 
 const BODY_HEIGHT = PHONE.height - 16;
 const styleOf = (testID: string, index = -1) => {
@@ -48,7 +53,34 @@ const failingAds: AdViews = {
   ),
 };
 
+/** Gives the window this size for the test (the dashboard's first commit is drawn at it). */
+function windowOf(width: number, height: number) {
+  const original = Dimensions.get('window');
+  Dimensions.set({ window: { ...original, width, height } });
+  return () => Dimensions.set({ window: original });
+}
+
 describe('the dashboard', () => {
+  it('draws its tiles and the start card in its first commit, at the window size, and corrects on layout', async () => {
+    const restore = windowOf(PHONE.width, PHONE.height);
+    try {
+      renderApp();
+      await settle();
+      // No layout yet: the grid is drawn at the window's size.
+      expect(screen.getByTestId('start-card')).toBeTruthy();
+      expect(rectOf('dashboard-tile-0')).toEqual({ left: 0, top: 0, width: 412, height: 412 });
+      expect(styleOf('dashboard-grid-box')).toEqual({ minHeight: PHONE.height });
+
+      layOut('dashboard-body', 400, BODY_HEIGHT);
+      await settle();
+      expect(rectOf('dashboard-tile-0')).toEqual({ left: 0, top: 0, width: 400, height: 400 });
+      expect(rectOf('dashboard-tile-1')).toEqual({ left: 0, top: 400, width: 400, height: 200 });
+      expect(styleOf('dashboard-grid-box')).toEqual({ minHeight: BODY_HEIGHT });
+    } finally {
+      restore();
+    }
+  });
+
   it('lays out a square start tile as wide as the screen and a half-height ad tile under it', async () => {
     await showDashboard();
     expect(screen.getByText('Comet Orbit')).toBeTruthy();
@@ -153,6 +185,9 @@ describe('the dashboard', () => {
   });
 
   it('builds a grid item only once it comes into view, and keeps it after it leaves', async () => {
+    // A short window, which the first commit goes by: its body is 300 tall.
+    const restore = windowOf(PHONE.width, 316);
+    afterTestDone.push(restore);
     renderApp();
     await settle();
     layOut('dashboard-body', PHONE.width, 300);

@@ -1,9 +1,9 @@
-// Named imports only: a namespace passed as a value keeps the whole SDK in the bundle.
-import { addBreadcrumb, captureException, init, setTag, setUser, withScope } from '@sentry/react';
-
-import { CRASH_TUNNEL_PATH } from './crashTunnelPath';
+import { deferredSentry, type LoadedSentry } from './deferredSentry';
 import { createSentryReporter, type ReportFatal } from './sentryReporter';
 import type { CrashReporter } from './types';
+
+/** How long the SDK waits for the first paint at most before it is loaded anyway. */
+const FIRST_PAINT_WAIT_MS = 5000;
 
 function installGlobalHandlers(reportFatal: ReportFatal): void {
   if (typeof window === 'undefined') return;
@@ -11,14 +11,40 @@ function installGlobalHandlers(reportFatal: ReportFatal): void {
   window.addEventListener('unhandledrejection', (event) => reportFatal(event.reason, 'onunhandledrejection'));
 }
 
-export const crashReport: CrashReporter = createSentryReporter(
-  { addBreadcrumb, captureException, setTag, setUser, withScope },
-  (options) =>
-    init({
-      ...options,
-      tunnel: CRASH_TUNNEL_PATH,
-      // Our own handlers report uncaught errors as fatal events.
-      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
-    }),
-  installGlobalHandlers,
-);
+/**
+ * Runs `run` when the page is idle after its first contentful paint (the shell's first frame), or
+ * after FIRST_PAINT_WAIT_MS when no paint is reported.
+ */
+function afterFirstPaint(run: () => void): void {
+  if (typeof window === 'undefined') return run();
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    const idle = (window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+      .requestIdleCallback;
+    if (idle) idle(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  };
+  setTimeout(go, FIRST_PAINT_WAIT_MS);
+  try {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
+      observer.disconnect();
+      go();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing here: the deadline loads it.
+  }
+}
+
+// The SDK comes in its own chunk after the first paint; until then its calls wait (deferredSentry),
+// while the page's error handlers listen from the start.
+const { sdk, start } = deferredSentry(() => import('./browserSdk') as Promise<LoadedSentry>, afterFirstPaint);
+
+/**
+ * The web adapter. Its `init` resolves at once: the reporter takes reports from then on, and the
+ * SDK that sends them is loaded once the first screen has painted.
+ */
+export const crashReport: CrashReporter = createSentryReporter(sdk, start, installGlobalHandlers);

@@ -21,8 +21,9 @@ export interface CrashReportOptions {
 
 export interface CrashReporter {
   /**
-   * Starts the crash-report SDK and resolves once it is ready. From then on every uncaught
-   * error and unhandled promise rejection is reported as a fatal event and the app goes on.
+   * Starts the crash-report SDK and resolves once reports are taken. From then on every uncaught
+   * error and unhandled promise rejection is reported as a fatal event and the app goes on. On the
+   * web the SDK itself arrives after the first paint; what is reported before it waits for it.
    */
   init(options: CrashReportOptions): Promise<void>;
   setUser(id: string): void;

@@ -1,0 +1,2 @@
+// What a module left out of the bundle resolves to under Jest, as Metro's empty module.
+module.exports = {};

@@ -1,0 +1,74 @@
+// The component library's own icons (the app bar's menu, back and overflow buttons, and the few
+// others its components draw), drawn from the Material Icons set that the app ships anyway. The
+// library would otherwise bring Material Community Icons: a 1.3 MB font and a 217 KB glyph map for a
+// handful of glyphs. PaperProvider gets `PaperIcon` as its icon source; components that draw their
+// icon directly (the app bar's back button) reach the default export instead, which Metro and Jest
+// put in place of the library's Material Community Icons (metro.config.js, jest/resolver.js).
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The library's icon names (Material Community Icons) that its components draw, and their Material twins. */
+export const PAPER_GLYPHS: Readonly<Record<string, MaterialName>> = {
+  menu: 'menu',
+  'arrow-left': 'arrow-back',
+  'dots-vertical': 'more-vert',
+  close: 'close',
+  'close-circle-outline': 'highlight-off',
+  check: 'check',
+  'chevron-down': 'expand-more',
+  'chevron-up': 'expand-less',
+  magnify: 'search',
+};
+
+/** The Material glyph for one of the library's icon names; a name it does not know is drawn as itself. */
+export function paperGlyph(name: string): MaterialName {
+  return PAPER_GLYPHS[name] ?? (name as MaterialName);
+}
+
+type IconSetProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+
+/** In place of the library's Material Community Icons set: same props, Material glyphs. */
+export default function MaterialCommunityIconsFromMaterial({ name, ...rest }: IconSetProps) {
+  return <MaterialIcons name={paperGlyph(name)} {...rest} />;
+}
+
+// What the library's own icon source sets on each icon: an image that takes no focus (web), hidden
+// from the screen reader (phones).
+const accessibility =
+  Platform.OS === 'web'
+    ? ({ role: 'img', focusable: false } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
+export interface PaperIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}
+
+/** The icon source for PaperProvider's settings: draws like the library's default one. */
+export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+  return (
+    <MaterialIcons
+      allowFontScaling={allowFontScaling}
+      name={paperGlyph(name)}
+      color={color}
+      size={size}
+      style={{
+        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+        lineHeight: size,
+        backgroundColor: 'transparent',
+      }}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      {...accessibility}
+    />
+  );
+}
