@@ -122,7 +122,11 @@ test('a build prints that it is still going, with the time taken, until it ends'
   t.mock.timers.enable({ apis: ['setInterval'] });
   let now = 0;
   const lines: string[] = [];
-  const stop = startProgress((line) => lines.push(line), 10_000, () => now);
+  const stop = startProgress(
+    (line) => lines.push(line),
+    10_000,
+    () => now,
+  );
   now = 10_000;
   t.mock.timers.tick(10_000);
   now = 20_000;

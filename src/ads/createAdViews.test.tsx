@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import fakeBackHandler from '../testing/fakeBackHandler';
 import { bannerUnit, nativeUnit, testAdViewPorts } from '../testing/fakeAdViews';
-import { layOut, openWebsiteFromDashboard, PHONE, renderApp, settle } from '../testing/testHarness';
+import { layOut, openWebsiteFromDashboard, PHONE, renderApp, settle, windowOf } from '../testing/testHarness';
 import { createAdViews } from './createAdViews';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
@@ -18,8 +18,13 @@ const NATIVE = 'ca-app-pub-3940256099942544/2247696110';
 const BODY_HEIGHT = PHONE.height - 16;
 const DASHBOARD_ENTRY = 'drawer-entry-/dashboard_1645892804_063eed4655';
 
+const restores: (() => void)[] = [];
+afterEach(() => restores.splice(0).forEach((restore) => restore()));
+
 async function showDashboard(bodyHeight = BODY_HEIGHT) {
   const test = testAdViewPorts({ bannerUnits: [bannerUnit(BANNER)], nativeUnits: [nativeUnit(NATIVE)] });
+  // The dashboard's first commit is drawn at the window's size: a window as short as the body.
+  restores.push(windowOf(PHONE.width, bodyHeight + 16));
   renderApp({ adViews: createAdViews(test.ports) });
   await settle();
   layOut('dashboard-body', PHONE.width, bodyHeight);

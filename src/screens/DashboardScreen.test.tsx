@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { resolveDashboardItems } from '../config/lookups';
 import type { DashboardActivityConfig } from '../config/types';
 import { NO_AD_VIEWS, type AdViews } from './adViews';
 import { appBarInView } from '../testing/hostViews';
-import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
+import { layOut, PHONE, renderApp, settle, windowOf } from '../testing/testHarness';
 
 jest.useFakeTimers();
 
@@ -52,13 +52,6 @@ const failingAds: AdViews = {
     </Pressable>
   ),
 };
-
-/** Gives the window this size for the test (the dashboard's first commit is drawn at it). */
-function windowOf(width: number, height: number) {
-  const original = Dimensions.get('window');
-  Dimensions.set({ window: { ...original, width, height } });
-  return () => Dimensions.set({ window: original });
-}
 
 describe('the dashboard', () => {
   it('draws its tiles and the start card in its first commit, at the window size, and corrects on layout', async () => {

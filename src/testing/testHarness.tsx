@@ -3,6 +3,7 @@
 // area to lay out in.
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { AppRoot } from '../app/AppRoot';
 import { buildAppConfig } from '../config/cometOrbit';
@@ -133,4 +134,11 @@ export async function openWebsiteFromDashboard(): Promise<void> {
   await settle();
   fireEvent.press(screen.getByTestId('start-card-button'));
   await settle();
+}
+
+/** Gives the window this size until the returned function is called (the dashboard's first commit is drawn at it). */
+export function windowOf(width: number, height: number): () => void {
+  const original = Dimensions.get('window');
+  Dimensions.set({ window: { ...original, width, height } });
+  return () => Dimensions.set({ window: original });
 }
