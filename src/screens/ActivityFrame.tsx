@@ -24,6 +24,8 @@ import { coverImageStyle, cssColour } from './styleValues';
 
 /** The inner spacing of the bottom navigation strip. */
 const BOTTOM_NAVIGATION_PADDING = 8;
+/** The empty bottom navigation strip's height (its padding above and below). */
+export const BOTTOM_NAVIGATION_HEIGHT = 2 * BOTTOM_NAVIGATION_PADDING;
 
 /**
  * The frame of every activity page: the page theme, the scaffold colour with the background

@@ -20,6 +20,8 @@ import { dashboardAppBarElevation, TOOLBAR_HEIGHT } from './appBarRules';
 import { AppToolbar } from './AppToolbar';
 import { DashboardGrid } from './DashboardGrid';
 import { usePageStorage, usePageTheme } from './pageContext';
+import { BOTTOM_NAVIGATION_HEIGHT } from './ActivityFrame';
+import { BANNER_STRIP_HEIGHT } from './adViews';
 import { ScrollViewport } from './ScrollViewport';
 
 /** The page-storage key under which the grid's scroll offset is kept. */
@@ -46,7 +48,11 @@ export function DashboardBody({ activity }: { activity: DashboardActivityConfig 
   const windowSize = useWindowDimensions();
   const [viewport] = useState(() => {
     const initial = new ScrollViewport();
-    initial.update(restored, windowSize.height);
+    // What the body can show at most: the window less the strips under it. Items are built
+    // only once they come into view, so it errs short (a banner strip is counted whenever the
+    // page may have one): an ad card under the banner is not asked for before it shows.
+    const strips = BOTTOM_NAVIGATION_HEIGHT + (activity.bannerEnabled ? BANNER_STRIP_HEIGHT : 0);
+    initial.update(restored, Math.max(0, windowSize.height - strips));
     return initial;
   });
   const [laidOut, setSize] = useState<{ width: number; height: number } | null>(null);

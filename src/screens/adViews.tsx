@@ -7,6 +7,10 @@ import { createContext, useContext, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { ActivityConfig, NativeAdCardConfig } from '../config/types';
+import { BANNER_SIZE } from '../platform/ads/types';
+
+/** The banner strip's height when it shows a banner: 16 above the banner, 8 below, a 0.5 rule on top. */
+export const BANNER_STRIP_HEIGHT = 16 + BANNER_SIZE.height + 8 + 0.5;
 
 export interface BannerAdAreaProps {
   readonly activity: ActivityConfig;
