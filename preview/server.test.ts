@@ -1,18 +1,26 @@
-'use strict';
 // Tests for the preview server over a small fixture export in a temporary folder.
 
-const test = require('node:test');
-const assert = require('node:assert/strict');
-const fs = require('node:fs');
-const http = require('node:http');
-const os = require('node:os');
-const path = require('node:path');
-const { rawRequest } = require('./rawRequest');
-const { createPreviewServer } = require('./server');
-const { injectPageScript } = require('./static');
-const { agentScript } = require('./webViewAgent');
-const ads = require('./standins/ads');
-const crash = require('./standins/crash');
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http, { type IncomingHttpHeaders, type OutgoingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import test, { type TestContext } from 'node:test';
+import zlib from 'node:zlib';
+
+import { CRASH_TUNNEL_PATH } from '../src/platform/crashReport/crashTunnelPath';
+import { HOSTS_ORIGIN_PATH, HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
+import { precompress } from './precompress';
+import { rawRequest } from './rawRequest';
+import { createPreviewServer, type PreviewServerOptions } from './server';
+import ads from './standins/ads';
+import crash from './standins/crash';
+import gameStandin from './standins/game';
+import type { SettingsStore, SettingsValues, Standin } from './standins/types';
+import usageStandin from './standins/usage';
+import { injectPageScript } from './static';
+import { agentScript } from './webViewAgent';
 
 const SECRET = 'secret-outside-the-export';
 const INDEX = '<!DOCTYPE html><title>Comet Orbit</title><div id="root"></div>';
@@ -37,9 +45,9 @@ function makeFixture() {
   return { base, root };
 }
 
-async function startServer(t, options = {}) {
+async function startServer(t: TestContext, options: Partial<PreviewServerOptions> = {}) {
   const fixture = makeFixture();
-  const lines = [];
+  const lines: string[] = [];
   const preview = createPreviewServer({
     root: fixture.root,
     port: 0,
@@ -55,11 +63,28 @@ async function startServer(t, options = {}) {
   return { preview, url, port, hostsUrl, hostsPort, lines, root: fixture.root };
 }
 
+interface RequestOptions {
+  method?: string;
+  headers?: OutgoingHttpHeaders;
+  body?: string;
+}
+
+interface Answer {
+  status: number | undefined;
+  headers: IncomingHttpHeaders;
+  text: string;
+}
+
+/** Where a listener is bound; both listen on a TCP port, never a pipe. */
+function boundAddress(server: Server): string {
+  return (server.address() as AddressInfo).address;
+}
+
 /** A request with headers that fetch would not let us set (Host) or a browser sets itself. */
-function request(url, { method = 'GET', headers = {}, body } = {}) {
+function request(url: string, { method = 'GET', headers = {}, body }: RequestOptions = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers }, (res) => {
-      const chunks = [];
+      const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () =>
         resolve({ status: res.statusCode, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }),
@@ -80,7 +105,7 @@ test('serves the export with its content types, and index.html for app routes', 
 
   const bundle = await fetch(`${url}/_expo/static/js/web/index-abc.js?platform=web`);
   assert.equal(bundle.status, 200);
-  assert.match(bundle.headers.get('content-type'), /^text\/javascript/);
+  assert.match(bundle.headers.get('content-type') ?? '', /^text\/javascript/);
   assert.equal(await bundle.text(), BUNDLE);
 
   const icon = await fetch(`${url}/favicon.ico`);
@@ -173,7 +198,7 @@ function envelope() {
 test('records crash envelopes posted through the tunnel, and clears them', async (t) => {
   const { url } = await startServer(t);
 
-  const posted = await fetch(`${url}/_preview/crash`, {
+  const posted = await fetch(`${url}${CRASH_TUNNEL_PATH}`, {
     method: 'POST',
     headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
     body: envelope(),
@@ -197,11 +222,14 @@ test('records crash envelopes posted through the tunnel, and clears them', async
 
   // What is not an envelope is refused and not recorded.
   for (const body of ['', 'not json\n{}', '{}\n{"length": 99, "type": "event"}\n{}', '{}\n{"no":"type"}\n{}']) {
-    const bad = await fetch(`${url}/_preview/crash`, { method: 'POST', body });
+    const bad = await fetch(`${url}${CRASH_TUNNEL_PATH}`, { method: 'POST', body });
     assert.equal(bad.status, 400, JSON.stringify(body));
   }
-  assert.equal((await fetch(`${url}/_preview/crash`)).status, 405);
-  const tooBig = await fetch(`${url}/_preview/crash`, { method: 'POST', body: Buffer.alloc(6 * 1024 * 1024, 0x20) });
+  assert.equal((await fetch(`${url}${CRASH_TUNNEL_PATH}`)).status, 405);
+  const tooBig = await fetch(`${url}${CRASH_TUNNEL_PATH}`, {
+    method: 'POST',
+    body: Buffer.alloc(6 * 1024 * 1024, 0x20),
+  });
   assert.equal(tooBig.status, 413);
   assert.equal((await (await fetch(`${url}/_preview/records/crash`)).json()).length, 1);
 
@@ -228,16 +256,16 @@ test('parses binary envelope items by their length', () => {
 });
 
 test('stand-ins answer in order and keep settings that can be read, set and reset', async (t) => {
-  const seen = [];
-  const sample = {
+  const seen: string[] = [];
+  const sample: Standin = {
     name: 'sample',
     records: ['sample'],
     settings: { answer: 'ok', delayMs: 0 },
     async handle(ctx) {
       seen.push(ctx.path);
       if (ctx.path !== '/v3/ping/') return false;
-      ctx.records.add('sample', { answer: ctx.settings.get('sample').answer });
-      ctx.sendJson(200, { answer: ctx.settings.get('sample').answer });
+      ctx.records.add('sample', { answer: ctx.settings.get('sample')?.answer });
+      ctx.sendJson(200, { answer: ctx.settings.get('sample')?.answer });
       return true;
     },
   };
@@ -271,11 +299,11 @@ test('stand-ins answer in order and keep settings that can be read, set and rese
 
 test('listens on 127.0.0.1 only and closes with open keep-alive connections', async (t) => {
   const { preview, url, hostsUrl } = await startServer(t);
-  assert.equal(preview.server.address().address, '127.0.0.1');
-  assert.equal(preview.hostsServer.address().address, '127.0.0.1');
+  assert.equal(boundAddress(preview.server), '127.0.0.1');
+  assert.equal(boundAddress(preview.hostsServer), '127.0.0.1');
   const agent = new http.Agent({ keepAlive: true });
   for (const target of [`${url}/`, `${hostsUrl}/`]) {
-    await new Promise((resolve, reject) => {
+    await new Promise<void>((resolve, reject) => {
       http.get(target, { agent }, (res) => res.resume().on('end', resolve)).on('error', reject);
     });
   }
@@ -286,13 +314,14 @@ test('listens on 127.0.0.1 only and closes with open keep-alive connections', as
 });
 
 test('serves the outside hosts on an origin of their own, named at /_preview/hosts', async (t) => {
-  const asked = { app: [], hosts: [] };
-  const page = (where) => ({
+  const hostedPage = `${HOSTS_PREFIX}play.cometorbit.example/`;
+  const asked: Record<'app' | 'hosts', string[]> = { app: [], hosts: [] };
+  const page = (where: 'app' | 'hosts'): Standin => ({
     name: `${where}-page`,
     origin: where === 'hosts' ? 'hosts' : undefined,
     async handle(ctx) {
       asked[where].push(ctx.path);
-      if (ctx.path !== '/_hosts/play.cometorbit.example/') return false;
+      if (ctx.path !== hostedPage) return false;
       ctx.sendHtml(200, `<!doctype html><html><head><title>${where}</title></head></html>`);
       return true;
     },
@@ -301,18 +330,18 @@ test('serves the outside hosts on an origin of their own, named at /_preview/hos
   assert.equal(hostsUrl, `http://127.0.0.1:${hostsPort}`);
   assert.notEqual(hostsPort, port);
 
-  assert.deepEqual(await (await fetch(`${url}/_preview/hosts`)).json(), { origin: hostsUrl });
-  assert.equal((await fetch(`${url}/_preview/hosts`, { method: 'POST' })).status, 405);
+  assert.deepEqual(await (await fetch(`${url}${HOSTS_ORIGIN_PATH}`)).json(), { origin: hostsUrl });
+  assert.equal((await fetch(`${url}${HOSTS_ORIGIN_PATH}`, { method: 'POST' })).status, 405);
 
   // A stand-in of the hosts' origin answers there, with the page script for the app's origin first.
-  const hosted = await fetch(`${hostsUrl}/_hosts/play.cometorbit.example/`);
+  const hosted = await fetch(`${hostsUrl}${hostedPage}`);
   assert.equal(
     await hosted.text(),
     `<!doctype html><html><head><script>${agentScript(url)}</script><title>hosts</title></head></html>`,
   );
-  assert.deepEqual(asked.hosts, ['/_hosts/play.cometorbit.example/']);
+  assert.deepEqual(asked.hosts, [hostedPage]);
   // Nothing else is there: not the export, not the preview's routes, not the app's stand-ins.
-  for (const other of ['/', '/favicon.ico', '/_preview/hosts', '/_preview/settings', '/v3/ping/']) {
+  for (const other of ['/', '/favicon.ico', HOSTS_ORIGIN_PATH, '/_preview/settings', '/v3/ping/']) {
     const res = await fetch(`${hostsUrl}${other}`);
     assert.equal(res.status, 404, other);
     assert.equal(await res.text(), 'Not Found\n');
@@ -323,9 +352,9 @@ test('serves the outside hosts on an origin of their own, named at /_preview/hos
   // On the app's origin the app's stand-ins are asked, and the hosts' paths lead to their origin.
   await fetch(`${url}/v3/ping/`);
   assert.deepEqual(asked.app, ['/v3/ping/']);
-  const moved = await fetch(`${url}/_hosts/play.cometorbit.example/?seed=3`, { redirect: 'manual' });
+  const moved = await fetch(`${url}${hostedPage}?seed=3`, { redirect: 'manual' });
   assert.equal(moved.status, 308);
-  assert.equal(moved.headers.get('location'), `${hostsUrl}/_hosts/play.cometorbit.example/?seed=3`);
+  assert.equal(moved.headers.get('location'), `${hostsUrl}${hostedPage}?seed=3`);
   assert.equal(asked.hosts.length, 6);
 });
 
@@ -349,7 +378,7 @@ test('puts the web view’s page script at the top of the export’s pages that 
 
 test('the page script goes first: after the doctype and the html and head tags, before anything else', () => {
   const s = '<script>S</script>';
-  const cases = [
+  const cases: [string, string][] = [
     [
       '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>t</title>',
       `<!doctype html><html lang="en"><head>${s}<meta charset="utf-8"><title>t</title>`,
@@ -369,8 +398,8 @@ test('the page script goes first: after the doctype and the html and head tags, 
 });
 
 test('another origin gets the export’s files only: no preview route, no stand-in, no change', async (t) => {
-  const pings = [];
-  const usage = {
+  const pings: string[] = [];
+  const usage: Standin = {
     name: 'sample',
     records: ['sample'],
     settings: { answer: 'ok' },
@@ -384,20 +413,20 @@ test('another origin gets the export’s files only: no preview route, no stand-
   const { preview, url, hostsUrl } = await startServer(t, { standins: [usage, crash] });
   const before = JSON.stringify({ settings: preview.settings.all(), records: preview.records.all() });
   const put = { method: 'PUT', body: '{"answer":"owned"}' };
-  const cases = [
+  const cases: [string, string, RequestOptions, number][] = [
     // [what, path, request, status]
     ['a settings change from the frame', '/_preview/settings/sample', { ...put, headers: { Origin: hostsUrl } }, 403],
     ['a reset from an opaque origin', '/_preview/settings', { method: 'DELETE', headers: { Origin: 'null' } }, 403],
     ['clearing the records', '/_preview/records', { method: 'DELETE', headers: { Origin: hostsUrl } }, 403],
     [
       'a forged crash report',
-      '/_preview/crash',
+      CRASH_TUNNEL_PATH,
       { method: 'POST', body: envelope(), headers: { Origin: hostsUrl } },
       403,
     ],
     ['reading the settings', '/_preview/settings', { headers: { 'Sec-Fetch-Site': 'same-site' } }, 403],
     ['reading the records', '/_preview/records', { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } }, 403],
-    ['the preview’s hosts', '/_preview/hosts', { headers: { 'Sec-Fetch-Site': 'cross-site' } }, 403],
+    ['the preview’s hosts', HOSTS_ORIGIN_PATH, { headers: { 'Sec-Fetch-Site': 'cross-site' } }, 403],
     ['a post to the export', '/', { method: 'POST', headers: { Origin: 'http://evil.example' } }, 403],
     ['the export’s page', '/', { headers: { 'Sec-Fetch-Site': 'same-site' } }, 200],
     ['the export’s files', '/favicon.ico', { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } }, 200],
@@ -429,7 +458,7 @@ test('another origin gets the export’s files only: no preview route, no stand-
 
 test('answers only its own Host; the app’s origin reached as localhost goes to 127.0.0.1', async (t) => {
   const { url, port, hostsUrl, hostsPort } = await startServer(t);
-  const cases = [
+  const cases: [string, string, string, number][] = [
     // [listener, Host, method, status]
     [url, `evil.example:${port}`, 'GET', 421],
     [url, 'evil.example', 'GET', 421],
@@ -451,30 +480,30 @@ test('answers only its own Host; the app’s origin reached as localhost goes to
 });
 
 test('a settings change that the stand-in finds wrong is refused with its reasons, and nothing is stored', async (t) => {
-  const changes = [];
-  const checked = [];
-  const level = {
+  const changes: (SettingsValues | undefined)[] = [];
+  const checked: Record<string, unknown>[] = [];
+  const level: Standin = {
     name: 'level',
     settings: { speed: 1, label: 'one' },
     validateSettings(patch) {
       checked.push(patch);
       const problems = [];
-      if ('speed' in patch && !(Number.isInteger(patch.speed) && patch.speed > 0)) {
+      if ('speed' in patch && !(typeof patch.speed === 'number' && Number.isInteger(patch.speed) && patch.speed > 0)) {
         problems.push('speed must be a whole number above 0');
       }
       if ('label' in patch && typeof patch.label !== 'string') problems.push('label must be text');
       return problems;
     },
-    settingsChanged: (settings) => changes.push(settings.get('level')),
+    settingsChanged: (settings: SettingsStore) => changes.push(settings.get('level')),
     handle: async () => false,
   };
   const { url } = await startServer(t, { standins: [level] });
-  const put = async (body) => {
+  const put = async (body: Record<string, unknown>) => {
     const res = await fetch(`${url}/_preview/settings/level`, { method: 'PUT', body: JSON.stringify(body) });
     return { status: res.status, body: await res.json() };
   };
 
-  const cases = [
+  const cases: [Record<string, unknown>, string[]][] = [
     [{ speed: 0 }, ['speed must be a whole number above 0']],
     // Every reason at once, and a good value beside a bad one is not stored either.
     [{ speed: 'fast', label: 2 }, ['speed must be a whole number above 0', 'label must be text']],
@@ -510,11 +539,11 @@ test('the ad setting is checked on its way in', async (t) => {
 });
 
 test('tells the stand-ins of every change of the settings', async (t) => {
-  const changes = [];
-  const watcher = {
+  const changes: unknown[] = [];
+  const watcher: Standin = {
     name: 'watcher',
     settings: { hold: false },
-    settingsChanged: (settings) => changes.push(settings.get('watcher').hold),
+    settingsChanged: (settings: SettingsStore) => changes.push(settings.get('watcher')?.hold),
     handle: async () => false,
   };
   const { url } = await startServer(t, { standins: [watcher] });
@@ -525,15 +554,15 @@ test('tells the stand-ins of every change of the settings', async (t) => {
 });
 
 test('settings keep their known keys and types: a bad ping answer or game switch is refused, the server goes on', async (t) => {
-  const { url } = await startServer(t, { standins: [require('./standins/usage'), require('./standins/game')] });
-  const put = async (name, body) => {
+  const { url } = await startServer(t, { standins: [usageStandin, gameStandin] });
+  const put = async (name: string, body: unknown) => {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     const res = await fetch(`${url}/_preview/settings/${name}`, { method: 'PUT', body: text });
     return { status: res.status, body: await res.json() };
   };
   // Too deep for JSON.stringify to write back: it is sent as text.
   const deep = `{"pingAnswer": ${'{"a": '.repeat(5000)}1${'}'.repeat(5000)}}`;
-  const cases = [
+  const cases: [string, unknown, string[]][] = [
     ['usage', deep, ['pingAnswer nests deeper than 4 levels']],
     ['usage', { pingAnswer: [1] }, ['pingAnswer must be a JSON object']],
     ['usage', { pingAnswer: 'off' }, ['pingAnswer must be a JSON object']],
@@ -556,7 +585,7 @@ test('settings keep their known keys and types: a bad ping answer or game switch
 });
 
 test('keeps the newest records of each kind and counts the ones dropped, until cleared', async (t) => {
-  const sample = {
+  const sample: Standin = {
     name: 'sample',
     records: ['sample'],
     async handle(ctx) {
@@ -580,22 +609,22 @@ test('keeps the newest records of each kind and counts the ones dropped, until c
 });
 
 test('a client that abandons its upload is one line in the log, not a failure', async (t) => {
-  const lines = [];
-  let logged;
-  const loggedOnce = new Promise((resolve) => {
+  const lines: string[] = [];
+  let logged: () => void = () => undefined;
+  const loggedOnce = new Promise<void>((resolve) => {
     logged = resolve;
   });
-  const log = (line) => {
+  const log = (line: string) => {
     lines.push(line);
-    if (line.includes('POST /_preview/crash')) logged();
+    if (line.includes(`POST ${CRASH_TUNNEL_PATH}`)) logged();
   };
   const { url, port, preview } = await startServer(t, { log });
-  await new Promise((resolve) => {
+  await new Promise<void>((resolve) => {
     const req = http.request({
       host: '127.0.0.1',
       port,
       method: 'POST',
-      path: '/_preview/crash',
+      path: CRASH_TUNNEL_PATH,
       headers: { 'Content-Length': 1000 },
     });
     req.on('error', () => resolve());
@@ -612,31 +641,34 @@ test('a client that abandons its upload is one line in the log, not a failure', 
   await loggedOnce;
   // (A request's own log line would come a turn after its connection closed: a round trip is longer.)
   assert.equal((await fetch(`${url}/_preview/records/crash`)).status, 200);
-  const about = lines.filter((line) => line.includes('POST /_preview/crash'));
-  assert.deepEqual(about, ['preview: POST /_preview/crash: the client abandoned its upload']);
+  const about = lines.filter((line) => line.includes(`POST ${CRASH_TUNNEL_PATH}`));
+  assert.deepEqual(about, [`preview: POST ${CRASH_TUNNEL_PATH}: the client abandoned its upload`]);
   assert.ok(!lines.some((line) => line.includes('failed') || line.includes('    at ')), lines.join('\n'));
 });
 
 test('served like a site: compressed copies by Accept-Encoding, hashed files cached for good, ETags for the rest', async (t) => {
-  const { precompress } = require('./precompress');
-  const zlib = require('node:zlib');
   const { port, root } = await startServer(t);
   const bundle = `console.log(${JSON.stringify('x'.repeat(5000))});\n`;
   fs.writeFileSync(path.join(root, '_expo/static/js/web/index-big.js'), bundle);
   fs.writeFileSync(path.join(root, 'index.html'), `${INDEX}<!-- ${'padding '.repeat(300)} -->`);
   precompress(root);
-  const get = (target, headers = {}) =>
-    new Promise((resolve, reject) => {
+  const get = (target: string, headers: OutgoingHttpHeaders = {}) =>
+    new Promise<{ status: number | undefined; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
       http
         .get({ host: '127.0.0.1', port, path: target, headers }, (res) => {
-          const chunks = [];
+          const chunks: Buffer[] = [];
           res.on('data', (c) => chunks.push(c));
           res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
         })
         .on('error', reject);
     });
-  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
-  const cases = [
+  type Encoding = 'br' | 'gzip' | 'none';
+  const decode: Record<Encoding, (b: Buffer) => Buffer> = {
+    br: (b) => zlib.brotliDecompressSync(b),
+    gzip: (b) => zlib.gunzipSync(b),
+    none: (b) => b,
+  };
+  const cases: [string | undefined, Encoding][] = [
     ['br, gzip', 'br'],
     ['gzip, deflate', 'gzip'],
     ['identity', 'none'],
@@ -670,7 +702,7 @@ test('served like a site: compressed copies by Accept-Encoding, hashed files cac
     const page = await get(target, { 'Accept-Encoding': 'gzip' });
     assert.equal(page.headers['cache-control'], 'no-cache', target);
     assert.equal(page.headers['content-encoding'], 'gzip', target);
-    assert.match(page.headers.etag, /^W\/"\d+-\d+"$/, target);
+    assert.match(page.headers.etag ?? '', /^W\/"\d+-\d+"$/, target);
     assert.ok(zlib.gunzipSync(page.body).toString('utf8').startsWith(INDEX), target);
     const again = await get(target, { 'Accept-Encoding': 'gzip', 'If-None-Match': page.headers.etag });
     assert.equal(again.status, 304, target);
@@ -684,7 +716,7 @@ test('the console page is the app origin’s own: served at /_preview/, to no ot
     const page = await fetch(`${url}${target}`);
     assert.equal(page.status, 200, target);
     assert.equal(page.headers.get('content-type'), 'text/html; charset=utf-8');
-    assert.match(page.headers.get('content-security-policy'), /connect-src 'self'/);
+    assert.match(page.headers.get('content-security-policy') ?? '', /connect-src 'self'/);
     assert.match(await page.text(), /<title>Comet Orbit preview console<\/title>/);
   }
   const elsewhere = await fetch(`${url}/_preview/`, { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } });
