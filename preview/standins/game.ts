@@ -1,7 +1,7 @@
 // The game's host. The app's web view shows https://play.cometorbit.example/; in the preview the
 // web adapter maps that URL onto the preview's hosts' origin (another port of this server, so the
 // page is cross-origin to the app) as /_hosts/play.cometorbit.example/<path>. We answer from
-// preview/game/ only, and every page carries the web view's page script (see preview/server.js):
+// preview/game/ only, and every page carries the web view's page script (see preview/server.ts):
 //   /_hosts/<host>                    → 301 to /_hosts/<host>/ (the page's relative URLs need the slash)
 //   /_hosts/<host>/                   → preview/game/index.html
 //   /_hosts/<host>/<file>             → that file of preview/game/ (GET and HEAD; not its tests)

@@ -1,4 +1,4 @@
-// What a stand-in for an outside host is to the preview server (preview/server.js), and the request
+// What a stand-in for an outside host is to the preview server (preview/server.ts), and the request
 // context that the server hands to its handle().
 
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
