@@ -106,10 +106,25 @@ export interface UsageRecord {
   problems: string[];
 }
 
+/** An analytics event as the analytics stand-in records it. */
+export interface AnalyticsRecord {
+  receivedAt: string;
+  name: string;
+  parameters: Record<string, string>;
+}
+
+/** A URL that the app handed to the device, as the launches stand-in records it. */
+export interface LaunchRecord {
+  receivedAt: string;
+  url: string;
+}
+
 /** The records of each kind, as GET /_preview/records/<kind> lists them. */
 export interface PreviewRecords {
   crash: CrashRecord[];
   usage: UsageRecord[];
+  analytics: AnalyticsRecord[];
+  launches: LaunchRecord[];
 }
 
 async function previewJson<T>(pathname: string, init?: RequestInit): Promise<T> {
@@ -130,6 +145,22 @@ export function getRecords(kind?: keyof PreviewRecords): Promise<unknown> {
 
 export function clearRecords(kind?: keyof PreviewRecords): Promise<unknown> {
   return previewJson(kind ? `${RECORDS_PATH}/${kind}` : RECORDS_PATH, { method: 'DELETE' });
+}
+
+/** The records of a kind once there are at least `count` of them (polled; a time-out throws). */
+export async function waitForRecords<K extends keyof PreviewRecords>(
+  kind: K,
+  count: number,
+  timeoutMs = 10_000,
+): Promise<PreviewRecords[K]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const records = await getRecords(kind);
+    if (records.length >= count) return records;
+    if (Date.now() > deadline)
+      throw new Error(`${records.length} ${kind} records, not ${count}, after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** Saves a PNG of the page to e2e/artifacts/<name>.png and returns its path. */

@@ -92,8 +92,11 @@ test(
     const pingRow = consolePage.locator('li.record-usage', { hasText: 'ping' }).first();
     await pingRow.waitFor();
     assert.match(await pingRow.innerText(), /ping accepted/);
+    // The app's analytics events are listed too (the ad impressions that the dashboard logs).
+    await consolePage.locator('li.record-analytics', { hasText: 'v3-imp-' }).first().waitFor();
     const rows = await consolePage.locator('li.record').evaluateAll((items) => items.map((item) => item.className));
-    assert.equal(rows[0], 'record record-crash');
+    const crashAndPings = rows.filter((row) => row === 'record record-crash' || row === 'record record-usage');
+    assert.equal(crashAndPings[0], 'record record-crash');
     await saveScreenshot(consolePage, 'preview-console');
 
     // The kind filter hides a kind; the clear button empties the list (and the records).

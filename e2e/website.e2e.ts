@@ -14,6 +14,7 @@ import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
 import { ERROR_PAGE_MARKER } from '../src/web/errorPageMarker';
 import {
   contentFrameOf,
+  clearRecords,
   getRecords,
   getSettings,
   launchBrowser,
@@ -27,12 +28,11 @@ import {
   SETTINGS_PATH,
   SETTINGS_PATHS,
   type PhonePage,
+  waitForRecords,
 } from './helpers';
 
 declare global {
   interface Window {
-    /** What the app asked window.open for (the browser's URL launcher), recorded by openGame. */
-    __launched: string[];
     /** Set on the app's document, to see that it is still the same one. */
     __sameDocument?: boolean;
     /** The game page's logic, there once its scripts have run. */
@@ -69,7 +69,8 @@ interface GameView extends PhonePage {
 }
 
 /**
- * Opens the preview with window.open recorded (the browser's URL launcher) and starts the game.
+ * Opens the preview with the URLs handed to the device cleared (the preview server records what the
+ * browser's URL launcher hands over) and starts the game.
  * Without the Navigation API, the frame's documents lack it, as in browsers that do not have it.
  */
 async function openGame(browser: Browser, { navigationApi = true } = {}): Promise<GameView> {
@@ -80,14 +81,7 @@ async function openGame(browser: Browser, { navigationApi = true } = {}): Promis
       if (window.top !== window) Object.defineProperty(window, 'navigation', { value: undefined });
     });
   }
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    window.__launched = [];
-    window.open = (url) => {
-      window.__launched.push(String(url));
-      return null;
-    };
-  });
+  await clearRecords('launches');
   await page.goto(previewUrl('/'));
   await page.getByRole('button', { name: 'Start Game' }).first().click();
   const frameElement = page.locator('iframe');
@@ -98,7 +92,12 @@ async function openGame(browser: Browser, { navigationApi = true } = {}): Promis
   return { ...phone, frame, contentFrame, frameUrl: async () => (await contentFrame()).url() };
 }
 
-const launched = (page: Page) => page.evaluate(() => window.__launched);
+/** The URLs handed to the device since openGame, as the preview server recorded them. */
+const launched = async () => (await getRecords('launches')).map((record) => record.url);
+/** The URLs handed to the device once there are `count` of them. */
+const launchedOnce = async (count: number) => (await waitForRecords('launches', count)).map((record) => record.url);
+/** The notice that the app shows instead of handing a URL to an app. */
+const notice = (page: Page, url: string) => page.getByRole('status').filter({ hasText: `Would open ${url}` });
 // Pages below the top one stay in the document, hidden: the back button is the visible one.
 const appBarBack = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true });
 
@@ -129,8 +128,8 @@ test('the game page plays in the web view, and its links follow the app’s poli
 
   // Mail goes to the device with its letters unchanged, and the page does not navigate.
   await frame.getByText('Mail us').click();
-  await page.waitForFunction(() => window.__launched.length > 0);
-  assert.deepEqual(await launched(page), [MAIL]);
+  assert.deepEqual(await launchedOnce(1), [MAIL]);
+  await notice(page, MAIL).waitFor();
   assert.equal(await frameUrl(), GAME_FRAME);
 
   // The other spelling of the scheme opens the dashboard, on top of the game.
@@ -258,7 +257,7 @@ test(
 
     await frame.locator('body').evaluate((body) => body.ownerDocument.defaultView?.open('korvaniv3://about'));
     await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
-    assert.deepEqual(await launched(page), []);
+    assert.deepEqual(await launched(), []);
     assert.deepEqual(errors, []);
   },
 );
@@ -351,8 +350,7 @@ for (const navigationApi of [true, false]) {
       } else {
         assert.ok(way.launches, way.what);
         launches.push(way.launches);
-        await page.waitForFunction((count) => window.__launched.length === count, launches.length);
-        assert.deepEqual(await launched(page), launches, way.what);
+        assert.deepEqual(await launchedOnce(launches.length), launches, way.what);
       }
       assert.equal(await frameUrl(), GAME_FRAME, way.what);
       await (await contentFrame()).evaluate(() => document.getElementById('way')?.remove());
@@ -378,8 +376,7 @@ for (const navigationApi of [true, false]) {
 
     // Tapped at once: mail goes to the device, the page stays.
     await frame.getByText('Mail us').click();
-    await page.waitForFunction(() => window.__launched.length > 0);
-    assert.deepEqual(await launched(page), [MAIL]);
+    assert.deepEqual(await launchedOnce(1), [MAIL]);
     assert.deepEqual(await loading(), ['loading', 'undefined', navigationApi]);
     assert.equal(await frameUrl(), GAME_FRAME);
 
@@ -401,15 +398,14 @@ for (const navigationApi of [true, false]) {
     await frame.getByText('Links').waitFor();
     assert.equal(await frameUrl(), GAME_FRAME);
     await frame.getByText('Text us').click();
-    await page.waitForFunction(() => window.__launched.length > 1);
-    assert.deepEqual(await launched(page), [MAIL, 'sms:+15555550123']);
+    assert.deepEqual(await launchedOnce(2), [MAIL, 'sms:+15555550123']);
 
     // Once its scripts arrive the game runs, and its links are still asked.
     await setGameHost({ holdScripts: false });
     await (await contentFrame()).waitForFunction(() => document.readyState === 'complete' && window.CometOrbitLogic);
     await frame.getByText('Call us').click();
-    await page.waitForFunction(() => window.__launched.length > 2);
-    assert.deepEqual(await launched(page), [MAIL, 'sms:+15555550123', 'tel:+15555550123']);
+    assert.deepEqual(await launchedOnce(3), [MAIL, 'sms:+15555550123', 'tel:+15555550123']);
+    await notice(page, 'tel:+15555550123').waitFor();
     assert.equal(await frameUrl(), GAME_FRAME);
     assert.deepEqual(errors, []);
     assert.deepEqual(offsite, []);
@@ -521,10 +517,9 @@ test('the game page cannot reach into the app or change the preview', { timeout:
     ]),
     [true, null, null],
   );
-  assert.deepEqual(await launched(page), []);
+  assert.deepEqual(await launched(), []);
   // The page still plays, and its links still go through the policy.
   await frame.getByText('Mail us').click();
-  await page.waitForFunction(() => window.__launched.length > 0);
-  assert.deepEqual(await launched(page), [MAIL]);
+  assert.deepEqual(await launchedOnce(1), [MAIL]);
   assert.deepEqual(errors, []);
 });

@@ -62,7 +62,7 @@ const SCRIPT = `
       const tags = payload.tags ? ' — tags ' + Object.entries(payload.tags).map(([k, v]) => k + '=' + v).join(', ') : '';
       return ['crash report: ' + message + tags];
     }
-    if (r.name) return [r.name + (r.params ? ' ' + JSON.stringify(r.params) : '')];
+    if (r.name) return [r.name + (r.parameters ? ' ' + JSON.stringify(r.parameters) : '')];
     if (r.url) return [r.url];
     return [JSON.stringify(r).slice(0, 160)];
   }

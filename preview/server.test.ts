@@ -218,7 +218,12 @@ test('records crash envelopes posted through the tunnel, and clears them', async
       ],
     },
   ]);
-  assert.deepEqual(await (await fetch(`${url}/_preview/records`)).json(), { crash: list, usage: [] });
+  assert.deepEqual(await (await fetch(`${url}/_preview/records`)).json(), {
+    crash: list,
+    usage: [],
+    analytics: [],
+    launches: [],
+  });
 
   // What is not an envelope is refused and not recorded.
   for (const body of ['', 'not json\n{}', '{}\n{"length": 99, "type": "event"}\n{}', '{}\n{"no":"type"}\n{}']) {

@@ -24,20 +24,25 @@ describe("the preview's analytics", () => {
     ]);
   });
 
-  it('reads the global once, when the app starts', () => {
+  it('reads the global once, when the app starts', async () => {
     const g = globalThis as Record<string, unknown>;
     const list: unknown[] = [];
+    // The web adapter also posts each event to the preview server.
+    const fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue(Response.json({ status: 1 }));
+    let sent: Promise<number> | undefined;
     jest.isolateModules(() => {
       g[RECORDED_ANALYTICS_GLOBAL] = list;
       try {
         // The web adapter itself (Jest resolves the phone's first).
         const { analytics } = jest.requireActual('./index.ts') as { analytics: Analytics };
         g[RECORDED_ANALYTICS_GLOBAL] = [];
-        void analytics.logEvent('v3-navigation', { to: 'DashboardActivityConfig' });
+        sent = analytics.logEvent('v3-navigation', { to: 'DashboardActivityConfig' });
         expect(list).toEqual([{ name: 'v3-navigation', parameters: { to: 'DashboardActivityConfig' } }]);
       } finally {
         delete g[RECORDED_ANALYTICS_GLOBAL];
       }
     });
+    await expect(sent).resolves.toBe(1);
+    fetchMock.mockRestore();
   });
 });

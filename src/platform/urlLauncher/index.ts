@@ -1,21 +1,50 @@
+import { showLaunchNotice } from './launchNotice';
+import shared from './previewLaunchesPath.json';
 import type { UrlLauncher } from './types';
 
-function isAbsoluteUrl(url: string): boolean {
+function parse(url: string): URL | null {
   try {
-    new URL(url);
-    return true;
+    return new URL(url);
   } catch {
-    return false;
+    return null;
   }
 }
 
+const isWebPage = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
+
 /**
- * The browser: a URL opens in a new browsing context, with no handle back on the app's page.
- * A page that may not open windows (no `window.open`) cannot open anything.
+ * Tells the preview server what was handed over, for its console and the browser tests. The launch
+ * does not wait on it, nor fails with it: the URL is opened either way.
+ */
+function recordLaunch(url: string): void {
+  Promise.resolve()
+    .then(() =>
+      fetch(shared.path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ url }),
+        keepalive: true,
+      }),
+    )
+    .catch(() => undefined);
+}
+
+/**
+ * The browser: a web page opens in a new browsing context, with no handle back on the app's page (a
+ * page that may not open windows, without `window.open`, cannot open one). A browser has no app for
+ * the other schemes (mailto:, tel:, sms:, market:): the app shows what the device would open instead
+ * of a blank window.
  */
 export const urlLauncher: UrlLauncher = {
-  canOpen: async (url) => typeof window !== 'undefined' && typeof window.open === 'function' && isAbsoluteUrl(url),
+  async canOpen(url) {
+    const parsed = parse(url);
+    if (typeof window === 'undefined' || parsed === null) return false;
+    return isWebPage(parsed) ? typeof window.open === 'function' : typeof document !== 'undefined';
+  },
   async open(url) {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    const parsed = parse(url);
+    recordLaunch(url);
+    if (parsed !== null && isWebPage(parsed)) window.open(url, '_blank', 'noopener,noreferrer');
+    else showLaunchNotice(document, `Would open ${url}`);
   },
 };

@@ -1,0 +1,82 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextDecoder, TextEncoder } from 'util';
+
+import { LAUNCH_NOTICE_ID, LAUNCH_NOTICE_MS } from './launchNotice';
+import shared from './previewLaunchesPath.json';
+
+// jsdom's URL needs these, which its environment leaves out.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+
+// The web adapter, as the web build resolves it (Jest resolves the phone's first).
+const { urlLauncher } = jest.requireActual('./index.ts') as typeof import('./index');
+
+const notice = () => document.getElementById(LAUNCH_NOTICE_ID);
+const flush = () =>
+  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+
+describe('the browser URL launcher, in the preview', () => {
+  let open: jest.Mock;
+  let fetchMock: jest.Mock;
+  beforeEach(() => {
+    open = jest.fn(() => null);
+    fetchMock = jest.fn(async () => ({ ok: true }));
+    window.open = open;
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    notice()?.remove();
+  });
+
+  it.each([
+    { url: 'https://hub.example/dev/', opens: true },
+    { url: 'HTTP://hub.example/', opens: true },
+    { url: 'mailto:Support.Team@CometOrbit.example?subject=Hi', opens: false },
+    { url: 'tel:+15555550123', opens: false },
+    { url: 'sms:+15555550123', opens: false },
+    { url: 'market://details?id=com.example.orbit', opens: false },
+  ])('records $url with the preview server and opens it in a tab: $opens', async ({ url, opens }) => {
+    jest.useFakeTimers();
+    await expect(urlLauncher.canOpen(url)).resolves.toBe(true);
+    await urlLauncher.open(url);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchMock).toHaveBeenCalledWith(
+      shared.path,
+      expect.objectContaining({ method: 'POST', body: JSON.stringify({ url }) }),
+    );
+    expect(open.mock.calls).toEqual(opens ? [[url, '_blank', 'noopener,noreferrer']] : []);
+    if (opens) {
+      expect(notice()).toBeNull();
+      return;
+    }
+    // What the device would open, announced, and gone after a few seconds.
+    expect(notice()?.textContent).toBe(`Would open ${url}`);
+    expect(notice()?.getAttribute('role')).toBe('status');
+    jest.advanceTimersByTime(LAUNCH_NOTICE_MS - 1);
+    expect(notice()).not.toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(notice()).toBeNull();
+  });
+
+  it('shows one notice at a time, the newest', async () => {
+    await urlLauncher.open('tel:+15555550123');
+    await urlLauncher.open('sms:+15555550123');
+    expect(document.querySelectorAll(`#${LAUNCH_NOTICE_ID}`)).toHaveLength(1);
+    expect(notice()?.textContent).toBe('Would open sms:+15555550123');
+  });
+
+  it('opens the URL when the preview server cannot record it', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await urlLauncher.open('https://hub.example/dev/');
+    await flush();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('can hand other schemes over without window.open, but no web page', async () => {
+    (window as { open?: unknown }).open = undefined;
+    await expect(urlLauncher.canOpen('mailto:dev@hub.example')).resolves.toBe(true);
+    await expect(urlLauncher.canOpen('https://hub.example/dev/')).resolves.toBe(false);
+  });
+});
