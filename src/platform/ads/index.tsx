@@ -30,6 +30,7 @@ import {
   type NativeAdRequest,
   type NativeAdViewProps,
 } from './types';
+import { styledElement } from '../styledElement';
 
 let settingsRead: Promise<PreviewAdSettings> | null = null;
 
@@ -118,7 +119,7 @@ function openTestInterstitial(number: number, onClosed: () => void): { remove():
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const titleId = `test-interstitial-title-${number}`;
 
-  const dialog = element('div', {
+  const dialog = styledElement('div', {
     position: 'fixed',
     inset: '0',
     zIndex: '2147483647',
@@ -139,7 +140,7 @@ function openTestInterstitial(number: number, onClosed: () => void): { remove():
   dialog.setAttribute('aria-labelledby', titleId);
   dialog.dataset.testid = 'test-interstitial';
 
-  const badge = element('div', {
+  const badge = styledElement('div', {
     position: 'absolute',
     top: '16px',
     left: '16px',
@@ -154,7 +155,7 @@ function openTestInterstitial(number: number, onClosed: () => void): { remove():
   badge.id = titleId;
   badge.textContent = 'Test ad';
 
-  const close = element('button', {
+  const close = styledElement('button', {
     position: 'absolute',
     top: '8px',
     right: '8px',
@@ -172,9 +173,9 @@ function openTestInterstitial(number: number, onClosed: () => void): { remove():
   close.setAttribute('aria-label', 'Close ad');
   close.textContent = '×';
 
-  const heading = element('div', { fontSize: '28px', fontWeight: '500' });
+  const heading = styledElement('div', { fontSize: '28px', fontWeight: '500' });
   heading.textContent = 'Interstitial';
-  const text = element('div', { maxWidth: '320px', fontSize: '16px', lineHeight: '24px', opacity: '0.85' });
+  const text = styledElement('div', { maxWidth: '320px', fontSize: '16px', lineHeight: '24px', opacity: '0.85' });
   text.textContent = 'The preview draws this test ad. On a phone, an AdMob interstitial is shown here.';
 
   dialog.append(badge, heading, text, close);
@@ -207,15 +208,6 @@ function openTestInterstitial(number: number, onClosed: () => void): { remove():
   document.body.append(dialog);
   close.focus();
   return { remove };
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  return node;
 }
 
 /**

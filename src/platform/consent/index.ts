@@ -22,6 +22,7 @@ import {
   type PreviewConsentSettings,
 } from './previewConsentSettings';
 import { consentError, type Consent, type ConsentInfo } from './types';
+import { styledElement } from '../styledElement';
 
 /** Where the session's answer is kept. */
 export const MEMORY_KEY = 'cometOrbit.previewConsent';
@@ -122,7 +123,7 @@ function openTestConsentForm(
 ): void {
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
-  const scrim = element('div', {
+  const scrim = styledElement('div', {
     position: 'fixed',
     inset: '0',
     zIndex: '2147483647',
@@ -140,7 +141,7 @@ function openTestConsentForm(
   scrim.setAttribute('aria-describedby', 'test-consent-form-text');
   scrim.dataset.testid = 'test-consent-form';
 
-  const card = element('div', {
+  const card = styledElement('div', {
     width: '100%',
     maxWidth: '360px',
     maxHeight: '100%',
@@ -151,13 +152,13 @@ function openTestConsentForm(
     boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14), 0 9px 46px 8px rgba(0,0,0,.12)',
   });
 
-  const header = element('div', {
+  const header = styledElement('div', {
     background: PRIMARY,
     color: ON_PRIMARY,
     padding: '16px 24px',
     borderRadius: '4px 4px 0 0',
   });
-  const badge = element('span', {
+  const badge = styledElement('span', {
     display: 'inline-block',
     padding: '2px 8px',
     marginBottom: '8px',
@@ -169,7 +170,7 @@ function openTestConsentForm(
     letterSpacing: '0.5px',
   });
   badge.textContent = 'Test form';
-  const title = element('h2', {
+  const title = styledElement('h2', {
     margin: '0',
     fontSize: '20px',
     lineHeight: '28px',
@@ -179,13 +180,13 @@ function openTestConsentForm(
   title.textContent = 'Ads and your data';
   header.append(badge, title);
 
-  const body = element('div', { padding: '16px 24px 8px' });
-  const text = element('p', { margin: '0 0 12px', fontSize: '16px', lineHeight: '24px', letterSpacing: '0.5px' });
+  const body = styledElement('div', { padding: '16px 24px 8px' });
+  const text = styledElement('p', { margin: '0 0 12px', fontSize: '16px', lineHeight: '24px', letterSpacing: '0.5px' });
   text.id = 'test-consent-form-text';
   text.textContent =
     'This app and its ad partners ask to store and read information on your device and to use data about you ' +
     'to show you ads and measure them. You can change your choice at any time under About, Privacy options.';
-  const note = element('p', {
+  const note = styledElement('p', {
     margin: '0',
     fontSize: '12px',
     lineHeight: '16px',
@@ -195,7 +196,12 @@ function openTestConsentForm(
   note.textContent = "The preview draws this test form. On a phone, the ad library's consent form asks here.";
   body.append(text, note);
 
-  const actions = element('div', { display: 'flex', flexDirection: 'column', gap: '8px', padding: '8px 24px 24px' });
+  const actions = styledElement('div', {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '8px',
+    padding: '8px 24px 24px',
+  });
   card.append(header, body, actions);
   scrim.append(card);
 
@@ -219,8 +225,8 @@ function openTestConsentForm(
 
   const showOptions = () => {
     const granted = new Set<PurposeId>(previous?.purposes ?? []);
-    const list = element('fieldset', { border: 'none', margin: '0', padding: '0' });
-    const legend = element('legend', {
+    const list = styledElement('fieldset', { border: 'none', margin: '0', padding: '0' });
+    const legend = styledElement('legend', {
       padding: '0',
       marginBottom: '4px',
       fontFamily: FONT,
@@ -230,7 +236,7 @@ function openTestConsentForm(
     legend.textContent = 'Purposes';
     list.append(legend);
     for (const purpose of PURPOSES) {
-      const label = element('label', {
+      const label = styledElement('label', {
         display: 'flex',
         alignItems: 'center',
         gap: '12px',
@@ -239,7 +245,7 @@ function openTestConsentForm(
         lineHeight: '20px',
         cursor: 'pointer',
       });
-      const box = element('input', {
+      const box = styledElement('input', {
         width: '18px',
         height: '18px',
         margin: '0',
@@ -280,7 +286,7 @@ function openTestConsentForm(
 }
 
 function button(label: string, kind: 'contained' | 'outlined' | 'text', onPress: () => void): HTMLButtonElement {
-  const node = element('button', {
+  const node = styledElement('button', {
     minHeight: '48px',
     padding: '0 16px',
     borderRadius: '4px',
@@ -296,14 +302,5 @@ function button(label: string, kind: 'contained' | 'outlined' | 'text', onPress:
   node.type = 'button';
   node.textContent = label;
   node.addEventListener('click', onPress);
-  return node;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
   return node;
 }
