@@ -85,7 +85,8 @@ test(
     await app.getByText('Something went wrong', { exact: true }).filter({ visible: true }).waitFor();
 
     // Without a reload, the console shows both, the crash report (sent last) first.
-    const crashRow = consolePage.locator('li.record-crash').first();
+    // (The crash SDK also sends its session updates to the same sink: pick the error's row.)
+    const crashRow = consolePage.locator('li.record-crash', { hasText: 'crash report: Error' }).first();
     await crashRow.waitFor();
     assert.match(await crashRow.innerText(), /crash report: Error: The page of "\/about" fails on purpose/);
     assert.match(await crashRow.innerText(), /activity=\/about/);

@@ -7,6 +7,8 @@
 //  4. runs e2e/*.e2e.{ts,js} with node --test, one file at a time (they share the server's records),
 //     with PREVIEW_URL, PREVIEW_HOSTS_URL and CHROMIUM_PATH set; stops the server and exits non-zero
 //     if anything failed.
+// `npm run e2e -- website console` runs only the browser test files whose names contain one of the
+// words (and skips the unit tests), for working on one screen.
 // The tests report one line each (node's spec reporter). The preview server's line per request is
 // kept while each browser test file runs and shown only when that file failed, after its report.
 
@@ -115,14 +117,24 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const unitFiles = [
-    ...listFiles(path.join(ROOT, 'preview'), TEST_FILE),
-    ...listFiles(path.join(ROOT, 'scripts'), TEST_FILE).filter((file) => file !== LINT_RULES_TEST),
-  ];
-  console.log(`e2e: unit tests (${unitFiles.length} files)`);
-  const unitCode = await nodeTest(unitFiles, {});
+  const only = process.argv.slice(2);
+  let unitCode = 0;
+  if (only.length === 0) {
+    const unitFiles = [
+      ...listFiles(path.join(ROOT, 'preview'), TEST_FILE),
+      ...listFiles(path.join(ROOT, 'scripts'), TEST_FILE).filter((file) => file !== LINT_RULES_TEST),
+    ];
+    console.log(`e2e: unit tests (${unitFiles.length} files)`);
+    unitCode = await nodeTest(unitFiles, {});
+  }
 
-  const e2eFiles = listFiles(__dirname, E2E_FILE);
+  const e2eFiles = listFiles(__dirname, E2E_FILE).filter(
+    (file) => only.length === 0 || only.some((word) => path.basename(file).includes(word)),
+  );
+  if (e2eFiles.length === 0) {
+    console.error(`e2e: no browser test file matches ${only.join(', ')}`);
+    return 1;
+  }
   await ensureWebExport();
   const log = createLogBuffer();
   const preview = createPreviewServer({ root: DIST, port: 0, host: '127.0.0.1', log: log.add });

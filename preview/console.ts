@@ -56,6 +56,12 @@ const SCRIPT = `
     if (kind === 'crash') {
       const items = r.items || [];
       const event = items.find((i) => i.type === 'event');
+      const session = items.find((i) => i.type === 'session');
+      if (!event && session && session.payload) {
+        // The crash SDK's release-health updates: where the session stands and how many errors it saw.
+        const s = session.payload;
+        return ['session update: ' + s.status + (typeof s.errors === 'number' ? ', errors ' + s.errors : '')];
+      }
       const payload = event && event.payload || {};
       const values = payload.exception && payload.exception.values || [];
       const message = values.length ? values.map((v) => v.type + ': ' + v.value).join(' / ') : payload.message || items.map((i) => i.type).join(', ');
