@@ -5,12 +5,13 @@ import ads from './ads';
 import analytics from './analytics';
 import consent from './consent';
 import crash from './crash';
+import developer from './developer';
 import game from './game';
 import launches from './launches';
 import type { Standin } from './types';
 import usage from './usage';
 
-const standins: Standin[] = [crash, usage, analytics, launches, game, ads, consent];
+const standins: Standin[] = [crash, usage, analytics, launches, game, developer, ads, consent];
 
 // The list itself is the module (module.exports), as the server requires it.
 export = standins;

@@ -48,9 +48,9 @@ describe('the browser URL launcher', () => {
   it('opens a new browsing context that has no handle on the app', async () => {
     const open = jest.fn(() => null);
     globals.window = { open };
-    await expect(webLauncher.canOpen('https://hub.example/dev/')).resolves.toBe(true);
-    await webLauncher.open('https://hub.example/dev/');
-    expect(open).toHaveBeenCalledWith('https://hub.example/dev/', '_blank', 'noopener,noreferrer');
+    await expect(webLauncher.canOpen('https://www.wikipedia.org/wiki/Comet')).resolves.toBe(true);
+    await webLauncher.open('https://www.wikipedia.org/wiki/Comet');
+    expect(open).toHaveBeenCalledWith('https://www.wikipedia.org/wiki/Comet', '_blank', 'noopener,noreferrer');
   });
 
   it('can open nothing without window.open, nor a text that is no URL', async () => {

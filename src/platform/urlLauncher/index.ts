@@ -1,3 +1,4 @@
+import { standInPath } from '../webView/frameUrls';
 import { showLaunchNotice } from './launchNotice';
 import shared from './previewLaunchesPath.json';
 import type { UrlLauncher } from './types';
@@ -31,7 +32,8 @@ function recordLaunch(url: string): void {
 
 /**
  * The browser: a web page opens in a new browsing context, with no handle back on the app's page (a
- * page that may not open windows, without `window.open`, cannot open one). A browser has no app for
+ * page that may not open windows, without `window.open`, cannot open one); a page of one of the
+ * app's outside hosts opens from the preview's stand-in for it. A browser has no app for
  * the other schemes (mailto:, tel:, sms:, market:): the app shows what the device would open instead
  * of a blank window.
  */
@@ -44,7 +46,8 @@ export const urlLauncher: UrlLauncher = {
   async open(url) {
     const parsed = parse(url);
     recordLaunch(url);
-    if (parsed !== null && isWebPage(parsed)) window.open(url, '_blank', 'noopener,noreferrer');
+    // The app's outside hosts are the preview's stand-ins: their pages open from the preview server.
+    if (parsed !== null && isWebPage(parsed)) window.open(standInPath(url) ?? url, '_blank', 'noopener,noreferrer');
     else showLaunchNotice(document, `Would open ${url}`);
   },
 };

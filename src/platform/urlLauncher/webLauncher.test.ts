@@ -31,13 +31,15 @@ describe('the browser URL launcher, in the preview', () => {
   });
 
   it.each([
-    { url: 'https://hub.example/dev/', opens: true },
-    { url: 'HTTP://hub.example/', opens: true },
-    { url: 'mailto:Support.Team@CometOrbit.example?subject=Hi', opens: false },
-    { url: 'tel:+15555550123', opens: false },
-    { url: 'sms:+15555550123', opens: false },
-    { url: 'market://details?id=com.example.orbit', opens: false },
-  ])('records $url with the preview server and opens it in a tab: $opens', async ({ url, opens }) => {
+    // The app's outside hosts (all under .example) open from the preview's stand-ins; others as they are.
+    { url: 'https://hub.example/dev/#top', opens: '/_hosts/hub.example/dev/#top' },
+    { url: 'HTTP://Hub.example', opens: '/_hosts/hub.example/' },
+    { url: 'https://www.wikipedia.org/wiki/Comet', opens: 'https://www.wikipedia.org/wiki/Comet' },
+    { url: 'mailto:Support.Team@CometOrbit.example?subject=Hi', opens: null },
+    { url: 'tel:+15555550123', opens: null },
+    { url: 'sms:+15555550123', opens: null },
+    { url: 'market://details?id=com.example.orbit', opens: null },
+  ])('records $url with the preview server and opens $opens in a tab', async ({ url, opens }) => {
     jest.useFakeTimers();
     await expect(urlLauncher.canOpen(url)).resolves.toBe(true);
     await urlLauncher.open(url);
@@ -46,7 +48,7 @@ describe('the browser URL launcher, in the preview', () => {
       shared.path,
       expect.objectContaining({ method: 'POST', body: JSON.stringify({ url }) }),
     );
-    expect(open.mock.calls).toEqual(opens ? [[url, '_blank', 'noopener,noreferrer']] : []);
+    expect(open.mock.calls).toEqual(opens ? [[opens, '_blank', 'noopener,noreferrer']] : []);
     if (opens) {
       expect(notice()).toBeNull();
       return;

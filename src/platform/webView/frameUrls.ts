@@ -13,12 +13,21 @@ const STAND_IN = /^https?:\/\/([a-z0-9.-]+\.example)(?::\d+)?(\/[^#]*)?(#.*)?$/i
 /** Where the app page asks the preview server for the origin that serves the outside hosts. */
 export const HOSTS_ORIGIN_PATH = protocol.hostsOriginPath;
 
+/**
+ * Where the preview serves a URL of a stand-in host, as a path (`/_hosts/<host>/<path>`, fragment
+ * kept); null for any other URL. On the app's origin the path is sent on to the hosts' origin.
+ */
+export function standInPath(url: string): string | null {
+  const match = STAND_IN.exec(url);
+  if (!match) return null;
+  const [, host, path = '/', fragment = ''] = match;
+  return `${HOSTS_PREFIX}${host.toLowerCase()}${path}${fragment}`;
+}
+
 /** The frame's URL for a URL of the app: stand-in hosts mapped onto `hostsOrigin`, others as they are. */
 export function toFrameUrl(url: string, hostsOrigin: string): string {
-  const match = STAND_IN.exec(url);
-  if (!match) return url;
-  const [, host, path = '/', fragment = ''] = match;
-  return `${hostsOrigin}${HOSTS_PREFIX}${host.toLowerCase()}${path}${fragment}`;
+  const path = standInPath(url);
+  return path === null ? url : `${hostsOrigin}${path}`;
 }
 
 /** The app's URL for a URL of the frame: the inverse of toFrameUrl. */
