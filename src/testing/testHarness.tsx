@@ -140,5 +140,6 @@ export async function openWebsiteFromDashboard(): Promise<void> {
 export function windowOf(width: number, height: number): () => void {
   const original = Dimensions.get('window');
   Dimensions.set({ window: { ...original, width, height } });
-  return () => Dimensions.set({ window: original });
+  // Still-mounted screens follow the window back: inside act, as any update in a test.
+  return () => act(() => Dimensions.set({ window: original }));
 }
