@@ -88,14 +88,28 @@ const HASHED_PATH = /^\/(?:_expo\/static|assets)\//;
 
 interface Traffic {
   /** Counters since the last mark. */
-  since(): { bytes: number; decoded: number; requests: number; compressed: number; hashed: string[]; timeline: Fetch[] };
+  since(): {
+    bytes: number;
+    decoded: number;
+    requests: number;
+    compressed: number;
+    hashed: string[];
+    timeline: Fetch[];
+  };
   mark(): void;
   /** Resolves once no request has been in flight for `quietMs` (at most `maxMs`). */
   quiet(quietMs?: number, maxMs?: number): Promise<void>;
 }
 
 async function traffic(cdp: CDPSession): Promise<Traffic> {
-  const fresh = () => ({ bytes: 0, decoded: 0, requests: 0, compressed: 0, hashed: [] as string[], timeline: [] as Fetch[] });
+  const fresh = () => ({
+    bytes: 0,
+    decoded: 0,
+    requests: 0,
+    compressed: 0,
+    hashed: [] as string[],
+    timeline: [] as Fetch[],
+  });
   let counters = fresh();
   // CDP timestamps (seconds, monotonic) of each request's start, and of the first since the mark.
   const starts = new Map<string, number>();
@@ -167,7 +181,12 @@ async function traffic(cdp: CDPSession): Promise<Traffic> {
 }
 
 export async function coldStart(browser: Browser, url: string, cpu: number, slow: boolean): Promise<ColdStart> {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+  });
   try {
     await context.addInitScript(PAINT_OBSERVER);
     const page = await context.newPage();

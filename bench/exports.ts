@@ -79,9 +79,10 @@ function cachedBuild(dir: string, key: string, what: string, build: () => void):
   log(`built ${what} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-function expoExport(cwd: string, platform: 'web' | 'android', outDir: string): void {
+function expoExport(cwd: string, platform: 'web' | 'android', outDir: string, sourceMaps = true): void {
   const cli = path.join(cwd, 'node_modules/expo/bin/cli');
-  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, '--source-maps'];
+  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
   run(process.execPath, args, cwd, { ...QUIET_ENV, ...(platform === 'web' ? WEB_EXPORT_ENV : {}) });
 }
 
@@ -97,9 +98,16 @@ export function ourWebExport(): string {
   return dir;
 }
 
-export function ourAndroidExport(): string {
-  const dir = path.join(OUT, 'android');
-  cachedBuild(dir, sourceState().fingerprint, 'our Android export', () => expoExport(ROOT, 'android', dir));
+/**
+ * Our Android export. With source maps, Expo's CLI compiles the bytecode as React Native's release
+ * build does by default (hermesc -O -output-source-map), which keeps the debug information out of
+ * the bundle; without them (as CI exports it) the bundle carries it.
+ */
+export function ourAndroidExport(sourceMaps = true): string {
+  const dir = path.join(OUT, sourceMaps ? 'android' : 'android-no-maps');
+  cachedBuild(dir, sourceState().fingerprint, `our Android export${sourceMaps ? '' : ' without source maps'}`, () =>
+    expoExport(ROOT, 'android', dir, sourceMaps),
+  );
   return dir;
 }
 

@@ -71,7 +71,9 @@ export function buildRows({ candidates, profiles, web, summary, hermes, soak }: 
         row(`${tag}web JS before the first frame, gzip`, w.initial.gzip / KIB, 'KiB', ours ? 320 : undefined),
         row(`${tag}web JS before the first frame, brotli`, w.initial.brotli / KIB, 'KiB'),
         row(`${tag}web JS, all chunks, gzip`, w.all.gzip / KIB, 'KiB'),
-        ...w.packages.map((p) => row(`${tag}web package ${p.name} (${(p.share * 100).toFixed(1)} %)`, p.bytes / KIB, 'KiB')),
+        ...w.packages.map((p) =>
+          row(`${tag}web package ${p.name} (${(p.share * 100).toFixed(1)} %)`, p.bytes / KIB, 'KiB'),
+        ),
       );
     }
     const s = summary[c.name];
@@ -104,27 +106,49 @@ export function buildRows({ candidates, profiles, web, summary, hermes, soak }: 
     const theirs = summary[other];
     if (!ours || !theirs) continue;
     for (const p of profiles) {
-      const target = other === 'blank' ? ({ '4×': 1.3, 'slow 4G, 4×': 1.5 } as Record<string, number>)[p.name] : undefined;
-      rows.push(row(`start card painted at ${p.name}, project / ${other}`, divide(ours[p.name]?.card, theirs[p.name]?.card), '×', target));
+      const target =
+        other === 'blank' ? ({ '4×': 1.3, 'slow 4G, 4×': 1.5 } as Record<string, number>)[p.name] : undefined;
+      rows.push(
+        row(
+          `start card painted at ${p.name}, project / ${other}`,
+          divide(ours[p.name]?.card, theirs[p.name]?.card),
+          '×',
+          target,
+        ),
+      );
     }
   }
   if (hermes.project) {
     const h = hermes.project;
-    rows.push(row('[project] Android Hermes bundle', h.bytes / 1e6, 'MB', 4.5));
+    rows.push(row('[project] Android Hermes bundle (hermesc -O -output-source-map)', h.bytes / 1e6, 'MB', 4.5));
+    if (hermes.projectNoMaps) {
+      rows.push(
+        row('[project] Android Hermes bundle, exported without source maps', hermes.projectNoMaps.bytes / 1e6, 'MB'),
+      );
+    }
     if (hermes.blank) {
       rows.push(row('[blank] Android Hermes bundle', hermes.blank.bytes / 1e6, 'MB'));
       rows.push(row('Android Hermes bundle, project / blank', h.bytes / hermes.blank.bytes, '×'));
     }
-    rows.push(row('[project] Hermes: bytecode not mapped to a source (strings, headers)', (h.bytes - h.mapped) / KIB, 'KiB'));
+    rows.push(
+      row('[project] Hermes: bytecode not mapped to a source (strings, headers)', (h.bytes - h.mapped) / KIB, 'KiB'),
+    );
     for (const p of h.packages) {
-      rows.push(row(`[project] Hermes package ${p.name} (${(p.share * 100).toFixed(1)} % of mapped)`, p.bytes / KIB, 'KiB'));
+      rows.push(
+        row(`[project] Hermes package ${p.name} (${(p.share * 100).toFixed(1)} % of mapped)`, p.bytes / KIB, 'KiB'),
+      );
     }
   }
   if (soak && soak.samples.length) {
     const first = soak.samples.find((x) => x.trip >= Math.min(20, soak.trips)) ?? soak.samples[0];
     const last = soak.samples[soak.samples.length - 1];
     rows.push(
-      row(`soak: heap growth, trips ${first.trip}→${last.trip}`, ((last.heap - first.heap) / first.heap) * 100, '%', 10),
+      row(
+        `soak: heap growth, trips ${first.trip}→${last.trip}`,
+        ((last.heap - first.heap) / first.heap) * 100,
+        '%',
+        10,
+      ),
       row(`soak: heap after trip ${last.trip}`, last.heap / KIB / KIB, 'MiB'),
       row('soak: DOM nodes growth', last.nodes - first.nodes, '', 0),
       row('soak: JS event listeners growth', last.listeners - first.listeners, '', 0),
@@ -158,7 +182,11 @@ export function printTable(rows: Row[]): void {
   const lines = formatRows(rows);
   const head = ['figure', 'value', 'target', 'ratio', 'met'];
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const l of lines) console.log(line(l));
@@ -175,9 +203,13 @@ export function printTimelines(summary: Record<string, Record<string, Summary>>,
     const run = [...m.runs].sort((a, b) => (a.card ?? Infinity) - (b.card ?? Infinity))[Math.floor(m.runs.length / 2)];
     if (!run || run.card === null) continue;
     const before = run.timeline.filter((f) => f.start <= run.card!).sort((a, b) => a.end - b.end);
-    console.log(`\n[${name}] at ${profile}: FCP ${fmt(run.fcp, 'ms')}, start card painted ${fmt(run.card, 'ms')}; fetched before it:`);
+    console.log(
+      `\n[${name}] at ${profile}: FCP ${fmt(run.fcp, 'ms')}, start card painted ${fmt(run.card, 'ms')}; fetched before it:`,
+    );
     for (const f of before) {
-      console.log(`  ${fmt(f.start, 'ms').padStart(9)} → ${fmt(f.end, 'ms').padStart(9)}  ${fmt(f.bytes / KIB, 'KiB').padStart(11)}  ${f.path}`);
+      console.log(
+        `  ${fmt(f.start, 'ms').padStart(9)} → ${fmt(f.end, 'ms').padStart(9)}  ${fmt(f.bytes / KIB, 'KiB').padStart(11)}  ${f.path}`,
+      );
     }
   }
 }

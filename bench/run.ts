@@ -19,7 +19,7 @@
 //   BENCH_COMPARE=<dirs>  other web exports (comma-separated), measured interleaved with ours
 //   BENCH_BASELINE=0      leave out the blank app (its install and exports)
 //   BENCH_STATIC=0        leave out the static page
-//   BENCH_ANDROID=<dir>   an existing Android export of ours to size instead of exporting one
+//   BENCH_ANDROID=<dir>   an existing Android export of ours (with --source-maps) to size instead
 //   BENCH_NATIVE=0        skip the Android exports
 
 import fs from 'node:fs';
@@ -85,7 +85,11 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 
   const candidates: Candidate[] = [
-    { name: 'project', dist: process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : ourWebExport(), expo: true },
+    {
+      name: 'project',
+      dist: process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : ourWebExport(),
+      expo: true,
+    },
   ];
   let blankAndroid: string | null = null;
   if (process.env.BENCH_BASELINE !== '0') {
@@ -102,13 +106,23 @@ async function main(): Promise<void> {
   for (const c of candidates) if (c.expo) web[c.name] = webSizes(c.dist);
   const hermes: Record<string, HermesSizes> = {};
   if (NATIVE) {
-    hermes.project = hermesSizes(process.env.BENCH_ANDROID ? path.resolve(process.env.BENCH_ANDROID) : ourAndroidExport());
+    if (process.env.BENCH_ANDROID) hermes.project = hermesSizes(path.resolve(process.env.BENCH_ANDROID));
+    else {
+      hermes.project = hermesSizes(ourAndroidExport());
+      hermes.projectNoMaps = hermesSizes(ourAndroidExport(false), 0);
+    }
     if (blankAndroid) hermes.blank = hermesSizes(blankAndroid, 5);
   }
 
   const servers = await Promise.all(
     candidates.map(async (c) => {
-      const server = createPreviewServer({ root: c.dist, port: 0, hostsPort: 0, host: '127.0.0.1', log: () => undefined });
+      const server = createPreviewServer({
+        root: c.dist,
+        port: 0,
+        hostsPort: 0,
+        host: '127.0.0.1',
+        log: () => undefined,
+      });
       return { ...c, server, url: `${(await server.listen()).url}/` };
     }),
   );

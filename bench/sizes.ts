@@ -133,6 +133,6 @@ export function hermesSizes(exportDir: string, n = 10): HermesSizes {
     .readdirSync(dir)
     .filter((f) => f.endsWith('.hbc'))
     .reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
-  const { packages, mapped } = largestPackages(dir, '.hbc.map', n);
+  const { packages, mapped } = n > 0 ? largestPackages(dir, '.hbc.map', n) : { packages: [], mapped: 0 };
   return { bytes, mapped, packages };
 }
