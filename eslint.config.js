@@ -82,7 +82,7 @@ const TEST_HELPERS_ZONE = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*', 'bench/baseline/*'],
+    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*', 'bench/baseline/*', 'bench/.out/*'],
   },
   {
     files: ['{preview,e2e,scripts,bench}/**/*.{ts,js}', 'jest/**/*.js', '*.config.js'],

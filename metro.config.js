@@ -7,8 +7,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { paperIconRedirect } = require('./scripts/paperIconRedirect');
 
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('html');
+// The bench's blank app (with a node_modules of its own) and its exports are not part of the app:
+// Metro neither crawls nor resolves them (the pattern is tried on absolute and project-relative paths).
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  new RegExp(`^(?:${escapeRegExp(__dirname)}[\\\\/])?bench[\\\\/](?:baseline|\\.out)(?:[\\\\/]|$)`),
+];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const redirect = paperIconRedirect(moduleName, context.originModulePath);

@@ -1,0 +1,87 @@
+// The soak: dashboard → game → back, many times over in one page, sampling after a forced garbage
+// collection the JS heap (CDP Runtime.getHeapUsage) and the DOM counters (Memory.getDOMCounters:
+// documents, nodes, JS event listeners), and collecting uncaught page errors.
+//
+// Each trip taps the start card, waits for the game page's app bar heading and for the game in the
+// web view (its "Links" footer, as the browser tests wait for it), and goes back with the app bar's
+// Back button. The app shows a test interstitial on some of those taps (after its threshold of
+// navigations, then once per interval): the soak closes it, as a user would, and counts it.
+
+import type { Browser, CDPSession } from 'playwright-core';
+
+import { VIEWPORT } from './coldStart';
+
+export interface SoakSample {
+  trip: number;
+  heap: number;
+  nodes: number;
+  listeners: number;
+  documents: number;
+}
+
+export interface SoakResult {
+  trips: number;
+  samples: SoakSample[];
+  interstitials: number;
+  errors: string[];
+  seconds: number;
+}
+
+const SAMPLE_EVERY = 20;
+
+async function sample(cdp: CDPSession, trip: number): Promise<SoakSample> {
+  // Twice: the first collection can leave what only its finalizers freed.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as {
+    documents: number;
+    nodes: number;
+    jsEventListeners: number;
+  };
+  return { trip, heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
+}
+
+export async function soak(browser: Browser, url: string, trips: number): Promise<SoakResult> {
+  const started = Date.now();
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+  });
+  const errors: string[] = [];
+  try {
+    await context.addInitScript('globalThis.__name = globalThis.__name || ((t) => t);');
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    page.on('pageerror', (err) => errors.push(String(err)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.goto(url);
+    const startCard = page.locator('[data-testid="start-card-button"]').filter({ visible: true });
+    const gameHeading = page.getByRole('heading', { name: 'Start Game' }).filter({ visible: true });
+    const closeAd = page.getByRole('button', { name: 'Close ad' }).filter({ visible: true });
+    const gameLoaded = page.frameLocator('iframe').getByText('Links');
+    await startCard.waitFor();
+    const samples: SoakSample[] = [];
+    let interstitials = 0;
+    for (let trip = 1; trip <= trips; trip += 1) {
+      await startCard.click();
+      await gameHeading.or(closeAd).first().waitFor();
+      if (await closeAd.isVisible()) {
+        interstitials += 1;
+        await closeAd.click();
+        await gameHeading.waitFor();
+      }
+      await gameLoaded.waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+      await startCard.waitFor();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      if (trip % SAMPLE_EVERY === 0 || trip === trips) samples.push(await sample(cdp, trip));
+    }
+    return { trips, samples, interstitials, errors, seconds: (Date.now() - started) / 1000 };
+  } finally {
+    await context.close();
+  }
+}
