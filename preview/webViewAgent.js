@@ -268,7 +268,9 @@ function frameAgent(window, appOrigin, channel) {
   // A new entry of the page's own becomes the current one, changed (see above).
   const replaceState = HistoryPrototype.replaceState;
   HistoryPrototype.pushState = function pushState(state, unused, url) {
-    asNewEntry(() => (url === undefined ? replaceState.call(this, state, unused) : replaceState.call(this, state, unused, url)));
+    asNewEntry(() =>
+      url === undefined ? replaceState.call(this, state, unused) : replaceState.call(this, state, unused, url),
+    );
   };
 
   window.open = function open(url) {

@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import type { AppConfig } from '../config/types';
 import { AppConfigProvider } from '../navigation/AppConfigContext';
 import { AppServicesProvider, type AppServices } from '../navigation/AppServices';
 import type { CrashReporter } from '../platform/crashReport/types';
+import type { DeviceBack } from '../platform/deviceBack/types';
 import type { PageFaults } from '../platform/pageFaults/types';
 import { ErrorPage, PlainErrorPage } from '../screens/ErrorPage';
 import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
@@ -48,7 +49,7 @@ export function requestedRoute(action: NavigationAction): string | undefined {
  * outside every page leaves a plain error page.
  */
 export function AppRoot({ config, services }: AppRootProps) {
-  const { crashReport, pageFaults } = services;
+  const { crashReport, pageFaults, deviceBack } = services;
   const currentRoute = useRef<string | undefined>(undefined);
   return (
     <AppConfigProvider value={config}>
@@ -57,7 +58,13 @@ export function AppRoot({ config, services }: AppRootProps) {
           onError={(error) => crashReport.reportUnhandled(error, currentRoute.current)}
           fallback={<PlainErrorPage theme={config.theme} title={config.appName} />}
         >
-          <Shell config={config} crashReport={crashReport} pageFaults={pageFaults} currentRouteRef={currentRoute} />
+          <Shell
+            config={config}
+            crashReport={crashReport}
+            pageFaults={pageFaults}
+            deviceBack={deviceBack}
+            currentRouteRef={currentRoute}
+          />
         </ErrorBoundary>
       </AppServicesProvider>
     </AppConfigProvider>
@@ -69,16 +76,29 @@ function Shell({
   config,
   crashReport,
   pageFaults,
+  deviceBack,
   currentRouteRef,
 }: {
   config: AppConfig;
   crashReport: CrashReporter;
   pageFaults: PageFaults;
+  deviceBack: DeviceBack;
   currentRouteRef: RefObject<string | undefined>;
 }) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const facesLoaded = useFontFacesLoaded();
   const routes = buildRouteTable(config.modules);
+  // The device's back action goes back in the navigator when there is a page to go back to, as
+  // React Native's own handler does on Android; the preview has only this one.
+  useEffect(
+    () =>
+      deviceBack.addHandler(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [deviceBack, navigationRef],
+  );
 
   // Route changes become crash-report breadcrumbs.
   const onRouteChange = () => {

@@ -14,6 +14,7 @@ import { consent } from '../platform/consent';
 import { crashReport } from '../platform/crashReport';
 import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
+import { deviceBack } from '../platform/deviceBack';
 import { fonts } from '../platform/fonts';
 import { createHttp } from '../platform/http';
 import { lifecycle } from '../platform/lifecycle';
@@ -52,6 +53,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     WebView: PlatformWebView,
     pageFaults,
     privacyOptions: consentGate,
+    deviceBack,
   };
   return {
     buildConfig: buildAppConfig,

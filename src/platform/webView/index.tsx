@@ -131,10 +131,7 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
       navigateFrame(toFrame(landing), 'traverse');
     },
     loadAsset: async (page, query) =>
-      navigateFrame(
-        assetPageUrl(new URL(Asset.fromModule(page.module).uri, origin()).href, page.path, query),
-        'push',
-      ),
+      navigateFrame(assetPageUrl(new URL(Asset.fromModule(page.module).uri, origin()).href, page.path, query), 'push'),
   }));
 
   useEffect(() => {
