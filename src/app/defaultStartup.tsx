@@ -7,6 +7,7 @@ import { buildAppConfig } from '../config/cometOrbit';
 import type { UsageServerConfig } from '../config/types';
 import type { AppServices } from '../navigation/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
+import { address } from '../platform/address';
 import { adSdk } from '../platform/ads';
 import { analytics } from '../platform/analytics';
 import { clock } from '../platform/clock';
@@ -92,7 +93,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
             debugLog,
           })}
         >
-          <AppRoot config={config} services={services} />
+          <AppRoot config={config} services={services} openedPath={address.openedPath} />
         </AdViewsProvider>,
       ),
   };
