@@ -44,6 +44,19 @@ const sdkSyntaxRule = (packages, message) => {
   ];
 };
 const SDK_MESSAGE = 'SDKs are imported only by the adapters in src/platform/.';
+// React Native's own platform services that a port stands for: only the adapters use them.
+const PORTED_SERVICES = [
+  {
+    name: 'react-native',
+    importNames: ['BackHandler'],
+    message: 'The device back button is the deviceBack port (src/platform/deviceBack): the preview has one too.',
+  },
+];
+// The SDK rule, with React Native's ported services.
+const appImportRule = () => {
+  const [level, options] = sdkRule(SDK_PACKAGES, SDK_MESSAGE);
+  return [level, { ...options, paths: PORTED_SERVICES }];
+};
 const NATIVE_ONLY_MESSAGE = 'This SDK exists on the phones only: import it in an index.native.ts(x) adapter.';
 
 const FEATURES = ['./src/screens', './src/web', './src/ads', './src/usage'];
@@ -93,9 +106,14 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, TEST_HELPERS_ZONE] }],
-      'no-restricted-imports': sdkRule(SDK_PACKAGES, SDK_MESSAGE),
+      'no-restricted-imports': appImportRule(),
       'no-restricted-syntax': sdkSyntaxRule(SDK_PACKAGES, SDK_MESSAGE),
     },
+  },
+  {
+    // Tests press the fake back button that stands in for React Native's BackHandler.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': sdkRule(SDK_PACKAGES, SDK_MESSAGE) },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

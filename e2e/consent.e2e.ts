@@ -207,13 +207,14 @@ test('consent in the preview', { timeout: 300_000 }, async (t) => {
       await openAbout(page);
       assert.equal(await page.getByText('Privacy options').count(), 0);
 
-      // Answered once in this session, a later failure leaves that answer standing.
+      // Answered once in this session, a later failure leaves that answer standing. (The app is
+      // opened anew in the same tab, on the dashboard: a reload would open About again.)
       await putSetting('consent', { inScope: true, fail: false });
-      await page.reload();
+      await page.goto(previewUrl('/'));
       await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).click();
       await putSetting('consent', { inScope: true, fail: true });
       phone.adSdkAsked = 0;
-      await page.reload();
+      await page.goto(previewUrl('/'));
       await startGameButton(page).waitFor({ timeout: 60_000 });
       await waitForAdSdk(phone);
       assert.equal(await consentForm(page).count(), 0);

@@ -8,6 +8,7 @@ import test from 'node:test';
 
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 
+import { DASHBOARD_ROUTE, WEBSITE_ROUTE } from '../src/config/cometOrbitRoutes';
 import { GAME_PAGE_URL } from '../src/config/outsideUrls';
 import { CRASH_TUNNEL_PATH } from '../src/platform/crashReport/crashTunnelPath';
 import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
@@ -193,7 +194,9 @@ test(
     t.after(() => browser.close());
     const { page, frame, contentFrame, errors } = await openGame(browser);
     await frame.getByText('Links').waitFor();
-    const appUrl = page.url();
+    // The game's own address, which no page in the frame changes.
+    const appUrl = previewUrl(WEBSITE_ROUTE);
+    assert.equal(page.url(), appUrl);
 
     await frame.getByText('How to play').click();
     await frame.getByText('Back to the game').waitFor();
@@ -203,16 +206,17 @@ test(
     await game.waitForURL(`${GAME_FRAME}?replaced`);
     await frame.getByText('Links').waitFor();
     assert.equal(await page.evaluate(() => history.length), entries);
+    assert.equal(page.url(), appUrl);
 
     // One step back: the game, as from the rules page it replaced.
     await appBarBack(page).click();
     await game.waitForURL(GAME_FRAME);
     await frame.getByText('Links').waitFor();
-    // The game was the first page: back leaves the activity, and the app's own page stays where it is.
+    // The game was the first page: back leaves the activity, for the dashboard's address.
     await appBarBack(page).click();
     await page.locator('iframe').waitFor({ state: 'detached' });
     await page.getByText('Start Game').first().waitFor();
-    assert.equal(page.url(), appUrl);
+    await page.waitForURL(previewUrl(DASHBOARD_ROUTE));
     assert.deepEqual(errors, []);
   },
 );
@@ -508,7 +512,7 @@ test('the game page cannot reach into the app or change the preview', { timeout:
   assert.ok(!JSON.stringify(crashes).includes(FORGED), 'a forged crash report was recorded');
   // The app is where it was, untouched, and launched nothing.
   await page.getByRole('heading', { name: 'Start Game' }).filter({ visible: true }).waitFor();
-  assert.equal(page.url(), previewUrl('/'));
+  assert.equal(page.url(), previewUrl(WEBSITE_ROUTE));
   assert.deepEqual(
     await page.evaluate(() => [
       window.__sameDocument,

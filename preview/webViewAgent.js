@@ -20,6 +20,14 @@
 // The browser tells a document nothing of a walk onto a page of another origin or onto a page that
 // fails to load (the error page's "Try again" walks back onto the page that failed), so the app would
 // not know where the frame went.
+// The frame keeps no history of its own in the browser: a frame's entries would join the top window's
+// session history, where the browser's back button would walk the frame behind the app's back (and
+// leave dead entries once the web view is gone). So every document that the app lets the frame go to
+// replaces the one before (location.replace), history.pushState is made a replaceState, and a jump to
+// a fragment replaces the entry it leaves; the app keeps the web view's history itself and walks it
+// by loading the entry's page. Moves within the document are still reported as the new entries that
+// they were meant to be ('push'). A form sent with POST cannot be sent as a replacement: its page is
+// the one kind of document that still adds an entry.
 //
 // The app decides, but a decision is followed only to a page: never to a javascript: URL (which would
 // run in this document), and from a document of the app's own origin (its error page, whose query
@@ -95,11 +103,23 @@ function frameAgent(window, appOrigin, channel) {
     true,
   );
 
+  // Every document the frame goes to takes the place of the one before (see above).
   const go = (url, how) => {
     passing = url;
-    if (how === 'replace') location.replace(url);
-    else if (how === 'reload' && url === location.href) location.reload();
-    else location.assign(url);
+    if (how === 'reload' && url === location.href) location.reload();
+    else location.replace(url);
+  };
+
+  // How the entry that the document moves to now was meant to enter the history, while this script
+  // makes it a replacement.
+  let reportAs = null;
+  const asNewEntry = (move) => {
+    reportAs = 'push';
+    try {
+      move();
+    } finally {
+      reportAs = null;
+    }
   };
 
   // A form sent again after the app allowed it, to the URL that the app gave, in this frame.
@@ -154,7 +174,15 @@ function frameAgent(window, appOrigin, channel) {
         if (!event.destination.sameDocument) post({ type: 'traverse', url });
         return;
       }
-      if (event.destination.sameDocument || typeof event.downloadRequest === 'string') return;
+      if (event.destination.sameDocument) {
+        // A jump to a fragment as a new entry: made in place of the current one.
+        if (event.hashChange && event.navigationType === 'push' && event.cancelable) {
+          event.preventDefault();
+          asNewEntry(() => location.replace(url));
+        }
+        return;
+      }
+      if (typeof event.downloadRequest === 'string') return;
       if (passing === url) {
         passing = null;
         return;
@@ -170,7 +198,7 @@ function frameAgent(window, appOrigin, channel) {
       );
     });
     listen.call(navigation, 'currententrychange', (event) => {
-      post({ type: 'entry', url: location.href, navigationType: event.navigationType || 'push' });
+      post({ type: 'entry', url: location.href, navigationType: reportAs || event.navigationType || 'push' });
     });
   } else {
     listen.call(window, 'hashchange', () => post({ type: 'entry', url: location.href, navigationType: 'push' }));
@@ -236,6 +264,13 @@ function frameAgent(window, appOrigin, channel) {
   HistoryPrototype.go = function go(delta) {
     // As the browser reads the count: a whole number, 0 for anything else.
     walk(this, Number(delta) | 0);
+  };
+  // A new entry of the page's own becomes the current one, changed (see above).
+  const replaceState = HistoryPrototype.replaceState;
+  HistoryPrototype.pushState = function pushState(state, unused, url) {
+    asNewEntry(() =>
+      url === undefined ? replaceState.call(this, state, unused) : replaceState.call(this, state, unused, url),
+    );
   };
 
   window.open = function open(url) {

@@ -35,6 +35,7 @@ type Listener = (event: unknown) => void;
 interface NavigateEvent {
   navigationType: string;
   destination: { url: string; sameDocument: boolean };
+  hashChange: boolean;
   cancelable: boolean;
   canceled: boolean;
   downloadRequest: null;
@@ -42,13 +43,21 @@ interface NavigateEvent {
   preventDefault(): void;
 }
 
+interface FakeHistory {
+  back(): unknown;
+  forward(): unknown;
+  go(delta?: unknown): unknown;
+  pushState?(state: unknown, unused: string, url?: string): unknown;
+  replaceState?(state: unknown, unused: string, url?: string): unknown;
+}
+
 /** A stand-in for a frame's window: what the page script reads and replaces. */
 interface FakeWindow {
   parent: unknown;
   top: unknown;
   location: { href: string; origin: string };
-  History: new () => { back(): unknown; forward(): unknown; go(delta?: unknown): unknown };
-  history: { back(): unknown; forward(): unknown; go(delta?: unknown): unknown };
+  History: new () => FakeHistory;
+  history: FakeHistory;
   open?: unknown;
   [other: string]: unknown;
 }
@@ -69,16 +78,36 @@ function frameWindow(href: string, { navigationApi = true } = {}) {
   const sent: { message: Message; origin: string }[] = [];
   const app = { postMessage: (message: Message, origin: string) => sent.push({ message, origin }) };
   const went: (string | number)[][] = [];
+  const navigation = navigationApi ? { activation: { navigationType: 'push' } } : undefined;
   const location = {
     href,
     origin: new URL(href).origin,
     ancestorOrigins: [APP],
     assign: (url: string) => went.push(['assign', url]),
-    replace: (url: string) => went.push(['replace', url]),
+    replace: (url: string) => {
+      went.push(['replace', url]);
+      // A jump within the document moves it to its changed entry at once.
+      if (navigation && url.split('#')[0] === location.href.split('#')[0]) {
+        location.href = url;
+        dispatch(navigation, 'currententrychange', { navigationType: 'replace' });
+      }
+    },
     reload: () => went.push(['reload']),
   };
   const walked: unknown[][] = [];
+  const dispatch = (target: unknown, type: string, event: unknown) => {
+    for (const entry of listeners) if (entry.target === target && entry.type === type) entry.listener(event);
+  };
   class History {
+    pushState(_state: unknown, _unused: string, url?: string) {
+      walked.push(['pushState', url]);
+    }
+    replaceState(_state: unknown, _unused: string, url?: string) {
+      walked.push(['replaceState', url]);
+      if (url !== undefined) location.href = url;
+      // The browser moves the document to its changed entry at once.
+      if (navigation) dispatch(navigation, 'currententrychange', { navigationType: 'replace' });
+    }
     back() {
       walked.push(['back']);
     }
@@ -89,7 +118,6 @@ function frameWindow(href: string, { navigationApi = true } = {}) {
       walked.push(['go', delta]);
     }
   }
-  const navigation = navigationApi ? { activation: { navigationType: 'push' } } : undefined;
   const win: FakeWindow = {
     parent: app,
     top: app,
@@ -104,9 +132,6 @@ function frameWindow(href: string, { navigationApi = true } = {}) {
     URLSearchParams,
     performance: { getEntriesByType: () => [] },
   };
-  const dispatch = (target: unknown, type: string, event: unknown) => {
-    for (const entry of listeners) if (entry.target === target && entry.type === type) entry.listener(event);
-  };
   frameAgent(win, APP, protocol.channel);
   return {
     win,
@@ -115,10 +140,11 @@ function frameWindow(href: string, { navigationApi = true } = {}) {
     went,
     walked,
     /** The browser's navigate event for a navigation of the document to url. */
-    navigate(url: string, navigationType = 'push'): NavigateEvent {
+    navigate(url: string, navigationType = 'push', { sameDocument = false, hashChange = false } = {}): NavigateEvent {
       const event: NavigateEvent = {
         navigationType,
-        destination: { url, sameDocument: false },
+        destination: { url, sameDocument },
+        hashChange,
         cancelable: true,
         canceled: false,
         downloadRequest: null,
@@ -216,7 +242,8 @@ test('follows only the app’s answers, each once, to the navigation it was aske
   assert.deepEqual(frame.went, []);
   frame.receive(decision(id, rules));
   frame.receive(decision(id, rules));
-  assert.deepEqual(frame.went, [['assign', rules]]);
+  // A new document of the frame takes the place of the one before: the frame adds no entry to the browser's history.
+  assert.deepEqual(frame.went, [['replace', rules]]);
 });
 
 test('hands the page’s walks through the history to the app; a reload stays a navigation', () => {
@@ -247,6 +274,33 @@ test('hands the page’s walks through the history to the app; a reload stays a 
     ]);
     assert.deepEqual(walks(), [-1, 1, -2, 3, -1]);
   }
+});
+
+test('keeps the frame out of the browser’s history: the page’s own new entries replace the current one', () => {
+  const frame = frameWindow(GAME);
+  const entries = () =>
+    frame
+      .sent()
+      .filter((m) => m.type === 'entry')
+      .map((m) => [m.url, m.navigationType]);
+
+  // A jump to a fragment: held, and made in place of the entry it leaves.
+  const jump = frame.navigate(`${GAME}#scores`, 'push', { sameDocument: true, hashChange: true });
+  assert.equal(jump.canceled, true);
+  assert.deepEqual(frame.went, [['replace', `${GAME}#scores`]]);
+  // A fragment replaced as the page asked: let be.
+  const replaced = frame.navigate(`${GAME}#top`, 'replace', { sameDocument: true, hashChange: true });
+  assert.equal(replaced.canceled, false);
+  // pushState becomes a replaceState of the same entry.
+  frame.win.history.pushState?.({ level: 2 }, '', `${GAME}level/2`);
+  assert.deepEqual(frame.walked, [['replaceState', `${GAME}level/2`]]);
+  // Each was meant as a new entry, and is reported as one; a replacement of the page's own stays one.
+  frame.win.history.replaceState?.(null, '', `${GAME}level/3`);
+  assert.deepEqual(entries(), [
+    [`${GAME}#scores`, 'push'],
+    [`${GAME}level/2`, 'push'],
+    [`${GAME}level/3`, 'replace'],
+  ]);
 });
 
 test('does nothing in a window of its own or in a frame of a frame', () => {

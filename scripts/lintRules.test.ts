@@ -89,6 +89,31 @@ const cases: [name: string, file: string, source: string, expected: string[]][] 
     "import Flurry from 'react-native-flurry-sdk';\nvoid Flurry;",
     [],
   ],
+  // React Native's back button is the device back port's.
+  [
+    'React Native’s back button in a screen',
+    'src/screens/lintFixture.ts',
+    "import { BackHandler, View } from 'react-native';\nvoid BackHandler;\nvoid View;",
+    ['no-restricted-imports'],
+  ],
+  [
+    'the rest of React Native in a screen',
+    'src/screens/lintFixture.ts',
+    "import { View } from 'react-native';\nvoid View;",
+    [],
+  ],
+  [
+    'React Native’s back button in its adapter',
+    'src/platform/deviceBack/lintFixture.native.ts',
+    "import { BackHandler } from 'react-native';\nvoid BackHandler;",
+    [],
+  ],
+  [
+    'React Native’s back button in a test',
+    'src/screens/lintFixture.test.ts',
+    "import { BackHandler } from 'react-native';\nvoid BackHandler;",
+    [],
+  ],
   // Layers point one way.
   [
     'the platform importing a feature',

@@ -1,12 +1,13 @@
 import {
   NavigationContainer,
+  StackActions,
   createNavigationContainerRef,
   useNavigation,
   type NavigationAction,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -16,12 +17,14 @@ import type { AppConfig } from '../config/types';
 import { AppConfigProvider } from '../navigation/AppConfigContext';
 import { AppServicesProvider, type AppServices } from '../navigation/AppServices';
 import type { CrashReporter } from '../platform/crashReport/types';
+import type { DeviceBack } from '../platform/deviceBack/types';
 import type { PageFaults } from '../platform/pageFaults/types';
 import { ErrorPage, PlainErrorPage } from '../screens/ErrorPage';
 import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
 import { PaperIcon } from '../screens/paperIcons';
 import { paperTheme } from '../screens/paperTheme';
 import { ErrorBoundary } from './ErrorBoundary';
+import { appLinking, routesAt } from './linking';
 import { buildRouteTable } from './routeTable';
 
 const Stack = createStackNavigator();
@@ -33,6 +36,11 @@ export interface AppRootProps {
   readonly config: AppConfig;
   /** What the screens use: the navigation service and the platform's ports. */
   readonly services: AppServices;
+  /**
+   * The browser's address that the app was opened on (the preview), or null (the phones): with
+   * one, each page's path is in the address, and the app opens on the page at it.
+   */
+  readonly openedPath?: string | null;
 }
 
 /** The route that a navigation action asks for by name, if it names one. */
@@ -47,8 +55,8 @@ export function requestedRoute(action: NavigationAction): string | undefined {
  * render is replaced by the error page and reported, and the other pages go on; a failure
  * outside every page leaves a plain error page.
  */
-export function AppRoot({ config, services }: AppRootProps) {
-  const { crashReport, pageFaults } = services;
+export function AppRoot({ config, services, openedPath = null }: AppRootProps) {
+  const { crashReport, pageFaults, deviceBack } = services;
   const currentRoute = useRef<string | undefined>(undefined);
   return (
     <AppConfigProvider value={config}>
@@ -57,7 +65,14 @@ export function AppRoot({ config, services }: AppRootProps) {
           onError={(error) => crashReport.reportUnhandled(error, currentRoute.current)}
           fallback={<PlainErrorPage theme={config.theme} title={config.appName} />}
         >
-          <Shell config={config} crashReport={crashReport} pageFaults={pageFaults} currentRouteRef={currentRoute} />
+          <Shell
+            config={config}
+            crashReport={crashReport}
+            pageFaults={pageFaults}
+            deviceBack={deviceBack}
+            openedPath={openedPath}
+            currentRouteRef={currentRoute}
+          />
         </ErrorBoundary>
       </AppServicesProvider>
     </AppConfigProvider>
@@ -69,16 +84,39 @@ function Shell({
   config,
   crashReport,
   pageFaults,
+  deviceBack,
+  openedPath,
   currentRouteRef,
 }: {
   config: AppConfig;
   crashReport: CrashReporter;
   pageFaults: PageFaults;
+  deviceBack: DeviceBack;
+  openedPath: string | null;
   currentRouteRef: RefObject<string | undefined>;
 }) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const facesLoaded = useFontFacesLoaded();
   const routes = buildRouteTable(config.modules);
+  // With an address, the navigator keeps each page's path in it, and the app opens on the page at
+  // the address it was opened on: the initial page first, and the page at the address pushed on it
+  // once the navigator is ready, so that the browser's history holds an entry for each, and back
+  // from the page is the app's (a state built with both would give them one entry, whose back is
+  // the page before the reload, which the browser loads anew).
+  const [linking] = useState(() => (openedPath === null ? undefined : appLinking(config)));
+  const [opening] = useState(() => (openedPath === null ? [] : routesAt(config, openedPath)));
+
+  // The device's back action goes back in the navigator when there is a page to go back to, as
+  // React Native's own handler does on Android; the preview has only this one.
+  useEffect(
+    () =>
+      deviceBack.addHandler(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [deviceBack, navigationRef],
+  );
 
   // Route changes become crash-report breadcrumbs.
   const onRouteChange = () => {
@@ -105,7 +143,18 @@ function Shell({
             ref={navigationRef}
             direction="ltr"
             documentTitle={{ formatter: () => config.appName }}
-            onReady={onRouteChange}
+            linking={linking}
+            initialState={opening.length > 0 ? { routes: [{ name: opening[0] }] } : undefined}
+            onReady={() => {
+              onRouteChange();
+              // After the navigator has put the initial page in the address (its effects run after this).
+              const above = opening.slice(1);
+              if (above.length > 0) {
+                void Promise.resolve().then(() => {
+                  for (const route of above) navigationRef.dispatch(StackActions.push(route));
+                });
+              }
+            }}
             onStateChange={onRouteChange}
             onUnhandledAction={onUnhandledAction}
           >

@@ -7,6 +7,7 @@ import { buildAppConfig } from '../config/cometOrbit';
 import type { UsageServerConfig } from '../config/types';
 import type { AppServices } from '../navigation/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
+import { address } from '../platform/address';
 import { adSdk } from '../platform/ads';
 import { analytics } from '../platform/analytics';
 import { clock } from '../platform/clock';
@@ -14,6 +15,7 @@ import { consent } from '../platform/consent';
 import { crashReport } from '../platform/crashReport';
 import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
+import { deviceBack } from '../platform/deviceBack';
 import { fonts } from '../platform/fonts';
 import { createHttp } from '../platform/http';
 import { lifecycle } from '../platform/lifecycle';
@@ -52,6 +54,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     WebView: PlatformWebView,
     pageFaults,
     privacyOptions: consentGate,
+    deviceBack,
   };
   return {
     buildConfig: buildAppConfig,
@@ -90,7 +93,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
             debugLog,
           })}
         >
-          <AppRoot config={config} services={services} />
+          <AppRoot config={config} services={services} openedPath={address.openedPath} />
         </AdViewsProvider>,
       ),
   };

@@ -3,6 +3,7 @@
 
 import type { PlatformName } from '../platform/device/types';
 import type { FontLoader } from '../platform/fonts/types';
+import { DASHBOARD_ROUTE, WEBSITE_ROUTE } from './cometOrbitRoutes';
 import { DEVELOPER_PAGE_URL, GAME_PAGE_URL } from './outsideUrls';
 import { material2018Typography, textStyle } from './textStyle';
 import { deriveActivityTheme, deriveAppTheme, type ColourScheme, type TypeScale } from './theme';
@@ -23,8 +24,6 @@ import { uniqueKey } from './uniqueKey';
 // A file of its own because the preview's usage server reads it too, to check the signatures.
 import usageServer from './usageServer.json';
 
-const DASHBOARD_ROUTE = '/dashboard_1645892804_063eed4655';
-const WEBSITE_ROUTE = '/website_1645893030_7cabc79f86';
 const NATIVE_AD_CARD_KEY = 'nativeadcard_1645893828_da4aed6855';
 
 const colourScheme: ColourScheme = {

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { CrashReporter } from '../platform/crashReport/types';
 import type { DebugLog } from '../platform/debugLog/types';
+import type { DeviceBack } from '../platform/deviceBack/types';
 import type { PageFaults } from '../platform/pageFaults/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { WebViewComponent } from '../platform/webView/types';
@@ -21,6 +22,8 @@ export interface AppServices {
   readonly pageFaults: PageFaults;
   /** The About page's "Privacy options" entry. */
   readonly privacyOptions: PrivacyOptions;
+  /** The device's back button (in the preview, Escape and the browser's back button). */
+  readonly deviceBack: DeviceBack;
 }
 
 /**

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackHandler, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppConfig } from '../navigation/AppConfigContext';
+import { useAppServices } from '../navigation/AppServices';
 import { assetImageSource } from '../config/assetImages';
 import { effectiveTheme } from '../config/lookups';
 import type { ActivityConfig, DrawerConfig } from '../config/types';
@@ -87,6 +88,7 @@ function PageDrawer({ drawer, children }: { drawer: DrawerConfig | null; childre
  */
 function DrawerLayout({ drawer, children }: { drawer: DrawerConfig; children: ReactNode }) {
   const theme = usePageTheme();
+  const { deviceBack } = useAppServices();
   const [open, setOpen] = useState(false);
   const [built, setBuilt] = useState(false);
   const control = useMemo<DrawerControl>(
@@ -100,15 +102,14 @@ function DrawerLayout({ drawer, children }: { drawer: DrawerConfig; children: Re
     [],
   );
 
-  // While it is open, the back action closes the drawer rather than the page.
+  // While it is open, the device's back action closes the drawer rather than the page.
   useEffect(() => {
     if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return deviceBack.addHandler(() => {
       setOpen(false);
       return true;
     });
-    return () => subscription.remove();
-  }, [open]);
+  }, [open, deviceBack]);
 
   return (
     <DrawerControlProvider value={control}>

@@ -5,7 +5,8 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { hostAncestors } from '../testing/hostViews';
 
 import fakeBackHandler from '../testing/fakeBackHandler';
-import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
+import { FakeDeviceBack } from '../testing/fakes';
+import { layOut, PHONE, renderApp, settle, testServices } from '../testing/testHarness';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
 
@@ -19,8 +20,8 @@ const flatten = (node: { props: { style?: unknown } }) =>
 const DASHBOARD = '/dashboard_1645892804_063eed4655';
 const WEBSITE = '/website_1645893030_7cabc79f86';
 
-async function openDrawer() {
-  const app = renderApp();
+async function openDrawer(services = testServices()) {
+  const app = renderApp({ services });
   await settle();
   layOut('dashboard-body', PHONE.width, PHONE.height - 16);
   await settle();
@@ -176,6 +177,28 @@ describe('the navigation drawer', () => {
     // Closed, back from the first page leaves the app.
     expect(fakeBackHandler.pressBack()).toBe(false);
     expect(BackHandler.exitApp).toHaveBeenCalled();
+  });
+
+  it('closes on the preview’s back button before the page under it goes: Escape, the browser’s back', async () => {
+    // The port alone, with no library's handler behind it.
+    const previewBack = new FakeDeviceBack();
+    await openDrawer(testServices({ deviceBack: previewBack }));
+    fireEvent.press(screen.getByTestId(`drawer-entry-${DASHBOARD}`, all));
+    await slide();
+    fireEvent.press(screen.getAllByLabelText('Open navigation menu').at(-1)!);
+    await slide();
+    expect(drawerOut()).toEqual([false, true]);
+
+    act(() => void expect(previewBack.press()).toBe(true));
+    await slide();
+    expect(drawerOut()).toEqual([false, false]);
+    expect(screen.getAllByTestId('dashboard-body', all)).toHaveLength(2);
+
+    act(() => void expect(previewBack.press()).toBe(true));
+    await slide();
+    expect(screen.getAllByTestId('dashboard-body', all)).toHaveLength(1);
+    // The first page: nothing takes the back action, and the browser goes back where it was sent.
+    expect(previewBack.press()).toBe(false);
   });
 
   it('is built when it opens and dropped once it has closed', async () => {

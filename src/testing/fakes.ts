@@ -1,6 +1,7 @@
 // Fake ports for tests: time that moves only when told, and recorders for what was sent.
 
 import type { Clock } from '../platform/clock/types';
+import type { BackActionHandler, DeviceBack } from '../platform/deviceBack/types';
 import type { Http, HttpResponse } from '../platform/http/types';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/types';
 import type { Log } from '../platform/log/types';
@@ -103,5 +104,27 @@ export class FakeLifecycle implements Lifecycle {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+}
+
+/**
+ * A device back button that only the test presses, with nothing behind it (as in the preview, where
+ * no library handles the back action): `press` asks the handlers newest first, as the port says.
+ */
+export class FakeDeviceBack implements DeviceBack {
+  private readonly handlers: BackActionHandler[] = [];
+
+  addHandler(handler: BackActionHandler): () => void {
+    this.handlers.push(handler);
+    return () => {
+      const index = this.handlers.lastIndexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+
+  /** Whether a handler took the back action. */
+  press(): boolean {
+    for (const handler of [...this.handlers].reverse()) if (handler()) return true;
+    return false;
   }
 }

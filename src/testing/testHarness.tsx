@@ -12,6 +12,7 @@ import type { AppServices, PrivacyOptions } from '../navigation/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { debugLog } from '../platform/debugLog';
+import { deviceBack } from '../platform/deviceBack';
 import { fonts } from '../platform/fonts';
 import type { PageFaults } from '../platform/pageFaults/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
@@ -46,8 +47,8 @@ export function fakeUrlLauncher(): UrlLauncher & { readonly opened: string[] } {
 
 /**
  * The services the shell hands to its screens: a navigation service whose events are recorded,
- * a silent crash reporter, a launcher that records, the debug log and a fake web view (a test
- * that plays the page's part passes its own, from `fakeWebView`).
+ * a silent crash reporter, a launcher that records, the debug log, the phone's back button and a
+ * fake web view (a test that plays the page's part passes its own, from `fakeWebView`).
  */
 export function testServices(change: Partial<AppServices> = {}): AppServices & { readonly events: unknown[][] } {
   const events: unknown[][] = [];
@@ -60,6 +61,8 @@ export function testServices(change: Partial<AppServices> = {}): AppServices & {
     WebView: fakeWebView().WebView,
     pageFaults: NO_PAGE_FAULTS,
     privacyOptions: NO_PRIVACY_OPTIONS,
+    // Android's, through React Native's BackHandler (which a test that presses back fakes).
+    deviceBack,
     ...change,
   };
 }

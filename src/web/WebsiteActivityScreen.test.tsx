@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import fakeBackHandler from '../testing/fakeBackHandler';
+import { FakeDeviceBack } from '../testing/fakes';
 import { fakeAssetUrl, fakeWebView } from '../testing/fakeWebView';
 import type { AppConfig } from '../config/types';
 import {
@@ -16,6 +17,10 @@ import { ERROR_PAGE } from './errorPage';
 // The system back action reaches the navigator through React Native's BackHandler.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
 
+// The preview's back button (Escape, the browser's back) reaches the app through the device back
+// port alone: no library's handler stands behind it.
+const previewBack = new FakeDeviceBack();
+
 jest.useFakeTimers();
 
 const GAME = 'https://play.cometorbit.example/';
@@ -27,7 +32,7 @@ const ABOUT_VERSION = 'VERSION 2.6.1 / 2.0.0.1';
 async function openGame(config?: AppConfig) {
   const web = fakeWebView();
   const urlLauncher = fakeUrlLauncher();
-  renderApp({ config, services: testServices({ WebView: web.WebView, urlLauncher }) });
+  renderApp({ config, services: testServices({ WebView: web.WebView, urlLauncher, deviceBack: previewBack }) });
   await openWebsiteFromDashboard();
   return { web: web.shown(), urlLauncher };
 }
@@ -37,6 +42,13 @@ const BACK_ACTIONS = [
     'the system back action',
     async () => {
       act(() => void fakeBackHandler.pressBack());
+      await settle();
+    },
+  ],
+  [
+    'the preview’s back button',
+    async () => {
+      act(() => void previewBack.press());
       await settle();
     },
   ],

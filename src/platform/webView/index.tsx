@@ -17,10 +17,17 @@ import { WebHistory } from './WebHistory';
 //
 // A document that never reports (the browser's error page, which is what a page that could not be
 // loaded leaves in the frame) is told apart from an outside page that did load by a no-cors probe of
-// the URL. The history is walked with the top window's history, which is the frame's too; a walk
-// that a page starts itself (history.back()) is handed to the app by the page script and made here
-// the same way, so that the app knows where it lands even when no document there reports (a walk
-// back onto a page that fails to load again, or onto a page of another origin).
+// the URL.
+//
+// The frame keeps no entries in the browser's session history. A frame's entries would join the top
+// window's history, where the browser's back button walks them behind the app's back, and where they
+// stay, dead, once the web view has gone. So every page that the frame goes to replaces the one
+// before (the page script does it for the page's own navigations, this adapter for its own), and the
+// web view's history is the app's own: WebHistory, kept from what the page script reports and from
+// how the app let each navigation through. A walk through it loads the entry's page in the same way;
+// a walk that a page starts itself (history.back()) is handed to the app by the page script and made
+// here the same way, so that the app knows where it lands even when no document there reports (a
+// walk back onto a page that fails to load again, or onto a page of another origin).
 
 const origin = () => window.location.origin;
 
@@ -100,15 +107,16 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   const [toFrame] = useState(() => (url: string) => (hostsRef.current ? toFrameUrl(url, hostsRef.current) : url));
   const [fromFrame] = useState(() => (url: string) => (hostsRef.current ? fromFrameUrl(url, hostsRef.current) : url));
 
-  const [navigateFrame] = useState(() => (frameUrl: string) => {
+  /** Sends the frame to `frameUrl`, in place of its page; `how` says how it enters the web view's history. */
+  const [navigateFrame] = useState(() => (frameUrl: string, how: FrameNavigationType) => {
     const win = frameRef.current?.contentWindow;
     if (!win) return;
     const target = new URL(frameUrl).href;
-    pending.current = { url: fromFrame(target), how: 'push' };
+    pending.current = { url: fromFrame(target), how };
     announced.current = false;
     decided.current = target;
-    // Setting the location is allowed even while the frame shows a cross-origin document.
-    win.location.href = target;
+    // Allowed even while the frame shows a cross-origin document.
+    win.location.replace(target);
   });
 
   const [controller] = useState<WebViewController>(() => ({
@@ -118,14 +126,12 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
       const landing = history.urlAt(steps);
       if (!frameRef.current || landing === null) return;
       history.expectWalk(steps);
-      announced.current = false;
-      // Where no document reports (the page fails to load again), the frame's load tells.
-      pending.current = { url: landing, how: 'traverse' };
-      // The frame's entries are the top window's joint session history: this walks the frame.
-      window.history.go(steps);
+      // The entry's page, loaded again; where no document reports (it fails to load again), the
+      // frame's load tells.
+      navigateFrame(toFrame(landing), 'traverse');
     },
     loadAsset: async (page, query) =>
-      navigateFrame(assetPageUrl(new URL(Asset.fromModule(page.module).uri, origin()).href, page.path, query)),
+      navigateFrame(assetPageUrl(new URL(Asset.fromModule(page.module).uri, origin()).href, page.path, query), 'push'),
   }));
 
   useEffect(() => {
@@ -165,18 +171,29 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
 
   const [report] = useState(() => (message: FrameReport, from: string, win: Window) => {
     switch (message.type) {
-      case 'document':
+      case 'document': {
         // A document can only speak for its own origin.
         if (new URL(message.url).origin !== from) return;
+        // Every document arrives as a replacement: how the app let it through says how it enters
+        // the history (a redirect included); one that nobody asked about, as the browser says.
+        const how = pending.current?.how ?? message.navigationType;
         announced.current = true;
         pending.current = null;
         decided.current = null;
-        enter(fromFrame(message.url), message.navigationType);
+        enter(fromFrame(message.url), how);
         return;
-      case 'entry':
+      }
+      case 'entry': {
         if (new URL(message.url).origin !== from) return;
-        enter(fromFrame(message.url), message.navigationType);
+        const url = fromFrame(message.url);
+        // A walk onto an entry of the same document lands here, without a new document.
+        if (pending.current?.how === 'traverse' && sameUrl(pending.current.url, url)) {
+          pending.current = null;
+          decided.current = null;
+        }
+        enter(url, message.navigationType);
         return;
+      }
       case 'traverse':
         announced.current = false;
         pending.current = { url: fromFrame(message.url), how: 'traverse' };

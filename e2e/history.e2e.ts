@@ -1,0 +1,242 @@
+// The browser's history is the app's in the preview: each page's path in the address bar, the
+// browser's back button as the device's back button (the drawer closes first, the game's web view
+// walks back before the game is left), a reload that opens the page it was on, and Escape as the
+// device's back button.
+
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DASHBOARD_ROUTE, WEBSITE_ROUTE } from '../src/config/cometOrbitRoutes';
+import { GAME_PAGE_URL } from '../src/config/outsideUrls';
+import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
+import {
+  byTestId,
+  contentFrameOf,
+  launchBrowser,
+  openPhonePage,
+  previewHostsUrl,
+  previewUrl,
+  putSetting,
+  resetSettings,
+  type PhonePage,
+} from './helpers';
+
+declare global {
+  interface Window {
+    /** Set on the app's document, to see that it is still the same one. */
+    __sameDocument?: boolean;
+  }
+}
+
+const DASHBOARD = previewUrl(DASHBOARD_ROUTE);
+const WEBSITE = previewUrl(WEBSITE_ROUTE);
+const ABOUT = previewUrl('/about');
+const ABOUT_TEXT = 'VERSION 2.6.1 / 2.0.0.1';
+/** The game page on the preview's hosts' origin. */
+const GAME_FRAME = previewHostsUrl(`${HOSTS_PREFIX}${new URL(GAME_PAGE_URL).host}/`);
+
+// Not about ads: no interstitial may stand in front of the pages (the app reads the setting when it
+// starts, so it is set before any test opens the app).
+test.before(() => putSetting('ads', { fill: 'loadFailure' }));
+test.after(resetSettings);
+
+async function openApp(browser: Browser, path = '/'): Promise<PhonePage> {
+  const phone = await openPhonePage(browser);
+  await phone.page.goto(previewUrl(path));
+  return phone;
+}
+
+/** The browser's back button. It lands, and then the app may walk the browser on (or back). */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/** Marks the app's document, to tell later that it was not loaded anew. */
+const markDocument = (page: Page) => page.evaluate(() => void (window.__sameDocument = true));
+const sameDocument = (page: Page) => page.evaluate(() => window.__sameDocument === true);
+
+/** The dashboards in the navigator (the pages below the top one stay in the document, hidden). */
+const dashboards = (page: Page) => page.locator('[data-testid="dashboard-body"]').count();
+const startCard = (page: Page) => byTestId(page, 'start-card-button');
+const gameFrame = (page: Page) => page.frameLocator('iframe');
+
+async function frameUrl(page: Page): Promise<string> {
+  return (await contentFrameOf(page.locator('iframe'))).url();
+}
+
+/** The app's page and the browser's history once they have settled: the URL, and its length. */
+async function settledAt(page: Page, url: string): Promise<number> {
+  await page.waitForURL(url);
+  // A walk that the app makes after the browser's lands a moment later: give it the time to.
+  await page.waitForTimeout(300);
+  assert.equal(page.url(), url);
+  return page.evaluate(() => history.length);
+}
+
+test('each page has its path in the address bar, and the browser’s back from About returns to the dashboard', async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const { page, errors } = await openApp(browser);
+
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  await markDocument(page);
+
+  await page.getByRole('button', { name: 'About', exact: true }).filter({ visible: true }).click();
+  await page.getByText(ABOUT_TEXT).waitFor();
+  const entries = await settledAt(page, ABOUT);
+
+  await browserBack(page);
+  await startCard(page).waitFor();
+  assert.equal(await settledAt(page, DASHBOARD), entries);
+  assert.equal(await page.getByText(ABOUT_TEXT).filter({ visible: true }).count(), 0);
+
+  await startCard(page).click();
+  await gameFrame(page).getByText('Links').waitFor();
+  await settledAt(page, WEBSITE);
+  assert.ok(await sameDocument(page), 'the app was loaded anew');
+  assert.deepEqual(errors, []);
+});
+
+test('the browser’s back walks the game’s web view first, then leaves the game', async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const { page, errors } = await openApp(browser);
+  await startCard(page).click();
+  const frame = gameFrame(page);
+  await frame.getByText('Links').waitFor();
+  const entries = await settledAt(page, WEBSITE);
+  await markDocument(page);
+
+  // A second page in the web view: the address stays the game's, and the browser's history keeps
+  // no entry of the frame's.
+  await frame.getByText('How to play').click();
+  await frame.getByText('Back to the game').waitFor();
+  assert.equal(await settledAt(page, WEBSITE), entries);
+
+  // First back: the game's first page, still on the game.
+  await browserBack(page);
+  await frame.getByText('Links').waitFor();
+  assert.equal(await settledAt(page, WEBSITE), entries);
+  assert.equal(await frameUrl(page), GAME_FRAME);
+
+  // Next back: the dashboard.
+  await browserBack(page);
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+
+  // The game opened again starts on its first page: no entry of the last one's was left behind.
+  await startCard(page).click();
+  await frame.getByText('Links').waitFor();
+  await settledAt(page, WEBSITE);
+  await browserBack(page);
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  assert.ok(await sameDocument(page), 'the app was loaded anew');
+  assert.deepEqual(errors, []);
+});
+
+test('the browser’s back from a second dashboard, opened from the drawer, returns to the first', async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const { page, errors } = await openApp(browser);
+  await startCard(page).waitFor();
+  const entries = await settledAt(page, DASHBOARD);
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await byTestId(page, `drawer-entry-${DASHBOARD_ROUTE}`).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="dashboard-body"]').length === 2);
+  assert.equal(await byTestId(page, 'drawer').count(), 0, 'the drawer is closed');
+  assert.equal(await settledAt(page, DASHBOARD), entries + 1);
+
+  // With the second one's drawer open, back closes the drawer first.
+  await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
+  await byTestId(page, 'drawer').waitFor();
+  await browserBack(page);
+  await byTestId(page, 'drawer').waitFor({ state: 'detached' });
+  await settledAt(page, DASHBOARD);
+  assert.equal(await dashboards(page), 2);
+
+  await browserBack(page);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="dashboard-body"]').length === 1);
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  assert.deepEqual(errors, []);
+});
+
+test('a reload on the game page opens the game on its first page, and back still walks its web view', async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const { page, errors } = await openApp(browser);
+  await startCard(page).click();
+  const frame = gameFrame(page);
+  await frame.getByText('How to play').click();
+  await frame.getByText('Back to the game').waitFor();
+  await settledAt(page, WEBSITE);
+
+  await page.reload();
+  await frame.getByText('Links').waitFor();
+  assert.equal(await frameUrl(page), GAME_FRAME);
+  await settledAt(page, WEBSITE);
+  // It lies on the dashboard: the app bar offers the way back.
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).waitFor();
+  await markDocument(page);
+
+  await frame.getByText('How to play').click();
+  await frame.getByText('Back to the game').waitFor();
+  await browserBack(page);
+  await frame.getByText('Links').waitFor();
+  await settledAt(page, WEBSITE);
+
+  // Back to the dashboard under it, in the same document: the app's back, not the browser's reload.
+  await browserBack(page);
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  assert.ok(await sameDocument(page), 'the app was loaded anew');
+  assert.deepEqual(errors, []);
+});
+
+test('a reload on About opens About above the dashboard', async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const { page, errors } = await openApp(browser, '/about');
+  await page.getByText(ABOUT_TEXT).waitFor();
+  await settledAt(page, ABOUT);
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  assert.deepEqual(errors, []);
+});
+
+test('Escape is the device’s back button: it closes the open drawer, and goes back from About', async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  const { page, errors } = await openApp(browser);
+  await startCard(page).waitFor();
+  const entries = await settledAt(page, DASHBOARD);
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await byTestId(page, 'drawer').waitFor();
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'drawer').waitFor({ state: 'detached' });
+  assert.equal(await settledAt(page, DASHBOARD), entries);
+  assert.equal(await dashboards(page), 1);
+
+  await page.getByRole('button', { name: 'About', exact: true }).filter({ visible: true }).click();
+  await page.getByText(ABOUT_TEXT).waitFor();
+  await settledAt(page, ABOUT);
+  await page.keyboard.press('Escape');
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  assert.equal(await page.getByText(ABOUT_TEXT).filter({ visible: true }).count(), 0);
+
+  // On the first page with the drawer closed there is nothing to go back to: Escape leaves it be.
+  await page.keyboard.press('Escape');
+  await settledAt(page, DASHBOARD);
+  await startCard(page).waitFor();
+  assert.deepEqual(errors, []);
+});
