@@ -20,6 +20,7 @@ import {
   previewUrl,
   putSetting,
   resetSettings,
+  settledBox,
   type PhonePage,
 } from './helpers';
 
@@ -64,6 +65,19 @@ const gameFrame = (page: Page) => page.frameLocator('iframe');
 
 async function frameUrl(page: Page): Promise<string> {
   return (await contentFrameOf(page.locator('iframe'))).url();
+}
+
+/** Waits until the drawer has slid all the way in, as a user sees it before pressing back. */
+async function drawerOpened(page: Page): Promise<void> {
+  const box = await settledBox(byTestId(page, 'drawer'));
+  assert.equal(Math.round(box.x), 0, 'the drawer is open');
+}
+
+/** Waits until no drawer is on screen (a closed drawer may keep its contents, off to the left). */
+async function drawerClosed(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="drawer"]')].every((drawer) => drawer.getBoundingClientRect().right <= 0),
+  );
 }
 
 /** The app's page and the browser's history once they have settled: the URL, and its length. */
@@ -154,9 +168,9 @@ test('the browser’s back from a second dashboard, opened from the drawer, retu
 
   // With the second one's drawer open, back closes the drawer first.
   await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
-  await byTestId(page, 'drawer').waitFor();
+  await drawerOpened(page);
   await browserBack(page);
-  await byTestId(page, 'drawer').waitFor({ state: 'detached' });
+  await drawerClosed(page);
   await settledAt(page, DASHBOARD);
   assert.equal(await dashboards(page), 2);
 
@@ -220,9 +234,9 @@ test('Escape is the device’s back button: it closes the open drawer, and goes 
   const entries = await settledAt(page, DASHBOARD);
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await byTestId(page, 'drawer').waitFor();
+  await drawerOpened(page);
   await page.keyboard.press('Escape');
-  await byTestId(page, 'drawer').waitFor({ state: 'detached' });
+  await drawerClosed(page);
   assert.equal(await settledAt(page, DASHBOARD), entries);
   assert.equal(await dashboards(page), 1);
 
