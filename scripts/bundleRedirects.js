@@ -4,6 +4,9 @@
 //  - react-native-reanimated: the drawer and the gesture library get an entry with what they import
 //    (scripts/slim/reanimated.js) instead of the package's, which re-exports all its animations.
 //    Phones only: on the web the drawer does not use it.
+//  - react-native-google-mobile-ads: the phone adapters get an entry with the names they import
+//    (scripts/slim/googleMobileAds.js), and the consent string codec that only two consent calls
+//    the app never makes use is left out (scripts/slim/iabtcfLeftOut.js).
 //  - the parts of the crash SDKs that the app never starts (session replay, user feedback, the
 //    profilers, router and AI instrumentations), which the SDKs' entries re-export: stand-ins that
 //    build nothing (scripts/slim/sentryLeftOut.js).
@@ -13,6 +16,8 @@
 
 const SLIM_REANIMATED = 'scripts/slim/reanimated.js';
 const SENTRY_LEFT_OUT = 'scripts/slim/sentryLeftOut.js';
+const SLIM_GOOGLE_MOBILE_ADS = 'scripts/slim/googleMobileAds.js';
+const IABTCF_LEFT_OUT = 'scripts/slim/iabtcfLeftOut.js';
 
 const inPackage = (name) => new RegExp(`[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')}[\\\\/]`);
 
@@ -45,6 +50,20 @@ const REDIRECTS = [
     native: true,
     web: false,
     to: SLIM_REANIMATED,
+  },
+  {
+    moduleName: 'react-native-google-mobile-ads',
+    from: [/[\\/]src[\\/]platform[\\/](ads|consent)[\\/]index\.native\.tsx?$/],
+    native: true,
+    web: false,
+    to: SLIM_GOOGLE_MOBILE_ADS,
+  },
+  {
+    moduleName: '@iabtcf/core',
+    from: [inPackage('react-native-google-mobile-ads')],
+    native: true,
+    web: false,
+    to: IABTCF_LEFT_OUT,
   },
   ...['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback'].map((moduleName) => ({
     moduleName,

@@ -123,6 +123,43 @@ test('the slim animation entry has what the drawer and the gesture library use',
   );
 });
 
+test('the slim ad library entry has every name the phone adapters import, as the library exports it', () => {
+  const has = namesExported('scripts/slim/googleMobileAds.js');
+  const entry = fs.readFileSync(path.join(NM, 'react-native-google-mobile-ads/src/index.ts'), 'utf8');
+  for (const file of ['src/platform/ads/index.native.tsx', 'src/platform/consent/index.native.ts']) {
+    const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+    const names = namesImported(source, 'react-native-google-mobile-ads');
+    assert.ok(names.length > 0, file);
+    assert.deepEqual(
+      names.filter((n) => !has.has(n)),
+      [],
+      file,
+    );
+  }
+  // Each of its names is one the library's entry exports (or its default: MobileAds).
+  for (const name of has) {
+    if (name !== 'default') assert.match(entry, new RegExp(`\\b${name}\\b`), name);
+  }
+});
+
+test('the app never asks the ad library for the decoded consent string, which is left out', () => {
+  const consentCalls = /\b(getTCModel|getUserChoices)\b/;
+  const dir = path.join(ROOT, 'src');
+  for (const file of fs.readdirSync(dir, { recursive: true }) as string[]) {
+    if (!/\.tsx?$/.test(file)) continue;
+    assert.doesNotMatch(fs.readFileSync(path.join(dir, file), 'utf8'), consentCalls, file);
+  }
+  // Only those two calls of the consent module decode it: without them (and its import) the
+  // module names neither class.
+  const consent = fs.readFileSync(path.join(NM, 'react-native-google-mobile-ads/src/AdsConsent.ts'), 'utf8');
+  const withoutThoseTwo = consent.replace(/async (getTCModel|getUserChoices)\(\)[\s\S]*?\n  \},\n/g, '');
+  assert.notEqual(withoutThoseTwo, consent);
+  assert.doesNotMatch(withoutThoseTwo.replace(/^import .*'@iabtcf\/core';$/m, ''), /\bTC(String|Model)\b/);
+  assert.equal(namesImported(consent, '@iabtcf/core').sort().join(), 'TCModel,TCString');
+  const stand = namesExported('scripts/slim/iabtcfLeftOut.js');
+  assert.ok(stand.has('TCModel') && stand.has('TCString'));
+});
+
 const node = (p: string) => path.join(NM, p);
 const cases: [string, string, string, string, string | null][] = [
   [
