@@ -1,10 +1,12 @@
 // Expo's Metro config, with HTML among the asset types (the web view's error page is a packaged
 // HTML file), and the component library's icons drawn from the Material Icons set that the app
-// ships instead of Material Community Icons (see src/screens/paperIcons.tsx).
+// ships instead of Material Community Icons (see src/screens/paperIcons.tsx), and leaner stand-ins
+// for library modules that the app never runs (scripts/bundleRedirects.js).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { bundleRedirect } = require('./scripts/bundleRedirects');
 const { paperIconRedirect } = require('./scripts/paperIconRedirect');
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -22,6 +24,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const redirect = paperIconRedirect(moduleName, context.originModulePath);
   if (redirect === 'empty') return { type: 'empty' };
   if (redirect) return { type: 'sourceFile', filePath: path.join(__dirname, redirect) };
+  const slim = bundleRedirect(moduleName, context.originModulePath, platform);
+  if (slim) return { type: 'sourceFile', filePath: path.join(__dirname, slim) };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -61,7 +61,7 @@ test('rebuilds only when the export is missing, stale, forced or built with othe
   }
 });
 
-test('the source fingerprint sees edits, new and removed files under src/ and assets/, not touches', (t) => {
+test("the source fingerprint sees edits, new and removed files under src/, assets/ and the bundle's stand-ins, not touches", (t) => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-build-test-'));
   t.after(() => fs.rmSync(root, { recursive: true, force: true }));
   fs.mkdirSync(path.join(root, 'src/app'), { recursive: true });
@@ -95,6 +95,16 @@ test('the source fingerprint sees edits, new and removed files under src/ and as
 
   fs.rmSync(path.join(root, 'assets/downloaded_assets/logo.png'));
   assert.equal(sourceState(root).fingerprint, edited.fingerprint);
+
+  // The modules that Metro bundles in place of library ones, and its redirects; not other scripts.
+  fs.mkdirSync(path.join(root, 'scripts/slim'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'scripts/check-prebuild.ts'), 's');
+  assert.equal(sourceState(root).fingerprint, edited.fingerprint);
+  for (const file of ['scripts/slim/reanimated.js', 'scripts/bundleRedirects.js']) {
+    fs.writeFileSync(path.join(root, file), 'r');
+    assert.notEqual(sourceState(root).fingerprint, edited.fingerprint, file);
+    fs.rmSync(path.join(root, file));
+  }
 });
 
 test('only EXPO_PUBLIC_* values count as the build environment', () => {

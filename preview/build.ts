@@ -29,8 +29,13 @@ const SOURCE_FILES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  // What Metro and Babel read besides their configs: the redirects, the stand-ins they point to
+  // (scripts/slim) and the component library's import map.
+  'scripts/paperIconRedirect.js',
+  'scripts/bundleRedirects.js',
+  'scripts/paperImportMappings.js',
 ];
-const SOURCE_DIRS = ['src', 'assets', 'plugins'];
+const SOURCE_DIRS = ['src', 'assets', 'plugins', 'scripts/slim'];
 // Metro's tree shaking (still marked unstable in Expo 57) keeps the unused parts of the browser
 // crash-report SDK and others out of the preview's bundle: about a quarter of it. The phones'
 // exports do not use it. Its settings count like EXPO_PUBLIC_* values: a change means --clear.

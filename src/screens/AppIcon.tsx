@@ -1,11 +1,11 @@
 // Draws an IconRef: a code point of an icon font.
 
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import fontAwesome5Glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import fontAwesome5Meta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
 
 import type { IconRef } from '../config/types';
+import MaterialIcons, { type MaterialGlyphName } from './MaterialIcons';
 
 export const FONT_AWESOME_5_SOLID = 'FontAwesome5_Solid';
 export const MATERIAL_ICONS = 'MaterialIcons';
@@ -15,7 +15,7 @@ export const MATERIAL_ICONS = 'MaterialIcons';
  * build of the Material Icons font than the one we ship, where the same glyphs sit at other
  * code points; they are drawn by glyph name.
  */
-const MATERIAL_GLYPH_NAMES: ReadonlyMap<number, string> = new Map([
+const MATERIAL_GLYPH_NAMES: ReadonlyMap<number, MaterialGlyphName> = new Map<number, MaterialGlyphName>([
   [0xe33d, 'info'],
   [0xe139, 'cancel'],
 ]);
@@ -29,6 +29,9 @@ const SOLID_GLYPH_NAMES: ReadonlyMap<number, string> = (() => {
   }
   return names;
 })();
+
+/** The Material glyphs that the app's own icons are drawn with. */
+export const MATERIAL_ICON_GLYPHS_USED: readonly MaterialGlyphName[] = [...new Set(MATERIAL_GLYPH_NAMES.values())];
 
 function materialIcon(codePoint: number): IconRef {
   return { codePoint, fontFamily: MATERIAL_ICONS, fontPackage: '@expo/vector-icons', matchTextDirection: false };
@@ -68,6 +71,6 @@ export function AppIcon({ icon, size, colour, testID }: AppIconProps) {
   return set === 'fontAwesome5Solid' ? (
     <FontAwesome5 name={name} solid size={size} color={colour} testID={testID} />
   ) : (
-    <MaterialIcons name={name as 'info'} size={size} color={colour} testID={testID} />
+    <MaterialIcons name={name as MaterialGlyphName} size={size} color={colour} testID={testID} />
   );
 }

@@ -6,9 +6,13 @@ import { Appbar, PaperProvider } from 'react-native-paper';
 import { PAPER_GLYPHS, PaperIcon } from './paperIcons';
 
 // The Material set, drawing the name of each glyph it is asked for.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('./MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text testID="material-icon">{name}</Text> };
+  return {
+    ...jest.requireActual('./MaterialIcons'),
+    __esModule: true,
+    default: ({ name }: { name: string }) => <Text testID="material-icon">{name}</Text>,
+  };
 });
 
 it('maps every icon name of the library onto a glyph of the Material set we ship', () => {

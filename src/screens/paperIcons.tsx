@@ -5,11 +5,10 @@
 // icon directly (the app bar's back button) reach the default export instead, which Metro and Jest
 // put in place of the library's Material Community Icons (metro.config.js, jest/resolver.js).
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+import MaterialIcons, { type MaterialGlyphName as MaterialName } from './MaterialIcons';
 
 /** The library's icon names (Material Community Icons) that its components draw, and their Material twins. */
 export const PAPER_GLYPHS: Readonly<Record<string, MaterialName>> = {
@@ -24,7 +23,10 @@ export const PAPER_GLYPHS: Readonly<Record<string, MaterialName>> = {
   magnify: 'search',
 };
 
-/** The Material glyph for one of the library's icon names; a name it does not know is drawn as itself. */
+/**
+ * The Material glyph for one of the library's icon names; a name it does not know is passed on as
+ * it is (our Material set has the glyphs listed here only, and draws '?' for any other).
+ */
 export function paperGlyph(name: string): MaterialName {
   return PAPER_GLYPHS[name] ?? (name as MaterialName);
 }

@@ -1,0 +1,225 @@
+// The bundle's redirects (scripts/bundleRedirects.js): which requests they catch, and that each
+// stand-in has every name that the modules asking for the original import from it, read from the
+// installed libraries' own files. A name missing from a stand-in would be undefined in the bundle.
+
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import test from 'node:test';
+
+const { bundleRedirect, REDIRECTS } = require('./bundleRedirects') as {
+  bundleRedirect(moduleName: string, origin: string, platform: string): string | null;
+  REDIRECTS: { moduleName: string; file?: string; to: string }[];
+};
+
+const ROOT = path.join(__dirname, '..');
+const NM = path.join(ROOT, 'node_modules');
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** The value names that `source` imports or re-exports from `moduleName` (type-only ones left out). */
+function namesImported(source: string, moduleName: string): string[] {
+  const names: string[] = [];
+  const statement = new RegExp(
+    `(?:import|export)\\s+(?!type\\s)(\\w+\\s*,\\s*)?\\{([^}]*)\\}\\s*from\\s*['"]${escape(moduleName)}['"]`,
+    'g',
+  );
+  for (const m of source.matchAll(statement)) {
+    if (m[1]) names.push('default');
+    for (const part of m[2].split(',')) {
+      const spec = part.trim();
+      if (!spec || spec.startsWith('type ')) continue;
+      names.push(spec.split(/\s+as\s+/)[0].trim());
+    }
+  }
+  return names;
+}
+
+/** The names that a stand-in module exports. */
+function namesExported(file: string): Set<string> {
+  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+  const names = new Set<string>();
+  for (const m of source.matchAll(/export\s+(?:const|function|class)\s+(\w+)/g)) names.add(m[1]);
+  for (const m of source.matchAll(/export\s*\{([^}]*)\}/g)) {
+    for (const part of m[1].split(','))
+      if (part.trim())
+        names.add(
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .pop()!
+            .trim(),
+        );
+  }
+  if (/export\s+default\s/.test(source)) names.add('default');
+  return names;
+}
+
+test('each stand-in of an SDK entry has every name the entry imports from the module it replaces', () => {
+  for (const r of REDIRECTS.filter((x) => x.file)) {
+    const source = fs.readFileSync(path.join(NM, r.file!), 'utf8');
+    const wanted = namesImported(source, r.moduleName);
+    assert.ok(wanted.length > 0, `${r.file} imports nothing from ${r.moduleName}: the redirect is stale`);
+    const has = namesExported(r.to);
+    assert.deepEqual(
+      wanted.filter((name) => !has.has(name)),
+      [],
+      `${r.to} lacks names that ${r.file} imports from ${r.moduleName}`,
+    );
+  }
+});
+
+test('the crash SDK stand-in has what @sentry/browser imports from replay, canvas replay and feedback', () => {
+  const dir = path.join(NM, '@sentry/browser/build/npm/esm/prod');
+  const has = namesExported('scripts/slim/sentryLeftOut.js');
+  const asked = new Map<string, string[]>();
+  for (const file of fs.readdirSync(dir, { recursive: true }) as string[]) {
+    if (!file.endsWith('.js')) continue;
+    const source = fs.readFileSync(path.join(dir, file), 'utf8');
+    for (const moduleName of [
+      '@sentry-internal/replay',
+      '@sentry-internal/replay-canvas',
+      '@sentry-internal/feedback',
+    ]) {
+      const names = namesImported(source, moduleName);
+      if (names.length) asked.set(`${file} → ${moduleName}`, names);
+    }
+  }
+  assert.ok(asked.size >= 3, 'the browser SDK no longer imports these packages where it did');
+  for (const [where, names] of asked)
+    assert.deepEqual(
+      names.filter((n) => !has.has(n)),
+      [],
+      where,
+    );
+});
+
+test('the slim animation entry has what the drawer and the gesture library use', () => {
+  const has = namesExported('scripts/slim/reanimated.js');
+  for (const file of ['Drawer.native.tsx', 'Overlay.native.tsx']) {
+    const source = fs.readFileSync(path.join(NM, 'react-native-drawer-layout/src/views', file), 'utf8');
+    const names = namesImported(source, 'react-native-reanimated');
+    assert.ok(names.includes('default'), `${file} draws Animated.View`);
+    assert.deepEqual(
+      names.filter((n) => !has.has(n)),
+      [],
+      file,
+    );
+  }
+  // The gesture library requires it and reads its members wherever it uses it.
+  const dir = path.join(NM, 'react-native-gesture-handler/src');
+  const members = new Set<string>();
+  for (const file of fs.readdirSync(dir, { recursive: true }) as string[]) {
+    if (!/\.tsx?$/.test(file) || /Reanimated(Swipeable|DrawerLayout)/.test(file)) continue;
+    const source = fs.readFileSync(path.join(dir, file), 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+    for (const m of source.matchAll(/\bReanimated\??\.(\w+)/g)) members.add(m[1]);
+  }
+  assert.deepEqual([...members].sort(), ['default', 'setGestureState', 'useEvent', 'useSharedValue']);
+  for (const name of members) assert.ok(has.has(name), name);
+  // Animated.View for the drawer, createAnimatedComponent for the gesture detector (Wrap.tsx).
+  assert.match(
+    fs.readFileSync(path.join(ROOT, 'scripts/slim/reanimated.js'), 'utf8'),
+    /export default \{ View: AnimatedView, createAnimatedComponent \}/,
+  );
+});
+
+test('the slim ad library entry has every name the phone adapters import, as the library exports it', () => {
+  const has = namesExported('scripts/slim/googleMobileAds.js');
+  const entry = fs.readFileSync(path.join(NM, 'react-native-google-mobile-ads/src/index.ts'), 'utf8');
+  for (const file of ['src/platform/ads/index.native.tsx', 'src/platform/consent/index.native.ts']) {
+    const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+    const names = namesImported(source, 'react-native-google-mobile-ads');
+    assert.ok(names.length > 0, file);
+    assert.deepEqual(
+      names.filter((n) => !has.has(n)),
+      [],
+      file,
+    );
+  }
+  // Each of its names is one the library's entry exports (or its default: MobileAds).
+  for (const name of has) {
+    if (name !== 'default') assert.match(entry, new RegExp(`\\b${name}\\b`), name);
+  }
+});
+
+test('the app never asks the ad library for the decoded consent string, which is left out', () => {
+  const consentCalls = /\b(getTCModel|getUserChoices)\b/;
+  const dir = path.join(ROOT, 'src');
+  for (const file of fs.readdirSync(dir, { recursive: true }) as string[]) {
+    if (!/\.tsx?$/.test(file)) continue;
+    assert.doesNotMatch(fs.readFileSync(path.join(dir, file), 'utf8'), consentCalls, file);
+  }
+  // Only those two calls of the consent module decode it: without them (and its import) the
+  // module names neither class.
+  const consent = fs.readFileSync(path.join(NM, 'react-native-google-mobile-ads/src/AdsConsent.ts'), 'utf8');
+  const withoutThoseTwo = consent.replace(/async (getTCModel|getUserChoices)\(\)[\s\S]*?\n  \},\n/g, '');
+  assert.notEqual(withoutThoseTwo, consent);
+  assert.doesNotMatch(withoutThoseTwo.replace(/^import .*'@iabtcf\/core';$/m, ''), /\bTC(String|Model)\b/);
+  assert.equal(namesImported(consent, '@iabtcf/core').sort().join(), 'TCModel,TCString');
+  const stand = namesExported('scripts/slim/iabtcfLeftOut.js');
+  assert.ok(stand.has('TCModel') && stand.has('TCString'));
+});
+
+const node = (p: string) => path.join(NM, p);
+const cases: [string, string, string, string, string | null][] = [
+  [
+    'the drawer on a phone',
+    'react-native-reanimated',
+    node('react-native-drawer-layout/src/views/Drawer.native.tsx'),
+    'android',
+    'scripts/slim/reanimated.js',
+  ],
+  [
+    'the gesture library on a phone',
+    'react-native-reanimated',
+    node('react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts'),
+    'ios',
+    'scripts/slim/reanimated.js',
+  ],
+  [
+    'the drawer on the web',
+    'react-native-reanimated',
+    node('react-native-drawer-layout/src/views/Drawer.tsx'),
+    'web',
+    null,
+  ],
+  ['a module of ours', 'react-native-reanimated', path.join(ROOT, 'src/screens/x.tsx'), 'android', null],
+  [
+    'the browser SDK asking for replay',
+    '@sentry-internal/replay',
+    node('@sentry/browser/build/npm/esm/prod/index.js'),
+    'web',
+    'scripts/slim/sentryLeftOut.js',
+  ],
+  [
+    'core entry asking for an AI instrumentation',
+    './tracing/openai/index.js',
+    node('@sentry/core/build/esm/index.js'),
+    'android',
+    'scripts/slim/sentryLeftOut.js',
+  ],
+  [
+    'an AI instrumentation asking for its own files',
+    './tracing/openai/index.js',
+    node('@sentry/core/build/esm/tracing/index.js'),
+    'android',
+    null,
+  ],
+  [
+    'the phone SDK entry asking for its feedback widget',
+    './feedback/FeedbackWidget',
+    node('@sentry/react-native/dist/js/index.js'),
+    'android',
+    'scripts/slim/sentryLeftOut.js',
+  ],
+  [
+    'the feedback provider asking for its widget',
+    './FeedbackWidget',
+    node('@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider.js'),
+    'android',
+    null,
+  ],
+];
+for (const [name, moduleName, origin, platform, expected] of cases) {
+  test(`redirects: ${name}`, () => assert.equal(bundleRedirect(moduleName, origin, platform), expected));
+}

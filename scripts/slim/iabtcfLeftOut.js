@@ -1,0 +1,19 @@
+// What the ad library's consent module imports from @iabtcf/core (the IAB consent string codec,
+// 46 KB of the phone bundle): it decodes the consent string only for AdsConsent.getTCModel() and
+// getUserChoices(), which the app never calls (it reads getConsentInfo() and leaves the string to
+// the ad SDK). Those two reject here instead (scripts/bundleRedirects.js).
+'use strict';
+
+const leftOut = (name) => new Error(`${name} is left out of this app's bundle (scripts/bundleRedirects.js)`);
+
+export class TCModel {
+  constructor() {
+    throw leftOut('TCModel');
+  }
+}
+
+export const TCString = {
+  decode() {
+    throw leftOut('TCString.decode');
+  },
+};

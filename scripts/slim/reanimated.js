@@ -1,0 +1,32 @@
+// react-native-reanimated as the drawer (react-native-drawer-layout) and the gesture library
+// (react-native-gesture-handler) use it. The package's own entry re-exports everything it has (layout
+// animations, CSS animations, sensors, keyboard, shared transitions...), and Metro bundles every
+// module an entry names; this one names only what those two libraries import, from the same files,
+// and starts the library the way its entry does.
+'use strict';
+
+import 'react-native-reanimated/src/publicGlobals';
+
+import { initializeReanimatedModule } from 'react-native-reanimated/src/initializers';
+import { ReanimatedModule } from 'react-native-reanimated/src/ReanimatedModule';
+import { AnimatedView } from 'react-native-reanimated/src/component/View';
+import { createAnimatedComponent } from 'react-native-reanimated/src/createAnimatedComponent';
+
+// As the package's entry does: its imports (this file's too) are evaluated first.
+initializeReanimatedModule(ReanimatedModule);
+
+// The default export stands for the entry's `Animated` namespace: the drawer draws Animated.View,
+// the gesture library wraps its detector with createAnimatedComponent.
+export default { View: AnimatedView, createAnimatedComponent };
+
+export { createAnimatedComponent };
+export { withSpring } from 'react-native-reanimated/src/animation/spring/spring';
+export { ReduceMotion } from 'react-native-reanimated/src/commonTypes';
+export { useAnimatedProps } from 'react-native-reanimated/src/hook/useAnimatedProps';
+export { useAnimatedStyle } from 'react-native-reanimated/src/hook/useAnimatedStyle';
+export { useDerivedValue } from 'react-native-reanimated/src/hook/useDerivedValue';
+export { useEvent } from 'react-native-reanimated/src/hook/useEvent';
+export { useSharedValue } from 'react-native-reanimated/src/hook/useSharedValue';
+export { interpolate } from 'react-native-reanimated/src/interpolation';
+export { setGestureState } from 'react-native-reanimated/src/platformFunctions/setGestureState';
+export { runOnJS, runOnUI } from 'react-native-reanimated/src/workletFunctions';
