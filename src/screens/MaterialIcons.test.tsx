@@ -3,7 +3,7 @@ import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-
 import { render, screen } from '@testing-library/react-native';
 
 import { MATERIAL_ICON_GLYPHS_USED } from './AppIcon';
-import MaterialIcons, { MATERIAL_GLYPHS } from './MaterialIcons';
+import MaterialIcons, { MATERIAL_FAMILY, MATERIAL_GLYPHS } from './MaterialIcons';
 import { PAPER_GLYPHS } from './paperIcons';
 
 it('has each glyph at its code point in the font that the package ships', () => {
@@ -18,9 +18,10 @@ it('has every glyph that the app names, and no other', () => {
   expect([...named].sort()).toEqual(Object.keys(MATERIAL_GLYPHS).sort());
 });
 
-it("draws with the package's font, under the package's family name", () => {
-  expect(MaterialIcons.getFontFamily()).toBe(PackageMaterialIcons.getFontFamily());
-  expect(MaterialIcons.font).toEqual(PackageMaterialIcons.font);
+it("draws with the app's cut of the font, under a family of its own (never in place of the package's set)", () => {
+  expect(MaterialIcons.getFontFamily()).toBe(MATERIAL_FAMILY);
+  expect(MATERIAL_FAMILY).not.toBe(PackageMaterialIcons.getFontFamily());
+  expect(Object.keys(MaterialIcons.font)).toEqual([MATERIAL_FAMILY]);
 });
 
 it.each([
