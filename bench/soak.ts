@@ -4,8 +4,9 @@
 //
 // Each trip taps the start card, waits for the game page's app bar heading and for the game in the
 // web view (its "Links" footer, as the browser tests wait for it), and goes back with the app bar's
-// Back button. The app shows a test interstitial on some of those taps (after its threshold of
-// navigations, then once per interval): the soak closes it, as a user would, and counts it.
+// Back button; every 20 trips it lets the dashboard's ads settle and samples. The app shows a test
+// interstitial on some of those taps (after its threshold of navigations, then once per interval):
+// the soak closes it, as a user would, and counts it.
 
 import type { Browser, CDPSession } from 'playwright-core';
 
@@ -28,6 +29,8 @@ export interface SoakResult {
 }
 
 const SAMPLE_EVERY = 20;
+/** Longer than a test ad's load (the preview's default is 300 ms). */
+const SETTLE_MS = 1000;
 
 async function sample(cdp: CDPSession, trip: number): Promise<SoakSample> {
   // Twice: the first collection can leave what only its finalizers freed.
@@ -78,7 +81,12 @@ export async function soak(browser: Browser, url: string, trips: number): Promis
       await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
       await startCard.waitFor();
       await page.locator('iframe').waitFor({ state: 'detached' });
-      if (trip % SAMPLE_EVERY === 0 || trip === trips) samples.push(await sample(cdp, trip));
+      if (trip % SAMPLE_EVERY === 0 || trip === trips) {
+        // The dashboard asks for its ads anew when it comes back: sample once they have settled,
+        // so that every sample counts the same page (a loading ad card has other nodes).
+        await page.waitForTimeout(SETTLE_MS);
+        samples.push(await sample(cdp, trip));
+      }
     }
     return { trips, samples, interstitials, errors, seconds: (Date.now() - started) / 1000 };
   } finally {
