@@ -17,6 +17,7 @@ import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
 import { deviceBack } from '../platform/deviceBack';
 import { fonts } from '../platform/fonts';
+import { imagePreload } from '../platform/imagePreload';
 import { createHttp } from '../platform/http';
 import { lifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
@@ -59,6 +60,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
   return {
     buildConfig: buildAppConfig,
     fonts,
+    imagePreload,
     device,
     debugLog,
     log,

@@ -53,9 +53,12 @@ function setup(
     start: (options) => trace.push(`analytics start ${JSON.stringify(options)}`),
     logEvent: async () => 1,
   };
+  /** The images handed to the preload, by call. */
+  const preloaded: (readonly number[])[] = [];
   const deps: StartupDeps = {
     buildConfig: (f, p) => edit(buildAppConfig(f, p)),
     fonts,
+    imagePreload: { preload: (sources) => void preloaded.push(sources) },
     device: { platform, androidSdkLevel: platform === 'android' ? 34 : null },
     debugLog,
     log,
@@ -69,7 +72,7 @@ function setup(
       trace.push('shell attached');
     },
   };
-  return { trace, advertising, log, time, debugLog, debugPrints, deps, attachedAfter: () => attachedAfter };
+  return { trace, advertising, log, time, debugLog, debugPrints, deps, preloaded, attachedAfter: () => attachedAfter };
 }
 
 const RELEASE = 'com.comet.orbit.cometorbit.free.online.action.game+2.0.0.1+2002@2.6.1';
@@ -98,6 +101,32 @@ describe('startApp', () => {
       'analytics start {"apiKey":"COMETORBITANDROID001","reportLocation":false,"includeBackgroundSessionsInMetrics":false,"dataSaleOptOut":true,"userId":"2014822","versionName":"2.6.1"}',
       LAUNCH_EVENT,
     ]);
+  });
+
+  it('hands the first page’s images to the preload before crash reporting is up; a preload that throws stops nothing', async () => {
+    const { trace, advertising, deps, preloaded } = setup('android');
+    let preloadedBeforeInit = -1;
+    const init = deps.crashReport.init;
+    deps.crashReport.init = (options) => ((preloadedBeforeInit = preloaded.length), init(options));
+    advertising.resolve();
+    await startApp(deps);
+    expect(preloadedBeforeInit).toBe(1);
+    expect(preloaded[0]).toHaveLength(2);
+
+    const failing = setup('android');
+    failing.advertising.resolve();
+    await startApp({
+      ...failing.deps,
+      imagePreload: {
+        preload: () => {
+          throw new Error('no head');
+        },
+      },
+    });
+    await flush();
+    expect(failing.trace).toContain('shell attached');
+    expect(failing.trace.join('\n')).not.toContain('no head');
+    expect(trace).toContain('shell attached');
   });
 
   it('on iOS uses the iOS key, sends no location setting and prints the notice once', async () => {

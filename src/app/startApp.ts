@@ -4,14 +4,18 @@ import type { CrashReporter } from '../platform/crashReport/types';
 import type { DebugLog } from '../platform/debugLog/types';
 import type { Device } from '../platform/device/types';
 import type { FontLoader } from '../platform/fonts/types';
+import type { ImagePreload } from '../platform/imagePreload/types';
 import type { Log } from '../platform/log/types';
 import type { Timers } from '../platform/timers/types';
 import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
 import { crashReportOptions, setCrashScope } from './crashReporting';
+import { firstPageImages } from './firstPageImages';
 
 export interface StartupDeps {
   readonly buildConfig: (fonts: FontLoader, platform: Device['platform']) => AppConfig;
   readonly fonts: FontLoader;
+  /** Starts the first page's images while start-up runs, where the platform fetches them. */
+  readonly imagePreload: ImagePreload;
   readonly device: Device;
   readonly debugLog: DebugLog;
   readonly log: Log;
@@ -54,6 +58,11 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   // Its failure is reported once crash reporting is up; until then it must not count as unhandled.
   fontsLoaded.catch(() => undefined);
   const fontsWaited = settledWithin(fontsLoaded, FONT_WAIT_MS, deps.timers);
+  try {
+    deps.imagePreload.preload(firstPageImages(config));
+  } catch {
+    // Only a head start: the page fetches its images when it draws them, and reports what fails.
+  }
   deps.debugLog.silence();
 
   try {
