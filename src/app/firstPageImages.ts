@@ -1,3 +1,5 @@
+import type { ImageSourcePropType } from 'react-native';
+
 import { assetImageSource } from '../config/assetImages';
 import { findModule, resolveDashboardItems } from '../config/lookups';
 import type { AppConfig, AssetImageRef } from '../config/types';
@@ -7,7 +9,7 @@ import type { AppConfig, AssetImageRef } from '../config/types';
  * dashboard, the images of its website buttons. Start-up fetches them ahead where that helps (the
  * browser); an image the app does not package is left out, for the page to report when it draws it.
  */
-export function firstPageImages(config: AppConfig): number[] {
+export function firstPageImages(config: AppConfig): ImageSourcePropType[] {
   const module = findModule(config, config.initialRoute);
   if (!module) return [];
   const activity = module.activity;
@@ -18,7 +20,7 @@ export function firstPageImages(config: AppConfig): number[] {
       if (item.kind === 'websiteButton') refs.push(item.image);
     }
   }
-  const sources: number[] = [];
+  const sources: ImageSourcePropType[] = [];
   for (const ref of refs) {
     try {
       const source = assetImageSource(ref);

@@ -1,3 +1,5 @@
+import type { ImageSourcePropType } from 'react-native';
+
 import { buildAppConfig } from '../config/cometOrbit';
 import type { AppConfig } from '../config/types';
 import type { Analytics } from '../platform/analytics/types';
@@ -54,7 +56,7 @@ function setup(
     logEvent: async () => 1,
   };
   /** The images handed to the preload, by call. */
-  const preloaded: (readonly number[])[] = [];
+  const preloaded: (readonly ImageSourcePropType[])[] = [];
   const deps: StartupDeps = {
     buildConfig: (f, p) => edit(buildAppConfig(f, p)),
     fonts,

@@ -1,4 +1,5 @@
-// react-native-web's asset registry, as the web adapter reads it (the package ships no types for it).
-declare module 'react-native-web/dist/modules/AssetRegistry' {
+// The bundler's asset registry, as the web adapter reads it (the package ships no types).
+declare module '@react-native/assets-registry/registry' {
   export function getAssetByID(assetId: number): unknown;
+  export function registerAsset(asset: object): number;
 }

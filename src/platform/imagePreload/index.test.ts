@@ -1,17 +1,19 @@
 /**
  * @jest-environment jsdom
  */
-import { PixelRatio } from 'react-native';
+import { type ImageSourcePropType, PixelRatio } from 'react-native';
 
 import type { ImagePreload } from './types';
 
+jest.unmock('@react-native/assets-registry/registry');
+
 // The web adapter, as the web build resolves it (Jest resolves the phone's first), and the registry
-// that react-native-web's Image reads.
+// that the bundler's assets are registered in.
 const { imagePreload, packagedImageUri } = jest.requireActual('./index.ts') as {
   imagePreload: ImagePreload;
-  packagedImageUri(source: number): string | null;
+  packagedImageUri(source: ImageSourcePropType): string | null;
 };
-const { registerAsset } = jest.requireActual('react-native-web/dist/modules/AssetRegistry') as {
+const { registerAsset } = jest.requireActual('@react-native/assets-registry/registry') as {
   registerAsset(asset: object): number;
 };
 
@@ -38,14 +40,26 @@ describe('the browser’s image preload', () => {
     expect(packagedImageUri(asset('card', scales))).toBe(uri);
   });
 
-  it('adds one image preload per image, once, and skips what the registry does not know', () => {
+  it.each([
+    [
+      'an image of the web export',
+      { uri: '/assets/a/card.1f2e.png', width: 600, height: 600 },
+      '/assets/a/card.1f2e.png',
+    ],
+    ['an image without an address', { width: 600, height: 600 }, null],
+    ['an id the registry does not know', 987654, null],
+  ])('asks for nothing else: %s', (_case, source, uri) => {
+    expect(packagedImageUri(source)).toBe(uri);
+  });
+
+  it('adds one image preload per image, once, and skips what it cannot address', () => {
     const card = asset('card', [1]);
-    const background = asset('background', [1]);
-    imagePreload.preload([card, background, 987654]);
-    imagePreload.preload([card]);
+    const background = { uri: '/assets/a/background.9d.jpg', width: 720, height: 1280 };
+    imagePreload.preload([card, background, 987654, {}]);
+    imagePreload.preload([card, background]);
     expect(preloads()).toEqual([
       ['image', '/assets/assets/downloaded_assets/card.png'],
-      ['image', '/assets/assets/downloaded_assets/background.png'],
+      ['image', '/assets/a/background.9d.jpg'],
     ]);
   });
 });

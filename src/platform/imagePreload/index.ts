@@ -4,12 +4,13 @@
 // image view's own request for the same address takes the preloaded response (the browser matches
 // a preload by address even when its cache is off).
 //
-// The address is the one that react-native-web's Image asks for: its asset registry's entry, at the
+// The address is the one that react-native-web's Image asks for: the asset registry's entry, at the
 // scale closest to the screen's pixel ratio (as its resolveAssetUri picks it).
 
-import { PixelRatio } from 'react-native';
-// react-native-web's own registry, the one its Image reads (the bundler registers every asset there).
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+import { type ImageSourcePropType, PixelRatio } from 'react-native';
+// The registry that the bundler's asset modules register into (Metro's assetRegistryPath), which the
+// Expo web build also gives react-native-web's Image in place of its own copy.
+import { getAssetByID } from '@react-native/assets-registry/registry';
 
 import type { ImagePreload } from './types';
 
@@ -20,8 +21,16 @@ interface PackagedAsset {
   readonly scales: readonly number[];
 }
 
-/** The address that react-native-web's Image fetches for a packaged image; null when unknown. */
-export function packagedImageUri(source: number): string | null {
+/**
+ * The address that react-native-web's Image fetches for a packaged image; null when unknown. The
+ * web export gives an image as `{ uri, width, height }`; the bundler's development server gives
+ * it as an id in the asset registry.
+ */
+export function packagedImageUri(source: ImageSourcePropType): string | null {
+  if (typeof source === 'object' && source !== null && !Array.isArray(source)) {
+    return typeof source.uri === 'string' && source.uri !== '' ? source.uri : null;
+  }
+  if (typeof source !== 'number') return null;
   const asset = getAssetByID(source) as PackagedAsset | null | undefined;
   if (!asset || asset.scales.length === 0) return null;
   const ratio = PixelRatio.get();
