@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { decodeSegment } from '../scripts/bundleBytes';
+
 export interface Sizes {
   raw: number;
   gzip: number;
@@ -47,7 +49,6 @@ export function jsFiles(dist: string): { initial: string[]; all: string[] } {
   return { initial: named.filter((f) => fs.existsSync(f)), all };
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /**
  * Bytes of generated code per package (node_modules/<name>, or "(app and runtime)"), decoded from a
@@ -66,19 +67,7 @@ export function packageBytes(mapFile: string): Map<string, number> {
     let prev: { column: number; source: number } | null = null;
     for (const segment of line.split(',')) {
       if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of segment) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
+      const fields = decodeSegment(segment);
       column += fields[0];
       if (prev) out.set(pkgOf[prev.source], (out.get(pkgOf[prev.source]) ?? 0) + column - prev.column);
       if (fields.length >= 4) {
