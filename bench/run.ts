@@ -27,6 +27,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { BROWSER_ARGS } from '../e2e/helpers';
 import { findChromium } from '../e2e/run';
 import { ROOT } from '../preview/build';
 import { createPreviewServer } from '../preview/server';
@@ -130,15 +131,7 @@ async function main(): Promise<void> {
   let soakResult: SoakResult | null = null;
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-    ],
+    args: [...BROWSER_ARGS, '--js-flags=--expose-gc'],
   });
   try {
     for (const profile of PROFILES) {

@@ -10,6 +10,7 @@
 
 import type { Browser, CDPSession } from 'playwright-core';
 
+import { KEEP_NAMES_HELPER } from '../e2e/helpers';
 import { VIEWPORT } from './coldStart';
 
 export interface SoakSample {
@@ -55,7 +56,7 @@ export async function soak(browser: Browser, url: string, trips: number): Promis
   });
   const errors: string[] = [];
   try {
-    await context.addInitScript('globalThis.__name = globalThis.__name || ((t) => t);');
+    await context.addInitScript(KEEP_NAMES_HELPER);
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     page.on('pageerror', (err) => errors.push(String(err)));

@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import test from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 
@@ -18,7 +19,7 @@ export const ARTIFACTS = path.join(__dirname, 'artifacts');
 // functions given to evaluate, waitForFunction and addInitScript to the page, where that helper
 // does not exist: every page gets one that leaves the function as it is. (Text, so that it is not
 // compiled itself.)
-const KEEP_NAMES_HELPER = 'globalThis.__name = globalThis.__name || ((target) => target);';
+export const KEEP_NAMES_HELPER = 'globalThis.__name = globalThis.__name || ((target) => target);';
 export const PHONE = { width: 412, height: 915 };
 
 /** A phone-sized page with what it did that the tests check afterwards. */
@@ -44,21 +45,36 @@ export function previewHostsUrl(pathname = '/'): string {
   return new URL(pathname, base).toString();
 }
 
+/** Chromium's switches for the browser tests and the bench: nothing of its own on the network. */
+export const BROWSER_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * One browser for the tests of a file, launched before the first and closed after the last; each
+ * test opens its own context in it (openPhonePage) and closes it.
+ */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  test.before(async () => {
+    browser = await launchBrowser();
+  });
+  test.after(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the first test of the file');
+    return browser;
+  };
+}
+
 export function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath, headless: true, args: [...BROWSER_ARGS] });
 }
 
 /**

@@ -4,9 +4,9 @@
 // device's back button.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import test, { type TestContext } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DASHBOARD_ROUTE, WEBSITE_ROUTE } from '../src/config/cometOrbitRoutes';
 import { GAME_PAGE_URL } from '../src/config/outsideUrls';
@@ -14,7 +14,7 @@ import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
 import {
   byTestId,
   contentFrameOf,
-  launchBrowser,
+  browserForFile,
   openPhonePage,
   previewHostsUrl,
   previewUrl,
@@ -40,11 +40,13 @@ const GAME_FRAME = previewHostsUrl(`${HOSTS_PREFIX}${new URL(GAME_PAGE_URL).host
 
 // Not about ads: no interstitial may stand in front of the pages (the app reads the setting when it
 // starts, so it is set before any test opens the app).
+const browser = browserForFile();
 test.before(() => putSetting('ads', { fill: 'loadFailure' }));
 test.after(resetSettings);
 
-async function openApp(browser: Browser, path = '/'): Promise<PhonePage> {
-  const phone = await openPhonePage(browser);
+async function openApp(t: TestContext, path = '/'): Promise<PhonePage> {
+  const phone = await openPhonePage(browser());
+  t.after(() => phone.context.close());
   await phone.page.goto(previewUrl(path));
   return phone;
 }
@@ -76,7 +78,9 @@ async function drawerOpened(page: Page): Promise<void> {
 /** Waits until no drawer is on screen (a closed drawer may keep its contents, off to the left). */
 async function drawerClosed(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="drawer"]')].every((drawer) => drawer.getBoundingClientRect().right <= 0),
+    [...document.querySelectorAll('[data-testid="drawer"]')].every(
+      (drawer) => drawer.getBoundingClientRect().right <= 0,
+    ),
   );
 }
 
@@ -90,9 +94,7 @@ async function settledAt(page: Page, url: string): Promise<number> {
 }
 
 test('each page has its path in the address bar, and the browser’s back from About returns to the dashboard', async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(t);
 
   await startCard(page).waitFor();
   await settledAt(page, DASHBOARD);
@@ -115,9 +117,7 @@ test('each page has its path in the address bar, and the browser’s back from A
 });
 
 test('the browser’s back walks the game’s web view first, then leaves the game', async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(t);
   await startCard(page).click();
   const frame = gameFrame(page);
   await frame.getByText('Links').waitFor();
@@ -154,9 +154,7 @@ test('the browser’s back walks the game’s web view first, then leaves the ga
 });
 
 test('the browser’s back from a second dashboard, opened from the drawer, returns to the first', async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(t);
   await startCard(page).waitFor();
   const entries = await settledAt(page, DASHBOARD);
 
@@ -182,9 +180,7 @@ test('the browser’s back from a second dashboard, opened from the drawer, retu
 });
 
 test('a reload on the game page opens the game on its first page, and back still walks its web view', async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(t);
   await startCard(page).click();
   const frame = gameFrame(page);
   await frame.getByText('How to play').click();
@@ -215,9 +211,7 @@ test('a reload on the game page opens the game on its first page, and back still
 });
 
 test('a reload on About opens About above the dashboard', async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const { page, errors } = await openApp(browser, '/about');
+  const { page, errors } = await openApp(t, '/about');
   await page.getByText(ABOUT_TEXT).waitFor();
   await settledAt(page, ABOUT);
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
@@ -227,9 +221,7 @@ test('a reload on About opens About above the dashboard', async (t) => {
 });
 
 test('Escape is the device’s back button: it closes the open drawer, and goes back from About', async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(t);
   await startCard(page).waitFor();
   const entries = await settledAt(page, DASHBOARD);
 

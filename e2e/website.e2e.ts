@@ -4,9 +4,9 @@
 // back through the web view's history, and what the page in the frame cannot do to the app.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import test, { type TestContext } from 'node:test';
 
-import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
 
 import { DASHBOARD_ROUTE, WEBSITE_ROUTE } from '../src/config/cometOrbitRoutes';
 import { GAME_PAGE_URL } from '../src/config/outsideUrls';
@@ -18,7 +18,7 @@ import {
   clearRecords,
   getRecords,
   getSettings,
-  launchBrowser,
+  browserForFile,
   openPhonePage,
   previewHostsUrl,
   previewUrl,
@@ -50,6 +50,7 @@ const MAIL = 'mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet';
 // These tests are not about ads: an interstitial may rightly come up on the way between activities
 // (after 2 to 5 navigations) and would stand in front of the page. No ad fills while they run; the
 // app reads the setting when it starts, so it is set before any test opens the app.
+const browser = browserForFile();
 test.before(() => putSetting('ads', { fill: 'loadFailure' }));
 test.after(resetSettings);
 
@@ -74,8 +75,9 @@ interface GameView extends PhonePage {
  * browser's URL launcher hands over) and starts the game.
  * Without the Navigation API, the frame's documents lack it, as in browsers that do not have it.
  */
-async function openGame(browser: Browser, { navigationApi = true } = {}): Promise<GameView> {
-  const phone = await openPhonePage(browser);
+async function openGame(t: TestContext, { navigationApi = true } = {}): Promise<GameView> {
+  const phone = await openPhonePage(browser());
+  t.after(() => phone.context.close());
   const { page } = phone;
   if (!navigationApi) {
     await page.addInitScript(() => {
@@ -103,9 +105,7 @@ const notice = (page: Page, url: string) => page.getByRole('status').filter({ ha
 const appBarBack = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true });
 
 test('the game page plays in the web view, and its links follow the app’s policy', { timeout: 120_000 }, async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
+  const { page, frame, frameUrl, errors, offsite } = await openGame(t);
 
   await frame.getByText('Links').waitFor();
   assert.equal(await frameUrl(), GAME_FRAME);
@@ -146,9 +146,7 @@ test(
   'a page that fails to load shows the error page, and back skips the failed page',
   { timeout: 120_000 },
   async (t) => {
-    const browser = await launchBrowser();
-    t.after(() => browser.close());
-    const { page, frame, frameUrl, errors } = await openGame(browser);
+    const { page, frame, frameUrl, errors } = await openGame(t);
 
     await frame.getByText('How to play').click();
     await frame.getByText('Back to the game').waitFor();
@@ -190,9 +188,7 @@ test(
   'a page that replaces itself keeps the history’s length: back from it lands where back from the page it replaced did',
   { timeout: 120_000 },
   async (t) => {
-    const browser = await launchBrowser();
-    t.after(() => browser.close());
-    const { page, frame, contentFrame, errors } = await openGame(browser);
+    const { page, frame, contentFrame, errors } = await openGame(t);
     await frame.getByText('Links').waitFor();
     // The game's own address, which no page in the frame changes.
     const appUrl = previewUrl(WEBSITE_ROUTE);
@@ -227,9 +223,7 @@ test(
   async (t) => {
     await setGameHostOffline(true);
     t.after(() => setGameHostOffline(false));
-    const browser = await launchBrowser();
-    t.after(() => browser.close());
-    const { page, frame, frameUrl } = await openGame(browser);
+    const { page, frame, frameUrl } = await openGame(t);
 
     await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
     assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER));
@@ -243,9 +237,7 @@ test(
   'links that ask for a new window open in the web view, through the same policy',
   { timeout: 120_000 },
   async (t) => {
-    const browser = await launchBrowser();
-    t.after(() => browser.close());
-    const { page, frame, frameUrl, errors } = await openGame(browser);
+    const { page, frame, frameUrl, errors } = await openGame(t);
     await frame.getByText('Links').waitFor();
 
     await frame.locator('body').evaluate((body, href) => {
@@ -324,9 +316,7 @@ for (const navigationApi of [true, false]) {
     navigationApi ? 'with' : 'without'
   } the Navigation API)`;
   test(title, { timeout: 120_000 }, async (t) => {
-    const browser = await launchBrowser();
-    t.after(() => browser.close());
-    const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(browser, { navigationApi });
+    const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(t, { navigationApi });
     const launches: string[] = [];
     for (const way of WAYS.filter((w) => navigationApi || w.seenBy !== 'navigate')) {
       await frame.getByText('Links').waitFor();
@@ -372,9 +362,7 @@ for (const navigationApi of [true, false]) {
     // The game's scripts are held back: the page shows its links and stays loading.
     await setGameHost({ holdScripts: true });
     t.after(() => setGameHost({ holdScripts: false }));
-    const browser = await launchBrowser();
-    t.after(() => browser.close());
-    const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(browser, { navigationApi });
+    const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(t, { navigationApi });
     const loading = async () =>
       (await contentFrame()).evaluate(() => [document.readyState, typeof window.CometOrbitLogic, !!window.navigation]);
 
@@ -480,9 +468,7 @@ async function attackTheApp({ app, forged, paths }: AttackInput): Promise<Record
 }
 
 test('the game page cannot reach into the app or change the preview', { timeout: 120_000 }, async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
-  const { page, frame, contentFrame, errors } = await openGame(browser);
+  const { page, frame, contentFrame, errors } = await openGame(t);
   await frame.getByText('Links').waitFor();
   await page.evaluate(() => {
     window.localStorage.setItem('app.secret', 'kept');

@@ -10,6 +10,7 @@
 // type); a patch with problems is to be refused with 400 and those reasons. The allowed values and the
 // defaults are the app's own (src/platform/ads/previewAdSettings.json).
 
+import { isPreviewAdFill, isPreviewAdLoadDelay } from '../../src/platform/ads/previewAdSettings';
 import shared from '../../src/platform/ads/previewAdSettings.json';
 import type { Standin } from './types';
 
@@ -21,10 +22,9 @@ function validateSettings(patch: unknown): string[] {
   const problems: string[] = [];
   for (const [key, value] of Object.entries(patch)) {
     if (key === 'fill') {
-      if (typeof value !== 'string' || !FILLS.includes(value))
-        problems.push(`fill must be one of ${FILLS.map((f) => `"${f}"`).join(', ')}`);
+      if (!isPreviewAdFill(value)) problems.push(`fill must be one of ${FILLS.map((f) => `"${f}"`).join(', ')}`);
     } else if (key === 'loadDelayMs') {
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > shared.maxLoadDelayMs) {
+      if (!isPreviewAdLoadDelay(value)) {
         problems.push(`loadDelayMs must be a whole number of milliseconds from 0 to ${shared.maxLoadDelayMs}`);
       }
     } else {

@@ -5,13 +5,11 @@
 
 import { DEVELOPER_PAGE_URL } from '../../src/config/outsideUrls';
 import { HOSTS_PREFIX } from '../../src/platform/webView/frameUrls';
+import { escapeHtml } from '../html';
 import type { Standin, StandinContext } from './types';
 
 const HOST = new URL(DEVELOPER_PAGE_URL).host;
 const PREFIX = `${HOSTS_PREFIX}${HOST}`;
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 
 /** The address that the page stands for: the outside URL of the path asked for. */
 function outsideUrl(rest: string, search: string): string {

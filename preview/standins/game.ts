@@ -20,6 +20,7 @@ import path from 'node:path';
 
 import { GAME_PAGE_URL } from '../../src/config/outsideUrls';
 import { HOSTS_PREFIX } from '../../src/platform/webView/frameUrls';
+import { escapeHtml } from '../html';
 import { safeSegments } from '../static';
 import type { Standin, StandinContext } from './types';
 
@@ -29,9 +30,6 @@ const HOST = new URL(GAME_PAGE_URL).host;
 const PREFIX = `${HOSTS_PREFIX}${HOST}`;
 const GAME_DIR = path.join(__dirname, '..', 'game');
 const UNREACHABLE = '/unreachable.html';
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 
 function notFoundPage(pagePath: string): string {
   return `<!doctype html>

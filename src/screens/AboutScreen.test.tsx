@@ -56,6 +56,26 @@ function column() {
   });
 }
 
+/** About's column without the privacy options entry: gaps, texts, the button and the springs. */
+const COLUMN = [
+  32,
+  'VERSION 2.6.1 / 2.0.0.1',
+  24,
+  'Comet Orbit',
+  4,
+  'Mira Holt',
+  'spring 1',
+  8,
+  'button',
+  16,
+  '\u200b',
+  32,
+  'spring 3',
+  'spring 1',
+  8,
+  10,
+];
+
 describe('the About screen', () => {
   it('shows its title and a back button, and no About action, drawer or banner strip', async () => {
     await openAbout();
@@ -67,24 +87,7 @@ describe('the About screen', () => {
 
   it('lays out its column: gaps, texts, the button, and springs that share the spare height 1 : 3 : 1', async () => {
     await openAbout();
-    expect(column()).toEqual([
-      32,
-      'VERSION 2.6.1 / 2.0.0.1',
-      24,
-      'Comet Orbit',
-      4,
-      'Mira Holt',
-      'spring 1',
-      8,
-      'button',
-      16,
-      '\u200b',
-      32,
-      'spring 3',
-      'spring 1',
-      8,
-      10,
-    ]);
+    expect(column()).toEqual(COLUMN);
     // The column is at least as tall as the scroll view, with its children centred across.
     expect(StyleSheet.flatten(screen.getByTestId('about-scroll').props.contentContainerStyle)).toEqual({
       flexGrow: 1,
@@ -235,24 +238,6 @@ describe('the privacy options entry', () => {
     8,
     10,
   ];
-  const COLUMN_WITHOUT = [
-    32,
-    'VERSION 2.6.1 / 2.0.0.1',
-    24,
-    'Comet Orbit',
-    4,
-    'Mira Holt',
-    'spring 1',
-    8,
-    'button',
-    16,
-    '\u200b',
-    32,
-    'spring 3',
-    'spring 1',
-    8,
-    10,
-  ];
 
   it('sits below the developer page button where privacy options are required, and opens their form', async () => {
     const { consent, gate } = await consentGate(CONSENTED);
@@ -282,13 +267,13 @@ describe('the privacy options entry', () => {
     const { gate } = await consentGate(gathered);
     await openAbout(undefined, testServices({ privacyOptions: gate }));
     expect(screen.queryByText('Privacy options')).toBeNull();
-    expect(column()).toEqual(COLUMN_WITHOUT);
+    expect(column()).toEqual(COLUMN);
   });
 
   it('appears on an open About page when consent, answered late, requires privacy options', async () => {
     const { consent, gate } = await consentGate(null);
     await openAbout(undefined, testServices({ privacyOptions: gate }));
-    expect(column()).toEqual(COLUMN_WITHOUT);
+    expect(column()).toEqual(COLUMN);
     consent.answer('gather', NOT_GIVEN);
     await settle();
     expect(column()).toEqual(COLUMN_WITH_ENTRY);

@@ -30,6 +30,7 @@ import {
   type NativeAdRequest,
   type NativeAdViewProps,
 } from './types';
+import { readPreviewSetting } from '../previewSetting';
 import { styledElement } from '../styledElement';
 
 let settingsRead: Promise<PreviewAdSettings> | null = null;
@@ -40,17 +41,14 @@ function previewAdSettings(): Promise<PreviewAdSettings> {
   return settingsRead;
 }
 
-async function readPreviewAdSettings(): Promise<PreviewAdSettings> {
-  try {
-    const response = await window.fetch(PREVIEW_AD_SETTINGS_PATH, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`the preview answered ${response.status}`);
-    const { settings, problems } = parsePreviewAdSettings(await response.json());
-    if (problems.length > 0) console.warn(`Test ads: ${problems.join('; ')}; the defaults stand in for those`);
-    return settings;
-  } catch (error) {
-    console.warn(`Test ads: no ad setting at ${PREVIEW_AD_SETTINGS_PATH} (${String(error)}); using the defaults`);
-    return DEFAULT_PREVIEW_AD_SETTINGS;
-  }
+function readPreviewAdSettings(): Promise<PreviewAdSettings> {
+  return readPreviewSetting({
+    path: PREVIEW_AD_SETTINGS_PATH,
+    parse: parsePreviewAdSettings,
+    defaults: DEFAULT_PREVIEW_AD_SETTINGS,
+    speaker: 'Test ads',
+    name: 'ad setting',
+  });
 }
 
 let serial = 0;

@@ -22,6 +22,16 @@ export const DEFAULT_PREVIEW_AD_SETTINGS: PreviewAdSettings = {
 
 const FILLS: readonly string[] = shared.fills;
 
+/** Whether `value` is one of the fills (the preview server checks a PUT with it too). */
+export function isPreviewAdFill(value: unknown): value is PreviewAdFill {
+  return typeof value === 'string' && FILLS.includes(value);
+}
+
+/** Whether `value` is a load delay: whole milliseconds, from 0 to the most a timer takes. */
+export function isPreviewAdLoadDelay(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= shared.maxLoadDelayMs;
+}
+
 /**
  * The settings in `value` (the server's JSON answer). A key that is missing or not what it
  * should be keeps its default, and is named in `problems`; unknown keys are problems too.
@@ -34,12 +44,12 @@ export function parsePreviewAdSettings(value: unknown): { settings: PreviewAdSet
   const problems: string[] = [];
   let { fill, loadDelayMs } = DEFAULT_PREVIEW_AD_SETTINGS;
   if ('fill' in record) {
-    if (typeof record.fill === 'string' && FILLS.includes(record.fill)) fill = record.fill as PreviewAdFill;
+    if (isPreviewAdFill(record.fill)) fill = record.fill;
     else problems.push(`"fill" must be one of ${FILLS.map((f) => `"${f}"`).join(', ')}`);
   }
   if ('loadDelayMs' in record) {
     const delay = record.loadDelayMs;
-    if (typeof delay === 'number' && Number.isInteger(delay) && delay >= 0 && delay <= shared.maxLoadDelayMs) {
+    if (isPreviewAdLoadDelay(delay)) {
       loadDelayMs = delay;
     } else {
       problems.push(`"loadDelayMs" must be a whole number of milliseconds from 0 to ${shared.maxLoadDelayMs}`);

@@ -22,6 +22,7 @@ import {
   type PreviewConsentSettings,
 } from './previewConsentSettings';
 import { consentError, type Consent, type ConsentInfo } from './types';
+import { readPreviewSetting } from '../previewSetting';
 import { styledElement } from '../styledElement';
 
 /** Where the session's answer is kept. */
@@ -35,19 +36,14 @@ const ON_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
 // The app's face as the font loader names it (the one its text styles ask for), once loaded.
 const FONT = 'Roboto_300, Roboto, system-ui, sans-serif';
 
-async function readSettings(): Promise<PreviewConsentSettings> {
-  try {
-    const response = await window.fetch(PREVIEW_CONSENT_SETTINGS_PATH, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`the preview answered ${response.status}`);
-    const { settings, problems } = parsePreviewConsentSettings(await response.json());
-    if (problems.length > 0) console.warn(`Test consent form: ${problems.join('; ')}; the defaults stand in for those`);
-    return settings;
-  } catch (error) {
-    console.warn(
-      `Test consent form: no consent setting at ${PREVIEW_CONSENT_SETTINGS_PATH} (${String(error)}); using the defaults`,
-    );
-    return DEFAULT_PREVIEW_CONSENT_SETTINGS;
-  }
+function readSettings(): Promise<PreviewConsentSettings> {
+  return readPreviewSetting({
+    path: PREVIEW_CONSENT_SETTINGS_PATH,
+    parse: parsePreviewConsentSettings,
+    defaults: DEFAULT_PREVIEW_CONSENT_SETTINGS,
+    speaker: 'Test consent form',
+    name: 'consent setting',
+  });
 }
 
 function recall(): PreviewConsentMemory {
