@@ -90,3 +90,24 @@ describe('resolveDashboardItems', () => {
     expect(() => resolveDashboardItems(broken, c)).toThrow(message);
   });
 });
+
+describe('the ad units', () => {
+  // Google's published test ids for each platform; the preview asks for Android's.
+  it.each([
+    ['android', '6300978111', '1033173712', '2247696110'],
+    ['ios', '2934735716', '4411468910', '3986624511'],
+    ['web', '6300978111', '1033173712', '2247696110'],
+  ] as const)('on %s are the test units of that platform', (platform, banner, interstitial, native) => {
+    const built = buildAppConfig(fonts, platform);
+    const ids = (units: readonly { adUnitId: string }[]) => units.map((unit) => unit.adUnitId);
+    expect({
+      banner: ids(built.bannerAdUnits),
+      interstitial: ids(built.interstitialAdUnits),
+      native: ids(built.nativeAdUnits),
+    }).toEqual({
+      banner: [`ca-app-pub-3940256099942544/${banner}`],
+      interstitial: [`ca-app-pub-3940256099942544/${interstitial}`],
+      native: [`ca-app-pub-3940256099942544/${native}`],
+    });
+  });
+});

@@ -78,6 +78,20 @@ function typeScale(fonts: FontLoader): TypeScale {
   };
 }
 
+/** Google's published test ad units; iOS has ids of its own (the preview takes Android's). */
+const TEST_AD_UNITS = {
+  android: {
+    banner: 'ca-app-pub-3940256099942544/6300978111',
+    interstitial: 'ca-app-pub-3940256099942544/1033173712',
+    native: 'ca-app-pub-3940256099942544/2247696110',
+  },
+  ios: {
+    banner: 'ca-app-pub-3940256099942544/2934735716',
+    interstitial: 'ca-app-pub-3940256099942544/4411468910',
+    native: 'ca-app-pub-3940256099942544/3986624511',
+  },
+} as const;
+
 const noAds = { bannerAdKinds: [], interstitialAdKinds: [], nativeAdKinds: null } as const;
 
 /**
@@ -91,6 +105,7 @@ export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppCo
     typeScale: typeScale(fonts),
     cardShape: rounded(5),
   });
+  const testUnits = platform === 'ios' ? TEST_AD_UNITS.ios : TEST_AD_UNITS.android;
 
   const website: WebsiteActivityConfig = {
     kind: 'website',
@@ -207,18 +222,18 @@ export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppCo
       subtitle: '',
       headerImage: { path: 'downloaded_assets/file_1645893611144.png' },
     },
-    // Google's published test units: they always fill and never pay.
+    // Google's published test units, which differ per platform: they always fill and never pay.
     interstitialAdUnits: [
       {
-        adUnitId: 'ca-app-pub-3940256099942544/1033173712',
+        adUnitId: testUnits.interstitial,
         manager: null,
         isLoaded: false,
         isLoading: false,
         loadedAd: null,
       },
     ],
-    bannerAdUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111', registry: null }],
-    nativeAdUnits: [{ adUnitId: 'ca-app-pub-3940256099942544/2247696110' }],
+    bannerAdUnits: [{ adUnitId: testUnits.banner, registry: null }],
+    nativeAdUnits: [{ adUnitId: testUnits.native }],
     interstitialDelay: 300000,
     initialRoute: DASHBOARD_ROUTE,
     usageServer,
