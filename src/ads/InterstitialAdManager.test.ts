@@ -8,7 +8,7 @@ import { createDebugLog } from '../platform/debugLog';
 import { createFontLoader } from '../platform/fonts/createFontLoader';
 import { FakeLifecycle, FakeTime, RecordingHttp, RecordingLog, httpResponse } from '../testing/fakes';
 import { UsageClient } from '../usage/UsageClient';
-import { InterstitialAdManager } from './InterstitialAdManager';
+import { INTERSTITIAL_LOAD_TIMEOUT_MS, InterstitialAdManager } from './InterstitialAdManager';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -64,9 +64,12 @@ function pacing(units: readonly Unit[], threshold: number) {
     1 as const
   );
   const debugLines: string[] = [];
+  // Only the loads' time-outs run on it.
+  const loadTimers = new FakeTime();
   const manager: InterstitialAdManager = new InterstitialAdManager({
     adSdk: sdk,
     clock,
+    timers: loadTimers,
     logEvent,
     debugLog: createDebugLog((line) => debugLines.push(line)),
     usage: (): UsageClient => usage,
@@ -92,6 +95,7 @@ function pacing(units: readonly Unit[], threshold: number) {
   return {
     manager,
     sdk,
+    loadTimers,
     http,
     events,
     debugLines,
@@ -372,5 +376,41 @@ describe('an interstitial on screen', () => {
     // Below the threshold, a navigation does not get as far as loading.
     await run.go('website');
     expect(run.sdk.isLoading('A')).toBe(false);
+  });
+});
+
+describe('a load that is never answered', () => {
+  it('is given up after its time-out: the unit is idle, the next navigation loads it again, and the late ad is disposed of', async () => {
+    const run = pacing(['A'], 0);
+    const loads = () => run.sdk.trace.filter((step) => step === 'load A').length;
+    run.loadTimers.advance(INTERSTITIAL_LOAD_TIMEOUT_MS - 1);
+    expect(await run.go('website')).toBe('goes ahead');
+    expect([run.unit('A').isLoading, loads()]).toEqual([true, 1]);
+
+    run.loadTimers.advance(1);
+    expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: false, loadedAd: null });
+    expect(await run.go('website')).toBe('goes ahead');
+    expect([run.unit('A').isLoading, loads()]).toEqual([true, 2]);
+
+    // The first load answers at last (the fake answers the oldest open load first): too late.
+    const late = run.sdk.fill('A');
+    expect(late.disposed).toBe(true);
+    expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: true, loadedAd: null });
+    // The second load's answer is the one that counts.
+    const current = run.sdk.fill('A');
+    expect(run.unit('A')).toMatchObject({ isLoaded: true, isLoading: false, loadedAd: current });
+    expect(await run.go('website')).toBe('shows A');
+  });
+
+  it('a failure that comes after the time-out leaves the load that replaced it alone', async () => {
+    const run = pacing(['A'], 0);
+    run.loadTimers.advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
+    await run.go('website');
+    run.sdk.failLoad('A');
+    expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: true });
+    // A load answered in time cancels its time-out.
+    run.sdk.fill('A');
+    run.loadTimers.advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
+    expect(run.unit('A')).toMatchObject({ isLoaded: true, isLoading: false });
   });
 });

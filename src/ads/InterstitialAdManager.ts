@@ -4,12 +4,21 @@ import type { NavigationListener } from '../navigation/NavigationService';
 import type { AdSdk, FullScreenCallbacks, InterstitialAd } from '../platform/ads/types';
 import type { Clock } from '../platform/clock/types';
 import type { DebugLog } from '../platform/debugLog/types';
+import type { TimerHandle, Timers } from '../platform/timers/types';
 import type { PacingTarget } from '../usage/UsageClient';
 
 /** The ad kind that lets an activity be preceded by an interstitial. */
 export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
 
 export const INTERSTITIAL_IMPRESSION_LINE = 'Admob interstitial imp ';
+
+/**
+ * How long a load may go unanswered before the unit is idle again (and the next navigation may
+ * load it anew). The ad SDK gives up on an ad request itself after a minute (its default HTTP
+ * time-out for ad requests), answering with a failure; a load that has not answered by then
+ * never will, and would otherwise leave the unit loading for the rest of the session.
+ */
+export const INTERSTITIAL_LOAD_TIMEOUT_MS = 60_000;
 
 /** What the manager needs of the usage client: its switch, and the report of each impression. */
 export interface InterstitialUsage {
@@ -21,6 +30,8 @@ export interface InterstitialPorts {
   readonly adSdk: Pick<AdSdk, 'loadInterstitial'>;
   /** The wall clock, which measures the interval between two shows. */
   readonly clock: Clock;
+  /** Times out loads that are never answered. */
+  readonly timers: Timers;
   readonly logEvent: LogAnalyticsEvent;
   readonly debugLog: DebugLog;
   /** The usage client, asked for when needed: it is created after the manager, which it is given. */
@@ -62,6 +73,9 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
   navigationCount = 0;
   /** 2 to 5, drawn once when the units are registered; 0 until then. */
   showThreshold = 0;
+
+  /** Each unit's outstanding load; an answer to any other load comes too late. */
+  private readonly currentLoads = new Map<InterstitialAdUnit, object>();
 
   constructor(private readonly ports: InterstitialPorts) {}
 
@@ -112,20 +126,44 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
     this.navigationCount += 1;
   }
 
-  /** Asks the SDK for an ad for `unit`; a failed load leaves the unit idle, to be tried again later. */
+  /**
+   * Asks the SDK for an ad for `unit`; a failed load leaves the unit idle, to be tried again
+   * later, as does a load that goes unanswered for INTERSTITIAL_LOAD_TIMEOUT_MS. An ad that
+   * arrives after its load was given up on is disposed of.
+   */
   loadInterstitial(unit: InterstitialAdUnit): void {
     unit.isLoading = true;
     unit.isLoaded = false;
+    const load = {};
+    this.currentLoads.set(unit, load);
+    const { timers } = this.ports;
+    const isCurrent = () => this.currentLoads.get(unit) === load;
+    const settle = () => {
+      timers.clearTimeout(deadline);
+      this.currentLoads.delete(unit);
+      unit.isLoading = false;
+    };
+    const deadline: TimerHandle = timers.setTimeout(() => {
+      if (!isCurrent()) return;
+      this.currentLoads.delete(unit);
+      unit.isLoading = false;
+      unit.isLoaded = false;
+    }, INTERSTITIAL_LOAD_TIMEOUT_MS);
     this.ports.adSdk.loadInterstitial(unit.adUnitId, {
       onLoaded: (ad) => {
+        if (!isCurrent()) {
+          ad.dispose();
+          return;
+        }
+        settle();
         unit.isLoaded = true;
-        unit.isLoading = false;
         unit.loadedAd = ad;
         ad.setFullScreenCallbacks(this.fullScreenCallbacks(unit, ad));
       },
       onFailedToLoad: () => {
+        if (!isCurrent()) return;
+        settle();
         unit.isLoaded = false;
-        unit.isLoading = false;
       },
     });
   }
