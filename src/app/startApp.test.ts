@@ -171,17 +171,32 @@ describe('startApp', () => {
     expect(trace.indexOf('shell attached')).toBeGreaterThan(trace.indexOf('crash unhandled no ads today'));
   });
 
-  it('reports a failure of crash-report set-up as an exception and attaches nothing', async () => {
-    const { trace, deps } = setup('android');
-    await startApp({
-      ...deps,
-      crashReport: { ...deps.crashReport, init: () => Promise.reject(new Error('no crash service')) },
-    });
-    await flush();
-    expect(trace).toContain('crash exception no crash service');
-    expect(trace).not.toContain('advertising started');
-    expect(trace).not.toContain('shell attached');
-  });
+  it.each([
+    ['rejects', 'Error', () => Promise.reject(new Error('no crash service'))],
+    [
+      'throws',
+      'TypeError',
+      () => {
+        throw new TypeError('no crash service');
+      },
+    ],
+  ] as const)(
+    'a crash SDK start that %s is printed and reported, and the app starts all the same',
+    async (_how, name, init) => {
+      const { trace, advertising, log, deps } = setup('android');
+      await startApp({ ...deps, crashReport: { ...deps.crashReport, init } });
+      advertising.resolve();
+      await flush();
+      expect(log.lines.filter((line) => line.startsWith('Crash reporting could not start:'))).toEqual([
+        `Crash reporting could not start: ${name}: no crash service`,
+      ]);
+      expect(trace).toContain('crash exception no crash service');
+      expect(trace).toContain('advertising started');
+      expect(trace).toContain('shell attached');
+      // Without the SDK there is no scope to set.
+      expect(trace.filter((step) => step.startsWith('crash user') || step.startsWith('crash tag'))).toEqual([]);
+    },
+  );
 
   it('stops before crash reporting when the configuration cannot be built', async () => {
     const { trace, deps } = setup('android');

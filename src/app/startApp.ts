@@ -47,9 +47,10 @@ export const FONT_WAIT_MS = 500;
 
 /**
  * Takes the app from its entry point to the first screen. Resolves when crash reporting is
- * set up; the shell follows once advertising is set up and the font faces have loaded, or
- * FONT_WAIT_MS after they started to, whichever comes first. A configuration that cannot be
- * built stops start-up with its error, before anything is shown.
+ * set up (or has failed to start, which is printed and stops nothing); the shell follows once
+ * advertising is set up and the font faces have loaded, or FONT_WAIT_MS after they started to,
+ * whichever comes first. A configuration that cannot be built stops start-up with its error,
+ * before anything is shown.
  */
 export async function startApp(deps: StartupDeps): Promise<void> {
   const { crashReport } = deps;
@@ -65,13 +66,39 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   }
   deps.debugLog.silence();
 
+  let crashReportingUp = true;
   try {
     await crashReport.init(crashReportOptions(config));
-    runApp(config, fontsLoaded, fontsWaited, deps);
+  } catch (error) {
+    // The app starts whatever the crash SDK does. Reported too, which reaches the SDK only
+    // where it came up far enough to take it.
+    crashReportingUp = false;
+    deps.log.print(`${CRASH_REPORTING_FAILED_LINE} ${describeError(error)}`);
+    captureSafely(crashReport, error);
+  }
+  runApp(config, fontsLoaded, fontsWaited, deps);
+  if (!crashReportingUp) return;
+  try {
     setCrashScope(crashReport, config);
   } catch (error) {
-    crashReport.captureException(error);
+    captureSafely(crashReport, error);
   }
+}
+
+/** Printed when the crash SDK fails to start; the app goes on without it. */
+export const CRASH_REPORTING_FAILED_LINE = 'Crash reporting could not start:';
+
+/** Hands `error` to the crash reporter, which must not stop start-up by throwing itself. */
+function captureSafely(crashReport: CrashReporter, error: unknown): void {
+  try {
+    crashReport.captureException(error);
+  } catch {
+    // Nothing more can be done for it: the failure has been printed or will be.
+  }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** Everything after crash reporting is up; errors that nothing handles reach its handlers. */

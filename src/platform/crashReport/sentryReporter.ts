@@ -39,14 +39,19 @@ export function createSentryReporter(
     });
   return {
     async init(options) {
-      start({
-        dsn: options.dsn,
-        release: options.release,
-        sampleRate: options.sampleRate,
-        // Our hint travels in the SDK hint's `data` field.
-        beforeSend: (event, hint) => options.beforeSend(event, (hint as { data?: unknown } | undefined)?.data),
-      });
-      installGlobalHandlers(reportFatal);
+      try {
+        start({
+          dsn: options.dsn,
+          release: options.release,
+          sampleRate: options.sampleRate,
+          // Our hint travels in the SDK hint's `data` field.
+          beforeSend: (event, hint) => options.beforeSend(event, (hint as { data?: unknown } | undefined)?.data),
+        });
+      } finally {
+        // Even where the SDK failed to start: an error that nothing handles must not end the
+        // app, whether or not there is an SDK left to report it to.
+        installGlobalHandlers(reportFatal);
+      }
     },
     setUser: (id) => sdk.setUser({ id }),
     setTag: (key, value) => sdk.setTag(key, value),

@@ -1,0 +1,22 @@
+import { createSentryReporter, type ReportFatal, type SentryLike } from './sentryReporter';
+
+const OPTIONS = {
+  dsn: 'https://5f3c1e0b9a7d4c2e8b6a4d1f0e9c7b3a@crash.cometorbit.example/4507311',
+  release: 'app+1+2@3',
+  sampleRate: 0.1,
+  beforeSend: <E>(event: E) => event,
+};
+
+it('an SDK that throws as it starts fails the start, and the handlers that keep the app going are installed all the same', async () => {
+  const sdk = { withScope: jest.fn(), captureException: jest.fn() } as unknown as SentryLike;
+  const installed: ReportFatal[] = [];
+  const reporter = createSentryReporter(
+    sdk,
+    () => {
+      throw new TypeError("Cannot read property 'initNativeSdk' of null");
+    },
+    (reportFatal) => installed.push(reportFatal),
+  );
+  await expect(reporter.init(OPTIONS)).rejects.toThrow('initNativeSdk');
+  expect(installed).toHaveLength(1);
+});
