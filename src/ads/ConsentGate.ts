@@ -30,6 +30,7 @@ export class ConsentGate implements PrivacyOptions {
   private readonly subscribers = new Set<() => void>();
   private adsAllowed: (() => void)[] = [];
   private formOpen: Promise<void> | null = null;
+  private gathered: Promise<boolean> | null = null;
 
   constructor(private readonly ports: ConsentGatePorts) {}
 
@@ -56,6 +57,7 @@ export class ConsentGate implements PrivacyOptions {
    */
   gather(): Promise<boolean> {
     const gathered = this.gatherAnswer();
+    this.gathered = gathered.then(() => this.canRequestAds);
     return new Promise((resolve) => {
       const timer = this.ports.timers.setTimeout(() => {
         this.ports.debugLog.print(CONSENT_TIMEOUT_LINE);
@@ -66,6 +68,15 @@ export class ConsentGate implements PrivacyOptions {
         resolve(this.canRequestAds);
       });
     });
+  }
+
+  /**
+   * Resolves once the platform has answered the gathering that `gather` started, however long
+   * after its patience ran out, with whether ads may be requested then. Never rejects; before
+   * any gathering, resolves with what is known.
+   */
+  answered(): Promise<boolean> {
+    return this.gathered ?? Promise.resolve(this.canRequestAds);
   }
 
   /** Runs `run` once, as soon as ads may be requested: at once when they may already. */

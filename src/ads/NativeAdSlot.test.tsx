@@ -128,6 +128,37 @@ describe('a native ad slot', () => {
     expect(progress()).toBeTruthy();
   });
 
+  describe('while its units wait for consent', () => {
+    const awaiting = (slotCard: NativeAdCardConfig = card) => {
+      const rendered = renderCardSlot({ units: [], slotCard });
+      const natives = rendered.ports.natives as AdUnitRegistry<NativeAdUnit>;
+      act(() => natives.await([UNIT]));
+      return { ...rendered, natives };
+    };
+
+    it('shows the progress indicator and asks for no ad; registered, it loads the ad', () => {
+      const { sdk, failures, natives } = awaiting();
+      expect([!!progress(), sdk.trace, failures]).toEqual([true, [], []]);
+      act(() => natives.register([UNIT]));
+      expect([!!progress(), sdk.trace]).toEqual([true, [`load native ${UNIT.adUnitId}`]]);
+    });
+
+    it('withheld by consent, has the card dropped once, as a failed load does', () => {
+      const { sdk, failures, natives, rerenderIn } = awaiting();
+      act(() => natives.withhold());
+      rerenderIn(light);
+      expect([progress(), sdk.trace, failures]).toEqual([null, [], ['failed']]);
+    });
+
+    it('for a card whose kinds lack "adMobNative", stays empty and is never dropped', () => {
+      const other = { ...card, activity: { ...card.activity, nativeAdKinds: { kinds: ['x'] } } };
+      const { failures, natives } = awaiting(other);
+      expect(progress()).toBeNull();
+      act(() => natives.withhold());
+      expect(failures).toEqual([]);
+    });
+  });
+
   it('drawn again, keeps its state: no new ad, no second event', () => {
     const { sdk, events, rerenderIn } = renderCardSlot();
     act(() => sdk.nativeAds[0].fill());

@@ -8,8 +8,8 @@ import { KORVANI_NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ads/typ
 import { AD_FAILED_ICON, AppIcon } from '../screens/AppIcon';
 import { usePageTheme } from '../screens/pageContext';
 import { cssColour, useTextStyleOf } from '../screens/styleValues';
-import { useRegisteredUnitCount } from './AdUnitRegistry';
-import { NATIVE_AD_KIND, chooseNativeAdUnit } from './adUnitChoice';
+import { useRegistryChanges } from './AdUnitRegistry';
+import { NATIVE_AD_KIND, chooseNativeAdUnit, eligibleNativeAdUnits } from './adUnitChoice';
 import type { NativeAdPorts } from './adViewPorts';
 import { nativeAdCustomOptions } from './nativeAdOptions';
 
@@ -21,7 +21,9 @@ export type BuildAdView = (onFailed: () => void, onLoaded: (unit: NativeAdUnit) 
 /**
  * The content of a native ad card: a slot for a unit picked at random among those that the
  * dashboard's native ad kinds allow, or nothing (an empty card) when there is none. The pick
- * is made once, when the card is built, with its slot.
+ * is made once, when the card is built, with its slot. While the card's units wait for consent
+ * (and the SDK start that follows it), it shows the progress indicator; once consent has ruled
+ * them out, no ad can come and the card asks to be dropped, as a failed load does.
  */
 export function NativeAdCardSlot({
   card,
@@ -32,17 +34,28 @@ export function NativeAdCardSlot({
   onFailed: () => void;
   ports: NativeAdPorts;
 }) {
-  const registered = useRegisteredUnitCount(ports.natives);
-  const choose = () => ({ unit: chooseNativeAdUnit(card, ports.natives.units, ports.random), registered });
+  const { natives } = ports;
+  const changes = useRegistryChanges(natives);
+  const choose = () => ({ unit: chooseNativeAdUnit(card, natives.units, ports.random), changes });
   const [choice, setChoice] = useState(choose);
   let { unit } = choice;
   // Units registered after the card found none (consent that allows ads only later): pick now.
-  if (unit === null && choice.registered !== registered) {
+  if (unit === null && choice.changes !== changes) {
     const again = choose();
     setChoice(again);
     unit = again.unit;
   }
-  if (!unit) return null;
+  const withheld = unit === null && eligibleNativeAdUnits(card, natives.withheld).length > 0;
+  const latestOnFailed = useRef(onFailed);
+  useEffect(() => {
+    latestOnFailed.current = onFailed;
+  });
+  useEffect(() => {
+    if (withheld) latestOnFailed.current();
+  }, [withheld]);
+  if (!unit) {
+    return eligibleNativeAdUnits(card, natives.awaited).length > 0 ? <LoadingIndicator /> : null;
+  }
   return (
     <NativeAdSlot
       buildAdView={(slotFailed, slotLoaded) => (
@@ -95,11 +108,16 @@ export function NativeAdSlot({
           <AdFailedView />
         </View>
       )}
-      {!loaded && !failed && (
-        <View style={[StyleSheet.absoluteFill, styles.centred]}>
-          <ActivityIndicator testID="native-ad-progress" accessibilityLabel="Loading ad" size={36} />
-        </View>
-      )}
+      {!loaded && !failed && <LoadingIndicator />}
+    </View>
+  );
+}
+
+/** The progress indicator over the whole slot, centred. */
+function LoadingIndicator() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centred]}>
+      <ActivityIndicator testID="native-ad-progress" accessibilityLabel="Loading ad" size={36} />
     </View>
   );
 }

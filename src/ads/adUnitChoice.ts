@@ -40,8 +40,16 @@ export function chooseNativeAdUnit(
   units: readonly NativeAdUnit[],
   random: Random,
 ): NativeAdUnit | null {
-  const kinds = card.activity.nativeAdKinds;
-  if (!kinds || units.length === 0) return null;
-  const eligible = kinds.kinds.includes(NATIVE_AD_KIND) ? units : [];
+  const eligible = eligibleNativeAdUnits(card, units);
   return eligible.length === 0 ? null : pickAtRandom(eligible, random);
+}
+
+/** Those of `units` that the card's activity allows: all of them when its native ad kinds hold "adMobNative". */
+export function eligibleNativeAdUnits(
+  card: NativeAdCardConfig,
+  units: readonly NativeAdUnit[],
+): readonly NativeAdUnit[] {
+  const kinds = card.activity.nativeAdKinds;
+  if (!kinds || units.length === 0) return [];
+  return kinds.kinds.includes(NATIVE_AD_KIND) ? units : [];
 }

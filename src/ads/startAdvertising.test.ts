@@ -22,7 +22,10 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const fonts = createFontLoader({ Roboto: { 300: 1, 400: 2, 500: 3 }, Lato: { 700: 4 } }, async () => undefined);
 
 const INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
-const REGISTERED_ALL = ['listener manager', `load ${INTERSTITIAL}`, 'listener banner registry'];
+const IOS_INTERSTITIAL = 'ca-app-pub-3940256099942544/4411468910';
+/** What registration does with a unit of each kind (Android's units, as the preview's). */
+const REGISTERED_ALL = [`load ${INTERSTITIAL}`, 'listener banner registry'];
+const IOS_REGISTERED_ALL = [`load ${IOS_INTERSTITIAL}`, 'listener banner registry'];
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -164,7 +167,7 @@ it('on iOS with a unit of each kind: ping, prompt, one SDK start, and only then 
 
   const started = start();
   await settle();
-  expect(trace).toEqual(['ping', 'tracking prompt', 'consent', 'sdk start']);
+  expect(trace).toEqual(['ping', 'tracking prompt', 'listener manager', 'consent', 'sdk start']);
   expect(InterstitialAdManager.instance.units).toEqual([]);
 
   answer.resolve([
@@ -172,7 +175,7 @@ it('on iOS with a unit of each kind: ping, prompt, one SDK start, and only then 
     ['GADMAdapterFacebook', 'Timeout'],
   ]);
   await started;
-  expect(trace).toEqual(['ping', 'tracking prompt', 'consent', 'sdk start', ...REGISTERED_ALL]);
+  expect(trace).toEqual(['ping', 'tracking prompt', 'listener manager', 'consent', 'sdk start', ...IOS_REGISTERED_ALL]);
   expect(debugLines).toEqual([
     ':::Admob adapters:::',
     'GADMobileAds::Ready',
@@ -195,12 +198,12 @@ it.each([
   {
     name: 'Android: no tracking prompt',
     setup: { platform: 'android' },
-    trace: ['ping', 'consent', 'sdk start', ...REGISTERED_ALL],
+    trace: ['ping', 'listener manager', 'consent', 'sdk start', ...REGISTERED_ALL],
   },
   {
     name: 'Android at SDK level 20: ads as usual',
     setup: { platform: 'android', androidSdkLevel: 20 },
-    trace: ['ping', 'consent', 'sdk start', ...REGISTERED_ALL],
+    trace: ['ping', 'listener manager', 'consent', 'sdk start', ...REGISTERED_ALL],
   },
   {
     name: 'Android below SDK level 20: no SDK start, nothing registered, nothing listening',
@@ -211,7 +214,7 @@ it.each([
   {
     name: 'the preview: no tracking prompt',
     setup: { platform: 'web' },
-    trace: ['ping', 'consent', 'sdk start', ...REGISTERED_ALL],
+    trace: ['ping', 'listener manager', 'consent', 'sdk start', ...REGISTERED_ALL],
   },
   {
     name: 'no units at all: no prompt, no SDK start, no listeners',
@@ -231,7 +234,7 @@ it.each([
   {
     name: 'interstitial units only: the manager listens and loads',
     setup: { platform: 'android', lists: ['interstitial'] },
-    trace: ['ping', 'consent', 'sdk start', 'listener manager', `load ${INTERSTITIAL}`],
+    trace: ['ping', 'listener manager', 'consent', 'sdk start', `load ${INTERSTITIAL}`],
   },
 ] as const)('$name', async (row) => {
   const { trace, config, start } = setup(row.setup);
@@ -261,11 +264,11 @@ describe('the SDK start', () => {
     await settle();
     time.advance(2999);
     await settle();
-    expect([done, trace, debugLines]).toEqual([false, ['ping', 'consent', 'sdk start'], []]);
+    expect([done, trace, debugLines]).toEqual([false, ['ping', 'listener manager', 'consent', 'sdk start'], []]);
 
     time.advance(1);
     await started;
-    expect(trace).toEqual(['ping', 'consent', 'sdk start', ...REGISTERED_ALL]);
+    expect(trace).toEqual(['ping', 'listener manager', 'consent', 'sdk start', ...REGISTERED_ALL]);
     expect(debugLines).toEqual([':::Admob initialize timeout:::']);
 
     // A late answer is not written: the start was given up on.
@@ -286,10 +289,11 @@ describe('the SDK start', () => {
     const { trace, time, sdk, debugLines, start } = setup({ platform: 'android' });
     sdk.startAnswer = answer as () => Promise<readonly AdapterStatus[]>;
     await start();
-    expect(trace).toEqual(['ping', 'consent', 'sdk start', ...REGISTERED_ALL]);
+    expect(trace).toEqual(['ping', 'listener manager', 'consent', 'sdk start', ...REGISTERED_ALL]);
     expect(debugLines).toEqual([':::Admob initialize timeout:::']);
-    // The 3-second timer was cancelled: what is left is the open ping's request time-out.
-    expect(time.scheduled).toBe(1);
+    // The 3-second timers were cancelled: what is left is the open ping's request time-out and
+    // the interstitial load's.
+    expect(time.scheduled).toBe(2);
     time.advance(3000);
     expect(debugLines).toEqual([':::Admob initialize timeout:::']);
   });
@@ -396,24 +400,31 @@ describe('consent', () => {
     expect(trace).toEqual(['ping', 'tracking prompt']);
     prompt.resolve();
     await settle();
-    expect(trace).toEqual(['ping', 'tracking prompt', 'consent']);
+    expect(trace).toEqual(['ping', 'tracking prompt', 'listener manager', 'consent']);
     consent.answer('gather', CONSENTED);
     await started;
-    expect(trace).toEqual(['ping', 'tracking prompt', 'consent', 'sdk start', ...REGISTERED_ALL]);
+    expect(trace).toEqual([
+      'ping',
+      'tracking prompt',
+      'listener manager',
+      'consent',
+      'sdk start',
+      ...IOS_REGISTERED_ALL,
+    ]);
   });
 
   it.each([
     {
       name: 'given where it is required: ads as usual',
       gather: CONSENTED,
-      trace: ['ping', 'consent', 'sdk start', ...REGISTERED_ALL],
+      trace: ['ping', 'listener manager', 'consent', 'sdk start', ...REGISTERED_ALL],
       lines: [],
       ads: ALL,
     },
     {
       name: 'not given (the form could not be completed): no SDK start, nothing registered',
       gather: NOT_GIVEN,
-      trace: ['ping', 'consent'],
+      trace: ['ping', 'listener manager', 'consent'],
       lines: [],
       ads: NONE,
     },
@@ -421,7 +432,7 @@ describe('consent', () => {
       name: 'failing, after a session that gathered it: printed, and ads as the platform still allows',
       gather: UPDATE_FAILED,
       info: CONSENTED,
-      trace: ['ping', 'consent', 'consent info', 'sdk start', ...REGISTERED_ALL],
+      trace: ['ping', 'listener manager', 'consent', 'consent info', 'sdk start', ...REGISTERED_ALL],
       lines: [':::Admob consent error::: consent-update-failed: Error making request.'],
       ads: ALL,
     },
@@ -429,7 +440,7 @@ describe('consent', () => {
       name: 'failing on a first launch: printed, and no ads, as the platform allows none',
       gather: UPDATE_FAILED,
       info: UNKNOWN,
-      trace: ['ping', 'consent', 'consent info'],
+      trace: ['ping', 'listener manager', 'consent', 'consent info'],
       lines: [':::Admob consent error::: consent-update-failed: Error making request.'],
       ads: NONE,
     },
@@ -440,7 +451,7 @@ describe('consent', () => {
         'Attempted to request a consent info update but the current Activity was null.',
       ),
       info: consentError('unknown', 'RNGoogleMobileAdsConsentModule is gone'),
-      trace: ['ping', 'consent', 'consent info'],
+      trace: ['ping', 'listener manager', 'consent', 'consent info'],
       lines: [
         ':::Admob consent error::: null-activity: Attempted to request a consent info update but the current Activity was null.',
         ':::Admob consent error::: unknown: RNGoogleMobileAdsConsentModule is gone',
@@ -456,12 +467,14 @@ describe('consent', () => {
       lines: row.lines,
       ads: row.ads,
     });
-    // Not held by the 3-second patience: what is left is the open ping's request time-out.
-    expect(time.scheduled).toBe(1);
+    // Not held by the 3-second patience: what is left is the open ping's request time-out, and
+    // the interstitial load's where there is one.
+    expect(time.scheduled).toBe(row.ads.interstitials === 0 ? 1 : 2);
   });
 
   it('that never answers: start-up goes on after 3 s with no ad asked for; a late answer that allows ads starts them then', async () => {
     const { trace, consent, time, debugLines, navigation, sdk, start } = setup({ platform: 'android', consent: null });
+    const manager = () => InterstitialAdManager.instance;
     const sdkAnswer = deferred<readonly AdapterStatus[]>();
     sdk.startAnswer = () => sdkAnswer.promise;
     let done = false;
@@ -474,20 +487,21 @@ describe('consent', () => {
     time.advance(1);
     await started;
     expect({ trace, lines: debugLines, ads: registered(), listeners: navigation.listeners }).toEqual({
-      trace: ['ping', 'consent'],
+      trace: ['ping', 'listener manager', 'consent'],
       lines: [':::Admob consent timeout:::'],
       ads: NONE,
-      listeners: [],
+      // It counts navigations from launch, and takes none over while it has no units.
+      listeners: [manager()],
     });
 
     // The user answers the form long after: the SDK starts, and the units follow its start.
     time.advance(60_000);
     consent.answer('gather', CONSENTED);
     await settle();
-    expect(trace).toEqual(['ping', 'consent', 'sdk start']);
+    expect(trace).toEqual(['ping', 'listener manager', 'consent', 'sdk start']);
     sdkAnswer.resolve([['com.google.android.gms.ads.MobileAds', 'Ready']]);
     await settle();
-    expect(trace).toEqual(['ping', 'consent', 'sdk start', ...REGISTERED_ALL]);
+    expect(trace).toEqual(['ping', 'listener manager', 'consent', 'sdk start', ...REGISTERED_ALL]);
     expect(registered()).toEqual(ALL);
     expect(debugLines).toEqual([
       ':::Admob consent timeout:::',
@@ -510,7 +524,7 @@ describe('consent', () => {
     await settle();
     time.advance(60_000);
     await settle();
-    expect(trace.filter((step) => step !== 'consent info')).toEqual(['ping', 'consent']);
+    expect(trace.filter((step) => step !== 'consent info')).toEqual(['ping', 'listener manager', 'consent']);
     expect(registered()).toEqual(NONE);
   });
 
@@ -523,7 +537,14 @@ describe('consent', () => {
     consent.answer('privacy options', CONSENTED);
     await closed;
     await settle();
-    expect(trace).toEqual(['ping', 'consent', 'privacy options form', 'sdk start', ...REGISTERED_ALL]);
+    expect(trace).toEqual([
+      'ping',
+      'listener manager',
+      'consent',
+      'privacy options form',
+      'sdk start',
+      ...REGISTERED_ALL,
+    ]);
 
     // Changing the choice again does not register anything a second time.
     const again = gate.open();
@@ -532,6 +553,7 @@ describe('consent', () => {
     await settle();
     expect(trace).toEqual([
       'ping',
+      'listener manager',
       'consent',
       'privacy options form',
       'sdk start',
@@ -550,6 +572,101 @@ describe('consent', () => {
     consent.answers.info = NOT_REQUIRED;
     await start();
     expect(debugLines).toEqual([":::Admob consent error::: Cannot read property 'requestInfoUpdate' of undefined"]);
-    expect(trace).toEqual(['ping', 'consent', 'consent info', 'sdk start', ...REGISTERED_ALL]);
+    expect(trace).toEqual(['ping', 'listener manager', 'consent', 'consent info', 'sdk start', ...REGISTERED_ALL]);
+  });
+});
+
+describe('the launch', () => {
+  const registered = () => ({
+    natives: NativeAdRegistry.instance.units.length,
+    banners: BannerAdRegistry.instance.units.length,
+    interstitials: InterstitialAdManager.instance.units.length,
+  });
+
+  it('waits 3 s at most for consent and the SDK start together; the start keeps its own time-out and registers when it ends', async () => {
+    const { trace, consent, time, sdk, debugLines, start } = setup({ platform: 'android', consent: null });
+    sdk.startAnswer = () => new Promise(() => undefined);
+    let launchedAt: number | null = null;
+    const began = time.now();
+    const started = start().then(() => (launchedAt = time.now() - began));
+    await settle();
+    time.advance(2500);
+    consent.answer('gather', CONSENTED);
+    await settle();
+    expect(trace).toEqual(['ping', 'listener manager', 'consent', 'sdk start']);
+
+    time.advance(500);
+    await started;
+    expect(launchedAt).toBe(3000);
+    expect(registered()).toEqual({ natives: 0, banners: 0, interstitials: 0 });
+
+    // The SDK start gives up 3 s after it began, behind the first screen, and the units follow.
+    time.advance(2499);
+    await settle();
+    expect(debugLines).toEqual([]);
+    time.advance(1);
+    await settle();
+    expect(debugLines).toEqual([':::Admob initialize timeout:::']);
+    expect(registered()).toEqual({ natives: 1, banners: 1, interstitials: 1 });
+  });
+
+  it.each([
+    ['a ping answer after launch stays in force when consent comes later', true, 60000],
+    ['without a ping answer, the configured interval is in force from launch', false, 300000],
+  ] as const)('%s', async (_name, answered, expected) => {
+    const { consent, time, http, start } = setup({ platform: 'android', consent: null });
+    const started = start();
+    await settle();
+    time.advance(3000);
+    await started;
+    const manager = InterstitialAdManager.instance;
+    expect(manager.interstitialDelay).toBe(300000);
+    if (answered) {
+      http.requests[0].answer(httpResponse('{"interstitialDelay": 60000}'));
+      await settle();
+    }
+    consent.answer('gather', CONSENTED);
+    await settle();
+    expect([registered().interstitials, manager.interstitialDelay]).toEqual([1, expected]);
+  });
+
+  it('counts the navigations made before consent allows ads', async () => {
+    const { consent, time, navigation, config, start } = setup({ platform: 'android', consent: null });
+    const started = start();
+    await settle();
+    time.advance(3000);
+    await started;
+    const website = config.modules.find((module) => module.kind === 'website')!.activity;
+    const pushed: string[] = [];
+    for (let i = 0; i < 3; i += 1) await navigation.requestNavigation(website, () => pushed.push(website.route));
+    expect(pushed).toHaveLength(3);
+
+    consent.answer('gather', CONSENTED);
+    await settle();
+    expect(InterstitialAdManager.instance).toMatchObject({ navigationCount: 3, showThreshold: 3 });
+  });
+
+  it.each([
+    ['allowed: awaited until the SDK start is over, then registered', CONSENTED, undefined, [1, 0, 0], [0, 0, 1]],
+    ['refused: awaited, then withheld', NOT_GIVEN, undefined, [1, 0, 0], [0, 1, 0]],
+    ['failing on a first launch: awaited, then withheld', UPDATE_FAILED, UNKNOWN, [1, 0, 0], [0, 1, 0]],
+  ] as const)('the native units while consent is %s', async (_name, answer, info, whileGathering, afterwards) => {
+    const { consent, sdk, start } = setup({ platform: 'android', consent: null });
+    if (info) consent.answers.info = info;
+    const sdkAnswer = deferred<readonly AdapterStatus[]>();
+    sdk.startAnswer = () => sdkAnswer.promise;
+    const lists = () => {
+      const natives = NativeAdRegistry.instance;
+      return [natives.awaited.length, natives.withheld.length, natives.units.length];
+    };
+    const started = start();
+    await settle();
+    expect(lists()).toEqual(whileGathering);
+    consent.answer('gather', answer);
+    await settle();
+    sdkAnswer.resolve([]);
+    await started;
+    await settle();
+    expect(lists()).toEqual(afterwards);
   });
 });

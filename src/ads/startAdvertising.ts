@@ -11,7 +11,7 @@ import type { TrackingPort } from '../platform/tracking/types';
 import { UsageClient, type UsagePorts } from '../usage/UsageClient';
 import { BannerAdRegistry } from './BannerAdRegistry';
 import type { ConsentGate } from './ConsentGate';
-import { initializeAdSdk, type AdSdkStartPorts } from './initializeAdSdk';
+import { AD_SDK_START_TIMEOUT_MS, initializeAdSdk, type AdSdkStartPorts } from './initializeAdSdk';
 import { InterstitialAdManager } from './InterstitialAdManager';
 import { NativeAdRegistry } from './NativeAdRegistry';
 
@@ -39,6 +39,13 @@ export interface AdvertisingPorts {
 type AdUnit = NativeAdUnit | BannerAdUnit | InterstitialAdUnit;
 
 /**
+ * How long the launch waits for consent and the ad SDK start together, counted from the start
+ * of consent gathering: the SDK start's own time-out, so that consent fits inside it rather than
+ * adding to it. What is not over by then goes on behind the first screen.
+ */
+export const LAUNCH_AD_WAIT_MS = AD_SDK_START_TIMEOUT_MS;
+
+/**
  * Sets up advertising before the app shell is attached: the interstitial manager and the ad
  * registries (the process-wide instances), the usage client, the tracking prompt on iOS, the
  * user's consent, the ad SDK, and the registration of the configured units. Start-up waits for
@@ -46,15 +53,18 @@ type AdUnit = NativeAdUnit | BannerAdUnit | InterstitialAdUnit;
  *
  * Nothing asks for an ad before consent allows it: without that, the SDK is not started and no
  * unit is registered, so the banner strips stay empty, no native ad card loads and no
- * interstitial is loaded. Consent is waited for as long as the SDK start (3 seconds); when it
- * allows ads later (the user answers the form after start-up has gone on), the SDK start and
- * the registration happen then.
+ * interstitial is loaded. The launch waits LAUNCH_AD_WAIT_MS at most for consent and the SDK
+ * start together; when consent allows ads later (the user answers the form after start-up has
+ * gone on), or the SDK start ends later, the registration happens then. Navigations are counted
+ * from launch either way, and the configured interval is in force from launch at the latest, so
+ * that a ping answer that comes after launch stays in force.
  */
 export async function startAdvertising(config: AppConfig, ports: AdvertisingPorts): Promise<void> {
   const { navigation, adSdk, device, clock, debugLog, logEvent } = ports;
   const interstitials = InterstitialAdManager.createInstance({
     adSdk,
     clock,
+    timers: ports.timers,
     logEvent,
     debugLog,
     usage: () => UsageClient.instance,
@@ -78,21 +88,47 @@ export async function startAdvertising(config: AppConfig, ports: AdvertisingPort
     await ports.tracking.requestAuthorization();
   }
 
+  const hasInterstitials = config.interstitialAdUnits.length > 0;
+  if (hasInterstitials) {
+    // Listening (and counting) from launch, whenever the units come; it takes no navigation
+    // over while it has no units.
+    navigation.addListener(interstitials);
+  }
+  // The dashboard's native ad cards show that an ad is on its way until consent has answered.
+  natives.await(config.nativeAdUnits);
+
+  let intervalSet = false;
+  const setConfiguredInterval = () => {
+    if (intervalSet || !hasInterstitials) return;
+    intervalSet = true;
+    interstitials.interstitialDelay = config.interstitialDelay;
+  };
+  let adsStarted = false;
   const startAds = async () => {
+    if (adsStarted) return;
+    adsStarted = true;
     // The SDK is started once, through the first unit (native units come first).
     for (const unit of units) {
       if (await initializeUnit(unit, ports)) break;
     }
     // Only now, whether the SDK started, failed or timed out: the first loads follow the start.
+    setConfiguredInterval();
     registerUnits(config, { navigation, interstitials, banners, natives, random: ports.random });
   };
 
-  if (await ports.consent.gather()) {
-    await startAds();
-  } else {
+  const { consent } = ports;
+  const adsSetUp = consent.gather().then(async (allowed) => {
+    if (allowed) return startAds();
     // Applied when consent allows ads, if it ever does; start-up goes on meanwhile.
-    ports.consent.whenAdsAllowed(() => void startAds());
-  }
+    consent.whenAdsAllowed(() => void startAds());
+  });
+  // Refused, or failed on a first launch: no ad comes unless the user changes the choice later.
+  void consent.answered().then((allowed) => {
+    if (!allowed && !adsStarted) natives.withhold();
+  });
+  await waitAtMost(adsSetUp, LAUNCH_AD_WAIT_MS, ports.timers);
+  // From launch on, a ping answer stays in force, even where the units register later.
+  setConfiguredInterval();
 }
 
 interface Registries {
@@ -109,9 +145,6 @@ function registerUnits(config: AppConfig, { navigation, interstitials, banners, 
 
   if (config.interstitialAdUnits.length > 0) {
     interstitials.units.push(...config.interstitialAdUnits);
-    navigation.addListener(interstitials);
-    // Replaces what a ping answer may already have set; later answers stay in force.
-    interstitials.interstitialDelay = config.interstitialDelay;
     for (const unit of config.interstitialAdUnits) {
       unit.manager = interstitials;
       interstitials.loadInterstitial(unit);
@@ -125,6 +158,32 @@ function registerUnits(config: AppConfig, { navigation, interstitials, banners, 
     // Last: the banner strips already on screen draw their banners now.
     banners.register(config.bannerAdUnits);
   }
+}
+
+/**
+ * Waits for `promise`, or `ms` milliseconds, whichever is first: resolves true when the time ran
+ * out, false when it resolved in time, and rejects with its error when it failed in time. A
+ * failure after the time is left unhandled, for the crash reporter's handlers.
+ */
+function waitAtMost(promise: Promise<unknown>, ms: number, timers: Timers): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    let timedOut = false;
+    const deadline = timers.setTimeout(() => {
+      timedOut = true;
+      resolve(true);
+    }, ms);
+    promise.then(
+      () => {
+        timers.clearTimeout(deadline);
+        resolve(false);
+      },
+      (error: unknown) => {
+        timers.clearTimeout(deadline);
+        if (!timedOut) reject(error);
+        else void Promise.reject(error);
+      },
+    );
+  });
 }
 
 /** A unit's initialize(): every kind of unit starts the ad SDK the same way. */
