@@ -27,6 +27,8 @@ const startGameButton = (page: Page) => visible(page.getByRole('button', { name:
 const privacyOptions = (page: Page) => visible(page.getByRole('button', { name: 'Privacy options' }));
 const backButton = (page: Page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
 const aboutButton = (page: Page) => visible(page.getByRole('button', { name: 'About', exact: true }));
+const nativeAdProgress = (page: Page) =>
+  page.locator('[data-testid="native-ad-card"] [data-testid="native-ad-progress"]');
 const versionLine = (page: Page) => visible(page.getByText('VERSION 2.6.1 / 2.0.0.1'));
 
 // Longer than the 3 seconds that start-up waits for consent.
@@ -109,6 +111,8 @@ test('consent in the preview', { timeout: 300_000 }, async (t) => {
       await saveScreenshot(page, 'consent-form');
       assert.equal(phone.adSdkAsked, 0, 'no test ad was asked for before the answer');
       assert.equal(await testAd(page).count(), 0);
+      // The native ad card shows that an ad may still come.
+      await nativeAdProgress(page).waitFor();
 
       await form.getByRole('button', { name: 'Do not consent', exact: true }).click();
       await form.waitFor({ state: 'detached' });
@@ -204,6 +208,8 @@ test('consent in the preview', { timeout: 300_000 }, async (t) => {
       await page.waitForTimeout(PAST_THE_PATIENCE_MS);
       assert.equal(await consentForm(page).count(), 0);
       assert.equal(phone.adSdkAsked, 0);
+      // No ad can come: the native ad card has left the grid, as a failed load has it.
+      assert.equal(await page.locator('[data-testid="native-ad-card"]').count(), 0);
       await openAbout(page);
       assert.equal(await page.getByText('Privacy options').count(), 0);
 
