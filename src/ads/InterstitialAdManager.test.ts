@@ -84,9 +84,7 @@ function pacing(units: readonly Unit[], threshold: number) {
   const navigation = new NavigationService({ logEvent });
   navigation.addListener(manager);
   const pushed: string[] = [];
-  const records = new Map<Unit, InterstitialAdUnit>(
-    units.map((id) => [id, { adUnitId: id, manager, isLoaded: false, isLoading: false, loadedAd: null }]),
-  );
+  const records = new Map<Unit, InterstitialAdUnit>(units.map((id) => [id, { adUnitId: id }]));
   manager.units.push(...records.values());
   manager.interstitialDelay = DELAY;
   manager.showThreshold = threshold;
@@ -100,7 +98,8 @@ function pacing(units: readonly Unit[], threshold: number) {
     events,
     debugLines,
     pushed,
-    unit: (id: Unit) => records.get(id)!,
+    /** The manager's state of the unit. */
+    state: (id: Unit) => manager.stateOf(records.get(id)!),
     setClock: (ms: number) => void (now = T + ms),
     /** Asks for a navigation and tells what became of it once the service has asked its listeners. */
     async go(target: Target): Promise<Outcome | string> {
@@ -295,7 +294,7 @@ it.each(PACING)('$name', async ({ units = ['A'], threshold = 2, steps, pushed })
         run.sdk.failLoad(step[1]);
         break;
       case 'loading':
-        expect({ where, loading: run.unit(step[1]).isLoading, asked: run.sdk.isLoading(step[1]) }).toEqual({
+        expect({ where, loading: run.state(step[1]).isLoading, asked: run.sdk.isLoading(step[1]) }).toEqual({
           where,
           loading: true,
           asked: true,
@@ -323,7 +322,7 @@ describe('an interstitial on screen', () => {
     const run = pacing(['A'], 0);
     const ad = run.sdk.fill('A', 'com.google.ads.mediation.admob.AdMobAdapter');
     expect(await run.go('website')).toBe('shows A');
-    expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: false, loadedAd: ad });
+    expect(run.state('A')).toMatchObject({ isLoaded: false, isLoading: false, loadedAd: ad });
     return { run, ad };
   }
 
@@ -363,7 +362,7 @@ describe('an interstitial on screen', () => {
       expect(run.events.map((event) => event.name)).toEqual(['v3-navigation']);
       expect(run.manager).toMatchObject({ pendingProceed: null, navigationCount: 1 });
       expect(ad.disposed).toBe(true);
-      expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: true, loadedAd: null });
+      expect(run.state('A')).toMatchObject({ isLoaded: false, isLoading: true, loadedAd: null });
       expect(run.sdk.isLoading('A')).toBe(true);
     },
   );
@@ -371,7 +370,7 @@ describe('an interstitial on screen', () => {
   it('a load that fails leaves the unit idle, with no retry until a navigation asks', async () => {
     const run = pacing(['A'], 5);
     run.sdk.failLoad('A');
-    expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: false, loadedAd: null });
+    expect(run.state('A')).toMatchObject({ isLoaded: false, isLoading: false, loadedAd: null });
     expect(run.sdk.isLoading('A')).toBe(false);
     // Below the threshold, a navigation does not get as far as loading.
     await run.go('website');
@@ -385,20 +384,20 @@ describe('a load that is never answered', () => {
     const loads = () => run.sdk.trace.filter((step) => step === 'load A').length;
     run.loadTimers.advance(INTERSTITIAL_LOAD_TIMEOUT_MS - 1);
     expect(await run.go('website')).toBe('goes ahead');
-    expect([run.unit('A').isLoading, loads()]).toEqual([true, 1]);
+    expect([run.state('A').isLoading, loads()]).toEqual([true, 1]);
 
     run.loadTimers.advance(1);
-    expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: false, loadedAd: null });
+    expect(run.state('A')).toMatchObject({ isLoaded: false, isLoading: false, loadedAd: null });
     expect(await run.go('website')).toBe('goes ahead');
-    expect([run.unit('A').isLoading, loads()]).toEqual([true, 2]);
+    expect([run.state('A').isLoading, loads()]).toEqual([true, 2]);
 
     // The first load answers at last (the fake answers the oldest open load first): too late.
     const late = run.sdk.fill('A');
     expect(late.disposed).toBe(true);
-    expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: true, loadedAd: null });
+    expect(run.state('A')).toMatchObject({ isLoaded: false, isLoading: true, loadedAd: null });
     // The second load's answer is the one that counts.
     const current = run.sdk.fill('A');
-    expect(run.unit('A')).toMatchObject({ isLoaded: true, isLoading: false, loadedAd: current });
+    expect(run.state('A')).toMatchObject({ isLoaded: true, isLoading: false, loadedAd: current });
     expect(await run.go('website')).toBe('shows A');
   });
 
@@ -407,10 +406,10 @@ describe('a load that is never answered', () => {
     run.loadTimers.advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
     await run.go('website');
     run.sdk.failLoad('A');
-    expect(run.unit('A')).toMatchObject({ isLoaded: false, isLoading: true });
+    expect(run.state('A')).toMatchObject({ isLoaded: false, isLoading: true });
     // A load answered in time cancels its time-out.
     run.sdk.fill('A');
     run.loadTimers.advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
-    expect(run.unit('A')).toMatchObject({ isLoaded: true, isLoading: false });
+    expect(run.state('A')).toMatchObject({ isLoaded: true, isLoading: false });
   });
 });

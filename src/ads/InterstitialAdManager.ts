@@ -20,6 +20,16 @@ export const INTERSTITIAL_IMPRESSION_LINE = 'Admob interstitial imp ';
  */
 export const INTERSTITIAL_LOAD_TIMEOUT_MS = 60_000;
 
+/** A unit's load state, kept by the manager. */
+export interface UnitState {
+  /** An ad is loaded and not yet shown. */
+  isLoaded: boolean;
+  /** A load request is outstanding. */
+  isLoading: boolean;
+  /** The loaded ad, from its load until it is dismissed or fails to show. */
+  loadedAd: InterstitialAd | null;
+}
+
 /** What the manager needs of the usage client: its switch, and the report of each impression. */
 export interface InterstitialUsage {
   readonly isEnabled: boolean;
@@ -44,22 +54,6 @@ export interface InterstitialPorts {
  * loaded per unit, and holds a navigation while its ad is on screen. One per process.
  */
 export class InterstitialAdManager implements NavigationListener, PacingTarget {
-  private static current: InterstitialAdManager | undefined;
-
-  /** The process-wide manager; startAdvertising creates it. */
-  static get instance(): InterstitialAdManager {
-    if (!InterstitialAdManager.current) {
-      throw new Error('The interstitial ad manager does not exist yet: startAdvertising creates it.');
-    }
-    return InterstitialAdManager.current;
-  }
-
-  /** Creates the process-wide manager with its initial values. startAdvertising does this once per process. */
-  static createInstance(ports: InterstitialPorts): InterstitialAdManager {
-    InterstitialAdManager.current = new InterstitialAdManager(ports);
-    return InterstitialAdManager.current;
-  }
-
   /** Registered units, in registration order. */
   readonly units: InterstitialAdUnit[] = [];
   /** Minimum wall-clock time between two shows, in milliseconds. */
@@ -74,6 +68,8 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
   /** 2 to 5, drawn once when the units are registered; 0 until then. */
   showThreshold = 0;
 
+  /** What each unit holds; the units themselves are configuration, which never changes. */
+  private readonly states = new Map<InterstitialAdUnit, UnitState>();
   /** Each unit's outstanding load; an answer to any other load comes too late. */
   private readonly currentLoads = new Map<InterstitialAdUnit, object>();
 
@@ -100,9 +96,10 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
 
     let fallback: InterstitialAdUnit | null = null;
     for (const unit of candidates) {
-      if (!unit.isLoading && !unit.isLoaded) this.loadInterstitial(unit);
+      const state = this.stateOf(unit);
+      if (!state.isLoading && !state.isLoaded) this.loadInterstitial(unit);
       // A load started just now cannot have finished.
-      if (!unit.isLoaded) continue;
+      if (!state.isLoaded) continue;
       if (!this.ports.usage().isEnabled) continue;
       if (unit !== this.lastShownUnit) {
         this.pendingProceed = proceed;
@@ -132,8 +129,9 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
    * arrives after its load was given up on is disposed of.
    */
   loadInterstitial(unit: InterstitialAdUnit): void {
-    unit.isLoading = true;
-    unit.isLoaded = false;
+    const state = this.stateOf(unit);
+    state.isLoading = true;
+    state.isLoaded = false;
     const load = {};
     this.currentLoads.set(unit, load);
     const { timers } = this.ports;
@@ -141,13 +139,13 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
     const settle = () => {
       timers.clearTimeout(deadline);
       this.currentLoads.delete(unit);
-      unit.isLoading = false;
+      state.isLoading = false;
     };
     const deadline: TimerHandle = timers.setTimeout(() => {
       if (!isCurrent()) return;
       this.currentLoads.delete(unit);
-      unit.isLoading = false;
-      unit.isLoaded = false;
+      state.isLoading = false;
+      state.isLoaded = false;
     }, INTERSTITIAL_LOAD_TIMEOUT_MS);
     this.ports.adSdk.loadInterstitial(unit.adUnitId, {
       onLoaded: (ad) => {
@@ -156,24 +154,38 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
           return;
         }
         settle();
-        unit.isLoaded = true;
-        unit.loadedAd = ad;
+        state.isLoaded = true;
+        state.loadedAd = ad;
         ad.setFullScreenCallbacks(this.fullScreenCallbacks(unit, ad));
       },
       onFailedToLoad: () => {
         if (!isCurrent()) return;
         settle();
-        unit.isLoaded = false;
+        state.isLoaded = false;
       },
     });
   }
 
   /** Puts the unit's loaded ad on screen; does nothing when it has none. */
   showInterstitial(unit: InterstitialAdUnit): void {
-    const ad = unit.loadedAd as InterstitialAd | null;
-    if (!unit.isLoaded || ad === null) return;
-    unit.isLoaded = false;
+    const state = this.stateOf(unit);
+    const ad = state.loadedAd;
+    if (!state.isLoaded || ad === null) return;
+    state.isLoaded = false;
     ad.show();
+  }
+
+  /**
+   * Where `unit` stands: idle (neither loading nor loaded), loading, loaded, or showing (its ad
+   * on screen: not loaded, the ad still held). Idle for a unit the manager has not seen.
+   */
+  stateOf(unit: InterstitialAdUnit): UnitState {
+    let state = this.states.get(unit);
+    if (!state) {
+      state = { isLoaded: false, isLoading: false, loadedAd: null };
+      this.states.set(unit, state);
+    }
+    return state;
   }
 
   private fullScreenCallbacks(unit: InterstitialAdUnit, ad: InterstitialAd): FullScreenCallbacks {
@@ -185,7 +197,7 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
         proceed?.();
       } finally {
         ad.dispose();
-        unit.loadedAd = null;
+        this.stateOf(unit).loadedAd = null;
         this.loadInterstitial(unit);
       }
     };

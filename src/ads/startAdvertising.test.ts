@@ -8,15 +8,25 @@ import { createDebugLog } from '../platform/debugLog';
 import type { Device, PlatformName } from '../platform/device/types';
 import { createFontLoader } from '../platform/fonts/createFontLoader';
 import { FakeLifecycle, FakeTime, RecordingHttp, RecordingLog, httpResponse } from '../testing/fakes';
-import { UsageClient } from '../usage/UsageClient';
 import { BannerAdRegistry } from './BannerAdRegistry';
 import { InterstitialAdManager } from './InterstitialAdManager';
-import { NativeAdRegistry } from './NativeAdRegistry';
-import { startAdvertising, type AdvertisingPorts } from './startAdvertising';
+import { startAdvertising, type Advertising, type AdvertisingPorts } from './startAdvertising';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
 import { CONSENTED, FakeConsent, NOT_GIVEN, NOT_REQUIRED, UNKNOWN, UPDATE_FAILED } from '../testing/fakeConsent';
 import { consentError, type ConsentError, type ConsentInfo } from '../platform/consent/types';
 import { ConsentGate } from './ConsentGate';
+
+/** What the last run of startAdvertising built. */
+let latest: Advertising | undefined;
+const built = (): Advertising => {
+  if (!latest) throw new Error('startAdvertising has not run');
+  return latest;
+};
+/** startAdvertising, keeping what it built; resolves when start-up may go on. */
+function run(config: AppConfig, ports: AdvertisingPorts): Promise<void> {
+  latest = startAdvertising(config, ports);
+  return latest.started;
+}
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const fonts = createFontLoader({ Roboto: { 300: 1, 400: 2, 500: 3 }, Lato: { 700: 4 } }, async () => undefined);
@@ -117,7 +127,7 @@ function setup({
     consent: consentPlatform,
     gate,
     ports,
-    start: () => startAdvertising(config, ports),
+    start: () => run(config, ports),
   };
 }
 
@@ -125,11 +135,11 @@ it('builds the interstitial manager, then the usage client on it, whose first pi
   const { config, http, ports } = setup({ platform: 'android' });
   const lifecycle = ports.usage.lifecycle as FakeLifecycle;
 
-  const started = startAdvertising(config, ports);
+  const started = run(config, ports);
   // Sent before startAdvertising returned, and not waited for.
   expect(http.urls).toHaveLength(1);
-  const manager = InterstitialAdManager.instance;
-  expect(InterstitialAdManager.instance).toBe(manager);
+  const manager = built().interstitials;
+  expect(built().interstitials).toBe(manager);
   expect(manager).toMatchObject({
     units: [],
     interstitialDelay: 0,
@@ -148,7 +158,7 @@ it('builds the interstitial manager, then the usage client on it, whose first pi
     '1',
     '0',
   ]);
-  const client = UsageClient.instance;
+  const client = built().usage;
   expect(client.pacing).toBe(manager);
   expect(client.config).toBe(config.usageServer);
   expect(lifecycle.listenerCount).toBe(1);
@@ -168,7 +178,7 @@ it('on iOS with a unit of each kind: ping, prompt, one SDK start, and only then 
   const started = start();
   await settle();
   expect(trace).toEqual(['ping', 'tracking prompt', 'listener manager', 'consent', 'sdk start']);
-  expect(InterstitialAdManager.instance.units).toEqual([]);
+  expect(built().interstitials.units).toEqual([]);
 
   answer.resolve([
     ['GADMobileAds', 'Ready'],
@@ -183,14 +193,13 @@ it('on iOS with a unit of each kind: ping, prompt, one SDK start, and only then 
     'GADMAdapterFacebook::Timeout',
   ]);
 
-  const manager = InterstitialAdManager.instance;
-  const banners = BannerAdRegistry.instance;
+  const manager = built().interstitials;
+  const banners = built().banners;
   expect(navigation.listeners).toEqual([manager, banners]);
-  expect(NativeAdRegistry.instance.units).toEqual(config.nativeAdUnits);
+  expect(built().natives.units).toEqual(config.nativeAdUnits);
   expect(banners.units).toEqual(config.bannerAdUnits);
   expect(manager.units).toEqual(config.interstitialAdUnits);
-  expect(config.interstitialAdUnits.map((unit) => [unit.manager, unit.isLoading])).toEqual([[manager, true]]);
-  expect(config.bannerAdUnits.map((unit) => unit.registry)).toEqual([banners]);
+  expect(config.interstitialAdUnits.map((unit) => manager.stateOf(unit).isLoading)).toEqual([true]);
   expect([manager.interstitialDelay, manager.showThreshold]).toEqual([300000, 3]);
 });
 
@@ -243,9 +252,9 @@ it.each([
   // Each registry holds exactly the configured units, unless ads do not run at all.
   const runs = !('registered' in row) || row.registered;
   expect({
-    natives: NativeAdRegistry.instance.units,
-    banners: BannerAdRegistry.instance.units,
-    interstitials: InterstitialAdManager.instance.units,
+    natives: built().natives.units,
+    banners: built().banners.units,
+    interstitials: built().interstitials.units,
   }).toEqual({
     natives: runs ? config.nativeAdUnits : [],
     banners: runs ? config.bannerAdUnits : [],
@@ -309,14 +318,14 @@ it.each([
 ])('the show threshold for a random draw of %d is %d', async (random, threshold) => {
   const { start } = setup({ random });
   await start();
-  expect(InterstitialAdManager.instance.showThreshold).toBe(threshold);
+  expect(built().interstitials.showThreshold).toBe(threshold);
 });
 
 it('draws the show threshold once, through the random port', async () => {
   const draws = [0.6, 0.1, 0.9];
   const { ports, config } = setup();
-  await startAdvertising(config, { ...ports, random: { next: () => draws.shift()! } });
-  expect([InterstitialAdManager.instance.showThreshold, draws]).toEqual([4, [0.1, 0.9]]);
+  await run(config, { ...ports, random: { next: () => draws.shift()! } });
+  expect([built().interstitials.showThreshold, draws]).toEqual([4, [0.1, 0.9]]);
 });
 
 it.each([
@@ -331,7 +340,7 @@ it.each([
   if (when === 'before') {
     ping.answer(httpResponse('{"interstitialDelay": 60000}'));
     await settle();
-    expect(InterstitialAdManager.instance.interstitialDelay).toBe(60000);
+    expect(built().interstitials.interstitialDelay).toBe(60000);
   }
   answer.resolve([]);
   await started;
@@ -339,7 +348,7 @@ it.each([
     ping.answer(httpResponse('{"interstitialDelay": 60000}'));
     await settle();
   }
-  expect(InterstitialAdManager.instance.interstitialDelay).toBe(expected);
+  expect(built().interstitials.interstitialDelay).toBe(expected);
 });
 
 it('an error from the device read ends startAdvertising with it; the ping has gone out, the SDK is not started', async () => {
@@ -364,27 +373,27 @@ it('an error from the tracking prompt ends startAdvertising with it, before the 
       },
     },
   };
-  await expect(startAdvertising(config, failing)).rejects.toThrow('prompt failed');
+  await expect(run(config, failing)).rejects.toThrow('prompt failed');
   expect(trace).toEqual(['ping']);
-  expect(InterstitialAdManager.instance.units).toEqual([]);
+  expect(built().interstitials.units).toEqual([]);
 });
 
-it('each start makes fresh process-wide instances', async () => {
+it('each start builds objects of its own', async () => {
   const first = setup();
   await first.start();
-  const before = [InterstitialAdManager.instance, BannerAdRegistry.instance, NativeAdRegistry.instance];
+  const before = [built().interstitials, built().banners, built().natives];
   const second = setup();
   await second.start();
-  const after = [InterstitialAdManager.instance, BannerAdRegistry.instance, NativeAdRegistry.instance];
+  const after = [built().interstitials, built().banners, built().natives];
   after.forEach((instance, index) => expect(instance).not.toBe(before[index]));
-  expect(BannerAdRegistry.instance.units).toEqual(second.config.bannerAdUnits);
+  expect(built().banners.units).toEqual(second.config.bannerAdUnits);
 });
 
 describe('consent', () => {
   const registered = () => ({
-    natives: NativeAdRegistry.instance.units.length,
-    banners: BannerAdRegistry.instance.units.length,
-    interstitials: InterstitialAdManager.instance.units.length,
+    natives: built().natives.units.length,
+    banners: built().banners.units.length,
+    interstitials: built().interstitials.units.length,
   });
   const NONE = { natives: 0, banners: 0, interstitials: 0 };
   const ALL = { natives: 1, banners: 1, interstitials: 1 };
@@ -392,7 +401,7 @@ describe('consent', () => {
   it('on iOS comes after the tracking prompt is answered, and the SDK start after consent', async () => {
     const { trace, consent, ports, config } = setup({ platform: 'ios', consent: null });
     const prompt = deferred<void>();
-    const started = startAdvertising(config, {
+    const started = run(config, {
       ...ports,
       tracking: { requestAuthorization: () => (trace.push('tracking prompt'), prompt.promise) },
     });
@@ -474,7 +483,7 @@ describe('consent', () => {
 
   it('that never answers: start-up goes on after 3 s with no ad asked for; a late answer that allows ads starts them then', async () => {
     const { trace, consent, time, debugLines, navigation, sdk, start } = setup({ platform: 'android', consent: null });
-    const manager = () => InterstitialAdManager.instance;
+    const manager = () => built().interstitials;
     const sdkAnswer = deferred<readonly AdapterStatus[]>();
     sdk.startAnswer = () => sdkAnswer.promise;
     let done = false;
@@ -578,9 +587,9 @@ describe('consent', () => {
 
 describe('the launch', () => {
   const registered = () => ({
-    natives: NativeAdRegistry.instance.units.length,
-    banners: BannerAdRegistry.instance.units.length,
-    interstitials: InterstitialAdManager.instance.units.length,
+    natives: built().natives.units.length,
+    banners: built().banners.units.length,
+    interstitials: built().interstitials.units.length,
   });
 
   it('waits 3 s at most for consent and the SDK start together; the start keeps its own time-out and registers when it ends', async () => {
@@ -619,7 +628,7 @@ describe('the launch', () => {
     await settle();
     time.advance(3000);
     await started;
-    const manager = InterstitialAdManager.instance;
+    const manager = built().interstitials;
     expect(manager.interstitialDelay).toBe(300000);
     if (answered) {
       http.requests[0].answer(httpResponse('{"interstitialDelay": 60000}'));
@@ -643,7 +652,7 @@ describe('the launch', () => {
 
     consent.answer('gather', CONSENTED);
     await settle();
-    expect(InterstitialAdManager.instance).toMatchObject({ navigationCount: 3, showThreshold: 3 });
+    expect(built().interstitials).toMatchObject({ navigationCount: 3, showThreshold: 3 });
   });
 
   it.each([
@@ -656,7 +665,7 @@ describe('the launch', () => {
     const sdkAnswer = deferred<readonly AdapterStatus[]>();
     sdk.startAnswer = () => sdkAnswer.promise;
     const lists = () => {
-      const natives = NativeAdRegistry.instance;
+      const natives = built().natives;
       return [natives.awaited.length, natives.withheld.length, natives.units.length];
     };
     const started = start();

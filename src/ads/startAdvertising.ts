@@ -46,10 +46,11 @@ type AdUnit = NativeAdUnit | BannerAdUnit | InterstitialAdUnit;
 export const LAUNCH_AD_WAIT_MS = AD_SDK_START_TIMEOUT_MS;
 
 /**
- * Sets up advertising before the app shell is attached: the interstitial manager and the ad
- * registries (the process-wide instances), the usage client, the tracking prompt on iOS, the
- * user's consent, the ad SDK, and the registration of the configured units. Start-up waits for
- * it; an error of the device read or of the tracking prompt ends it with that error.
+ * Sets up advertising before the app shell is attached: it builds the interstitial manager, the
+ * ad registries and the usage client (the process-wide objects, returned for the composition root
+ * to hand on) and at once starts the steps that wait: the tracking prompt on iOS, the user's
+ * consent, the ad SDK, and the registration of the configured units. Start-up waits for
+ * `started`; an error of the device read or of the tracking prompt rejects it.
  *
  * Nothing asks for an ad before consent allows it: without that, the SDK is not started and no
  * unit is registered, so the banner strips stay empty, no native ad card loads and no
@@ -59,21 +60,48 @@ export const LAUNCH_AD_WAIT_MS = AD_SDK_START_TIMEOUT_MS;
  * from launch either way, and the configured interval is in force from launch at the latest, so
  * that a ping answer that comes after launch stays in force.
  */
-export async function startAdvertising(config: AppConfig, ports: AdvertisingPorts): Promise<void> {
-  const { navigation, adSdk, device, clock, debugLog, logEvent } = ports;
-  const interstitials = InterstitialAdManager.createInstance({
+export function startAdvertising(config: AppConfig, ports: AdvertisingPorts): Advertising {
+  const { adSdk, clock, debugLog, logEvent } = ports;
+  // The manager is given to the usage client, which it asks for its switch once both exist.
+  let usage: UsageClient | null = null;
+  const interstitials = new InterstitialAdManager({
     adSdk,
     clock,
     timers: ports.timers,
     logEvent,
     debugLog,
-    usage: () => UsageClient.instance,
+    usage: () => {
+      if (!usage) throw new Error('The usage client is not built yet.');
+      return usage;
+    },
   });
-  const banners = BannerAdRegistry.createInstance();
-  const natives = NativeAdRegistry.createInstance();
+  const banners = new BannerAdRegistry();
+  const natives = new NativeAdRegistry();
   // The first ping goes out now, unawaited; its answer may change the manager's interval.
-  UsageClient.start(config.usageServer, interstitials, ports.usage);
+  usage = new UsageClient(config.usageServer, interstitials, ports.usage);
+  const built = { interstitials, banners, natives, usage };
+  return { ...built, started: setUpAds(config, ports, built) };
+}
 
+/** What startAdvertising builds: the process-wide ad objects and usage client, and when start-up may go on. */
+export interface Advertising {
+  readonly interstitials: InterstitialAdManager;
+  readonly banners: BannerAdRegistry;
+  readonly natives: NativeAdRegistry;
+  readonly usage: UsageClient;
+  /**
+   * Settles when start-up may go on: ads are set up, or skipped, or left to finish behind the
+   * first screen. Rejects with an error of the device read or of the tracking prompt.
+   */
+  readonly started: Promise<void>;
+}
+
+type Built = Omit<Advertising, 'started'>;
+
+/** The steps of startAdvertising that wait: the device read, the tracking prompt, consent, the SDK start. */
+async function setUpAds(config: AppConfig, ports: AdvertisingPorts, built: Built): Promise<void> {
+  const { navigation, device } = ports;
+  const { interstitials, banners, natives } = built;
   if (device.platform === 'android') {
     const level = device.androidSdkLevel;
     // No ad work at all: the manager stays without units and listens to nothing.
@@ -145,15 +173,11 @@ function registerUnits(config: AppConfig, { navigation, interstitials, banners, 
 
   if (config.interstitialAdUnits.length > 0) {
     interstitials.units.push(...config.interstitialAdUnits);
-    for (const unit of config.interstitialAdUnits) {
-      unit.manager = interstitials;
-      interstitials.loadInterstitial(unit);
-    }
+    for (const unit of config.interstitialAdUnits) interstitials.loadInterstitial(unit);
     interstitials.showThreshold = drawShowThreshold(random);
   }
 
   if (config.bannerAdUnits.length > 0) {
-    for (const unit of config.bannerAdUnits) unit.registry = banners;
     navigation.addListener(banners);
     // Last: the banner strips already on screen draw their banners now.
     banners.register(config.bannerAdUnits);

@@ -1,9 +1,8 @@
-import { BannerAdRegistry } from '../ads/BannerAdRegistry';
 import { ConsentGate } from '../ads/ConsentGate';
 import { createAdViews } from '../ads/createAdViews';
-import { NativeAdRegistry } from '../ads/NativeAdRegistry';
-import { startAdvertising } from '../ads/startAdvertising';
+import { startAdvertising, type Advertising } from '../ads/startAdvertising';
 import { buildAppConfig } from '../config/cometOrbit';
+import { createDashboardItemsCache } from '../config/lookups';
 import type { UsageServerConfig } from '../config/types';
 import type { AppServices } from '../navigation/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
@@ -27,7 +26,7 @@ import { timers } from '../platform/timers';
 import { tracking } from '../platform/tracking';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView } from '../platform/webView';
-import { AdViewsProvider } from '../screens/adViews';
+import { AdViewsProvider, NO_AD_VIEWS } from '../screens/adViews';
 import { createAnalyticsEventLogger } from '../usage/analyticsEvents';
 import type { UsagePorts } from '../usage/UsageClient';
 import { AppRoot } from './AppRoot';
@@ -56,7 +55,10 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     pageFaults,
     privacyOptions: consentGate,
     deviceBack,
+    dashboardItems: createDashboardItemsCache(),
   };
+  // The interstitial manager, the ad registries and the usage client, once start-up has built them.
+  let advertising: Advertising | null = null;
   return {
     buildConfig: buildAppConfig,
     fonts,
@@ -68,8 +70,8 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     crashReport,
     analytics,
     logEvent,
-    startAdvertising: (config) =>
-      startAdvertising(config, {
+    startAdvertising: (config) => {
+      advertising = startAdvertising(config, {
         navigation,
         adSdk,
         device,
@@ -81,19 +83,26 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
         debugLog,
         logEvent,
         usage: usagePorts(config.usageServer),
-      }),
-    // The ad views get the ad SDK and the registries (filled by now) from here; no screen sees them.
+      });
+      return advertising.started;
+    },
+    // The ad views get the ad SDK and the registries from here; no screen sees them. Without
+    // them (advertising failed to start) every ad place stays empty.
     attachShell: (config) =>
       attach(
         <AdViewsProvider
-          value={createAdViews({
-            adSdk,
-            banners: BannerAdRegistry.instance,
-            natives: NativeAdRegistry.instance,
-            random,
-            logEvent,
-            debugLog,
-          })}
+          value={
+            advertising
+              ? createAdViews({
+                  adSdk,
+                  banners: advertising.banners,
+                  natives: advertising.natives,
+                  random,
+                  logEvent,
+                  debugLog,
+                })
+              : NO_AD_VIEWS
+          }
         >
           <AppRoot config={config} services={services} openedPath={address.openedPath} />
         </AdViewsProvider>,

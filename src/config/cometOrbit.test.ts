@@ -1,7 +1,7 @@
 import { fonts } from '../platform/fonts';
 import { createFontLoader } from '../platform/fonts/createFontLoader';
 import { buildAppConfig } from './cometOrbit';
-import { effectiveTheme, findModule, resolveDashboardItems } from './lookups';
+import { createDashboardItemsCache, effectiveTheme, findModule, resolveDashboardItems } from './lookups';
 import type { ActivityConfig, AppConfig, DashboardActivityConfig, WebsiteButtonConfig } from './types';
 
 const config = buildAppConfig(fonts, 'android');
@@ -74,11 +74,15 @@ describe('resolveDashboardItems', () => {
     return { config: c, dashboard: c.modules[1].activity as DashboardActivityConfig };
   };
 
-  it('gives the start card, then the native ad card, and the same list every time', () => {
+  it('gives the start card, then the native ad card; the cache gives the same list every time, and the records stay as built', () => {
     const { config: c, dashboard } = fresh();
-    const first = resolveDashboardItems(dashboard, c);
+    const before = JSON.stringify(dashboard);
+    const items = createDashboardItemsCache();
+    const first = items(dashboard, c);
     expect(first.map((item) => item.kind)).toEqual(['websiteButton', 'nativeAdCard']);
-    expect(resolveDashboardItems(dashboard, c)).toBe(first);
+    expect(items(dashboard, c)).toBe(first);
+    expect(resolveDashboardItems(dashboard, c)).toEqual(first);
+    expect(JSON.stringify(dashboard)).toBe(before);
   });
 
   it.each([

@@ -223,16 +223,8 @@ export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppCo
       headerImage: { path: 'downloaded_assets/file_1645893611144.png' },
     },
     // Google's published test units, which differ per platform: they always fill and never pay.
-    interstitialAdUnits: [
-      {
-        adUnitId: testUnits.interstitial,
-        manager: null,
-        isLoaded: false,
-        isLoading: false,
-        loadedAd: null,
-      },
-    ],
-    bannerAdUnits: [{ adUnitId: testUnits.banner, registry: null }],
+    interstitialAdUnits: [{ adUnitId: testUnits.interstitial }],
+    bannerAdUnits: [{ adUnitId: testUnits.banner }],
     nativeAdUnits: [{ adUnitId: testUnits.native }],
     interstitialDelay: 300000,
     initialRoute: DASHBOARD_ROUTE,

@@ -102,8 +102,6 @@ export interface DashboardActivityConfig extends ActivityConfigBase {
   readonly kind: 'dashboard';
   readonly dashboardItems: readonly DashboardItemRef[];
   readonly gridColumns: number;
-  /** Run-time: the resolved dashboard items, filled once by resolveDashboardItems. */
-  resolvedItems?: readonly WidgetConfig[];
 }
 
 export interface WebsiteActivityConfig extends ActivityConfigBase {
@@ -190,17 +188,11 @@ export interface DrawerConfig {
 
 export interface BannerAdUnit {
   readonly adUnitId: string;
-  /** Run-time: the banner registry that holds the unit, set at start-up. */
-  registry: unknown;
 }
 
+/** The interstitial manager keeps each unit's load state (loading, loaded, its ad). */
 export interface InterstitialAdUnit {
   readonly adUnitId: string;
-  /** Run-time: the interstitial manager, set at start-up. */
-  manager: unknown;
-  isLoaded: boolean;
-  isLoading: boolean;
-  loadedAd: unknown;
 }
 
 export interface NativeAdUnit {

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { DashboardItems } from '../config/lookups';
 import type { CrashReporter } from '../platform/crashReport/types';
 import type { DebugLog } from '../platform/debugLog/types';
 import type { DeviceBack } from '../platform/deviceBack/types';
@@ -24,6 +25,8 @@ export interface AppServices {
   readonly privacyOptions: PrivacyOptions;
   /** The device's back button (in the preview, Escape and the browser's back button). */
   readonly deviceBack: DeviceBack;
+  /** The dashboards' items, looked up once per process. */
+  readonly dashboardItems: DashboardItems;
 }
 
 /**

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppConfig } from '../navigation/AppConfigContext';
-import { resolveDashboardItems } from '../config/lookups';
+import { useAppServices } from '../navigation/AppServices';
 import type { DashboardActivityConfig } from '../config/types';
 import { ownActions, useLeadingControl } from './ActivityAppBar';
 import { AboutAction } from './AppBarAction';
@@ -37,7 +37,7 @@ export function DashboardBody({ activity }: { activity: DashboardActivityConfig 
   const theme = usePageTheme();
   const storage = usePageStorage();
   const insets = useSafeAreaInsets();
-  const items = resolveDashboardItems(activity, config);
+  const items = useAppServices().dashboardItems(activity, config);
 
   const headerHeight = insets.top + TOOLBAR_HEIGHT;
   const [restored] = useState(() => (storage.get(DASHBOARD_STORAGE_KEY) as number | undefined) ?? 0);

@@ -1,11 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { buildAppConfig } from '../config/cometOrbit';
 import { resolveDashboardItems } from '../config/lookups';
 import type { DashboardActivityConfig } from '../config/types';
 import { NO_AD_VIEWS, type AdViews } from './adViews';
 import { appBarInView } from '../testing/hostViews';
-import { layOut, PHONE, renderApp, settle, windowOf } from '../testing/testHarness';
+import { fonts } from '../platform/fonts';
+import { layOut, PHONE, renderApp, settle, testServices, windowOf } from '../testing/testHarness';
 
 jest.useFakeTimers();
 
@@ -209,13 +211,12 @@ describe('a native ad card whose ad failed', () => {
   });
 
   it('is dropped once, where it is listed twice', async () => {
-    const app = renderApp({ adViews: failingAds });
-    const dashboard = app.config.modules[1].activity as DashboardActivityConfig;
-    const [start, card] = resolveDashboardItems(dashboard, app.config);
-    dashboard.resolvedItems = [start, card, card];
-    app.unmount();
+    const config = buildAppConfig(fonts, 'ios');
+    const dashboard = config.modules[1].activity as DashboardActivityConfig;
+    const [start, card] = resolveDashboardItems(dashboard, config);
+    const services = testServices({ dashboardItems: () => [start, card, card] });
 
-    await showDashboard({ config: app.config, adViews: failingAds });
+    await showDashboard({ config, services, adViews: failingAds });
     expect(screen.getAllByTestId('native-ad-card')).toHaveLength(2);
     fireEvent.press(screen.getAllByTestId('fail-ad')[0]);
     expect(screen.getAllByTestId('native-ad-card')).toHaveLength(1);

@@ -23,7 +23,7 @@ export function randomAnswering(...values: number[]): Random & { readonly draws:
   };
 }
 
-export const bannerUnit = (adUnitId: string): BannerAdUnit => ({ adUnitId, registry: null });
+export const bannerUnit = (adUnitId: string): BannerAdUnit => ({ adUnitId });
 export const nativeUnit = (adUnitId: string): NativeAdUnit => ({ adUnitId });
 
 export interface TestAdViewPorts {

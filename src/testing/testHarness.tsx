@@ -7,6 +7,7 @@ import { Dimensions } from 'react-native';
 
 import { AppRoot } from '../app/AppRoot';
 import { buildAppConfig } from '../config/cometOrbit';
+import { createDashboardItemsCache } from '../config/lookups';
 import type { ActivityModule, AppConfig, WebsiteActivityConfig, WebsiteModule } from '../config/types';
 import type { AppServices, PrivacyOptions } from '../navigation/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
@@ -63,6 +64,7 @@ export function testServices(change: Partial<AppServices> = {}): AppServices & {
     privacyOptions: NO_PRIVACY_OPTIONS,
     // Android's, through React Native's BackHandler (which a test that presses back fakes).
     deviceBack,
+    dashboardItems: createDashboardItemsCache(),
     ...change,
   };
 }

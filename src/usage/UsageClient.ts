@@ -45,20 +45,6 @@ const NETWORK = 'admob';
 const IMPRESSION = 'i';
 
 export class UsageClient {
-  private static current: UsageClient | undefined;
-
-  /** The process-wide client; startAdvertising starts it. */
-  static get instance(): UsageClient {
-    if (!UsageClient.current) throw new Error('The usage client is not started yet: startAdvertising starts it.');
-    return UsageClient.current;
-  }
-
-  /** Builds the process-wide client on the ports given. Its first ping goes out at once. */
-  static start(config: UsageServerConfig, pacing: PacingTarget, ports: UsagePorts): UsageClient {
-    UsageClient.current = new UsageClient(config, pacing, ports);
-    return UsageClient.current;
-  }
-
   readonly config: UsageServerConfig;
   readonly pacing: PacingTarget;
   private readonly ports: UsagePorts;
