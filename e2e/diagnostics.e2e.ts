@@ -1,0 +1,56 @@
+// The app's diagnostics in the preview: the debug log's lines (the ad start-up's adapter lines among
+// them) are printed and reach the preview's console as their own kind.
+
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { browserForFile, clearRecords, getRecords, openPhonePage, previewUrl, resetSettings, visible } from './helpers';
+
+const browser = browserForFile();
+
+const startGameButton = (page: Page) => visible(page.getByRole('button', { name: 'Start Game' }));
+
+/** What the debug stand-in holds (none where it keeps no such kind). */
+async function debugLines(): Promise<string[]> {
+  return ((await getRecords()).debug ?? []).map((record) => record.message);
+}
+
+async function poll<T>(check: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+test.after(() => resetSettings());
+
+test('the ad start-up’s lines are printed, recorded in order and listed by the console as kind "debug"', async () => {
+  await resetSettings();
+  await clearRecords();
+  const { page, context, errors } = await openPhonePage(browser());
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  await page.goto(previewUrl('/'));
+  await startGameButton(page).waitFor({ timeout: 60_000 });
+
+  // The preview's test ads answer the SDK start with one adapter: its header, then its status.
+  const lines = await poll(debugLines, (got) => got.some((line) => line.startsWith('PreviewTestAds::')));
+  const header = lines.indexOf(':::Admob adapters:::');
+  assert.ok(header >= 0, `the adapters line was recorded: ${JSON.stringify(lines)}`);
+  assert.match(lines[header + 1] ?? '', /^PreviewTestAds::Ready: test ads, fill "filled"/);
+  assert.ok(printed.includes(':::Admob adapters:::'), 'the page printed the adapters line');
+
+  const consolePage = await context.newPage();
+  await consolePage.goto(previewUrl('/_preview/'));
+  const row = consolePage.locator('li.record-debug', { hasText: ':::Admob adapters:::' }).first();
+  await row.waitFor();
+  assert.equal(await row.locator('.kind').innerText(), 'debug');
+  await consolePage.getByLabel('debug', { exact: true }).uncheck();
+  await row.waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
