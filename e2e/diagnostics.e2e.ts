@@ -1,12 +1,23 @@
 // The app's diagnostics in the preview: the debug log's lines (the ad start-up's adapter lines among
-// them) are printed and reach the preview's console as their own kind.
+// them) are printed and reach the preview's console as their own kind, and an analytics sink that
+// cannot be reached costs a debug line per event, never a page error or a crash report.
 
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserForFile, clearRecords, getRecords, openPhonePage, previewUrl, resetSettings, visible } from './helpers';
+import analyticsPath from '../src/platform/analytics/previewAnalyticsPath.json';
+import {
+  browserForFile,
+  clearRecords,
+  getRecords,
+  openPhonePage,
+  previewUrl,
+  putSetting,
+  resetSettings,
+  visible,
+} from './helpers';
 
 const browser = browserForFile();
 
@@ -52,5 +63,43 @@ test('the ad start-up’s lines are printed, recorded in order and listed by the
   await consolePage.getByLabel('debug', { exact: true }).uncheck();
   await row.waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an analytics sink that cannot be reached gives no page error and no crash report, and a debug line per event', async () => {
+  await resetSettings();
+  // No interstitial comes in the way of the round trips.
+  await putSetting('ads', { fill: 'loadFailure', loadDelayMs: 0 });
+  await clearRecords();
+  const { page, context, errors } = await openPhonePage(browser());
+  // The crash SDK sends one error event in ten: fix its draw so that any would go.
+  await page.addInitScript(() => {
+    Math.random = () => 0.01;
+  });
+  let refused = 0;
+  await page.route(`**${analyticsPath.path}`, (route) => {
+    refused += 1;
+    return route.abort('connectionrefused');
+  });
+  await page.goto(previewUrl('/'));
+
+  const ROUND_TRIPS = 3;
+  for (let trip = 0; trip < ROUND_TRIPS; trip += 1) {
+    await startGameButton(page).click();
+    await visible(page.locator('iframe')).waitFor();
+    await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
+    await startGameButton(page).waitFor();
+  }
+  const failed = (lines: string[]) => lines.filter((line) => /analytics.*"v3-navigation"/i.test(line));
+  // Until each event's failure is in, or a page error shows that one got away.
+  const lines = await poll(debugLines, (got) => failed(got).length >= ROUND_TRIPS || errors.length > 0);
+
+  assert.ok(refused >= ROUND_TRIPS, `the sink was asked ${refused} times`);
+  assert.deepEqual(errors, []);
+  assert.equal(failed(lines).length, ROUND_TRIPS, JSON.stringify(lines));
+  const crashEvents = (await getRecords('crash')).filter((record) =>
+    record.items.some((item) => item.type === 'event'),
+  );
+  assert.deepEqual(crashEvents, []);
   await context.close();
 });
