@@ -135,12 +135,19 @@ export interface LaunchRecord {
   url: string;
 }
 
+/** A line that the app's debug log printed, as the debug stand-in records it. */
+export interface DebugRecord {
+  receivedAt: string;
+  message: string;
+}
+
 /** The records of each kind, as GET /_preview/records/<kind> lists them. */
 export interface PreviewRecords {
   crash: CrashRecord[];
   usage: UsageRecord[];
   analytics: AnalyticsRecord[];
   launches: LaunchRecord[];
+  debug: DebugRecord[];
 }
 
 async function previewJson<T>(pathname: string, init?: RequestInit): Promise<T> {

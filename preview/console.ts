@@ -1,7 +1,8 @@
 // The preview console, at /_preview/ on the app's origin: a live view of everything the app sent to
-// the stand-ins (usage pings and event reports, crash reports, and whatever other kinds the stand-ins
-// record), newest first, filterable by kind, with a clear button; and controls for the stand-ins'
-// settings (the ping answer, the ad fill setting, the game host's offline switch).
+// the stand-ins (usage pings and event reports, crash reports, the app's debug lines, and whatever
+// other kinds the stand-ins record), newest first, filterable by kind, with a clear button; and
+// controls for the stand-ins' settings (the ping answer, the ad fill setting, the game host's
+// offline switch).
 //
 // The page is plain HTML with one script. It polls /_preview/records and /_preview/settings once a
 // second, which is all the live view needs on a local server, and writes with PUT and DELETE on its
@@ -68,6 +69,7 @@ const SCRIPT = `
       const tags = payload.tags ? ' — tags ' + Object.entries(payload.tags).map(([k, v]) => k + '=' + v).join(', ') : '';
       return ['crash report: ' + message + tags];
     }
+    if (kind === 'debug') return [r.message];
     if (r.name) return [r.name + (r.parameters ? ' ' + JSON.stringify(r.parameters) : '')];
     if (r.url) return [r.url];
     return [JSON.stringify(r).slice(0, 160)];

@@ -223,6 +223,7 @@ test('records crash envelopes posted through the tunnel, and clears them', async
     usage: [],
     analytics: [],
     launches: [],
+    debug: [],
   });
 
   // What is not an envelope is refused and not recorded.

@@ -42,7 +42,7 @@ function usagePorts(config: UsageServerConfig): UsagePorts {
  * services are built here, once, and handed to whatever needs them.
  */
 export function defaultStartupDeps(attach: (element: React.ReactElement) => void): StartupDeps {
-  const logEvent = createAnalyticsEventLogger(analytics);
+  const logEvent = createAnalyticsEventLogger(analytics, debugLog);
   const navigation = new NavigationService({ logEvent });
   // Start-up gathers consent through it; the About page offers its privacy options.
   const consentGate = new ConsentGate({ consent, timers, debugLog });

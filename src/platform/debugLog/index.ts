@@ -1,18 +1,22 @@
+import { createDebugLog } from './createDebugLog';
+import shared from './previewDebugLog.json';
+import { previewDebugPoster } from './previewPoster';
 import type { DebugLog } from './types';
 
-export function createDebugLog(sink: (message: string) => void): DebugLog {
-  let silenced = false;
-  return {
-    print(message) {
-      if (!silenced) sink(message);
-    },
-    silence() {
-      silenced = true;
-    },
-    get silenced() {
-      return silenced;
-    },
-  };
-}
+export { createDebugLog } from './createDebugLog';
 
-export const debugLog: DebugLog = createDebugLog((message) => console.debug(message));
+const post = previewDebugPoster((body) =>
+  fetch(shared.path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }),
+);
+
+/**
+ * The browser's debug log, which is the preview's: it is never silenced, prints to the page's
+ * console and sends each line to the preview server, whose console lists them (kind "debug").
+ */
+export const debugLog: DebugLog = createDebugLog(
+  (message) => {
+    console.debug(message);
+    post(message);
+  },
+  { honoursSilence: false },
+);
