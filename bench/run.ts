@@ -28,7 +28,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { BROWSER_ARGS } from '../e2e/helpers';
-import { findChromium } from '../e2e/run';
+import { NO_CHROMIUM_MESSAGE, resolveChromium } from '../e2e/chromium';
 import { ROOT } from '../preview/build';
 import { createPreviewServer } from '../preview/server';
 import { coldStart, type ColdStart } from './coldStart';
@@ -82,8 +82,8 @@ function summarise(runs: ColdStart[]): Summary {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  const executablePath = await resolveChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
 
   const candidates: Candidate[] = [
     {

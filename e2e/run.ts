@@ -1,6 +1,6 @@
 // npm run e2e: the preview's own unit tests, then the browser tests.
-//  1. finds Chromium (CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH);
-//  2. runs preview/**/*.test.{ts,js} and scripts/*.test.ts with node --test (through tsx; the lint
+//  1. finds Chromium (e2e/chromium.ts: CHROMIUM_PATH, one installed, else the packaged one);
+//  2. runs preview/**/*.test.{ts,js}, e2e/*.test.ts and scripts/*.test.ts with node --test (through tsx; the lint
 //     rules' test runs in npm run lint);
 //  3. builds the web export if it is missing or stale, serves it on a free port of 127.0.0.1 (and the
 //     outside hosts' pages on another);
@@ -17,6 +17,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DIST, ensureWebExport, ROOT } from '../preview/build';
+import { NO_CHROMIUM_MESSAGE, resolveChromium } from './chromium';
 import { createPreviewServer } from '../preview/server';
 
 // Test files may be TypeScript, or JavaScript like the game page's own tests: node runs both through
@@ -24,28 +25,6 @@ import { createPreviewServer } from '../preview/server';
 const TEST_FILE = /\.test\.(ts|js)$/;
 const E2E_FILE = /\.e2e\.(ts|js)$/;
 const LINT_RULES_TEST = path.join(ROOT, 'scripts', 'lintRules.test.ts');
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.CHROMIUM_PATH) {
-    if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
-    throw new Error(`CHROMIUM_PATH is set to "${env.CHROMIUM_PATH}", which is not an executable file`);
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (env.PATH || '').split(path.delimiter)) {
-      if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
-    }
-  }
-  return null;
-}
 
 function listFiles(dir: string, pattern: RegExp): string[] {
   const out: string[] = [];
@@ -103,17 +82,13 @@ function nodeTest(files: string[], env: NodeJS.ProcessEnv): Promise<number> {
 async function main(): Promise<number> {
   let chromiumPath: string | null;
   try {
-    chromiumPath = findChromium();
+    chromiumPath = await resolveChromium();
   } catch (err) {
     console.error(`e2e: ${(err as Error).message}`);
     return 1;
   }
   if (!chromiumPath) {
-    console.error(
-      'e2e: no Chromium found. The browser tests drive the preview in Chromium:\n' +
-        '  on Debian or Ubuntu: sudo apt-get install chromium\n' +
-        '  or point CHROMIUM_PATH at a Chromium or Chrome executable.',
-    );
+    console.error(`e2e: ${NO_CHROMIUM_MESSAGE}`);
     return 1;
   }
 
@@ -122,6 +97,7 @@ async function main(): Promise<number> {
   if (only.length === 0) {
     const unitFiles = [
       ...listFiles(path.join(ROOT, 'preview'), TEST_FILE),
+      ...listFiles(__dirname, TEST_FILE),
       ...listFiles(path.join(ROOT, 'scripts'), TEST_FILE).filter((file) => file !== LINT_RULES_TEST),
     ];
     console.log(`e2e: unit tests (${unitFiles.length} files)`);
