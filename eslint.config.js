@@ -1,5 +1,7 @@
+// @ts-check
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
+// @ts-expect-error: Expo's shared config ships without types.
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
@@ -28,13 +30,23 @@ const NATIVE_ONLY_PACKAGES = [
   '@sentry/react-native',
 ];
 
+/** @param {string} text */
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 // Static imports and re-exports, type-only ones included.
+/**
+ * @param {string[]} packages
+ * @param {string} message
+ * @returns {['error', { patterns: { group: string[], message: string }[] }]}
+ */
 const sdkRule = (packages, message) => [
   'error',
   { patterns: [{ group: packages.flatMap((name) => [name, `${name}/*`]), message }] },
 ];
 // Imports on demand and require() calls, which no-restricted-imports does not see.
+/**
+ * @param {string[]} packages
+ * @param {string} message
+ */
 const sdkSyntaxRule = (packages, message) => {
   const source = `/^(${packages.map(escape).join('|')})($|\\u002F)/`;
   return [
@@ -95,7 +107,18 @@ const TEST_HELPERS_ZONE = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*', 'bench/baseline/*', 'bench/.out/*'],
+    // tsconfig.web.json matches Expo's pattern for web-only sources, but it is no source.
+    ignores: [
+      'tsconfig*.json',
+      'dist/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'bench/baseline/*',
+      'bench/.out/*',
+    ],
   },
   {
     files: ['{preview,e2e,scripts,bench}/**/*.{ts,js}', 'jest/**/*.js', '*.config.js'],

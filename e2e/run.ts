@@ -1,7 +1,7 @@
 // npm run e2e: the preview's own unit tests, then the browser tests.
 //  1. finds Chromium (e2e/chromium.ts: CHROMIUM_PATH, one installed, else the packaged one);
 //  2. runs preview/**/*.test.{ts,js}, e2e/*.test.ts and scripts/*.test.ts with node --test (through tsx; the lint
-//     rules' test runs in npm run lint);
+//     rules' and the bundle redirects' tests run in npm run lint);
 //  3. builds the web export if it is missing or stale, serves it on a free port of 127.0.0.1 (and the
 //     outside hosts' pages on another);
 //  4. runs e2e/*.e2e.{ts,js} with node --test, one file at a time (they share the server's records),
@@ -24,7 +24,8 @@ import { createPreviewServer } from '../preview/server';
 // tsx.
 const TEST_FILE = /\.test\.(ts|js)$/;
 const E2E_FILE = /\.e2e\.(ts|js)$/;
-const LINT_RULES_TEST = path.join(ROOT, 'scripts', 'lintRules.test.ts');
+// The lint rules' and the bundle redirects' tests run in npm run lint, which needs no browser.
+const LINT_TESTS = ['lintRules.test.ts', 'bundleRedirects.test.ts'].map((name) => path.join(ROOT, 'scripts', name));
 
 function listFiles(dir: string, pattern: RegExp): string[] {
   const out: string[] = [];
@@ -98,7 +99,7 @@ async function main(): Promise<number> {
     const unitFiles = [
       ...listFiles(path.join(ROOT, 'preview'), TEST_FILE),
       ...listFiles(__dirname, TEST_FILE),
-      ...listFiles(path.join(ROOT, 'scripts'), TEST_FILE).filter((file) => file !== LINT_RULES_TEST),
+      ...listFiles(path.join(ROOT, 'scripts'), TEST_FILE).filter((file) => !LINT_TESTS.includes(file)),
     ];
     console.log(`e2e: unit tests (${unitFiles.length} files)`);
     unitCode = await nodeTest(unitFiles, {});

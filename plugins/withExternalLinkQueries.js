@@ -1,3 +1,4 @@
+// @ts-check
 // Lets the app ask the system whether it can open the links that the web view and the About
 // screen hand on (tel:, sms:, mailto:, market://, web pages). Android 11 and later answer only
 // for intents that the manifest declares in <queries>; iOS answers only for the schemes listed
@@ -6,6 +7,7 @@ const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const SCHEMES = ['tel', 'sms', 'mailto', 'market', 'http', 'https'];
 
+/** @param {import('expo/config').ExpoConfig} config */
 function withAndroidQueries(config) {
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
@@ -23,6 +25,7 @@ function withAndroidQueries(config) {
   });
 }
 
+/** @param {import('expo/config').ExpoConfig} config */
 function withIosQueries(config) {
   return withInfoPlist(config, (mod) => {
     const listed = new Set(mod.modResults.LSApplicationQueriesSchemes ?? []);
@@ -32,5 +35,6 @@ function withIosQueries(config) {
   });
 }
 
+/** @param {import('expo/config').ExpoConfig} config */
 module.exports = (config) => withIosQueries(withAndroidQueries(config));
 module.exports.SCHEMES = SCHEMES;

@@ -1,3 +1,4 @@
+// @ts-check
 // Modules that Metro (metro.config.js) puts in place of others when it bundles the app, to keep out
 // code that the app never runs. Metro bundles every module an entry names, used or not, and these
 // libraries' entries name far more than the app uses:
@@ -19,9 +20,15 @@ const SENTRY_LEFT_OUT = 'scripts/slim/sentryLeftOut.js';
 const SLIM_GOOGLE_MOBILE_ADS = 'scripts/slim/googleMobileAds.js';
 const IABTCF_LEFT_OUT = 'scripts/slim/iabtcfLeftOut.js';
 
+/** @param {string} name */
 const inPackage = (name) => new RegExp(`[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')}[\\\\/]`);
 
-/** Requests of `modules` from the one file `file` (under node_modules) go to the SDK stand-ins. */
+/**
+ * Requests of `modules` from the one file `file` (under node_modules) go to the SDK stand-ins.
+ * @param {string} file
+ * @param {string[]} modules
+ * @returns {Redirect[]}
+ */
 function entryRedirects(file, modules) {
   const from = new RegExp(
     `[\\\\/]node_modules[\\\\/]${file
@@ -40,8 +47,13 @@ function entryRedirects(file, modules) {
 }
 
 /**
+ * @typedef {{ moduleName: string, file?: string, from: RegExp[], native: boolean, web: boolean, to: string }} Redirect
+ */
+
+/**
  * moduleName as it is asked for, the modules it is redirected for (`from`: patterns of their paths;
  * `file`: the one module, where there is one), the platforms, and the file it goes to.
+ * @type {Redirect[]}
  */
 const REDIRECTS = [
   {
@@ -107,6 +119,12 @@ const REDIRECTS = [
 /**
  * For a require of `moduleName` from `origin` when bundling for `platform`: the file (relative to
  * the project) that it resolves to instead, or null to resolve it as usual.
+ */
+/**
+ * @param {string} moduleName
+ * @param {string} origin
+ * @param {string | null} platform
+ * @returns {string | null}
  */
 function bundleRedirect(moduleName, origin, platform) {
   for (const r of REDIRECTS) {

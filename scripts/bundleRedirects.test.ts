@@ -223,3 +223,36 @@ const cases: [string, string, string, string, string | null][] = [
 for (const [name, moduleName, origin, platform, expected] of cases) {
   test(`redirects: ${name}`, () => assert.equal(bundleRedirect(moduleName, origin, platform), expected));
 }
+
+/** The libraries and versions that a stand-in's "Written for:" line names. */
+function writtenFor(file: string): [string, string][] {
+  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+  const line = /^\/\/ Written for: (.+)\.$/m.exec(source);
+  assert.ok(line, `${file} names no "Written for:" line`);
+  return line[1].split(', ').map((entry) => {
+    const at = entry.lastIndexOf(' ');
+    return [entry.slice(0, at), entry.slice(at + 1)];
+  });
+}
+
+test('each stand-in was written for the library versions installed: an upgrade fails here until the stand-in is reviewed', () => {
+  const standIns = [...new Set(REDIRECTS.map((r) => r.to))];
+  const stale: string[] = [];
+  for (const file of standIns) {
+    const named = writtenFor(file);
+    assert.ok(named.length > 0, `${file} names no library`);
+    for (const [name, version] of named) {
+      const installed = (
+        JSON.parse(fs.readFileSync(path.join(NM, name, 'package.json'), 'utf8')) as { version: string }
+      ).version;
+      if (installed !== version) {
+        stale.push(`${file} was written for ${name} ${version}, and ${installed} is installed`);
+      }
+    }
+  }
+  assert.deepEqual(
+    stale,
+    [],
+    'review each stand-in against the installed library (what its entry imports and starts), then update its "Written for:" line',
+  );
+});

@@ -1,3 +1,4 @@
+// @ts-check
 // Where the component library's requires of the Material Community Icons set go instead: the
 // first one it tries becomes our Material Icons stand-in, the others nothing, so that neither the
 // set's font nor its glyph map is bundled. Metro (metro.config.js) and Jest (jest/resolver.js)
@@ -14,6 +15,9 @@ const ICON_SET_MODULES = [
 /**
  * For a require of `moduleName` from `origin`: the file (relative to the project) that it resolves
  * to, 'empty' for a module left out, or null to resolve it as usual.
+ * @param {string} moduleName
+ * @param {string} origin
+ * @returns {string | null}
  */
 function paperIconRedirect(moduleName, origin) {
   const index = ICON_SET_MODULES.indexOf(moduleName);

@@ -1,3 +1,4 @@
+// @ts-check
 // The component library's import map for its Babel plugin (react-native-paper/babel, used in
 // babel.config.js): each name the library exports and the module that defines it. The library's own
 // map leaves out its Material 2 themes, which the app builds its theme from

@@ -3,6 +3,7 @@
 // names app-open, rewarded and Ad Manager ads, ad pools, multi-format requests and a dozen hooks,
 // all of which Metro would bundle. scripts/bundleRedirects.test.ts checks that every name the
 // adapters import is here.
+// Written for: react-native-google-mobile-ads 17.2.0.
 'use strict';
 
 export { default } from 'react-native-google-mobile-ads/src/MobileAds';

@@ -3,6 +3,7 @@
 // animations, CSS animations, sensors, keyboard, shared transitions...), and Metro bundles every
 // module an entry names; this one names only what those two libraries import, from the same files,
 // and starts the library the way its entry does.
+// Written for: react-native-reanimated 4.5.1, react-native-drawer-layout 4.2.14, react-native-gesture-handler 2.32.0.
 'use strict';
 
 import 'react-native-reanimated/src/publicGlobals';

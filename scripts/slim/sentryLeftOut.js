@@ -6,6 +6,7 @@
 // by one. The SDKs' entries re-export them all, and
 // Metro bundles what an entry names, so these names stand in for them (scripts/bundleRedirects.js).
 // Their factories build nothing: an integration asked for here throws at start-up, where it shows.
+// Written for: @sentry/core 10.37.0, @sentry/browser 10.37.0, @sentry/react 10.37.0, @sentry/react-native 7.11.0, @sentry-internal/replay 10.37.0, @sentry-internal/replay-canvas 10.37.0, @sentry-internal/feedback 10.37.0.
 'use strict';
 
 function leftOut(name) {
