@@ -8,9 +8,8 @@ import test from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 
-import adSettings from '../src/platform/ads/previewAdSettings.json';
+import { adSettingsContract as adSettings, consentSettingsContract as consentSettings } from '../src/preview/contract';
 import { RECORDED_ANALYTICS_GLOBAL, type RecordedAnalyticsEvent } from '../src/platform/analytics/previewRecorder';
-import consentSettings from '../src/platform/consent/previewConsentSettings.json';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 

@@ -25,7 +25,6 @@ import {
   settledBox,
 } from './helpers';
 
-
 async function openApp(
   browser: Browser,
   { viewport = PHONE, init }: { viewport?: { width: number; height: number }; init?: string | (() => void) } = {},
@@ -279,27 +278,33 @@ test('the screens', { timeout: 300_000 }, async (t) => {
     },
   );
 
-  await t.test("the developer's page opens in a new browsing context, from its stand-in, with nothing reported", async () => {
-    await clearRecords('crash');
-    const { page, errors } = await openApp(browser, { init: () => void (Math.random = () => 0.01) });
-    await page.getByRole('button', { name: 'About', exact: true }).click();
-    const opened = page.context().waitForEvent('page');
-    await page.getByText("DEVELOPER'S PAGE (AD)").filter({ visible: true }).click();
-    const tab = await opened;
-    await tab.waitForLoadState();
-    // No handle back on the app; the stand-in on the hosts' origin, naming the page it stands for.
-    assert.equal(await tab.evaluate(() => window.opener), null);
-    const hosts = new URL(previewHostsUrl());
-    assert.equal(new URL(tab.url()).origin, hosts.origin);
-    assert.equal(new URL(tab.url()).pathname, `${HOSTS_PREFIX}${new URL(DEVELOPER_PAGE).host}${new URL(DEVELOPER_PAGE).pathname}`);
-    assert.equal(await tab.getByTestId('developer-page-url').innerText(), DEVELOPER_PAGE);
-    await saveScreenshot(tab, 'developer-page');
-    await tab.close();
-    await page.waitForTimeout(500);
-    assert.deepEqual(await crashEvents(), []);
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  });
+  await t.test(
+    "the developer's page opens in a new browsing context, from its stand-in, with nothing reported",
+    async () => {
+      await clearRecords('crash');
+      const { page, errors } = await openApp(browser, { init: () => void (Math.random = () => 0.01) });
+      await page.getByRole('button', { name: 'About', exact: true }).click();
+      const opened = page.context().waitForEvent('page');
+      await page.getByText("DEVELOPER'S PAGE (AD)").filter({ visible: true }).click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      // No handle back on the app; the stand-in on the hosts' origin, naming the page it stands for.
+      assert.equal(await tab.evaluate(() => window.opener), null);
+      const hosts = new URL(previewHostsUrl());
+      assert.equal(new URL(tab.url()).origin, hosts.origin);
+      assert.equal(
+        new URL(tab.url()).pathname,
+        `${HOSTS_PREFIX}${new URL(DEVELOPER_PAGE).host}${new URL(DEVELOPER_PAGE).pathname}`,
+      );
+      assert.equal(await tab.getByTestId('developer-page-url').innerText(), DEVELOPER_PAGE);
+      await saveScreenshot(tab, 'developer-page');
+      await tab.close();
+      await page.waitForTimeout(500);
+      assert.deepEqual(await crashEvents(), []);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    },
+  );
 
   for (const { random, reported } of [
     { random: 0.01, reported: true },

@@ -65,7 +65,7 @@ import type {
   Standin,
   StandinContext,
 } from './standins/types';
-import adSettings from '../src/platform/ads/previewAdSettings.json';
+import { adSettingsContract as adSettings } from '../src/preview/contract';
 import { consolePage } from './console';
 import { injectPageScript, serveStatic } from './static';
 import { agentScript } from './webViewAgent';

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
-import shared from '../../src/platform/ads/previewAdSettings.json';
+import { adSettingsContract as shared } from '../../src/preview/contract';
 import { createPreviewServer } from '../server';
 import ads from './ads';
 import defaultStandins from './index';

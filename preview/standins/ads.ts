@@ -8,10 +8,9 @@
 //
 // validateSettings(patch) lists what is wrong with a PUT's patch (unknown keys, values of the wrong
 // type); a patch with problems is to be refused with 400 and those reasons. The allowed values and the
-// defaults are the app's own (src/platform/ads/previewAdSettings.json).
+// defaults are the app's own (src/preview/adSettings.json).
 
-import { isPreviewAdFill, isPreviewAdLoadDelay } from '../../src/platform/ads/previewAdSettings';
-import shared from '../../src/platform/ads/previewAdSettings.json';
+import { adSettingsContract as shared, isPreviewAdFill, isPreviewAdLoadDelay } from '../../src/preview/contract';
 import type { Standin } from './types';
 
 const FILLS: readonly string[] = shared.fills;

@@ -11,9 +11,9 @@
 //
 // validateSettings(patch) lists what is wrong with a PUT's patch (unknown keys, values that are not
 // booleans); a patch with problems is to be refused with 400 and those reasons. The keys and the
-// defaults are the app's own (src/platform/consent/previewConsentSettings.json).
+// defaults are the app's own (src/preview/consentSettings.json).
 
-import shared from '../../src/platform/consent/previewConsentSettings.json';
+import { consentSettingsContract as shared } from '../../src/preview/contract';
 import type { Standin } from './types';
 
 const KEYS = Object.keys(shared.defaults);

@@ -2,7 +2,7 @@
 // seen in a browser. The preview server keeps it (`PUT /_preview/settings/ads`) and checks it
 // with the same values (preview/standins/ads.ts reads the JSON file too).
 
-import shared from './previewAdSettings.json';
+import shared from './adSettings.json';
 
 export type PreviewAdFill = 'filled' | 'loadFailure' | 'showFailure';
 

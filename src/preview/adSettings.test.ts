@@ -1,4 +1,4 @@
-import { DEFAULT_PREVIEW_AD_SETTINGS, parsePreviewAdSettings } from './previewAdSettings';
+import { DEFAULT_PREVIEW_AD_SETTINGS, parsePreviewAdSettings } from './adSettings';
 
 it('defaults to ads that fill after 300 ms', () => {
   expect(DEFAULT_PREVIEW_AD_SETTINGS).toEqual({ fill: 'filled', loadDelayMs: 300 });

@@ -3,7 +3,7 @@
 // preview server keeps it (`PUT /_preview/settings/consent`) and checks it with the same keys
 // (preview/standins/consent.ts reads the JSON file too).
 
-import shared from './previewConsentSettings.json';
+import shared from './consentSettings.json';
 
 export interface PreviewConsentSettings {
   /** The user is where consent is required (the EEA, the UK, Switzerland): the test form is shown. */

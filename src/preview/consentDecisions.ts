@@ -6,8 +6,8 @@
 // network's business); where no consent is required ads may be requested at once; and after a
 // failed update the information is what the last successful one left.
 
-import type { PreviewConsentSettings } from './previewConsentSettings';
-import type { ConsentInfo } from './types';
+import type { ConsentInfo } from '../platform/consent/types';
+import type { PreviewConsentSettings } from './consentSettings';
 
 /** What the form asks about, each of which the user may grant under "Manage options". */
 export const PURPOSES = [

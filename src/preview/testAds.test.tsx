@@ -4,12 +4,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { PreviewAdSettings } from './previewAdSettings';
-import type { AdError, AdSdk, BannerAdInfo } from './types';
+import type { AdError, AdSdk, BannerAdInfo } from '../platform/ads/types';
+import type { PreviewAdSettings } from './adSettings';
 
 const UNIT = 'ca-app-pub-3940256099942544/6300978111';
 
-/** The web adapter (Jest resolves the phone's first), fresh, with the preview answering `settings`. */
+/** The preview's test ads, fresh, with the preview answering `settings`. */
 function previewAdSdk(settings: PreviewAdSettings): AdSdk {
   const answer = { ok: true, status: 200, json: async () => settings };
   (window as unknown as { fetch: unknown }).fetch = jest.fn(async () => answer);
@@ -20,7 +20,7 @@ function previewAdSdk(settings: PreviewAdSettings): AdSdk {
   jest.isolateModules(() => {
     jest.doMock('react', () => react);
     jest.doMock('react-native', () => reactNative);
-    sdk = (jest.requireActual('./index.tsx') as { adSdk: AdSdk }).adSdk;
+    sdk = (jest.requireActual('./testAds') as { testAdSdk: AdSdk }).testAdSdk;
   });
   return sdk;
 }

@@ -6,7 +6,7 @@ import {
   parseMemory,
   type PreviewConsentChoice,
   type PreviewConsentMemory,
-} from './previewConsent';
+} from './consentDecisions';
 
 const CONSENT: PreviewConsentChoice = {
   answer: 'consent',

@@ -1,4 +1,4 @@
-import { DEFAULT_PREVIEW_CONSENT_SETTINGS, parsePreviewConsentSettings } from './previewConsentSettings';
+import { DEFAULT_PREVIEW_CONSENT_SETTINGS, parsePreviewConsentSettings } from './consentSettings';
 
 it('defaults to a user where no consent is required, and gathering that works', () => {
   expect(DEFAULT_PREVIEW_CONSENT_SETTINGS).toEqual({ inScope: false, fail: false });

@@ -1,0 +1,100 @@
+// The preview's consent platform (src/platform/consent/index.ts hands it on): a test consent form
+// of our own, drawn over the page. The preview's consent setting (read each time consent is
+// gathered) chooses whether the user is where consent is required and whether gathering it fails;
+// the answer to the form is kept in session storage, so a reload within the session does not ask
+// again. What is decided when lives in consentDecisions.ts, the form in testConsentForm.ts; this
+// file reads the setting, keeps the memory and asks the form.
+
+import { consentError, type Consent, type ConsentInfo } from '../platform/consent/types';
+import {
+  answered,
+  consentInfoOf,
+  decideGathering,
+  parseMemory,
+  EMPTY_MEMORY,
+  type PreviewConsentChoice,
+  type PreviewConsentMemory,
+} from './consentDecisions';
+import {
+  DEFAULT_PREVIEW_CONSENT_SETTINGS,
+  PREVIEW_CONSENT_SETTINGS_PATH,
+  parsePreviewConsentSettings,
+  type PreviewConsentSettings,
+} from './consentSettings';
+import { readPreviewSetting } from './readSetting';
+import { openTestConsentForm } from './testConsentForm';
+
+/** Where the session's answer is kept. */
+export const MEMORY_KEY = 'cometOrbit.previewConsent';
+
+function readSettings(): Promise<PreviewConsentSettings> {
+  return readPreviewSetting({
+    path: PREVIEW_CONSENT_SETTINGS_PATH,
+    parse: parsePreviewConsentSettings,
+    defaults: DEFAULT_PREVIEW_CONSENT_SETTINGS,
+    speaker: 'Test consent form',
+    name: 'consent setting',
+  });
+}
+
+function recall(): PreviewConsentMemory {
+  try {
+    return parseMemory(window.sessionStorage.getItem(MEMORY_KEY));
+  } catch {
+    // Storage refused (a privacy mode): nothing is remembered.
+    return EMPTY_MEMORY;
+  }
+}
+
+function remember(memory: PreviewConsentMemory): void {
+  try {
+    window.sessionStorage.setItem(MEMORY_KEY, JSON.stringify(memory));
+  } catch {
+    // Not kept: the next launch asks again.
+  }
+}
+
+/** The form on screen, if any: one at a time, as on a phone. */
+let formOnScreen: Promise<PreviewConsentChoice> | null = null;
+
+function askUser(previous: PreviewConsentChoice | null): Promise<PreviewConsentChoice> | null {
+  if (formOnScreen) return null;
+  const asked = new Promise<PreviewConsentChoice>((resolve) => openTestConsentForm(previous, resolve));
+  formOnScreen = asked;
+  void asked.then(() => (formOnScreen = null));
+  return asked;
+}
+
+async function gatherConsent(): Promise<ConsentInfo> {
+  const gathering = decideGathering(await readSettings(), recall());
+  if (gathering.kind === 'fail') {
+    console.info('Test consent form: gathering consent failed (the preview\'s consent setting "fail")');
+    throw consentError(
+      'consent-update-failed',
+      'The preview\'s consent setting "fail": the consent information could not be brought up to date.',
+    );
+  }
+  remember(gathering.memory);
+  if (gathering.kind === 'answered') return consentInfoOf(gathering.memory);
+  const asked = askUser(gathering.memory.choice);
+  if (!asked) throw consentError('consent-form-error', 'A consent form is on screen already.');
+  const memory = answered(await asked);
+  remember(memory);
+  return consentInfoOf(memory);
+}
+
+async function showPrivacyOptionsForm(): Promise<ConsentInfo> {
+  const memory = recall();
+  const asked = askUser(memory.choice);
+  if (!asked) throw consentError('privacy-options-form-error', 'A consent form is on screen already.');
+  const after = answered(await asked);
+  remember(after);
+  return consentInfoOf(after);
+}
+
+/** The preview's consent platform: the web consent adapter is this. */
+export const testConsent: Consent = {
+  gatherConsent,
+  consentInfo: async () => consentInfoOf(recall()),
+  showPrivacyOptionsForm,
+};
