@@ -258,6 +258,44 @@ test(
   },
 );
 
+// A page's script that asks for the same page of the app again and again.
+const BURSTS = [
+  { what: '40 in one go', script: "for (let i = 0; i < 40; i += 1) location.href = 'korvaniv3://about';" },
+  {
+    what: '80, 5 ms apart',
+    script: `new Promise((done) => {
+      let sent = 0;
+      const timer = setInterval(() => {
+        location.href = 'korvaniv3://about';
+        if (++sent === 80) done(clearInterval(timer));
+      }, 5);
+    })`,
+  },
+];
+
+test(
+  'a burst of links to a page of the app opens that page once, and the app goes on',
+  { timeout: 120_000 },
+  async (t) => {
+    const { page, frame, frameUrl, contentFrame, errors } = await openGame(t);
+    // Pages below the top one stay in the document, hidden: each About page has its version line.
+    const aboutPages = () => page.locator('[data-testid="about-version"]').count();
+    for (const burst of BURSTS) {
+      await frame.getByText('Links').waitFor();
+      await (await contentFrame()).evaluate(burst.script);
+      await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Something went wrong').count(), 0, burst.what);
+      assert.equal(await aboutPages(), 1, burst.what);
+      // One back: the game again, where it was.
+      await appBarBack(page).click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="about-version"]').length === 0);
+      assert.equal(await frameUrl(), GAME_FRAME, burst.what);
+    }
+    assert.deepEqual(errors, []);
+  },
+);
+
 const sendIt = (attributes: string, fields = '<input name="from" value="form">') =>
   `<form ${attributes}>${fields}<button>Send it</button></form>`;
 
