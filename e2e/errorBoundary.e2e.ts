@@ -7,7 +7,7 @@ import test from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { FAILING_PAGES_GLOBAL } from '../src/platform/pageFaults/pageFaultsFrom';
+import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from '../src/platform/pageFaults/pageFaultsFrom';
 import {
   byTestId,
   clearRecords,
@@ -105,6 +105,40 @@ test('a page that fails to render', { timeout: 300_000 }, async (t) => {
     await byTestId(page, 'start-card-button').click();
     await page.getByRole('heading', { name: 'Start Game' }).filter({ visible: true }).waitFor();
     // The boundary caught the error: nothing went uncaught.
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  await t.test('a shell that fails shows the plain error page, whose Restart builds the shell again', async () => {
+    await clearRecords('crash');
+    const { page, errors } = await openApp(
+      browser,
+      (failingShell) => {
+        Object.assign(window, failingShell);
+        Math.random = () => 0.01;
+      },
+      { [FAILING_SHELL_GLOBAL]: ['/about'] },
+    );
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await byTestId(page, 'plain-error-page').waitFor();
+    assert.equal(await byTestId(page, 'plain-error-page-message').innerText(), 'Something went wrong');
+    // Nothing to go back to: the way on is Restart.
+    assert.equal(await byTestId(page, 'plain-error-page-back').count(), 0);
+    const restart = page.getByRole('button', { name: 'Restart', exact: true });
+    await saveScreenshot(page, 'errorBoundary-shell');
+    await waitFor(async () => (await crashEvents()).length > 0);
+    assert.deepEqual(
+      (await crashEvents()).map((event) => [event.level, event.exceptions[0].value]),
+      [['fatal', 'The shell fails on the page of "/about" on purpose: the preview was told to make it fail.']],
+    );
+
+    await restart.click();
+    // The shell again, on its first page, and it goes on.
+    await byTestId(page, 'start-card-button').click();
+    await page.getByRole('heading', { name: 'Start Game' }).filter({ visible: true }).waitFor();
+    assert.equal(await page.locator('[data-testid="plain-error-page"]').count(), 0);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await byTestId(page, 'start-card-button').waitFor();
     assert.deepEqual(errors, []);
     await page.context().close();
   });

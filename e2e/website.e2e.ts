@@ -16,6 +16,7 @@ import { ERROR_PAGE_MARKER } from '../src/web/errorPageMarker';
 import {
   contentFrameOf,
   clearRecords,
+  type CrashEvent,
   getRecords,
   getSettings,
   browserForFile,
@@ -46,6 +47,9 @@ const GAME_FRAME = previewHostsUrl(`${HOSTS_PREFIX}${new URL(GAME_PAGE_URL).host
 /** The rules page of the game's host, by the app's URL for it. */
 const RULES = new URL('second.html', GAME_PAGE_URL).href;
 const MAIL = 'mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet';
+/** A store link whose host no URL parser takes. */
+const UNPARSEABLE = 'market://[x]/';
+const UNPARSEABLE_TOO = 'market://[y]/';
 
 // These tests are not about ads: an interstitial may rightly come up on the way between activities
 // (after 2 to 5 navigations) and would stand in front of the page. No ad fills while they run; the
@@ -75,10 +79,12 @@ interface GameView extends PhonePage {
  * browser's URL launcher hands over) and starts the game.
  * Without the Navigation API, the frame's documents lack it, as in browsers that do not have it.
  */
-async function openGame(t: TestContext, { navigationApi = true } = {}): Promise<GameView> {
+async function openGame(t: TestContext, { navigationApi = true, init = '' } = {}): Promise<GameView> {
   const phone = await openPhonePage(browser());
   t.after(() => phone.context.close());
   const { page } = phone;
+  // Run in the app's page (and the frame's) before their scripts.
+  if (init) await page.addInitScript(init);
   if (!navigationApi) {
     await page.addInitScript(() => {
       if (window.top !== window) Object.defineProperty(window, 'navigation', { value: undefined });
@@ -254,6 +260,100 @@ test(
     await frame.locator('body').evaluate((body) => body.ownerDocument.defaultView?.open('korvaniv3://about'));
     await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
     assert.deepEqual(await launched(), []);
+    assert.deepEqual(errors, []);
+  },
+);
+
+/** The error events' exceptions that reached the crash sink: `type: value`. */
+const crashedWith = async () =>
+  (await getRecords('crash')).flatMap((envelope) =>
+    envelope.items
+      .filter((item) => item.type === 'event')
+      .flatMap((item) => (item.payload as CrashEvent).exception.values.map((v) => `${v.type}: ${v.value}`)),
+  );
+
+test(
+  'a new-window link or window.open to a URL that cannot be parsed goes through the policy, and its failure is reported',
+  { timeout: 120_000 },
+  async (t) => {
+    // The crash SDK sends one error event in ten: fix its draw so that each one goes.
+    const { frame, frameUrl, contentFrame, errors } = await openGame(t, { init: 'Math.random = () => 0.01;' });
+    await frame.getByText('Links').waitFor();
+    await clearRecords('crash');
+    const game = await contentFrame();
+    await game.evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.target = '_blank';
+      link.textContent = 'A store link that cannot be parsed';
+      document.body.prepend(link);
+    }, UNPARSEABLE);
+    await frame.getByText('A store link that cannot be parsed').click();
+    // The browser has no app for it and cannot tell one: the device is not asked to open it.
+    const failure = `Error: Could not launch ${UNPARSEABLE}`;
+    await waitForValue(crashedWith, (crashes) => crashes.length === 1);
+    assert.deepEqual(await crashedWith(), [failure]);
+
+    // window.open of another such URL (the crash SDK drops an event just like the one before it):
+    // asked in the same way, and the page's call does not throw.
+    assert.equal(await game.evaluate((url) => String(window.open(url)), UNPARSEABLE_TOO), 'null');
+    const failureToo = `Error: Could not launch ${UNPARSEABLE_TOO}`;
+    await waitForValue(crashedWith, (crashes) => crashes.length === 2);
+    assert.deepEqual(await crashedWith(), [failure, failureToo]);
+    assert.deepEqual(await launched(), []);
+    assert.equal(await frameUrl(), GAME_FRAME);
+    // The two failures, unhandled as the policy leaves them, and nothing else.
+    assert.deepEqual(
+      errors.map((error) => error.split('\n')[0]),
+      [failure, failureToo],
+    );
+  },
+);
+
+/** Waits until `read` gives a value that `done` accepts (5 s at most). */
+async function waitForValue<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + 5_000;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+// A page's script that asks for the same page of the app again and again.
+const BURSTS = [
+  { what: '40 in one go', script: "for (let i = 0; i < 40; i += 1) location.href = 'korvaniv3://about';" },
+  {
+    what: '80, 5 ms apart',
+    script: `new Promise((done) => {
+      let sent = 0;
+      const timer = setInterval(() => {
+        location.href = 'korvaniv3://about';
+        if (++sent === 80) done(clearInterval(timer));
+      }, 5);
+    })`,
+  },
+];
+
+test(
+  'a burst of links to a page of the app opens that page once, and the app goes on',
+  { timeout: 120_000 },
+  async (t) => {
+    const { page, frame, frameUrl, contentFrame, errors } = await openGame(t);
+    // Pages below the top one stay in the document, hidden: each About page has its version line.
+    const aboutPages = () => page.locator('[data-testid="about-version"]').count();
+    for (const burst of BURSTS) {
+      await frame.getByText('Links').waitFor();
+      await (await contentFrame()).evaluate(burst.script);
+      await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Something went wrong').count(), 0, burst.what);
+      assert.equal(await aboutPages(), 1, burst.what);
+      // One back: the game again, where it was.
+      await appBarBack(page).click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="about-version"]').length === 0);
+      assert.equal(await frameUrl(), GAME_FRAME, burst.what);
+    }
     assert.deepEqual(errors, []);
   },
 );

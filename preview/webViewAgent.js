@@ -54,7 +54,15 @@ function frameAgent(window, appOrigin, channel) {
   const URL = window.URL;
 
   const post = (message) => parent.postMessage(Object.assign({ channel }, message), appOrigin);
-  const resolve = (url) => new URL(url, document.baseURI).href;
+  // A URL that no parser takes (market://[x]/) is asked about as it was written: the app's URL
+  // policy decides it as any other.
+  const resolve = (url) => {
+    try {
+      return new URL(url, document.baseURI).href;
+    } catch {
+      return url;
+    }
+  };
   const ownOrigin = location.origin === appOrigin;
   /** Whether the frame may follow the app's decision to go to url. */
   const followable = (url) => {

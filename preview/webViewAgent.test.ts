@@ -303,6 +303,18 @@ test('keeps the frame out of the browser’s history: the page’s own new entri
   ]);
 });
 
+test('asks about window.open, resolved against the page, or as written when no parser takes it', () => {
+  const frame = frameWindow(GAME);
+  const open = frame.win.open as (url: unknown) => unknown;
+  for (const [url, asked] of [
+    ['second.html', `${GAME}second.html`],
+    ['market://[x]/', 'market://[x]/'],
+  ]) {
+    assert.equal(open(url), null, url);
+    assert.equal(lastAsked(frame).url, asked, url);
+  }
+});
+
 test('does nothing in a window of its own or in a frame of a frame', () => {
   const { win: frame } = frameWindow(GAME);
   class History {

@@ -7,7 +7,7 @@ import type { AppBarActionEntry, AppConfig } from '../config/types';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { fonts } from '../platform/fonts';
 import { ERROR_PAGE_MESSAGE } from '../screens/ErrorPage';
-import { openWebsiteFromDashboard, renderApp, settle, testServices, withWebsite } from '../testing/testHarness';
+import { layOut, openWebsiteFromDashboard, renderApp, settle, testServices, withWebsite } from '../testing/testHarness';
 import { AppRoot, requestedRoute } from './AppRoot';
 
 jest.useFakeTimers();
@@ -121,7 +121,10 @@ describe('a page that fails to render', () => {
     renderApp({
       services: testServices({
         crashReport,
-        pageFaults: { failureOf: (route) => (route === '/about' ? new Error('Told to fail') : undefined) },
+        pageFaults: {
+          failureOf: (route) => (route === '/about' ? new Error('Told to fail') : undefined),
+          shellFailureOn: () => undefined,
+        },
       }),
     });
     await settle();
@@ -145,6 +148,83 @@ describe('a page that fails to render', () => {
     expect(screen.getByText('Comet Orbit')).toBeTruthy();
     expect(screen.queryByTestId('plain-error-page-back')).toBeNull();
     expect(fatal).toEqual([{ message: expect.any(String), hint: undefined }]);
+  });
+});
+
+describe('the whole shell failing', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.mocked(console.error).mockRestore());
+
+  it('leaves the plain error page with a way on: Restart builds the shell again, on the first page', async () => {
+    const { crashReport, fatal } = recordingCrashReport();
+    const pageFaults = {
+      failureOf: () => undefined,
+      shellFailureOn: (route: string) => (route === '/about' ? new Error('The shell broke') : undefined),
+    };
+    renderApp({ services: testServices({ crashReport, pageFaults }) });
+    await settle();
+    await openAbout().catch(() => undefined);
+    expect(pageInView()).toEqual({ title: undefined, errorPage: false, plainErrorPage: true });
+    expect(screen.queryByTestId('plain-error-page-back')).toBeNull();
+    expect(fatal.map((report) => report.message)).toEqual(['The shell broke']);
+
+    fireEvent.press(screen.getByText('Restart'));
+    await settle();
+    expect(pageInView()).toEqual({ title: 'Comet Orbit', errorPage: false, plainErrorPage: false });
+    expect(screen.queryByText('Restart')).toBeNull();
+    // The shell goes on: its pages open (About was on its way when the shell broke).
+    await openWebsiteFromDashboard();
+    expect(pageInView()).toEqual({ title: 'Start Game', errorPage: false, plainErrorPage: false });
+  });
+
+  it('offers Restart again, and reports again, when the shell fails each time it is built', async () => {
+    const base = buildAppConfig(fonts, 'ios');
+    const config: AppConfig = { ...base, theme: { ...base.theme, textTheme: {} as TextTheme } };
+    const { crashReport, fatal } = recordingCrashReport();
+    renderApp({ config, services: testServices({ crashReport }) });
+    await settle();
+    fireEvent.press(screen.getByTestId('plain-error-page-restart'));
+    await settle();
+    expect(pageInView()).toEqual({ title: undefined, errorPage: false, plainErrorPage: true });
+    expect(screen.getByTestId('plain-error-page-restart')).toBeTruthy();
+    expect(fatal).toHaveLength(2);
+  });
+});
+
+describe('a burst of taps', () => {
+  const aboutPages = () => screen.queryAllByTestId('about-version', { includeHiddenElements: true }).length;
+  const gamePages = () => screen.queryAllByTestId('website-web-view', { includeHiddenElements: true }).length;
+
+  it('opens the page once, with one navigation event; once it is on top, the next tap opens it again', async () => {
+    const services = testServices();
+    renderApp({ services });
+    await settle();
+    layOut('dashboard-body', 412, 899);
+    await settle();
+    for (let i = 0; i < 5; i += 1) fireEvent.press(screen.getByTestId('start-card-button'));
+    await settle();
+    expect(gamePages()).toBe(1);
+    expect(services.events).toEqual([['v3-navigation', { to: 'WebsiteActivityConfig' }]]);
+
+    // About's icon pushes its page straight, and a burst of it opens one too.
+    const about = screen.getAllByLabelText('About');
+    for (let i = 0; i < 5; i += 1) fireEvent.press(about[about.length - 1]);
+    await settle();
+    expect(aboutPages()).toBe(1);
+
+    fireEvent.press(screen.getAllByTestId('app-bar-back-button').at(-1)!);
+    await settle();
+    fireEvent.press(screen.getAllByLabelText('About').at(-1)!);
+    await settle();
+    expect(aboutPages()).toBe(1);
+    fireEvent.press(screen.getAllByTestId('app-bar-back-button').at(-1)!);
+    await settle();
+    fireEvent.press(screen.getAllByTestId('app-bar-back-button').at(-1)!);
+    await settle();
+    fireEvent.press(screen.getByTestId('start-card-button'));
+    await settle();
+    expect(gamePages()).toBe(1);
+    expect(services.events).toHaveLength(2);
   });
 });
 

@@ -6,7 +6,7 @@ import {
   type NavigationAction,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -18,6 +18,7 @@ import { AppConfigProvider } from '../navigation/AppConfigContext';
 import { AppServicesProvider, type AppServices } from '../navigation/AppServices';
 import type { CrashReporter } from '../platform/crashReport/types';
 import type { DeviceBack } from '../platform/deviceBack/types';
+import type { NavigationService } from '../navigation/NavigationService';
 import type { PageFaults } from '../platform/pageFaults/types';
 import { ErrorPage, PlainErrorPage } from '../screens/ErrorPage';
 import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
@@ -53,24 +54,35 @@ export function requestedRoute(action: NavigationAction): string | undefined {
  * The root of the view tree: provides the AppConfig to every screen and holds the app's one
  * navigator, which starts on the initial route with nothing below it. A page that fails to
  * render is replaced by the error page and reported, and the other pages go on; a failure
- * outside every page leaves a plain error page.
+ * outside every page leaves a plain error page, whose "Restart" builds the shell again, on the
+ * initial route alone (the page that was on show is not opened again).
  */
 export function AppRoot({ config, services, openedPath = null }: AppRootProps) {
-  const { crashReport, pageFaults, deviceBack } = services;
+  const { crashReport, pageFaults, deviceBack, navigation } = services;
   const currentRoute = useRef<string | undefined>(undefined);
+  // How many times the shell has been built again.
+  const [restarts, setRestarts] = useState(0);
+  const restart = () => {
+    navigation.navigatorReplaced();
+    currentRoute.current = undefined;
+    setRestarts((count) => count + 1);
+  };
   return (
     <AppConfigProvider value={config}>
       <AppServicesProvider value={services}>
         <ErrorBoundary
+          key={restarts}
           onError={(error) => crashReport.reportUnhandled(error, currentRoute.current)}
-          fallback={<PlainErrorPage theme={config.theme} title={config.appName} />}
+          fallback={<PlainErrorPage theme={config.theme} title={config.appName} onRestart={restart} />}
         >
           <Shell
             config={config}
             crashReport={crashReport}
             pageFaults={pageFaults}
             deviceBack={deviceBack}
-            openedPath={openedPath}
+            navigation={navigation}
+            // Built again, the shell keeps the address but starts on the initial page alone.
+            openedPath={restarts > 0 && openedPath !== null ? '/' : openedPath}
             currentRouteRef={currentRoute}
           />
         </ErrorBoundary>
@@ -85,6 +97,7 @@ function Shell({
   crashReport,
   pageFaults,
   deviceBack,
+  navigation,
   openedPath,
   currentRouteRef,
 }: {
@@ -92,6 +105,7 @@ function Shell({
   crashReport: CrashReporter;
   pageFaults: PageFaults;
   deviceBack: DeviceBack;
+  navigation: NavigationService;
   openedPath: string | null;
   currentRouteRef: RefObject<string | undefined>;
 }) {
@@ -127,10 +141,12 @@ function Shell({
   };
 
   // A navigation to a route that is not configured is a fault, reported from the route it was
-  // asked on. Other unhandled actions (back with nowhere to go) change nothing, as before.
+  // asked on; no page of it will come. Other unhandled actions (back with nowhere to go) change
+  // nothing, as before.
   const onUnhandledAction = (action: NavigationAction) => {
     const route = requestedRoute(action);
     if (route === undefined || routes.has(route)) return;
+    navigation.routeSettled(route);
     crashReport.reportUnhandled(new Error(`No route named "${route}" is configured.`), currentRouteRef.current);
   };
 
@@ -167,6 +183,7 @@ function Shell({
                   route={route.name}
                   onError={(error) => crashReport.reportUnhandled(error, route.name)}
                   pageFaults={pageFaults}
+                  navigationService={navigation}
                 >
                   {children}
                 </RoutePage>
@@ -185,22 +202,33 @@ function Shell({
 
 /**
  * One route's page, kept apart from the others: when it fails to render, the error page of its
- * activity takes its place (and when that fails too, the plain one), each failure reported.
+ * activity takes its place (and when that fails too, the plain one), each failure reported. It
+ * tells the navigation service when it has come on top (or gone), so that requests for its route
+ * are taken again.
  */
 function RoutePage({
   config,
   route,
   onError,
   pageFaults,
+  navigationService,
   children,
 }: {
   config: AppConfig;
   route: string;
   onError: (error: unknown) => void;
   pageFaults: PageFaults;
+  navigationService: NavigationService;
   children: ReactNode;
 }) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  useEffect(
+    () => navigation.addListener('transitionEnd', () => navigationService.routeSettled(route)),
+    [navigation, navigationService, route],
+  );
+  // A failure outside the page's own error handling: the whole shell's (only the preview makes one).
+  const shellFailure = pageFaults.shellFailureOn(route);
+  if (shellFailure) throw shellFailure;
   const failure = pageFaults.failureOf(route);
   // The activity that the route shows: the first module with that route.
   const activity = findModule(config, route)?.activity;

@@ -142,7 +142,7 @@ function DrawerContents({ drawer, divider }: { drawer: DrawerConfig; divider: Dr
         onPress={() => {
           // Straight onto the navigator: no navigation event, no interstitial.
           control.close();
-          navigator.push(ABOUT_ROUTE);
+          navigation.pushRoute(navigator, ABOUT_ROUTE);
         }}
       />
     </View>

@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppServices } from '../navigation/AppServices';
+import type { RouteNavigator } from '../navigation/NavigationService';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { withOpacity } from '../config/theme';
 import { AppBarActionButton, AppBarActionMenuEntry, barButtonStyle, type AppBarAction } from './AppBarAction';
@@ -10,6 +12,20 @@ import { splitActions, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules
 import { useDrawerControl, usePageTheme } from './pageContext';
 import { PageStatusBar } from './PageStatusBar';
 import { cssColour, useTextStyleOf } from './styleValues';
+
+/**
+ * The page's navigator as its app-bar actions use it: they push their page straight, outside the
+ * navigation protocol, and a push of a page that is already on its way is dropped (a burst of taps
+ * opens it once).
+ */
+function useActionNavigator(): RouteNavigator {
+  const navigator = useRouteNavigator();
+  const { navigation } = useAppServices();
+  return useMemo(
+    () => ({ push: (route: string) => navigation.pushRoute(navigator, route), pop: () => navigator.pop() }),
+    [navigation, navigator],
+  );
+}
 
 /** The leading control sits in a square as tall as the toolbar. */
 const LEADING_WIDTH = TOOLBAR_HEIGHT;
@@ -37,7 +53,7 @@ export function AppToolbar({ title, leading, actions, elevation, contentOpacity 
   const theme = usePageTheme();
   const textStyleOf = useTextStyleOf();
   const drawer = useDrawerControl();
-  const navigator = useRouteNavigator();
+  const navigator = useActionNavigator();
   const insets = useSafeAreaInsets();
   const { primaryIconTheme } = theme;
   const iconColour = cssColour(withOpacity(primaryIconTheme.colour, primaryIconTheme.opacity));
@@ -90,7 +106,7 @@ export function AppToolbar({ title, leading, actions, elevation, contentOpacity 
 
 function OverflowMenu({ actions, iconColour }: { actions: readonly AppBarAction[]; iconColour: string }) {
   const theme = usePageTheme();
-  const navigator = useRouteNavigator();
+  const navigator = useActionNavigator();
   const [visible, setVisible] = useState(false);
   return (
     <Menu

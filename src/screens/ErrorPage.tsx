@@ -16,6 +16,8 @@ import { cssColour, useTextStyleOf } from './styleValues';
 import { useCanLeavePage } from './useCanLeavePage';
 
 export const ERROR_PAGE_MESSAGE = 'Something went wrong';
+/** The plain error page's button that builds the shell again. */
+export const RESTART_LABEL = 'Restart';
 
 /**
  * Shown in place of a page that failed to render: the page's theme and its app bar, with the
@@ -52,10 +54,22 @@ export function ErrorPage({ activity }: { activity: ActivityConfig | undefined }
 
 /**
  * The last resort, for when the error page cannot be drawn either, or the whole shell failed:
- * plain views in the theme's colours and the system font, the title, the message and, when
- * there is somewhere to go back to, a back control. It needs no provider above it.
+ * plain views in the theme's colours and the system font, the title, the message and a way on:
+ * a back control when there is somewhere to go back to (a page's), a "Restart" button when there
+ * is nothing to go back to but the shell can be built again (the shell's). It needs no provider
+ * above it.
  */
-export function PlainErrorPage({ theme, title, onBack }: { theme: Theme; title: string; onBack?: () => void }) {
+export function PlainErrorPage({
+  theme,
+  title,
+  onBack,
+  onRestart,
+}: {
+  theme: Theme;
+  title: string;
+  onBack?: () => void;
+  onRestart?: () => void;
+}) {
   const onBar = cssColour(theme.primaryIconTheme?.colour ?? 0xffffffff);
   return (
     <View
@@ -91,6 +105,16 @@ export function PlainErrorPage({ theme, title, onBack }: { theme: Theme; title: 
         >
           {ERROR_PAGE_MESSAGE}
         </Text>
+        {onRestart && (
+          <Pressable
+            testID="plain-error-page-restart"
+            accessibilityRole="button"
+            onPress={onRestart}
+            style={[styles.plainRestart, { backgroundColor: cssColour(theme.primaryColour ?? 0xff000000) }]}
+          >
+            <Text style={[styles.plainRestartLabel, { color: onBar }]}>{RESTART_LABEL}</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -106,4 +130,14 @@ const styles = StyleSheet.create({
   plainBackGlyph: { fontSize: 24 },
   plainTitle: { flex: 1, fontSize: 20, marginHorizontal: 16 },
   plainMessage: { fontSize: 20, textAlign: 'center' },
+  plainRestart: {
+    marginTop: 24,
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 24,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plainRestartLabel: { fontSize: 16, fontWeight: '500' },
 });

@@ -31,7 +31,7 @@ const silentCrashReport: CrashReporter = {
   recordNavigation: () => undefined,
 };
 
-const NO_PAGE_FAULTS: PageFaults = { failureOf: () => undefined };
+const NO_PAGE_FAULTS: PageFaults = { failureOf: () => undefined, shellFailureOn: () => undefined };
 
 /** Where no consent is required: the About page offers no privacy options. */
 export const NO_PRIVACY_OPTIONS: PrivacyOptions = {

@@ -87,6 +87,24 @@ describe('the website activity', () => {
     expect(urlLauncher.opened).toEqual([]);
   });
 
+  it('opens nothing for the app’s links while another page is on top of the game, as its script may ask', async () => {
+    const { web } = await openGame();
+    expect(web.navigate('korvaniv3://about')).toBe('cancel');
+    await settle();
+    for (const link of ['korvaniv3://about', 'korvaniV3://dashboard_1645892804_063eed4655']) {
+      expect(web.navigate(link)).toBe('cancel');
+      await settle();
+    }
+    expect(screen.getAllByText(ABOUT_VERSION, { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getAllByTestId('start-card-button', { includeHiddenElements: true })).toHaveLength(1);
+    // Back on the game, its links open pages again.
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(web.navigate('korvaniv3://about')).toBe('cancel');
+    await settle();
+    expect(screen.getAllByText(ABOUT_VERSION, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   it.each([
     // frame, the activity sends web links to the browser, decision, opened outside the app
     ['sub', false, 'allow', []],

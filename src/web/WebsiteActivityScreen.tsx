@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -31,6 +32,7 @@ export function webViewSettings(activity: WebsiteActivityConfig): WebViewSetting
 export function WebsiteActivityScreen({ activity }: { activity: WebsiteActivityConfig }) {
   const config = useAppConfig();
   const navigator = useRouteNavigator();
+  const screen = useNavigation();
   const { navigation, urlLauncher, debugLog, WebView } = useAppServices();
   const controller = useRef<WebViewController | null>(null);
 
@@ -38,7 +40,11 @@ export function WebsiteActivityScreen({ activity }: { activity: WebsiteActivityC
 
   const policy: UrlPolicy = {
     findActivity: (route) => findModule(config, route)?.activity,
-    openActivity: (target) => navigation.openActivity(navigator, target),
+    // Only while the page is on show: a page under another one cannot be tapped, and what its
+    // script asks for then (a burst of links) opens nothing.
+    openActivity: (target) => {
+      if (screen.isFocused()) navigation.openActivity(navigator, target);
+    },
     // Nobody waits: a URL the device cannot open reaches the crash reporter as unhandled.
     openExternalUrl: (url) => void openExternalUrl(url, urlLauncher),
     debugLog: (message) => debugLog.print(message),

@@ -3,8 +3,10 @@ import { FAILING_PAGES_GLOBAL, pageFaultsFrom } from './pageFaultsFrom';
 import type { PageFaults } from './types';
 
 describe('page faults', () => {
-  it('never fail a page on a phone', () => {
-    expect(['/about', '/', ''].map((route) => phoneFaults.failureOf(route))).toEqual([undefined, undefined, undefined]);
+  it('never fail a page, nor the shell, on a phone', () => {
+    expect(
+      ['/about', '/', ''].flatMap((route) => [phoneFaults.failureOf(route), phoneFaults.shellFailureOn(route)]),
+    ).toEqual(Array(6).fill(undefined));
   });
 
   it.each([
@@ -13,9 +15,15 @@ describe('page faults', () => {
     ['a single text, not a list', '/about', { '/about': false }],
     ['nothing', undefined, { '/about': false }],
   ])('in the preview, with %s set', (_name, value, expected) => {
-    const faults = pageFaultsFrom(value);
-    const failing = Object.fromEntries(Object.keys(expected).map((route) => [route, !!faults.failureOf(route)]));
-    expect(failing).toEqual(expected);
+    // The same rules for the pages' global and the shell's, each read on its own.
+    for (const [faults, failureOf] of [
+      [pageFaultsFrom(value), (f: PageFaults, route: string) => f.failureOf(route)],
+      [pageFaultsFrom(undefined, value), (f: PageFaults, route: string) => f.shellFailureOn(route)],
+    ] as const) {
+      const failing = Object.fromEntries(Object.keys(expected).map((route) => [route, !!failureOf(faults, route)]));
+      expect(failing).toEqual(expected);
+    }
+    expect(Object.keys(expected).some((route) => pageFaultsFrom(value).shellFailureOn(route))).toBe(false);
   });
 
   it('in the preview, read the global once, when the app starts', () => {

@@ -1,9 +1,9 @@
-import { FAILING_PAGES_GLOBAL, pageFaultsFrom } from './pageFaultsFrom';
+import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL, pageFaultsFrom } from './pageFaultsFrom';
 import type { PageFaults } from './types';
+
+const globals = typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>);
 
 // Read once, as the app's script starts: before any page of the app, and so before any page in
 // its web view, exists. Nothing loaded later (the game page in its frame, a link, the URL) can
 // make a page fail.
-export const pageFaults: PageFaults = pageFaultsFrom(
-  typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>)[FAILING_PAGES_GLOBAL],
-);
+export const pageFaults: PageFaults = pageFaultsFrom(globals?.[FAILING_PAGES_GLOBAL], globals?.[FAILING_SHELL_GLOBAL]);

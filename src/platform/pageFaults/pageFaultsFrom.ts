@@ -6,13 +6,29 @@ import type { PageFaults } from './types';
  */
 export const FAILING_PAGES_GLOBAL = '__previewFailingPages';
 
-/** The routes named by the global's value; anything but a list of texts names none. */
-export function pageFaultsFrom(value: unknown): PageFaults {
-  const routes = new Set(Array.isArray(value) ? value.filter((route) => typeof route === 'string') : []);
+/**
+ * The global, set in the same way, that names the routes on whose pages the whole shell is to
+ * fail (outside the page's own error handling), as a list of route names.
+ */
+export const FAILING_SHELL_GLOBAL = '__previewFailingShell';
+
+/** The route names in a global's value; anything but a list of texts names none. */
+function routesIn(value: unknown): Set<string> {
+  return new Set(Array.isArray(value) ? value.filter((route) => typeof route === 'string') : []);
+}
+
+/** The faults named by the two globals' values (`pages`: FAILING_PAGES_GLOBAL's, `shell`: FAILING_SHELL_GLOBAL's). */
+export function pageFaultsFrom(pages: unknown, shell?: unknown): PageFaults {
+  const failingPages = routesIn(pages);
+  const failingShell = routesIn(shell);
   return {
     failureOf: (route) =>
-      routes.has(route)
+      failingPages.has(route)
         ? new Error(`The page of "${route}" fails on purpose: the preview was told to make it fail.`)
+        : undefined,
+    shellFailureOn: (route) =>
+      failingShell.has(route)
+        ? new Error(`The shell fails on the page of "${route}" on purpose: the preview was told to make it fail.`)
         : undefined,
   };
 }

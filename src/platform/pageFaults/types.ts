@@ -5,4 +5,9 @@
 export interface PageFaults {
   /** The error that the page of `route` is to throw while it renders, if it is to fail. */
   failureOf(route: string): Error | undefined;
+  /**
+   * The error that the shell is to throw, outside every page's own error handling, while it
+   * draws the page of `route`, if it is to fail there: a failure of the whole shell.
+   */
+  shellFailureOn(route: string): Error | undefined;
 }

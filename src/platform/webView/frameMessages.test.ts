@@ -33,6 +33,11 @@ describe('reports from the page script in the preview frame', () => {
       { channel: FRAME_CHANNEL, type: 'navigate', id: 5, url: PAGE, navigationType: 'replace' },
       { type: 'navigate', id: 5, url: PAGE, navigationType: 'replace' },
     ],
+    // A URL that no parser takes is still asked about, for the URL policy to decide.
+    [
+      { channel: FRAME_CHANNEL, type: 'navigate', id: 7, url: 'market://[x]/' },
+      { type: 'navigate', id: 7, url: 'market://[x]/', navigationType: 'push' },
+    ],
     // A walk is never asked about as a navigation: it is a walk report.
     [
       { channel: FRAME_CHANNEL, type: 'navigate', id: 6, url: PAGE, navigationType: 'traverse' },
@@ -58,6 +63,10 @@ describe('reports from the page script in the preview frame', () => {
     ['an unknown type', { channel: FRAME_CHANNEL, type: 'decision', id: 1, url: PAGE }],
     ['a relative URL', { channel: FRAME_CHANNEL, type: 'navigate', id: 1, url: '/second.html' }],
     ['a URL that is no text', { channel: FRAME_CHANNEL, type: 'document', url: { href: PAGE } }],
+    ['a navigation to no text', { channel: FRAME_CHANNEL, type: 'navigate', id: 1, url: { href: PAGE } }],
+    // A document is known by its origin: one that no parser takes is no document's.
+    ['a document at a URL that cannot be parsed', { channel: FRAME_CHANNEL, type: 'document', url: 'market://[x]/' }],
+    ['an entry at a URL that cannot be parsed', { channel: FRAME_CHANNEL, type: 'entry', url: 'http://[x]/' }],
     ['an endless URL', { channel: FRAME_CHANNEL, type: 'navigate', id: 1, url: `${PAGE}${'a'.repeat(70_000)}` }],
     ['a navigation without its id', { channel: FRAME_CHANNEL, type: 'navigate', url: PAGE }],
     ['a fractional id', { channel: FRAME_CHANNEL, type: 'navigate', id: 1.5, url: PAGE }],

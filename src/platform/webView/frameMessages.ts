@@ -62,6 +62,20 @@ function absoluteUrl(value: unknown): string | null {
   }
 }
 
+// A URL's scheme, as the URL policy reads it.
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The URL of a navigation to ask the app about: an absolute URL, or one that names its scheme
+ * but that no URL parser takes (market://[x]/), which the page asked for all the same and which
+ * the app's URL policy decides as any other (a link for another app of the device fails there,
+ * and the failure is reported).
+ */
+function requestedUrl(value: unknown): string | null {
+  if (typeof value === 'string' && value.length <= MAX_URL_LENGTH && SCHEME.test(value)) return value;
+  return absoluteUrl(value);
+}
+
 /** The report in a message's data, or null when the data is not one. */
 export function readFrameReport(data: unknown): FrameReport | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -73,7 +87,7 @@ export function readFrameReport(data: unknown): FrameReport | null {
       ? { type: 'walk', steps: steps as number }
       : null;
   }
-  const url = absoluteUrl(message.url);
+  const url = message.type === 'navigate' ? requestedUrl(message.url) : absoluteUrl(message.url);
   if (url === null) return null;
   switch (message.type) {
     case 'document':

@@ -225,7 +225,9 @@ describe('the native web view adapter', () => {
     const { view, injected, decisions } = renderWebView();
     act(() => view().onOpenWindow({ nativeEvent: { targetUrl: GAME + 'second.html' } }));
     act(() => view().onOpenWindow({ nativeEvent: { targetUrl: 'mailto:a@b.example' } }));
-    expect(decisions).toEqual([GAME + 'second.html', 'mailto:a@b.example']);
+    // The library hands on the new window's URL as text: one that no parser takes is asked about too.
+    act(() => view().onOpenWindow({ nativeEvent: { targetUrl: 'market://[x]/' } }));
+    expect(decisions).toEqual([GAME + 'second.html', 'mailto:a@b.example', 'market://[x]/']);
     expect(injected().mock.calls).toEqual([[`window.location.assign("${GAME}second.html"); true;`]]);
   });
 

@@ -66,6 +66,15 @@ async function reachable(url: string): Promise<boolean> {
   }
 }
 
+function parses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function sameUrl(a: string, b: string): boolean {
   try {
     return new URL(a).href === new URL(b).href;
@@ -158,6 +167,8 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     }
     const url = fromFrame(frameUrl);
     if (latest.current.decideNavigation(controller, url) !== 'allow') return null;
+    // Allowed, but a URL that cannot be parsed is nowhere that the frame can go.
+    if (!parses(url)) return null;
     pending.current = { url, how };
     announced.current = false;
     // A page of an outside host that the preview serves: go there on the preview's URL.
