@@ -95,10 +95,20 @@ const TEST_HELPERS_ZONE = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*', 'bench/baseline/*', 'bench/.out/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'bench/baseline/*',
+      'bench/.out/*',
+      'phone/.out/*',
+    ],
   },
   {
-    files: ['{preview,e2e,scripts,bench}/**/*.{ts,js}', 'jest/**/*.js', '*.config.js'],
+    files: ['{preview,e2e,scripts,bench,phone}/**/*.{ts,js}', 'jest/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {
