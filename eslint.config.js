@@ -118,10 +118,11 @@ module.exports = defineConfig([
       '.expo/*',
       'bench/baseline/*',
       'bench/.out/*',
+      'phone/.out/*',
     ],
   },
   {
-    files: ['{preview,e2e,scripts,bench}/**/*.{ts,js}', 'jest/**/*.js', '*.config.js'],
+    files: ['{preview,e2e,scripts,bench,phone}/**/*.{ts,js}', 'jest/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

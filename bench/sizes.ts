@@ -49,7 +49,6 @@ export function jsFiles(dist: string): { initial: string[]; all: string[] } {
   return { initial: named.filter((f) => fs.existsSync(f)), all };
 }
 
-
 /**
  * Bytes of generated code per package (node_modules/<name>, or "(app and runtime)"), decoded from a
  * source map: each mapped segment counts up to the next one on its line.
@@ -115,9 +114,9 @@ export interface HermesSizes {
   packages: PackageShare[];
 }
 
-/** The Android export's Hermes bundle and, from its source map (.hbc.map), its largest packages. */
-export function hermesSizes(exportDir: string, n = 10): HermesSizes {
-  const dir = path.join(exportDir, '_expo/static/js/android');
+/** A phone export's Hermes bundle and, from its source map (.hbc.map), its largest packages. */
+export function hermesSizes(exportDir: string, n = 10, platform: 'android' | 'ios' = 'android'): HermesSizes {
+  const dir = path.join(exportDir, '_expo/static/js', platform);
   const bytes = fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.hbc'))

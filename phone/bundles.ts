@@ -1,0 +1,121 @@
+// The phone bundles that the host runs: Android and iOS exported as a release build exports them
+// (`expo export`, __DEV__ false, minified), but as plain JS (--no-bytecode) so that Node can
+// evaluate them, with source maps so that the host knows which module each `__d` line defines.
+// Each export is kept in phone/.out/<platform>/ (git-ignored) with a stamp of the sources it was
+// built from (the preview's fingerprint of the app's sources, configs, stand-ins and lock), and
+// built again only when they changed: a second `npm test` on unchanged sources costs no export.
+
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { decodeSegment } from '../scripts/bundleBytes';
+import { ROOT, sourceState } from '../preview/build';
+
+export type PhonePlatform = 'android' | 'ios';
+export const PHONE_PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
+
+export const OUT = path.join(ROOT, 'phone', '.out');
+const EXPORT_FLAGS = ['--no-bytecode', '--source-maps'];
+const QUIET_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+export interface PhoneBundle {
+  readonly platform: PhonePlatform;
+  readonly file: string;
+  readonly code: string;
+  /** The project-relative path of each module, by its id (node_modules/... or src/...). */
+  readonly modulePaths: ReadonlyMap<number, string>;
+}
+
+function exportKey(platform: PhonePlatform): string {
+  return crypto
+    .createHash('sha256')
+    .update(`${sourceState().fingerprint}\0${platform}\0${EXPORT_FLAGS.join(' ')}`)
+    .digest('hex');
+}
+
+function bundleFile(dir: string, platform: PhonePlatform): string | null {
+  const js = path.join(dir, '_expo/static/js', platform);
+  const name = fs.existsSync(js) ? fs.readdirSync(js).find((f) => f.endsWith('.js')) : undefined;
+  return name ? path.join(js, name) : null;
+}
+
+function runExport(platform: PhonePlatform, dir: string): Promise<void> {
+  const cli = path.join(ROOT, 'node_modules/expo/bin/cli');
+  const args = [cli, 'export', '--platform', platform, ...EXPORT_FLAGS, '--output-dir', dir];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...QUIET_ENV },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export --platform ${platform} failed:\n${output.split('\n').slice(-30).join('\n')}`));
+    });
+  });
+}
+
+/** The export folder of `platform`, built first when it is missing or stale. */
+export async function ensurePhoneExport(platform: PhonePlatform): Promise<string> {
+  const dir = path.join(OUT, platform);
+  const stampFile = path.join(dir, '.phone-stamp.json');
+  const key = exportKey(platform);
+  try {
+    if ((JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { key?: string }).key === key && bundleFile(dir, platform))
+      return dir;
+  } catch {
+    // No stamp: build.
+  }
+  fs.rmSync(dir, { recursive: true, force: true });
+  await runExport(platform, dir);
+  fs.writeFileSync(stampFile, `${JSON.stringify({ key, builtAt: new Date().toISOString() })}\n`);
+  return dir;
+}
+
+/**
+ * Which module each line defines: a release bundle has one `__d(factory, id, deps)` per line, and
+ * the line's first mapped segment names the module's source.
+ */
+export function modulePathsOf(code: string, map: { sources: string[]; mappings: string }): Map<number, string> {
+  const lines = code.split('\n');
+  const paths = new Map<number, string>();
+  let source = 0;
+  map.mappings.split(';').forEach((line, index) => {
+    let first: number | null = null;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields = decodeSegment(segment);
+      if (fields.length < 4) continue;
+      source += fields[1];
+      first ??= source;
+    }
+    const text = lines[index] ?? '';
+    const id = /,(\d+),\[[\d,]*\]\);?$/.exec(text);
+    if (first !== null && text.startsWith('__d(') && id) paths.set(Number(id[1]), relativeSource(map.sources[first]));
+  });
+  return paths;
+}
+
+/** Metro names each source from the project's root, with a leading slash. */
+function relativeSource(source: string): string {
+  return source.replace(/^\//, '');
+}
+
+/** The exported bundle of `platform` (exported first when stale), with its module paths. */
+export async function loadPhoneBundle(platform: PhonePlatform): Promise<PhoneBundle> {
+  const dir = await ensurePhoneExport(platform);
+  const file = bundleFile(dir, platform);
+  if (!file) throw new Error(`no ${platform} bundle in ${dir}`);
+  const code = fs.readFileSync(file, 'utf8');
+  const mapFile = `${file}.map`;
+  const map = fs.existsSync(mapFile)
+    ? (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string })
+    : { sources: [], mappings: '' };
+  return { platform, file, code, modulePaths: modulePathsOf(code, map) };
+}

@@ -1,0 +1,133 @@
+// The phone start-up check: the Android and iOS release bundles (plain JS, exported once per run
+// when the sources changed) started in the recorded native host, on a simulated clock.
+
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import { PHONE_PLATFORMS } from './bundles';
+import type { Fault } from './host';
+import {
+  consentGatheringAt,
+  dashboardCommit,
+  errorsOf,
+  firstCall,
+  launchHiddenAt,
+  phoneBundle,
+  profilingCrashSdk,
+  startPhone,
+  startupSteps,
+  summary,
+  throwingStandInCalls,
+} from './startup';
+
+/** The launch budget: from the start of consent gathering, the launch screen waits at most this. */
+const LAUNCH_BUDGET_MS = 3000;
+
+const CONSENT_UPDATE = 'RNGoogleMobileAdsConsentModule.requestInfoUpdate';
+const AD_SDK_START = 'RNGoogleMobileAdsModule.initialize';
+const never: Fault = { kind: 'never' };
+
+before(async () => {
+  // Both exports at once (when stale): Metro uses the machine's cores either way.
+  await Promise.all(PHONE_PLATFORMS.map((platform) => phoneBundle(platform)));
+});
+
+for (const platform of PHONE_PLATFORMS) {
+  describe(`${platform}: start-up`, () => {
+    test('commits the dashboard with "Start Game" and the app bar title, with no error', async (t) => {
+      const { record } = await startPhone(platform);
+      assert.ok(dashboardCommit(record), `no dashboard was committed\n${summary(record)}`);
+      assert.deepEqual(errorsOf(record), [], summary(record));
+      assert.notEqual(launchHiddenAt(record), null, `the launch screen stayed up\n${summary(record)}`);
+      if (record.unknownMembers.size > 0)
+        t.diagnostic(`members without a fake: ${[...record.unknownMembers].join(', ')}`);
+      const missing = [...new Set(record.lookups.filter((l) => !l.found).map((l) => l.name))];
+      t.diagnostic(`modules answered null: ${missing.join(', ')}`);
+    });
+
+    test('takes its steps in order, with consent answering at once', async () => {
+      const { record } = await startPhone(platform);
+      let previous: { step: string; seq: number } | null = null;
+      for (const expected of startupSteps(platform)) {
+        const call = record.calls.find(
+          (c) =>
+            c.module === expected.module &&
+            c.method === expected.method &&
+            (!('firstArg' in expected) || c.args[0] === expected.firstArg),
+        );
+        assert.ok(call, `${expected.step}: no ${expected.module}.${expected.method}\n${summary(record)}`);
+        if (previous)
+          assert.ok(call.seq > previous.seq, `${expected.step} came before ${previous.step}\n${summary(record)}`);
+        previous = { step: expected.step, seq: call.seq };
+      }
+      // The units load once the SDK start has answered.
+      const sdkStart = firstCall(record, 'RNGoogleMobileAdsModule', 'initialize');
+      const firstLoad = firstCall(record, 'RNGoogleMobileAdsInterstitialModule', 'interstitialLoad');
+      assert.equal(sdkStart?.outcome, 'answered');
+      assert.ok(
+        firstLoad && firstLoad.t >= (sdkStart.answeredAt ?? Infinity),
+        'a unit loaded before the SDK start answered',
+      );
+      // The launch screen goes after the dashboard's first commit.
+      const commit = dashboardCommit(record);
+      const hide = firstCall(record, 'ExpoSplashScreen', 'hide');
+      assert.ok(commit && hide, summary(record));
+      assert.ok(hide.seq > commit.seq, `the launch screen went before the dashboard was committed\n${summary(record)}`);
+    });
+
+    test('calls no stand-in of scripts/slim/ that throws', async () => {
+      const { record } = await startPhone(platform);
+      const standIns = [...record.evaluated].filter((m) => m.startsWith('scripts/slim/'));
+      assert.ok(standIns.length > 0, 'start-up evaluated no stand-in: the check would see nothing');
+      assert.deepEqual(throwingStandInCalls(record), []);
+    });
+
+    test('the stand-in check fails when start-up calls one that throws', async () => {
+      const { record } = await startPhone(platform, { patches: profilingCrashSdk });
+      assert.notDeepEqual(throwingStandInCalls(record), [], 'the induced call to the profiler stand-in was not seen');
+    });
+
+    describe('native answers that fail, come late or never come', () => {
+      const withinBudget = [
+        { name: 'the ad SDK start never answering', faults: { [AD_SDK_START]: never } },
+        { name: 'consent never answering', faults: { [CONSENT_UPDATE]: never } },
+        {
+          name: 'consent answering 2.5 s late and the ad SDK start never answering',
+          faults: { [CONSENT_UPDATE]: { kind: 'late', ms: 2500 }, [AD_SDK_START]: never },
+          // Today consent is waited for up to 3 s and then the SDK start up to 3 s more.
+          todo: 'the launch waits for consent and the SDK start one after the other (about 5.5 s)',
+        },
+      ] as const;
+      for (const c of withinBudget) {
+        test(
+          `with ${c.name}, the launch screen goes within ${LAUNCH_BUDGET_MS} ms of consent gathering`,
+          { todo: 'todo' in c ? c.todo : undefined },
+          async () => {
+            const { record } = await startPhone(platform, { faults: c.faults });
+            const gathering = consentGatheringAt(record);
+            const hidden = launchHiddenAt(record);
+            assert.notEqual(gathering, null, `consent was never gathered\n${summary(record)}`);
+            assert.notEqual(hidden, null, `the launch screen stayed up\n${summary(record)}`);
+            assert.ok(
+              hidden! - gathering! <= LAUNCH_BUDGET_MS,
+              `the launch screen went ${hidden! - gathering!} ms after consent gathering started`,
+            );
+            assert.ok(dashboardCommit(record), summary(record));
+          },
+        );
+      }
+
+      const stillStarts = [
+        { name: 'every native answer 700 ms late', faults: { '*': { kind: 'late', ms: 700 } } },
+        { name: "the crash SDK's native start failing", faults: { 'RNSentry.initNativeSdk': { kind: 'fail' } } },
+      ] as const;
+      for (const c of stillStarts) {
+        test(`with ${c.name}, the dashboard still comes`, async () => {
+          const { record } = await startPhone(platform, { faults: c.faults });
+          assert.ok(dashboardCommit(record), `no dashboard was committed\n${summary(record)}`);
+          assert.notEqual(launchHiddenAt(record), null, `the launch screen stayed up\n${summary(record)}`);
+        });
+      }
+    });
+  });
+}
