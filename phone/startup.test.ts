@@ -94,27 +94,21 @@ for (const platform of PHONE_PLATFORMS) {
         {
           name: 'consent answering 2.5 s late and the ad SDK start never answering',
           faults: { [CONSENT_UPDATE]: { kind: 'late', ms: 2500 }, [AD_SDK_START]: never },
-          // Today consent is waited for up to 3 s and then the SDK start up to 3 s more.
-          todo: 'the launch waits for consent and the SDK start one after the other (about 5.5 s)',
         },
       ] as const;
       for (const c of withinBudget) {
-        test(
-          `with ${c.name}, the launch screen goes within ${LAUNCH_BUDGET_MS} ms of consent gathering`,
-          { todo: 'todo' in c ? c.todo : undefined },
-          async () => {
-            const { record } = await startPhone(platform, { faults: c.faults });
-            const gathering = consentGatheringAt(record);
-            const hidden = launchHiddenAt(record);
-            assert.notEqual(gathering, null, `consent was never gathered\n${summary(record)}`);
-            assert.notEqual(hidden, null, `the launch screen stayed up\n${summary(record)}`);
-            assert.ok(
-              hidden! - gathering! <= LAUNCH_BUDGET_MS,
-              `the launch screen went ${hidden! - gathering!} ms after consent gathering started`,
-            );
-            assert.ok(dashboardCommit(record), summary(record));
-          },
-        );
+        test(`with ${c.name}, the launch screen goes within ${LAUNCH_BUDGET_MS} ms of consent gathering`, async () => {
+          const { record } = await startPhone(platform, { faults: c.faults });
+          const gathering = consentGatheringAt(record);
+          const hidden = launchHiddenAt(record);
+          assert.notEqual(gathering, null, `consent was never gathered\n${summary(record)}`);
+          assert.notEqual(hidden, null, `the launch screen stayed up\n${summary(record)}`);
+          assert.ok(
+            hidden! - gathering! <= LAUNCH_BUDGET_MS,
+            `the launch screen went ${hidden! - gathering!} ms after consent gathering started`,
+          );
+          assert.ok(dashboardCommit(record), summary(record));
+        });
       }
 
       const stillStarts = [
