@@ -73,33 +73,36 @@ const NATIVE_ONLY_MESSAGE = 'This SDK exists on the phones only: import it in an
 
 const FEATURES = ['./src/screens', './src/web', './src/ads', './src/usage'];
 
-// Layers, top to bottom: the composition root (app) → features → navigation (what every screen
-// shares) → config and the platform ports. Nothing imports a layer above its own.
-const LAYER_ZONES = [
+// Layers, top to bottom: the composition root (app) → features → the shell's chrome and the
+// component library's glue (ui) → what every screen shares (core: the services and configuration
+// contexts) → the navigation service → the analytics vocabulary and logger → the configuration →
+// the platform ports and the preview's half of the app. Nothing imports a layer above its own.
+const LAYERS = [
+  { folders: ['./src/app'], message: 'Only the composition root imports the composition root.' },
+  { folders: FEATURES, message: 'Only the composition root imports the composition root.' },
+  { folders: ['./src/ui'], message: "The shell's chrome and the component glue sit below the features." },
   {
-    target: './src/platform',
-    from: ['./src/app', ...FEATURES, './src/navigation', './src/config', './src/testing'],
-    message: 'The platform layer depends on no app code: adapters get what they need through their ports.',
+    folders: ['./src/core'],
+    message: 'The shared services sit below the features, the chrome and the composition root.',
   },
+  { folders: ['./src/navigation'], message: 'The navigation service sits below the shared services.' },
+  { folders: ['./src/analytics'], message: 'The analytics events sit below the navigation service.' },
+  { folders: ['./src/config'], message: 'The configuration sits below everything but the platform ports.' },
   {
-    target: './src/config',
-    from: ['./src/app', ...FEATURES, './src/navigation', './src/testing'],
-    message: 'The configuration sits below everything but the platform ports.',
-  },
-  {
-    target: './src/navigation',
-    from: ['./src/app', ...FEATURES],
-    message: 'The shared services sit below the features and the composition root.',
-  },
-  {
-    target: FEATURES,
-    from: ['./src/app'],
-    message: 'Only the composition root imports the composition root.',
+    folders: ['./src/platform', './src/preview'],
+    message:
+      "The platform layer and the preview's half depend on no app code: adapters get what they need through their ports.",
   },
 ];
+const LAYER_ZONES = LAYERS.slice(1).map((layer, index) => ({
+  target: layer.folders,
+  from: LAYERS.slice(0, index + 1).flatMap((above) => above.folders),
+  message: layer.message,
+}));
+const ALL_SHIPPING = LAYERS.flatMap((layer) => layer.folders);
 // Shipping code never imports the test helpers; tests do.
 const TEST_HELPERS_ZONE = {
-  target: ['./src/app', ...FEATURES, './src/navigation', './src/config', './src/platform'],
+  target: ALL_SHIPPING,
   from: ['./src/testing'],
   message: 'The helpers in src/testing are for tests.',
 };

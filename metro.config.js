@@ -1,7 +1,7 @@
 // @ts-check
 // Expo's Metro config, with HTML among the asset types (the web view's error page is a packaged
 // HTML file), and the component library's icons drawn from the Material Icons set that the app
-// ships instead of Material Community Icons (see src/screens/paperIcons.tsx), and leaner stand-ins
+// ships instead of Material Community Icons (see src/ui/paperIcons.tsx), and leaner stand-ins
 // for library modules that the app never runs (scripts/bundleRedirects.js).
 const path = require('node:path');
 

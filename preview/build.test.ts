@@ -98,7 +98,7 @@ test("the source fingerprint sees edits, new and removed files under src/, asset
 
   // The modules that Metro bundles in place of library ones, and its redirects; not other scripts.
   fs.mkdirSync(path.join(root, 'scripts/slim'), { recursive: true });
-  fs.writeFileSync(path.join(root, 'scripts/check-prebuild.ts'), 's');
+  fs.writeFileSync(path.join(root, 'scripts/checkPrebuild.ts'), 's');
   assert.equal(sourceState(root).fingerprint, edited.fingerprint);
   for (const file of ['scripts/slim/reanimated.js', 'scripts/bundleRedirects.js']) {
     fs.writeFileSync(path.join(root, file), 'r');

@@ -135,9 +135,45 @@ const cases: [name: string, file: string, source: string, expected: string[]][] 
   ],
   [
     'a shared service importing a feature',
-    'src/navigation/lintFixture.ts',
-    "import { ActivityPage } from '../screens/ActivityPage';\nvoid ActivityPage;",
+    'src/core/lintFixture.ts',
+    "import { AboutScreen } from '../screens/AboutScreen';\nvoid AboutScreen;",
     ['import/no-restricted-paths'],
+  ],
+  [
+    'the navigation service importing the chrome',
+    'src/navigation/lintFixture.ts',
+    "import { ActivityPage } from '../ui/ActivityPage';\nvoid ActivityPage;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    "the shell's chrome importing a feature",
+    'src/ui/lintFixture.ts',
+    "import { DashboardScreen } from '../screens/DashboardScreen';\nvoid DashboardScreen;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'the analytics events importing the navigation service',
+    'src/analytics/lintFixture.ts',
+    "import type { NavigationService } from '../navigation/NavigationService';\nexport type N = NavigationService;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    "the preview's half importing the config",
+    'src/preview/lintFixture.ts',
+    "import type { AppConfig } from '../config/types';\nexport type C = AppConfig;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    "a web adapter handing on the preview's half",
+    'src/platform/ads/lintFixture.ts',
+    "export { testAdSdk } from '../../preview/testAds';",
+    [],
+  ],
+  [
+    'a feature importing the chrome',
+    'src/screens/lintFixture.ts',
+    "import { ActivityPage } from '../ui/ActivityPage';\nvoid ActivityPage;",
+    [],
   ],
   [
     'the config importing a shared service',
@@ -160,7 +196,7 @@ const cases: [name: string, file: string, source: string, expected: string[]][] 
   [
     'a feature importing a shared service',
     'src/web/lintFixture.ts',
-    "import { openExternalUrl } from '../navigation/openExternalUrl';\nvoid openExternalUrl;",
+    "import { openExternalUrl } from '../core/openExternalUrl';\nvoid openExternalUrl;",
     [],
   ],
 ];

@@ -4,7 +4,7 @@
 // set's font nor its glyph map is bundled. Metro (metro.config.js) and Jest (jest/resolver.js)
 // resolve with it, so that the tests draw the icons the app draws.
 
-const PAPER_ICON_SOURCE = 'src/screens/paperIcons.tsx';
+const PAPER_ICON_SOURCE = 'src/ui/paperIcons.tsx';
 // In the order the library tries them (react-native-paper/src/components/MaterialCommunityIcon.tsx).
 const ICON_SET_MODULES = [
   '@react-native-vector-icons/material-design-icons',

@@ -9,5 +9,8 @@ import { SHIPPED_FONT, subsetMaterialIcons } from './subsetIcons';
 test('the shipped icon font is the package font cut to the glyphs the app names (npx tsx scripts/subsetIcons.ts writes it)', async () => {
   const expected = await subsetMaterialIcons();
   assert.ok(fs.existsSync(SHIPPED_FONT), `${SHIPPED_FONT} is missing`);
-  assert.ok(fs.readFileSync(SHIPPED_FONT).equals(expected), 'the shipped font is not the cut of the current glyph table');
+  assert.ok(
+    fs.readFileSync(SHIPPED_FONT).equals(expected),
+    'the shipped font is not the cut of the current glyph table',
+  );
 });

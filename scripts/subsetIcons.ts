@@ -1,5 +1,5 @@
 // Writes the Material Icons font that the app ships: the font of @expo/vector-icons cut to the glyphs
-// that src/screens/materialGlyphs.ts names (through HarfBuzz's subsetter, which keeps the glyphs'
+// that src/ui/materialGlyphs.ts names (through HarfBuzz's subsetter, which keeps the glyphs'
 // outlines and metrics as they are). Run it after a change of that table:
 //
 //   npx tsx scripts/subsetIcons.ts
@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { MATERIAL_GLYPHS } from '../src/screens/materialGlyphs';
+import { MATERIAL_GLYPHS } from '../src/ui/materialGlyphs';
 
 const ROOT = path.resolve(__dirname, '..');
 export const PACKAGE_FONT = path.join(

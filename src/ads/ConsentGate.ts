@@ -1,4 +1,4 @@
-import type { PrivacyOptions } from '../navigation/AppServices';
+import type { PrivacyOptions } from '../core/AppServices';
 import type { Consent, ConsentInfo } from '../platform/consent/types';
 import type { DebugLog } from '../platform/debugLog/types';
 import type { Timers } from '../platform/timers/types';

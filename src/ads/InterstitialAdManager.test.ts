@@ -2,7 +2,7 @@ import { URL as NodeURL } from 'node:url';
 
 import { buildAppConfig } from '../config/cometOrbit';
 import type { ActivityConfig, AppConfig, InterstitialAdUnit } from '../config/types';
-import type { AnalyticsEventName } from '../navigation/analyticsEvents';
+import type { AnalyticsEventName } from '../analytics/analyticsEvents';
 import { NavigationService } from '../navigation/NavigationService';
 import { createDebugLog } from '../platform/debugLog';
 import { createFontLoader } from '../platform/fonts/createFontLoader';

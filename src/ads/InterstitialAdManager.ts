@@ -1,5 +1,5 @@
 import type { ActivityConfig, InterstitialAdUnit } from '../config/types';
-import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
+import type { LogAnalyticsEvent } from '../analytics/analyticsEvents';
 import type { NavigationListener } from '../navigation/NavigationService';
 import type { AdSdk, FullScreenCallbacks, InterstitialAd } from '../platform/ads/types';
 import type { Clock } from '../platform/clock/types';

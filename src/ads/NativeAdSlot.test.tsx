@@ -6,7 +6,7 @@ import { buildAppConfig } from '../config/cometOrbit';
 import type { Theme } from '../config/theme';
 import type { NativeAdCardConfig, NativeAdUnit } from '../config/types';
 import { fonts } from '../platform/fonts';
-import { PageThemeProvider } from '../screens/pageContext';
+import { PageThemeProvider } from '../ui/pageContext';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
 import { nativeUnit, testAdViewPorts } from '../testing/fakeAdViews';
 import type { AdUnitRegistry } from './AdUnitRegistry';

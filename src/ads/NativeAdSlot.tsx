@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { NativeAdCardConfig, NativeAdUnit } from '../config/types';
-import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
+import type { LogAnalyticsEvent } from '../analytics/analyticsEvents';
 import { KORVANI_NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ads/types';
-import { AD_FAILED_ICON, AppIcon } from '../screens/AppIcon';
-import { usePageTheme } from '../screens/pageContext';
-import { cssColour, useTextStyleOf } from '../screens/styleValues';
+import { AD_FAILED_ICON, AppIcon } from '../ui/AppIcon';
+import { usePageTheme } from '../ui/pageContext';
+import { cssColour, useTextStyleOf } from '../ui/styleValues';
 import { useRegistryChanges } from './AdUnitRegistry';
 import { NATIVE_AD_KIND, chooseNativeAdUnit, eligibleNativeAdUnits } from './adUnitChoice';
 import type { NativeAdPorts } from './adViewPorts';

@@ -1,5 +1,5 @@
 import type { BannerAdUnit, NativeAdUnit } from '../config/types';
-import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
+import type { LogAnalyticsEvent } from '../analytics/analyticsEvents';
 import type { AdSdk } from '../platform/ads/types';
 import type { DebugLog } from '../platform/debugLog/types';
 import type { Random } from '../platform/random/types';

@@ -1,4 +1,4 @@
-import type { AdViews, BannerAdAreaProps, NativeAdSlotProps } from '../screens/adViews';
+import type { AdViews, BannerAdAreaProps, NativeAdSlotProps } from '../ui/adViews';
 import type { AdViewPorts } from './adViewPorts';
 import { BannerAdArea } from './BannerAdArea';
 import { NativeAdCardSlot } from './NativeAdSlot';

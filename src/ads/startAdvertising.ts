@@ -1,5 +1,5 @@
 import type { AppConfig, BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from '../config/types';
-import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
+import type { LogAnalyticsEvent } from '../analytics/analyticsEvents';
 import type { NavigationService } from '../navigation/NavigationService';
 import type { AdSdk } from '../platform/ads/types';
 import type { Clock } from '../platform/clock/types';

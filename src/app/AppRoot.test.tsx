@@ -6,7 +6,7 @@ import type { TextTheme } from '../config/theme';
 import type { AppBarActionEntry, AppConfig } from '../config/types';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { fonts } from '../platform/fonts';
-import { ERROR_PAGE_MESSAGE } from '../screens/ErrorPage';
+import { ERROR_PAGE_MESSAGE } from '../ui/ErrorPage';
 import { layOut, openWebsiteFromDashboard, renderApp, settle, testServices, withWebsite } from '../testing/testHarness';
 import { AppRoot, requestedRoute } from './AppRoot';
 

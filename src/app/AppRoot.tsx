@@ -14,16 +14,16 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { effectiveTheme, findModule } from '../config/lookups';
 import type { AppConfig } from '../config/types';
-import { AppConfigProvider } from '../navigation/AppConfigContext';
-import { AppServicesProvider, type AppServices } from '../navigation/AppServices';
+import { AppConfigProvider } from '../core/AppConfigContext';
+import { AppServicesProvider, type AppServices } from '../core/AppServices';
 import type { CrashReporter } from '../platform/crashReport/types';
 import type { DeviceBack } from '../platform/deviceBack/types';
 import type { NavigationService } from '../navigation/NavigationService';
 import type { PageFaults } from '../platform/pageFaults/types';
-import { ErrorPage, PlainErrorPage } from '../screens/ErrorPage';
-import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
-import { PaperIcon } from '../screens/paperIcons';
-import { paperTheme } from '../screens/paperTheme';
+import { ErrorPage, PlainErrorPage } from '../ui/ErrorPage';
+import { useFontFacesLoaded } from '../core/fontFacesLoaded';
+import { PaperIcon } from '../ui/paperIcons';
+import { paperTheme } from '../ui/paperTheme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { appLinking, routesAt } from './linking';
 import { buildRouteTable } from './routeTable';

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Text } from 'react-native';
 
 import { createFontLoader } from '../platform/fonts/createFontLoader';
-import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
+import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { createRootHost } from './RootHost';
 
 it('draws nothing until the shell is attached, then draws it and lets the launch screen go once', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import type { FontLoader } from '../platform/fonts/types';
-import { FontFacesLoadedContext } from '../navigation/fontFacesLoaded';
+import { FontFacesLoadedContext } from '../core/fontFacesLoaded';
 import { PhoneFrame } from './PhoneFrame';
 
 type FontFaces = Pick<FontLoader, 'loaded' | 'subscribe'>;

@@ -5,7 +5,7 @@ import type { ActivityConfig, ActivityModule, AppConfig } from '../config/types'
 import { AboutScreen } from '../screens/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { WebsiteActivityScreen } from '../web/WebsiteActivityScreen';
-import { useAppConfig } from '../navigation/AppConfigContext';
+import { useAppConfig } from '../core/AppConfigContext';
 
 type ScreenFor<K extends ActivityModule['kind']> = ComponentType<{
   activity: Extract<ActivityConfig, { kind: K }>;

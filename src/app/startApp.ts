@@ -7,7 +7,7 @@ import type { FontLoader } from '../platform/fonts/types';
 import type { ImagePreload } from '../platform/imagePreload/types';
 import type { Log } from '../platform/log/types';
 import type { Timers } from '../platform/timers/types';
-import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
+import type { LogAnalyticsEvent } from '../analytics/analyticsEvents';
 import { crashReportOptions, setCrashScope } from './crashReporting';
 import { firstPageImages } from './firstPageImages';
 

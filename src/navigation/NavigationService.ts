@@ -1,5 +1,5 @@
 import type { ActivityConfig, ActivityKind } from '../config/types';
-import type { LogAnalyticsEvent } from './analyticsEvents';
+import type { LogAnalyticsEvent } from '../analytics/analyticsEvents';
 
 /** A party that is asked before each navigation of the app's own controls (the ads). */
 export interface NavigationListener {

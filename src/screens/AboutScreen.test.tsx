@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { AboutActivityConfig, AboutModule, AppConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
-import * as externalUrls from '../navigation/openExternalUrl';
+import * as externalUrls from '../core/openExternalUrl';
 import { appBarInView } from '../testing/hostViews';
 import { fakeUrlLauncher, renderApp, settle, testServices } from '../testing/testHarness';
 import { ConsentGate } from '../ads/ConsentGate';

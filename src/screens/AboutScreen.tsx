@@ -2,14 +2,14 @@ import { useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppConfig } from '../navigation/AppConfigContext';
+import { useAppConfig } from '../core/AppConfigContext';
 import type { TextStyleName } from '../config/theme';
 import type { AboutActivityConfig } from '../config/types';
-import { useAppServices } from '../navigation/AppServices';
-import { openExternalUrl } from '../navigation/openExternalUrl';
-import { ActivityPage } from './ActivityPage';
-import { usePageTheme } from './pageContext';
-import { cssColour, lineText, useTextStyleOf } from './styleValues';
+import { useAppServices } from '../core/AppServices';
+import { openExternalUrl } from '../core/openExternalUrl';
+import { ActivityPage } from '../ui/ActivityPage';
+import { usePageTheme } from '../ui/pageContext';
+import { cssColour, lineText, useTextStyleOf } from '../ui/styleValues';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 export const PRIVACY_OPTIONS_LABEL = 'Privacy options';

@@ -5,12 +5,12 @@ import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppConfigProvider } from '../navigation/AppConfigContext';
-import { AppServicesProvider } from '../navigation/AppServices';
+import { AppConfigProvider } from '../core/AppConfigContext';
+import { AppServicesProvider } from '../core/AppServices';
 import { buildAppConfig } from '../config/cometOrbit';
 import type { DashboardActivityConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
-import { ActivityFrame } from './ActivityFrame';
+import { ActivityFrame } from '../ui/ActivityFrame';
 import { DashboardBody } from './DashboardBody';
 import { layOut, PHONE, renderApp, settle, testServices } from '../testing/testHarness';
 

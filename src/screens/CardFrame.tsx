@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Colour, EdgeInsets, RoundedShape } from '../config/types';
-import { cssColour } from './styleValues';
+import { cssColour } from '../ui/styleValues';
 
 /**
  * A flat card: its colour and rounded shape inside its margin, its content clipped to the

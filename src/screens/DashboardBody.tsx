@@ -11,17 +11,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppConfig } from '../navigation/AppConfigContext';
-import { useAppServices } from '../navigation/AppServices';
+import { useAppConfig } from '../core/AppConfigContext';
+import { useAppServices } from '../core/AppServices';
 import type { DashboardActivityConfig } from '../config/types';
-import { ownActions, useLeadingControl } from './ActivityAppBar';
-import { AboutAction } from './AppBarAction';
-import { dashboardAppBarElevation, TOOLBAR_HEIGHT } from './appBarRules';
-import { AppToolbar } from './AppToolbar';
+import { ownActions, useLeadingControl } from '../ui/ActivityAppBar';
+import { AboutAction } from '../ui/AppBarAction';
+import { dashboardAppBarElevation, TOOLBAR_HEIGHT } from '../ui/appBarRules';
+import { AppToolbar } from '../ui/AppToolbar';
 import { DashboardGrid } from './DashboardGrid';
-import { usePageStorage, usePageTheme } from './pageContext';
-import { BOTTOM_NAVIGATION_HEIGHT } from './ActivityFrame';
-import { BANNER_STRIP_HEIGHT } from './adViews';
+import { usePageStorage, usePageTheme } from '../ui/pageContext';
+import { BOTTOM_NAVIGATION_HEIGHT } from '../ui/ActivityFrame';
+import { BANNER_STRIP_HEIGHT } from '../ui/adViews';
 import { ScrollViewport } from './ScrollViewport';
 
 /** The page-storage key under which the grid's scroll offset is kept. */

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { buildAppConfig } from '../config/cometOrbit';
 import { resolveDashboardItems } from '../config/lookups';
 import type { DashboardActivityConfig } from '../config/types';
-import { NO_AD_VIEWS, type AdViews } from './adViews';
+import { NO_AD_VIEWS, type AdViews } from '../ui/adViews';
 import { appBarInView } from '../testing/hostViews';
 import { fonts } from '../platform/fonts';
 import { layOut, PHONE, renderApp, settle, testServices, windowOf } from '../testing/testHarness';

@@ -1,5 +1,5 @@
 import type { DashboardActivityConfig } from '../config/types';
-import { ActivityFrame } from './ActivityFrame';
+import { ActivityFrame } from '../ui/ActivityFrame';
 import { DashboardBody } from './DashboardBody';
 
 /** The dashboard page: the common frame around the dashboard's scrolling body. */

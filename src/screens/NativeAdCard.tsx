@@ -1,5 +1,5 @@
 import type { NativeAdCardConfig } from '../config/types';
-import { useAdViews } from './adViews';
+import { useAdViews } from '../ui/adViews';
 import { CardFrame } from './CardFrame';
 import { NativeAdFailedNotification, useNotificationSender } from './NativeAdFailedNotification';
 

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppServices } from '../navigation/AppServices';
+import { useAppServices } from '../core/AppServices';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { assetImageSource } from '../config/assetImages';
 import { mergeTextStyle, withOpacity } from '../config/theme';
 import type { TextStyle, WebsiteButtonConfig } from '../config/types';
 import { CardFrame } from './CardFrame';
-import { usePageTheme } from './pageContext';
-import { coverImageStyle, cssColour, lineText, useTextStyleOf } from './styleValues';
+import { usePageTheme } from '../ui/pageContext';
+import { coverImageStyle, cssColour, lineText, useTextStyleOf } from '../ui/styleValues';
 
 const CAPTION_MIN_HEIGHT = 67;
 const CAPTION_GAP = 2.5;

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { buildAppConfig } from '../config/cometOrbit';
-import { FontFacesLoadedContext } from '../navigation/fontFacesLoaded';
+import { FontFacesLoadedContext } from '../core/fontFacesLoaded';
 import { fonts } from '../platform/fonts';
 import { appTree, layOut, PHONE, settle, testServices } from '../testing/testHarness';
 

@@ -4,7 +4,7 @@
 import { AdUnitRegistry } from '../ads/AdUnitRegistry';
 import type { AdViewPorts } from '../ads/adViewPorts';
 import type { BannerAdUnit, NativeAdUnit } from '../config/types';
-import type { AnalyticsEventName } from '../navigation/analyticsEvents';
+import type { AnalyticsEventName } from '../analytics/analyticsEvents';
 import { createDebugLog } from '../platform/debugLog';
 import type { Random } from '../platform/random/types';
 import { FakeAdSdk } from './fakeAdSdk';

@@ -9,7 +9,7 @@ import { AppRoot } from '../app/AppRoot';
 import { buildAppConfig } from '../config/cometOrbit';
 import { createDashboardItemsCache } from '../config/lookups';
 import type { ActivityModule, AppConfig, WebsiteActivityConfig, WebsiteModule } from '../config/types';
-import type { AppServices, PrivacyOptions } from '../navigation/AppServices';
+import type { AppServices, PrivacyOptions } from '../core/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { debugLog } from '../platform/debugLog';
@@ -17,7 +17,7 @@ import { deviceBack } from '../platform/deviceBack';
 import { fonts } from '../platform/fonts';
 import type { PageFaults } from '../platform/pageFaults/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
-import { AdViewsProvider, NO_AD_VIEWS, type AdViews } from '../screens/adViews';
+import { AdViewsProvider, NO_AD_VIEWS, type AdViews } from '../ui/adViews';
 import { fakeWebView } from './fakeWebView';
 
 export const PHONE = { width: 412, height: 915 } as const;

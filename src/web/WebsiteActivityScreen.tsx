@@ -2,16 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppConfig } from '../navigation/AppConfigContext';
-import { useAppServices } from '../navigation/AppServices';
+import { useAppConfig } from '../core/AppConfigContext';
+import { useAppServices } from '../core/AppServices';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { findModule } from '../config/lookups';
 import type { WebsiteActivityConfig } from '../config/types';
 import type { WebViewController, WebViewSettings } from '../platform/webView/types';
-import { ActivityPage } from '../screens/ActivityPage';
+import { ActivityPage } from '../ui/ActivityPage';
 import { mayLeaveWebsite } from './backHandler';
 import { ERROR_PAGE, errorPageQuery } from './errorPage';
-import { openExternalUrl } from '../navigation/openExternalUrl';
+import { openExternalUrl } from '../core/openExternalUrl';
 import { decideNavigation, type UrlPolicy } from './urlPolicy';
 import { useLeaveGuard } from './useLeaveGuard';
 

@@ -1,17 +1,11 @@
-// The checks of scripts/check-prebuild.ts on small native files: what passes, and each fault it names.
+// The checks of scripts/checkPrebuild.ts on small native files: what passes, and each fault it names.
 
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import type { AndroidConfig } from 'expo/config-plugins';
 
-import {
-  checkAndroidManifest,
-  checkInfoPlist,
-  expectations,
-  type Expectations,
-  type InfoPlist,
-} from './check-prebuild';
+import { checkAndroidManifest, checkInfoPlist, expectations, type Expectations, type InfoPlist } from './checkPrebuild';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type QueryIntent = NonNullable<AndroidManifest['manifest']['queries'][number]['intent']>[number];

@@ -6,7 +6,7 @@
 //   ios/<app>/Info.plist: GADApplicationIdentifier, NSUserTrackingUsageDescription, the SKAdNetwork
 //     items and LSApplicationQueriesSchemes.
 // The expected values come from app.json and plugins/withExternalLinkQueries.js.
-// Usage: npx tsx scripts/check-prebuild.ts (CI runs it; it needs the npm registry for the template).
+// Usage: npx tsx scripts/checkPrebuild.ts (CI runs it; it needs the npm registry for the template).
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -158,11 +158,11 @@ async function main(): Promise<number> {
     const plist = readPlist(path.join(work, 'ios', iosApp, 'Info.plist'));
     const problems = [...checkAndroidManifest(manifest, expected), ...checkInfoPlist(plist, expected)];
     if (problems.length > 0) {
-      for (const problem of problems) console.error(`check-prebuild: ${problem}`);
+      for (const problem of problems) console.error(`checkPrebuild: ${problem}`);
       return 1;
     }
     console.log(
-      `check-prebuild: AndroidManifest.xml and ios/${iosApp}/Info.plist carry the ad app ids, the tracking text, ` +
+      `checkPrebuild: AndroidManifest.xml and ios/${iosApp}/Info.plist carry the ad app ids, the tracking text, ` +
         `${expected.skAdNetworkItems.length} SKAdNetwork items and the ${expected.schemes.join(', ')} link schemes`,
     );
     return 0;
@@ -175,7 +175,7 @@ if (require.main === module) {
   main().then(
     (code) => process.exit(code),
     (error: Error) => {
-      console.error(`check-prebuild: ${error.stack || error.message}`);
+      console.error(`checkPrebuild: ${error.stack || error.message}`);
       process.exit(1);
     },
   );

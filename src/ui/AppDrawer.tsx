@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../navigation/AppServices';
+import { useAppServices } from '../core/AppServices';
 import type { RouteNavigator } from '../navigation/NavigationService';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { deriveActivityTheme, withOpacity, type Theme } from '../config/theme';
@@ -13,7 +13,7 @@ import { ABOUT_ROUTE } from './appBarRules';
 import { ABOUT_ICON, AppIcon } from './AppIcon';
 import { DEFAULT_DIVIDER_HEIGHT, DividerLine } from './DividerLine';
 import { PageThemeProvider, useDrawerControl, usePageTheme, type DrawerControl } from './pageContext';
-import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
+import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
 import { cssColour, lineText, useTextStyleOf } from './styleValues';
 

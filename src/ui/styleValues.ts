@@ -4,7 +4,7 @@ import type { TextStyle as RNTextStyle } from 'react-native';
 
 import { SYSTEM_FONT_FACE } from '../config/textStyle';
 import type { Colour, TextStyle } from '../config/types';
-import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
+import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 
 const hex2 = (value: number) => value.toString(16).padStart(2, '0');
 

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../navigation/AppServices';
+import { useAppServices } from '../core/AppServices';
 import type { RouteNavigator } from '../navigation/NavigationService';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { withOpacity } from '../config/theme';

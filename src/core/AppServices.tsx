@@ -7,7 +7,7 @@ import type { DeviceBack } from '../platform/deviceBack/types';
 import type { PageFaults } from '../platform/pageFaults/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import type { WebViewComponent } from '../platform/webView/types';
-import type { NavigationService } from './NavigationService';
+import type { NavigationService } from '../navigation/NavigationService';
 
 /**
  * The services and platform ports that screens use, handed down from the composition root:

@@ -1,6 +1,6 @@
 import type { Analytics } from '../platform/analytics/types';
 import { createDebugLog } from '../platform/debugLog';
-import { createAnalyticsEventLogger } from './analyticsEvents';
+import { createAnalyticsEventLogger } from './analyticsEventLogger';
 
 /** A debug log whose lines are kept in `lines`. */
 function keptDebugLog() {

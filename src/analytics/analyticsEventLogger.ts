@@ -1,4 +1,4 @@
-import type { LogAnalyticsEvent } from '../navigation/analyticsEvents';
+import type { LogAnalyticsEvent } from './analyticsEvents';
 import type { Analytics, EventRecordStatus } from '../platform/analytics/types';
 import type { DebugLog } from '../platform/debugLog/types';
 

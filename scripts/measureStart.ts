@@ -2,7 +2,7 @@
 // waits for after `npm install && npm start` when nothing changed. Runs it on free ports, reports the
 // time until the preview answers, and stops it.
 //
-//   tsx scripts/measure-start.ts [--install]   (--install runs `npm install --offline` first, which
+//   tsx scripts/measureStart.ts [--install]   (--install runs `npm install --offline` first, which
 //                                               touches package-lock.json as a user's install does)
 
 import { spawn, spawnSync } from 'node:child_process';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { useAppConfig } from '../navigation/AppConfigContext';
+import { useAppConfig } from '../core/AppConfigContext';
 import { effectiveTheme } from '../config/lookups';
 import type { Theme } from '../config/theme';
 import type { ActivityConfig } from '../config/types';
@@ -10,7 +10,7 @@ import { activityAppBarElevation, leadingControl, TOOLBAR_HEIGHT } from './appBa
 import { AppToolbar } from './AppToolbar';
 import { PageThemeProvider } from './pageContext';
 import { FixedStatusBar } from './PageStatusBar';
-import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
+import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
 import { cssColour, useTextStyleOf } from './styleValues';
 import { useCanLeavePage } from './useCanLeavePage';

@@ -5,8 +5,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppConfig } from '../navigation/AppConfigContext';
-import { useAppServices } from '../navigation/AppServices';
+import { useAppConfig } from '../core/AppConfigContext';
+import { useAppServices } from '../core/AppServices';
 import { assetImageSource } from '../config/assetImages';
 import { effectiveTheme } from '../config/lookups';
 import type { ActivityConfig, DrawerConfig } from '../config/types';
@@ -19,7 +19,7 @@ import {
   usePageTheme,
   type DrawerControl,
 } from './pageContext';
-import { useFontFacesLoaded } from '../navigation/fontFacesLoaded';
+import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
 import { coverImageStyle, cssColour } from './styleValues';
 

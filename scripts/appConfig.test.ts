@@ -8,7 +8,7 @@ import test from 'node:test';
 
 import type { AndroidConfig } from 'expo/config-plugins';
 
-import type { InfoPlist } from './check-prebuild';
+import type { InfoPlist } from './checkPrebuild';
 
 /** The parts of `expo config --type introspect` that these tests read. */
 interface IntrospectedConfig {
