@@ -129,6 +129,24 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The preview server and its browser tests meet the app's preview half through one module.
+    files: ['{preview,e2e}/**/*.{ts,js}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/preview/(?!contract$)',
+              message:
+                "The preview server and the browser tests import the app's preview half from src/preview/contract.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', '*.ts'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],

@@ -7,7 +7,7 @@ import test from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
+import { HOSTS_PREFIX } from '../src/preview/contract';
 import {
   boxOf,
   byTestId,

@@ -7,7 +7,7 @@ import test from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import analyticsPath from '../src/platform/analytics/previewAnalyticsPath.json';
+import { analyticsPathContract as analyticsPath } from '../src/preview/contract';
 import {
   browserForFile,
   clearRecords,

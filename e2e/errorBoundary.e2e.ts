@@ -7,7 +7,7 @@ import test from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from '../src/platform/pageFaults/pageFaultsFrom';
+import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from '../src/preview/contract';
 import {
   byTestId,
   clearRecords,

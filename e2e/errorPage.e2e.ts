@@ -8,8 +8,7 @@ import test from 'node:test';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 
 import { GAME_PAGE_URL } from '../src/config/outsideUrls';
-import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
-import { ERROR_PAGE_MARKER } from '../src/web/errorPageMarker';
+import { HOSTS_PREFIX, ERROR_PAGE_MARKER } from '../src/preview/contract';
 import {
   contentFrameOf,
   launchBrowser,

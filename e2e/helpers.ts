@@ -8,8 +8,12 @@ import test from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 
-import { adSettingsContract as adSettings, consentSettingsContract as consentSettings } from '../src/preview/contract';
-import { RECORDED_ANALYTICS_GLOBAL, type RecordedAnalyticsEvent } from '../src/platform/analytics/previewRecorder';
+import {
+  adSettingsContract as adSettings,
+  consentSettingsContract as consentSettings,
+  RECORDED_ANALYTICS_GLOBAL,
+  type RecordedAnalyticsEvent,
+} from '../src/preview/contract';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { DASHBOARD_ROUTE, WEBSITE_ROUTE } from '../src/config/cometOrbitRoutes';
 import { GAME_PAGE_URL } from '../src/config/outsideUrls';
-import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
+import { HOSTS_PREFIX } from '../src/preview/contract';
 import {
   byTestId,
   contentFrameOf,

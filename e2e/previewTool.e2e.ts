@@ -6,8 +6,7 @@ import test from 'node:test';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import frame from '../src/app/phoneFrame.json';
-import { FAILING_PAGES_GLOBAL } from '../src/platform/pageFaults/pageFaultsFrom';
+import { phoneFrame as frame, FAILING_PAGES_GLOBAL } from '../src/preview/contract';
 import { clearRecords, getRecords, launchBrowser, previewHostsUrl, previewUrl, saveScreenshot } from './helpers';
 
 /** A desktop-sized window's context; requests that would leave the preview are aborted. */

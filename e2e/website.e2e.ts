@@ -10,9 +10,7 @@ import type { Frame, FrameLocator, Page } from 'playwright-core';
 
 import { DASHBOARD_ROUTE, WEBSITE_ROUTE } from '../src/config/cometOrbitRoutes';
 import { GAME_PAGE_URL } from '../src/config/outsideUrls';
-import { CRASH_TUNNEL_PATH } from '../src/platform/crashReport/crashTunnelPath';
-import { HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
-import { ERROR_PAGE_MARKER } from '../src/web/errorPageMarker';
+import { CRASH_TUNNEL_PATH, HOSTS_PREFIX, ERROR_PAGE_MARKER } from '../src/preview/contract';
 import {
   contentFrameOf,
   clearRecords,

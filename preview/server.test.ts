@@ -9,8 +9,7 @@ import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 import zlib from 'node:zlib';
 
-import { CRASH_TUNNEL_PATH } from '../src/platform/crashReport/crashTunnelPath';
-import { HOSTS_ORIGIN_PATH, HOSTS_PREFIX } from '../src/platform/webView/frameUrls';
+import { CRASH_TUNNEL_PATH, HOSTS_ORIGIN_PATH, HOSTS_PREFIX } from '../src/preview/contract';
 import { precompress } from './precompress';
 import { rawRequest } from './rawRequest';
 import { createPreviewServer, type PreviewServerOptions } from './server';

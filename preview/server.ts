@@ -55,7 +55,7 @@
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import protocol from '../src/platform/webView/frameProtocol.json';
+import { frameProtocol as protocol, adSettingsContract as adSettings } from '../src/preview/contract';
 import defaultStandins from './standins';
 import type {
   RecordStore,
@@ -65,7 +65,6 @@ import type {
   Standin,
   StandinContext,
 } from './standins/types';
-import { adSettingsContract as adSettings } from '../src/preview/contract';
 import { consolePage } from './console';
 import { injectPageScript, serveStatic } from './static';
 import { agentScript } from './webViewAgent';

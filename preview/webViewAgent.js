@@ -37,7 +37,7 @@
 // origin) is listened to. The script does nothing in a top-level window or in frames of the page.
 // Same-document moves and downloads are not asked about: they load nothing into the frame.
 
-const protocol = require('../src/platform/webView/frameProtocol.json');
+const { frameProtocol: protocol } = require('../src/preview/contract');
 
 /* The script itself, run in the page as (frameAgent)(window, appOrigin, channel). */
 function frameAgent(window, appOrigin, channel) {

@@ -6,9 +6,7 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { GAME_PAGE_URL } from '../src/config/outsideUrls';
-import protocol from '../src/platform/webView/frameProtocol.json';
-import { toFrameUrl } from '../src/platform/webView/frameUrls';
-import { ERROR_PAGE_MARKER } from '../src/web/errorPageMarker';
+import { frameProtocol as protocol, toFrameUrl, ERROR_PAGE_MARKER } from '../src/preview/contract';
 import { frameAgent } from './webViewAgent';
 
 const APP = 'http://127.0.0.1:8080';

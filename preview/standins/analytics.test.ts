@@ -6,8 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
-import analyticsPath from '../../src/platform/analytics/previewAnalyticsPath.json';
-import launchesPath from '../../src/platform/urlLauncher/previewLaunchesPath.json';
+import {
+  analyticsPathContract as analyticsPath,
+  launchesPathContract as launchesPath,
+} from '../../src/preview/contract';
 import { createPreviewServer } from '../server';
 import analytics from './analytics';
 import defaultStandins from './index';

@@ -6,7 +6,7 @@
 //
 // Record: { receivedAt: ISO time, name, parameters }.
 
-import shared from '../../src/platform/analytics/previewAnalyticsPath.json';
+import { analyticsPathContract as shared } from '../../src/preview/contract';
 import type { Standin, StandinContext } from './types';
 
 const MAX_EVENT_BYTES = 64 * 1024;

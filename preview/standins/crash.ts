@@ -6,7 +6,7 @@
 // Record: { receivedAt: ISO time, header: envelope header, items: [{ type, payload }] }, where payload
 // is the parsed JSON when the item is JSON, else its text (or { base64 } for binary items).
 
-import { CRASH_TUNNEL_PATH } from '../../src/platform/crashReport/crashTunnelPath';
+import { CRASH_TUNNEL_PATH } from '../../src/preview/contract';
 import type { Standin, StandinContext } from './types';
 
 const MAX_ENVELOPE_BYTES = 5 * 1024 * 1024;

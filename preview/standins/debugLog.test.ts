@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
-import shared from '../../src/platform/debugLog/previewDebugLog.json';
+import { debugLogPathContract as shared } from '../../src/preview/contract';
 import { createPreviewServer } from '../server';
 import debugLog from './debugLog';
 import defaultStandins from './index';

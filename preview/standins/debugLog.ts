@@ -8,7 +8,7 @@
 //
 // Record: { receivedAt: ISO time, message }.
 
-import shared from '../../src/platform/debugLog/previewDebugLog.json';
+import { debugLogPathContract as shared } from '../../src/preview/contract';
 import type { Standin, StandinContext } from './types';
 
 // A line of the most characters, each escaped in JSON at its longest ("\uXXXX"), fits.

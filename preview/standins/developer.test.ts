@@ -7,7 +7,7 @@ import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
 import { DEVELOPER_PAGE_URL } from '../../src/config/outsideUrls';
-import { standInPath } from '../../src/platform/webView/frameUrls';
+import { standInPath } from '../../src/preview/contract';
 import { createPreviewServer } from '../server';
 import developer from './developer';
 

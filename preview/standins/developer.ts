@@ -4,7 +4,7 @@
 // page that says what a phone would show there. Other methods are refused with a 405.
 
 import { DEVELOPER_PAGE_URL } from '../../src/config/outsideUrls';
-import { HOSTS_PREFIX } from '../../src/platform/webView/frameUrls';
+import { HOSTS_PREFIX } from '../../src/preview/contract';
 import { escapeHtml } from '../html';
 import type { Standin, StandinContext } from './types';
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
 import { GAME_PAGE_URL } from '../../src/config/outsideUrls';
-import { HOSTS_PREFIX } from '../../src/platform/webView/frameUrls';
+import { HOSTS_PREFIX } from '../../src/preview/contract';
 import { rawRequest } from '../rawRequest';
 import { createPreviewServer } from '../server';
 import { agentScript } from '../webViewAgent';

@@ -19,7 +19,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { GAME_PAGE_URL } from '../../src/config/outsideUrls';
-import { HOSTS_PREFIX } from '../../src/platform/webView/frameUrls';
+import { HOSTS_PREFIX } from '../../src/preview/contract';
 import { escapeHtml } from '../html';
 import { safeSegments } from '../static';
 import type { Standin, StandinContext } from './types';

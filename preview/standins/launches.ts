@@ -6,7 +6,7 @@
 //
 // Record: { receivedAt: ISO time, url }.
 
-import shared from '../../src/platform/urlLauncher/previewLaunchesPath.json';
+import { launchesPathContract as shared } from '../../src/preview/contract';
 import type { Standin, StandinContext } from './types';
 
 const MAX_LAUNCH_BYTES = 16 * 1024;

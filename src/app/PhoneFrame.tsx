@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import frame from './phoneFrame.json';
+import { phoneFrame as frame } from '../preview/contract';
 
 /**
  * In a browser, the app is drawn at most a phone wide (phoneFrame.json's maxWidth), centred, so that a

@@ -1,9 +1,20 @@
-// What the app's preview half and the preview server (preview/) and its browser tests (e2e/) agree
-// on: the paths of the stand-ins, the shapes of their settings, and the marks the tests look for.
-// The one module of the app that preview/ and e2e/ import for them. Pure values and checks only:
-// it runs in Node as well as in the page.
+// What the app's preview half, the preview server (preview/) and its browser tests (e2e/) agree on:
+// the paths of the stand-ins, the shapes of their settings, the frame protocol, and the marks the
+// tests look for. The one module of the app that preview/ and e2e/ import for them, and the one the
+// app's web adapters read the paths from. Pure values and checks: it runs in Node as in the page.
+// (The app's own values, its hosts, routes and usage server, are its configuration's.)
 
 export { default as adSettingsContract } from './adSettings.json';
 export { isPreviewAdFill, isPreviewAdLoadDelay, type PreviewAdFill, type PreviewAdSettings } from './adSettings';
+export { default as analyticsPathContract } from './analyticsPath.json';
+export { RECORDED_ANALYTICS_GLOBAL, type RecordedAnalyticsEvent } from './analyticsRecorder';
 export { default as consentSettingsContract } from './consentSettings.json';
 export type { PreviewConsentSettings } from './consentSettings';
+export { CRASH_TUNNEL_PATH } from './crashTunnelPath';
+export { default as debugLogPathContract } from './debugLogPath.json';
+export { ERROR_PAGE_MARKER } from './errorPageMarker';
+export { default as frameProtocol } from './frameProtocol.json';
+export { HOSTS_ORIGIN_PATH, HOSTS_PREFIX, fromFrameUrl, standInPath, toFrameUrl } from './frameUrls';
+export { default as launchesPathContract } from './launchesPath.json';
+export { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from './pageFaultsFrom';
+export { default as phoneFrame } from './phoneFrame.json';

@@ -1,5 +1,5 @@
 import type { AssetPage, AssetQuery } from '../platform/webView/types';
-import { ERROR_PAGE_MARKER } from './errorPageMarker';
+import { ERROR_PAGE_MARKER } from '../preview/errorPageMarker';
 
 export { ERROR_PAGE_MARKER };
 

@@ -1,5 +1,5 @@
-import shared from './previewAnalyticsPath.json';
-import { RECORDED_ANALYTICS_GLOBAL, previewAnalytics } from './previewRecorder';
+import { previewAnalytics } from '../../preview/analyticsRecorder';
+import { analyticsPathContract as shared, RECORDED_ANALYTICS_GLOBAL } from '../../preview/contract';
 import type { Analytics } from './types';
 
 /** Posts one event to the preview server, which records it; answers the service's status number. */

@@ -1,4 +1,4 @@
-import shared from './previewAnalyticsPath.json';
+import shared from '../../preview/analyticsPath.json';
 import type { Analytics } from './types';
 
 // The web adapter, as the web build resolves it (Jest resolves the phone's first).

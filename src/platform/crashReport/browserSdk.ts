@@ -17,7 +17,7 @@ import {
   withScope,
 } from '@sentry/react';
 
-import { CRASH_TUNNEL_PATH } from './crashTunnelPath';
+import { CRASH_TUNNEL_PATH } from '../../preview/contract';
 import type { SentryLike, SentryStartOptions } from './sentryReporter';
 
 export const sdk: SentryLike = { addBreadcrumb, captureException, setTag, setUser, withScope };

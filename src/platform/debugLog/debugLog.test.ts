@@ -1,5 +1,5 @@
-import shared from './previewDebugLog.json';
-import { MAX_MESSAGE_LENGTH, MAX_PENDING_LINES, previewDebugPoster } from './previewPoster';
+import shared from '../../preview/debugLogPath.json';
+import { MAX_MESSAGE_LENGTH, MAX_PENDING_LINES, previewDebugPoster } from '../../preview/debugLogPoster';
 import type { DebugLog } from './types';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

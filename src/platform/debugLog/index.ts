@@ -1,6 +1,6 @@
 import { createDebugLog } from './createDebugLog';
-import shared from './previewDebugLog.json';
-import { previewDebugPoster } from './previewPoster';
+import { debugLogPathContract as shared } from '../../preview/contract';
+import { previewDebugPoster } from '../../preview/debugLogPoster';
 import type { DebugLog } from './types';
 
 export { createDebugLog } from './createDebugLog';

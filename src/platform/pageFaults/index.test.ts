@@ -1,5 +1,5 @@
 import { pageFaults as phoneFaults } from './index.native';
-import { FAILING_PAGES_GLOBAL, pageFaultsFrom } from './pageFaultsFrom';
+import { FAILING_PAGES_GLOBAL, pageFaultsFrom } from '../../preview/pageFaultsFrom';
 import type { PageFaults } from './types';
 
 describe('page faults', () => {

@@ -1,4 +1,5 @@
-import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL, pageFaultsFrom } from './pageFaultsFrom';
+import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from '../../preview/contract';
+import { pageFaultsFrom } from '../../preview/pageFaultsFrom';
 import type { PageFaults } from './types';
 
 const globals = typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>);

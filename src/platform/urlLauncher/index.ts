@@ -1,6 +1,5 @@
-import { standInPath } from '../webView/frameUrls';
+import { launchesPathContract as shared, standInPath } from '../../preview/contract';
 import { showLaunchNotice } from './launchNotice';
-import shared from './previewLaunchesPath.json';
 import type { UrlLauncher } from './types';
 
 function parse(url: string): URL | null {

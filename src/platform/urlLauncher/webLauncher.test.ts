@@ -4,7 +4,7 @@
 import { TextDecoder, TextEncoder } from 'util';
 
 import { LAUNCH_NOTICE_ID, LAUNCH_NOTICE_MS } from './launchNotice';
-import shared from './previewLaunchesPath.json';
+import shared from '../../preview/launchesPath.json';
 
 // jsdom's URL needs these, which its environment leaves out.
 Object.assign(globalThis, { TextEncoder, TextDecoder });

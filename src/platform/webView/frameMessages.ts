@@ -6,7 +6,7 @@
 // Anything on the page could post the same shapes to the app: nothing here is trusted beyond what
 // the page could do anyway. Every navigation it asks about goes through the app's URL policy.
 
-import protocol from './frameProtocol.json';
+import { frameProtocol as protocol } from '../../preview/contract';
 
 export const FRAME_CHANNEL = protocol.channel;
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { assetPageUrl } from './assetUrl';
 import { frameDecision, readFrameReport, type FrameNavigationType, type FrameReport } from './frameMessages';
-import { fromFrameUrl, HOSTS_ORIGIN_PATH, toFrameUrl } from './frameUrls';
+import { fromFrameUrl, HOSTS_ORIGIN_PATH, toFrameUrl } from '../../preview/contract';
 import type { WebViewComponent, WebViewController, WebViewProps } from './types';
 import { WebHistory } from './WebHistory';
 

@@ -1,4 +1,4 @@
-import type { Analytics } from './types';
+import type { Analytics } from '../platform/analytics/types';
 
 /**
  * The global that a browser test sets (an init script, before the app's script runs) to an

@@ -1,4 +1,4 @@
-import type { PageFaults } from './types';
+import type { PageFaults } from '../platform/pageFaults/types';
 
 /**
  * The global that a browser test sets before the app's script runs (an init script): the

@@ -1,5 +1,5 @@
-import { RECORDED_ANALYTICS_GLOBAL, previewAnalytics } from './previewRecorder';
-import type { Analytics } from './types';
+import { RECORDED_ANALYTICS_GLOBAL, previewAnalytics } from './analyticsRecorder';
+import type { Analytics } from '../platform/analytics/types';
 
 describe("the preview's analytics", () => {
   it.each([
@@ -34,7 +34,7 @@ describe("the preview's analytics", () => {
       g[RECORDED_ANALYTICS_GLOBAL] = list;
       try {
         // The web adapter itself (Jest resolves the phone's first).
-        const { analytics } = jest.requireActual('./index.ts') as { analytics: Analytics };
+        const { analytics } = jest.requireActual('../platform/analytics/index.ts') as { analytics: Analytics };
         g[RECORDED_ANALYTICS_GLOBAL] = [];
         sent = analytics.logEvent('v3-navigation', { to: 'DashboardActivityConfig' });
         expect(list).toEqual([{ name: 'v3-navigation', parameters: { to: 'DashboardActivityConfig' } }]);

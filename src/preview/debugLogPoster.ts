@@ -1,4 +1,4 @@
-import shared from './previewDebugLog.json';
+import shared from './debugLogPath.json';
 
 /** The most characters of one line that are sent; a longer one is cut, its end marked "…". */
 export const MAX_MESSAGE_LENGTH = shared.maxMessageLength;
