@@ -1,5 +1,5 @@
-// What the ad library's consent module imports from @iabtcf/core (the IAB consent string codec,
-// 46 KB of the phone bundle): it decodes the consent string only for AdsConsent.getTCModel() and
+// What the ad library's consent module imports from @iabtcf/core (the IAB consent string codec, a
+// sizeable part of the phone bundle, which `npm run bench` sizes): it decodes the consent string only for AdsConsent.getTCModel() and
 // getUserChoices(), which the app never calls (it reads getConsentInfo() and leaves the string to
 // the ad SDK). Those two reject here instead (scripts/bundleRedirects.js).
 // Written for: react-native-google-mobile-ads 17.2.0, @iabtcf/core 1.5.6.

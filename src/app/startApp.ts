@@ -33,15 +33,14 @@ export const IOS_LOCATION_NOTICE = 'This method is applied based on the user per
 /**
  * How long the launch screen may wait for the font faces, counted from when they start to
  * load. They are packaged with the app and read from the device (from the page's own server in
- * the preview, where each face takes 20 to 30 ms), and the ad start-up that runs meanwhile
- * usually takes longer: the deadline only ever shows when a load has stalled. Then the shell
- * comes up in a fallback font, which is better than a launch screen for ever, and the faces
- * take over when they arrive. Half a second is about as long as a launch screen can linger
- * without the app looking stuck.
+ * the preview), which takes far less than the ad start-up that runs meanwhile: the deadline only
+ * ever shows when a load has stalled. Then the shell comes up in a fallback font, which is better
+ * than a launch screen for ever, and the faces take over when they arrive. Half a second is about
+ * as long as a launch screen can linger without the app looking stuck.
  *
  * The same holds in a browser, where the faces would swap in: not waiting at all drew the shell
- * twice (a fallback font, then the faces) and was no faster on a slow 4G profile at 4× CPU
- * (start card 10.0 s against 9.9 s; at 4× alone 1.32 s against 1.17 s; npm run bench).
+ * twice (a fallback font, then the faces) and was no faster on a slow network (the start card's
+ * paint with and without the wait is measured by `npm run bench`).
  */
 export const FONT_WAIT_MS = 500;
 

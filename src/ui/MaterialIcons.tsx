@@ -1,9 +1,9 @@
 // The Material Icons set as the app draws it: the font that @expo/vector-icons ships, cut to the
-// glyphs that the app names (./materialGlyphs.ts; scripts/subsetIcons.ts writes the cut font, 1.7 KB
-// against the package's 349 KB), under a family name of its own so that it never stands in for the
-// package's whole set. The package's set would also bring the code points of all its 2,200 glyphs
-// (a 46 KB glyph map, about 16 KB gzipped, in the code that the web page runs before its first
-// frame). The test checks each code point against the package's glyph map.
+// glyphs that the app names (./materialGlyphs.ts; scripts/subsetIcons.ts writes the cut font), under
+// a family name of its own so that it never stands in for the package's whole set. The package's set
+// would also bring the code points of all its glyphs (a glyph map in the code that the web page runs
+// before its first frame; `npm run bench` sizes that code). The test checks each code point against
+// the package's glyph map.
 
 import createIconSet from '@expo/vector-icons/createIconSet';
 

@@ -1,7 +1,7 @@
 // The component library's own icons (the app bar's menu, back and overflow buttons, and the few
 // others its components draw), drawn from the Material Icons set that the app ships anyway. The
-// library would otherwise bring Material Community Icons: a 1.3 MB font and a 217 KB glyph map for a
-// handful of glyphs. PaperProvider gets `PaperIcon` as its icon source; components that draw their
+// library would otherwise bring Material Community Icons, a large font and glyph map, for a handful
+// of glyphs (what the bundles weigh is measured by `npm run bench`). PaperProvider gets `PaperIcon` as its icon source; components that draw their
 // icon directly (the app bar's back button) reach the default export instead, which Metro and Jest
 // put in place of the library's Material Community Icons (metro.config.js, jest/resolver.js).
 
