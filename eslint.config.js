@@ -100,6 +100,14 @@ const LAYER_ZONES = LAYERS.slice(1).map((layer, index) => ({
   message: layer.message,
 }));
 const ALL_SHIPPING = LAYERS.flatMap((layer) => layer.folders);
+// The runtime never names an app: it reads the configuration that the composition root gets from
+// src/config/selectedApp.ts, which the bundler points at the selected app's module.
+const APP_MODULES_ZONE = {
+  target: ['./src/!(config|testing)/**/*', './src/config/!(selectedApp).{ts,tsx}'],
+  from: './src/config/apps',
+  message:
+    "The runtime never imports an app's configuration module: the composition root gets the selected app's from src/config/selectedApp.ts.",
+};
 // Shipping code never imports the test helpers; tests do.
 const TEST_HELPERS_ZONE = {
   target: ALL_SHIPPING,
@@ -150,7 +158,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', '*.ts'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, TEST_HELPERS_ZONE] }],
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, TEST_HELPERS_ZONE, APP_MODULES_ZONE] }],
       'no-restricted-imports': appImportRule(),
       'no-restricted-syntax': sdkSyntaxRule(SDK_PACKAGES, SDK_MESSAGE),
     },

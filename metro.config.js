@@ -7,6 +7,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { selectAppName } = require('./src/config/apps/selectAppName');
 const { bundleRedirect } = require('./scripts/bundleRedirects');
 const { paperIconRedirect } = require('./scripts/paperIconRedirect');
 
@@ -24,8 +25,20 @@ config.resolver.blockList = [
   new RegExp(`^(?:${escapeRegExp(__dirname)}[\\\\/])?bench[\\\\/](?:baseline|\\.out)(?:[\\\\/]|$)`),
 ];
 
+// The app this bundle is for (APP_CONFIG): the app's configuration module stands for
+// src/config/selectedApp.ts, so that the bundle holds only that app's values and assets.
+const SELECTED_APP = path.join(__dirname, 'src', 'config', 'selectedApp.ts');
+const SELECTED_APP_MODULE = path.join(__dirname, 'src', 'config', 'apps', selectAppName(process.env), 'index.ts');
+
 /** @type {import('metro-resolver').CustomResolver} */
 const resolveRequest = (context, moduleName, platform) => {
+  if (/(^|\/)selectedApp$/.test(moduleName)) {
+    const resolved = context.resolveRequest(context, moduleName, platform);
+    if (resolved.type === 'sourceFile' && resolved.filePath === SELECTED_APP) {
+      return { type: 'sourceFile', filePath: SELECTED_APP_MODULE };
+    }
+    return resolved;
+  }
   const redirect = paperIconRedirect(moduleName, context.originModulePath);
   if (redirect === 'empty') return { type: 'empty' };
   if (redirect) return { type: 'sourceFile', filePath: path.join(__dirname, redirect) };

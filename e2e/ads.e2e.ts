@@ -8,7 +8,6 @@ import test from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import app from '../src/config/usageServer.json';
 import {
   clearRecords,
   getRecords,
@@ -21,6 +20,9 @@ import {
   saveScreenshot,
   visible,
 } from './helpers';
+import { selectedApp } from '../src/config/apps/registry';
+
+const app = selectedApp().usageServer;
 
 // The earliest visit that can show an ad is the threshold's + 1, so the third, the latest the sixth.
 const FIRST_AD_VISITS = [3, 4, 5, 6];

@@ -7,7 +7,6 @@ import test from 'node:test';
 
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 
-import { GAME_PAGE_URL } from '../src/config/outsideUrls';
 import { HOSTS_PREFIX, ERROR_PAGE_MARKER } from '../src/preview/contract';
 import {
   contentFrameOf,
@@ -20,6 +19,9 @@ import {
   saveScreenshot,
   type PhonePage,
 } from './helpers';
+import { selectedApp } from '../src/config/apps/registry';
+
+const GAME_PAGE_URL = selectedApp().pages.game;
 
 declare global {
   interface Window {

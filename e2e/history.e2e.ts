@@ -8,8 +8,6 @@ import test, { type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DASHBOARD_ROUTE, WEBSITE_ROUTE } from '../src/config/cometOrbitRoutes';
-import { GAME_PAGE_URL } from '../src/config/outsideUrls';
 import { HOSTS_PREFIX } from '../src/preview/contract';
 import {
   byTestId,
@@ -23,6 +21,11 @@ import {
   settledBox,
   type PhonePage,
 } from './helpers';
+import { selectedApp } from '../src/config/apps/registry';
+
+const GAME_PAGE_URL = selectedApp().pages.game;
+const DASHBOARD_ROUTE = selectedApp().routes.dashboard;
+const WEBSITE_ROUTE = selectedApp().routes.website;
 
 declare global {
   interface Window {

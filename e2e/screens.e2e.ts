@@ -6,7 +6,6 @@ import test from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEVELOPER_PAGE_URL as DEVELOPER_PAGE } from '../src/config/outsideUrls';
 import { HOSTS_PREFIX } from '../src/preview/contract';
 import {
   type Box,
@@ -24,6 +23,9 @@ import {
   saveScreenshot,
   settledBox,
 } from './helpers';
+import { selectedApp } from '../src/config/apps/registry';
+
+const DEVELOPER_PAGE = selectedApp().pages.developer;
 
 async function openApp(
   browser: Browser,

@@ -7,8 +7,10 @@ import test from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import app from '../src/config/usageServer.json';
 import { clearRecords, getRecords, launchBrowser, openPhonePage, previewUrl, type UsageRecord } from './helpers';
+import { selectedApp } from '../src/config/apps/registry';
+
+const app = selectedApp().usageServer;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 

@@ -8,8 +8,6 @@ import test, { type TestContext } from 'node:test';
 
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
-import { DASHBOARD_ROUTE, WEBSITE_ROUTE } from '../src/config/cometOrbitRoutes';
-import { GAME_PAGE_URL } from '../src/config/outsideUrls';
 import { CRASH_TUNNEL_PATH, HOSTS_PREFIX, ERROR_PAGE_MARKER } from '../src/preview/contract';
 import {
   contentFrameOf,
@@ -30,6 +28,11 @@ import {
   type PhonePage,
   waitForRecords,
 } from './helpers';
+import { selectedApp } from '../src/config/apps/registry';
+
+const GAME_PAGE_URL = selectedApp().pages.game;
+const DASHBOARD_ROUTE = selectedApp().routes.dashboard;
+const WEBSITE_ROUTE = selectedApp().routes.website;
 
 declare global {
   interface Window {

@@ -10,6 +10,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { getConfig } from 'expo/config';
+
 import type { PhonePlatform } from './bundles';
 import type { SimClock, TimerCallback } from './clock';
 import { ROOT } from '../preview/build';
@@ -442,7 +444,8 @@ export function createFakes(native: NativeContext): Fakes {
 
   // ---- Expo modules ----------------------------------------------------------------------------------
   const expoModule = (members: FakeModule): FakeModule => Object.assign(new FakeNativeModule(), members);
-  const appConfig = (JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as { expo: object }).expo;
+  // The app config embedded at build: the selected app's (app.config.ts), as Expo evaluates it.
+  const appConfig = getConfig(ROOT, { skipSDKVersionRequirement: true }).exp;
   const expo: Record<string, FakeModule> = {
     // expo-constants: ConstantsModule.kt / ConstantsService.kt (iOS: EXConstantsService.m), the
     // constants as properties of the module; the manifest is the app config embedded at build.

@@ -17,14 +17,18 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { selectAppName } from '../src/config/apps/selectAppName';
 import { precompress } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
+/** The app the preview serves (APP_CONFIG; an unknown name stops here with the known ones). */
+export const APP_NAME = selectAppName(process.env);
+/** Each app's export has a folder of its own: switching apps never serves another's. */
+export const DIST = path.join(ROOT, 'dist', APP_NAME);
 const STAMP = path.join(DIST, '.preview-build.json');
 const SOURCE_FILES = [
   'index.ts',
-  'app.json',
+  'app.config.ts',
   'package.json',
   'package-lock.json',
   'babel.config.js',
@@ -190,7 +194,7 @@ export function startProgress(
 const STOP_GRACE_MS = 1500;
 
 function runExpoExport(clear: boolean, log: (line: string) => void): Promise<void> {
-  const args = ['export', '--platform', 'web', '--output-dir', 'dist'];
+  const args = ['export', '--platform', 'web', '--output-dir', path.relative(ROOT, DIST)];
   if (clear) args.push('--clear');
   log(`preview: expo ${args.join(' ')}`);
   return new Promise<void>((resolve, reject) => {
@@ -200,7 +204,7 @@ function runExpoExport(clear: boolean, log: (line: string) => void): Promise<voi
       cwd: ROOT,
       detached: process.platform !== 'win32',
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...EXPORT_ENV },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...EXPORT_ENV, APP_CONFIG: APP_NAME },
     });
     forwardLines(child.stdout!, (text) => process.stdout.write(text));
     forwardLines(child.stderr!, (text) => process.stderr.write(text));
@@ -262,7 +266,8 @@ export async function ensureWebExport({
 }: { force?: boolean; log?: (line: string) => void } = {}): Promise<BuildResult> {
   // Taken before the build: a source edited while Metro runs makes the next call build again.
   const sources = sourceState();
-  const env = { ...publicEnv(), ...EXPORT_ENV };
+  // The app counts like an EXPO_PUBLIC_* value: the stamp names it, and another app means --clear.
+  const env = { ...publicEnv(), ...EXPORT_ENV, APP_CONFIG: APP_NAME };
   const decision = plan({
     force,
     hasExport: fs.existsSync(path.join(DIST, 'index.html')),

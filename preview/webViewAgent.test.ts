@@ -5,9 +5,11 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
-import { GAME_PAGE_URL } from '../src/config/outsideUrls';
 import { frameProtocol as protocol, toFrameUrl, ERROR_PAGE_MARKER } from '../src/preview/contract';
 import { frameAgent } from './webViewAgent';
+import { selectedApp } from '../src/config/apps/registry';
+
+const GAME_PAGE_URL = selectedApp().pages.game;
 
 const APP = 'http://127.0.0.1:8080';
 const HOSTS = 'http://127.0.0.1:8081';

@@ -5,12 +5,21 @@ import test from 'node:test';
 
 import type { AndroidConfig } from 'expo/config-plugins';
 
-import { checkAndroidManifest, checkInfoPlist, expectations, type Expectations, type InfoPlist } from './checkPrebuild';
+import {
+  checkAndroidManifest,
+  checkIdentifiers,
+  checkInfoPlist,
+  expectations,
+  type Expectations,
+  type InfoPlist,
+} from './checkPrebuild';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type QueryIntent = NonNullable<AndroidManifest['manifest']['queries'][number]['intent']>[number];
 
 const expected: Expectations = {
+  androidPackage: 'com.comet.orbit.cometorbit.free.online.action.game',
+  iosBundleIdentifier: 'com.comet.orbit.cometorbit.free.online.action.game',
   androidAppId: 'ca-app-pub-3940256099942544~3347511713',
   iosAppId: 'ca-app-pub-3940256099942544~1458002511',
   trackingText: 'Comet Orbit uses this identifier to show you ads that fit your interests better.',
@@ -102,8 +111,39 @@ test('Info.plist: the ad app id, the tracking text, the SKAdNetwork items and th
   for (const [input, problems] of cases) assert.deepEqual(checkInfoPlist(input, expected), problems);
 });
 
-test('the expected values are the ones app.json and our link plugin give', () => {
+test('the app identity in the native projects: the application id and the one bundle id', () => {
+  const gradle = (id: string) => `android {\n    defaultConfig {\n        applicationId '${id}'\n    }\n}`;
+  const pbx = (...ids: string[]) => ids.map((id) => `\t\t\t\tPRODUCT_BUNDLE_IDENTIFIER = ${id};`).join('\n');
+  const id = expected.androidPackage;
+  const cases: [string, string, string[]][] = [
+    [gradle(id), pbx(id, id), []],
+    [
+      gradle('com.example.other'),
+      pbx(id),
+      [`android/app/build.gradle: the application id is com.example.other, not ${id}`],
+    ],
+    [
+      gradle(id),
+      pbx(id, 'com.example.other'),
+      [`the Xcode project's bundle ids are ${id}, com.example.other, not ${id}`],
+    ],
+    [
+      '',
+      '',
+      [
+        `android/app/build.gradle: the application id is missing, not ${id}`,
+        `the Xcode project's bundle ids are missing, not ${id}`,
+      ],
+    ],
+  ];
+  for (const [buildGradle, pbxproj, problems] of cases) {
+    assert.deepEqual(checkIdentifiers(buildGradle, pbxproj, expected), problems);
+  }
+});
+
+test('the expected values are the ones the app config and our link plugin give', () => {
   const fromApp = expectations();
+  assert.equal(fromApp.androidPackage, 'com.comet.orbit.cometorbit.free.online.action.game');
   assert.equal(fromApp.androidAppId, 'ca-app-pub-3940256099942544~3347511713');
   assert.equal(fromApp.iosAppId, 'ca-app-pub-3940256099942544~1458002511');
   assert.ok(fromApp.skAdNetworkItems.includes('cstr6suwn9.skadnetwork'));

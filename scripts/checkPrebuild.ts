@@ -5,7 +5,7 @@
 //     that the app asks the system about;
 //   ios/<app>/Info.plist: GADApplicationIdentifier, NSUserTrackingUsageDescription, the SKAdNetwork
 //     items and LSApplicationQueriesSchemes.
-// The expected values come from app.json and plugins/withExternalLinkQueries.js.
+// The expected values come from the Expo app config (app.config.ts) and plugins/withExternalLinkQueries.js.
 // Usage: npx tsx scripts/checkPrebuild.ts (CI runs it; it needs the npm registry for the template).
 
 import { execFileSync } from 'node:child_process';
@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type plistModule from '@expo/plist';
-import type { AppJSONConfig } from 'expo/config';
+import { getConfig, type ExpoConfig } from 'expo/config';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { SCHEMES } from '../plugins/withExternalLinkQueries';
@@ -32,6 +32,9 @@ export interface InfoPlist {
 
 /** What the native projects must carry. */
 export interface Expectations {
+  /** The app's Android package and iOS bundle id. */
+  androidPackage: string;
+  iosBundleIdentifier: string;
   androidAppId: string;
   iosAppId: string;
   trackingText: string;
@@ -39,7 +42,7 @@ export interface Expectations {
   schemes: string[];
 }
 
-/** The options that app.json gives the ad library's config plugin, as far as we check them. */
+/** The options that the app config gives the ad library's config plugin, as far as we check them. */
 interface AdsPluginOptions {
   androidAppId: string;
   iosAppId: string;
@@ -53,15 +56,17 @@ const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 export const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
 const ADS_PLUGIN = 'react-native-google-mobile-ads';
 
-/** What app.json and our plugin ask for. */
+/** What the Expo app config (app.config.ts, for the app APP_CONFIG selects) and our plugin ask for. */
 export function expectations(
-  appJson: AppJSONConfig = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as AppJSONConfig,
+  appConfig: Pick<ExpoConfig, 'plugins' | 'android' | 'ios'> = getConfig(ROOT, { skipSDKVersionRequirement: true }).exp,
 ): Expectations {
-  const entry = (appJson.expo.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === ADS_PLUGIN);
+  const entry = (appConfig.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === ADS_PLUGIN);
   if (!Array.isArray(entry) || entry.length < 2)
-    throw new Error(`app.json does not configure the ${ADS_PLUGIN} plugin`);
+    throw new Error(`the app config does not configure the ${ADS_PLUGIN} plugin`);
   const options = entry[1] as AdsPluginOptions;
   return {
+    androidPackage: appConfig.android?.package ?? '',
+    iosBundleIdentifier: appConfig.ios?.bundleIdentifier ?? '',
     androidAppId: options.androidAppId,
     iosAppId: options.iosAppId,
     trackingText: options.userTrackingUsageDescription,
@@ -113,6 +118,27 @@ export function checkInfoPlist(plist: InfoPlist, expected: Expectations): string
   return problems;
 }
 
+/**
+ * Problems with the app's identity in the native projects: the Android application id in
+ * android/app/build.gradle and the iOS bundle id in the Xcode project.
+ */
+export function checkIdentifiers(buildGradle: string, pbxproj: string, expected: Expectations): string[] {
+  const problems: string[] = [];
+  const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(buildGradle)?.[1];
+  if (applicationId !== expected.androidPackage) {
+    problems.push(
+      `android/app/build.gradle: the application id is ${applicationId ?? 'missing'}, not ${expected.androidPackage}`,
+    );
+  }
+  const bundleIds = new Set([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]));
+  if (bundleIds.size !== 1 || !bundleIds.has(expected.iosBundleIdentifier)) {
+    problems.push(
+      `the Xcode project's bundle ids are ${[...bundleIds].join(', ') || 'missing'}, not ${expected.iosBundleIdentifier}`,
+    );
+  }
+  return problems;
+}
+
 /** The project's files as git knows them (tracked, and new ones it does not ignore), copied to `into`. */
 function copyProject(into: string): void {
   const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
@@ -156,13 +182,20 @@ async function main(): Promise<number> {
       .find((name) => fs.existsSync(path.join(work, 'ios', name, 'Info.plist')));
     if (!iosApp) throw new Error('prebuild wrote no ios/<app>/Info.plist');
     const plist = readPlist(path.join(work, 'ios', iosApp, 'Info.plist'));
-    const problems = [...checkAndroidManifest(manifest, expected), ...checkInfoPlist(plist, expected)];
+    const pbxproj = fs.readFileSync(path.join(work, 'ios', `${iosApp}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    const buildGradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+    const problems = [
+      ...checkIdentifiers(buildGradle, pbxproj, expected),
+      ...checkAndroidManifest(manifest, expected),
+      ...checkInfoPlist(plist, expected),
+    ];
     if (problems.length > 0) {
       for (const problem of problems) console.error(`checkPrebuild: ${problem}`);
       return 1;
     }
     console.log(
-      `checkPrebuild: AndroidManifest.xml and ios/${iosApp}/Info.plist carry the ad app ids, the tracking text, ` +
+      `checkPrebuild: ${expected.androidPackage} and ${expected.iosBundleIdentifier}: AndroidManifest.xml and ` +
+        `ios/${iosApp}/Info.plist carry the ad app ids, the tracking text, ` +
         `${expected.skAdNetworkItems.length} SKAdNetwork items and the ${expected.schemes.join(', ')} link schemes`,
     );
     return 0;

@@ -170,6 +170,30 @@ const cases: [name: string, file: string, source: string, expected: string[]][] 
     [],
   ],
   [
+    "the composition root importing an app's configuration module",
+    'src/app/lintFixture.ts',
+    "import { buildAppConfig } from '../config/apps/cometOrbit';\nvoid buildAppConfig;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    "a configuration module of the runtime importing an app's",
+    'src/config/lintFixture.ts',
+    "import { buildAppConfig } from './apps/cometOrbit';\nvoid buildAppConfig;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'the composition root importing the selected app',
+    'src/app/lintFixture.ts',
+    "import { buildAppConfig } from '../config/selectedApp';\nvoid buildAppConfig;",
+    [],
+  ],
+  [
+    "a test importing an app's configuration module",
+    'src/app/lintFixture.test.ts',
+    "import { buildAppConfig } from '../config/apps/cometOrbit';\nvoid buildAppConfig;",
+    [],
+  ],
+  [
     'a feature importing the chrome',
     'src/screens/lintFixture.ts',
     "import { ActivityPage } from '../ui/ActivityPage';\nvoid ActivityPage;",

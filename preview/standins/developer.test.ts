@@ -6,10 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
-import { DEVELOPER_PAGE_URL } from '../../src/config/outsideUrls';
 import { standInPath } from '../../src/preview/contract';
 import { createPreviewServer } from '../server';
 import developer from './developer';
+import { selectedApp } from '../../src/config/apps/registry';
+
+const DEVELOPER_PAGE_URL = selectedApp().pages.developer;
 
 async function startServer(t: TestContext) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'developer-standin-'));

@@ -3,10 +3,12 @@
 // on to the hosts' origin, where this stand-in answers every GET or HEAD under the host with one small
 // page that says what a phone would show there. Other methods are refused with a 405.
 
-import { DEVELOPER_PAGE_URL } from '../../src/config/outsideUrls';
 import { HOSTS_PREFIX } from '../../src/preview/contract';
 import { escapeHtml } from '../html';
 import type { Standin, StandinContext } from './types';
+import { selectedApp } from '../../src/config/apps/registry';
+
+const DEVELOPER_PAGE_URL = selectedApp().pages.developer;
 
 const HOST = new URL(DEVELOPER_PAGE_URL).host;
 const PREFIX = `${HOSTS_PREFIX}${HOST}`;

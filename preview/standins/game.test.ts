@@ -7,13 +7,15 @@ import os from 'node:os';
 import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
-import { GAME_PAGE_URL } from '../../src/config/outsideUrls';
 import { HOSTS_PREFIX } from '../../src/preview/contract';
 import { rawRequest } from '../rawRequest';
 import { createPreviewServer } from '../server';
 import { agentScript } from '../webViewAgent';
 import game from './game';
 import defaultStandins from './index';
+import { selectedApp } from '../../src/config/apps/registry';
+
+const GAME_PAGE_URL = selectedApp().pages.game;
 
 const HOSTED = `${HOSTS_PREFIX}${game.HOST}`;
 const EXPORT_INDEX = '<!DOCTYPE html><title>the app</title><div id="root"></div>';

@@ -18,11 +18,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { GAME_PAGE_URL } from '../../src/config/outsideUrls';
 import { HOSTS_PREFIX } from '../../src/preview/contract';
 import { escapeHtml } from '../html';
 import { safeSegments } from '../static';
 import type { Standin, StandinContext } from './types';
+import { selectedApp } from '../../src/config/apps/registry';
+
+const GAME_PAGE_URL = selectedApp().pages.game;
 
 /** The game's host, as the app's web view shows it. */
 const HOST = new URL(GAME_PAGE_URL).host;

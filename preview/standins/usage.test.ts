@@ -7,9 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
-import app from '../../src/config/usageServer.json';
 import { createPreviewServer } from '../server';
 import usage from './usage';
+import { selectedApp } from '../../src/config/apps/registry';
+
+const app = selectedApp().usageServer;
 
 /** A record of the stand-in, as GET /_preview/records/usage lists it. */
 interface UsageRecord {

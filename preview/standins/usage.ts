@@ -1,6 +1,6 @@
 // The builder's usage server. The app's web HTTP adapter sends the requests it makes to the usage host
 // here, path and query unchanged. We check each request's query (and each event's signature, with the
-// app's own key from src/config/usageServer.json), record what arrived, and answer pings with the
+// app's own key, from the registry of apps, src/config/apps/), record what arrived, and answer pings with the
 // preview setting `pingAnswer` (default {}; for example {"isEnabled": false} switches interstitials
 // off, {"interstitialDelay": 60000} shortens their interval to a minute):
 //   GET /_preview/settings/usage, PUT /_preview/settings/usage {"pingAnswer": {...}}
@@ -12,10 +12,12 @@
 
 import crypto from 'node:crypto';
 
-import appUsageServer from '../../src/config/usageServer.json';
 import type { Standin, StandinContext } from './types';
+import { selectedApp } from '../../src/config/apps/registry';
 
-/** The app's values that the checks need (src/config/usageServer.json). */
+const appUsageServer = selectedApp().usageServer;
+
+/** The app's values that the checks need (the selected app's, from src/config/apps/). */
 interface UsageApp {
   appId: string;
   signingKey: string;

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { ActivityConfig, BannerAdUnit } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { bannerUnit, randomAnswering, testAdViewPorts } from '../testing/fakeAdViews';

@@ -1,6 +1,6 @@
 import { URL as NodeURL } from 'node:url';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { ActivityConfig, AppConfig, InterstitialAdUnit } from '../config/types';
 import type { AnalyticsEventName } from '../analytics/analyticsEvents';
 import { NavigationService } from '../navigation/NavigationService';

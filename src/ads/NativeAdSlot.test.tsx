@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { Theme } from '../config/theme';
 import type { NativeAdCardConfig, NativeAdUnit } from '../config/types';
 import { fonts } from '../platform/fonts';

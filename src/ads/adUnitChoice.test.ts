@@ -1,4 +1,4 @@
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { DashboardActivityConfig, NativeAdCardConfig, NativeAdKinds } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { nativeUnit, randomAnswering } from '../testing/fakeAdViews';

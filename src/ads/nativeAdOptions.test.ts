@@ -1,4 +1,4 @@
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { ColourScheme } from '../config/theme';
 import { fonts } from '../platform/fonts';
 import { hexColour, nativeAdCustomOptions } from './nativeAdOptions';

@@ -1,6 +1,6 @@
 import { URL as NodeURL } from 'node:url';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { AppConfig } from '../config/types';
 import { NavigationService, type NavigationListener } from '../navigation/NavigationService';
 import type { AdapterStatus } from '../platform/ads/types';

@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { TextTheme } from '../config/theme';
 import type { AppBarActionEntry, AppConfig } from '../config/types';
 import type { CrashReporter } from '../platform/crashReport/types';

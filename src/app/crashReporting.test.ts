@@ -1,4 +1,4 @@
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import { fonts } from '../platform/fonts';
 import { activityTagHook, crashReleaseName } from './crashReporting';
 

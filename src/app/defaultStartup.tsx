@@ -1,7 +1,7 @@
 import { ConsentGate } from '../ads/ConsentGate';
 import { createAdViews } from '../ads/createAdViews';
 import { startAdvertising, type Advertising } from '../ads/startAdvertising';
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/selectedApp';
 import { createDashboardItemsCache } from '../config/lookups';
 import type { UsageServerConfig } from '../config/types';
 import type { AppServices } from '../core/AppServices';

@@ -1,5 +1,5 @@
 import { assetImageSource } from '../config/assetImages';
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import { findModule } from '../config/lookups';
 import type { AppConfig, DashboardModule } from '../config/types';
 import { createFontLoader } from '../platform/fonts/createFontLoader';
@@ -8,8 +8,10 @@ import { firstPageImages } from './firstPageImages';
 const fonts = createFontLoader({ Roboto: { 300: 1, 400: 2, 500: 3 }, Lato: { 700: 4 } }, async () => undefined);
 const config = () => buildAppConfig(fonts, 'android');
 
-const BACKGROUND = assetImageSource({ path: 'downloaded_assets/file_1645893287977.jpg' });
-const START_CARD = assetImageSource({ path: 'downloaded_assets/website_1645893030_7cabc79f86/file_1645893469492.png' });
+const BACKGROUND = assetImageSource(config(), { path: 'downloaded_assets/file_1645893287977.jpg' });
+const START_CARD = assetImageSource(config(), {
+  path: 'downloaded_assets/website_1645893030_7cabc79f86/file_1645893469492.png',
+});
 
 /** The configuration with its dashboard module changed by `change`. */
 function withDashboard(change: (module: DashboardModule) => DashboardModule): AppConfig {

@@ -23,7 +23,7 @@ export function firstPageImages(config: AppConfig): ImageSourcePropType[] {
   const sources: ImageSourcePropType[] = [];
   for (const ref of refs) {
     try {
-      const source = assetImageSource(ref);
+      const source = assetImageSource(config, ref);
       if (!sources.includes(source)) sources.push(source);
     } catch {
       // Not packaged: nothing to fetch ahead.

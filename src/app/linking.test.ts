@@ -1,6 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { ActivityModule, AppConfig, WebsiteModule } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { linkingConfig, routesAt } from './linking';

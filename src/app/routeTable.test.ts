@@ -1,4 +1,4 @@
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { AboutModule, ActivityModule, AppConfig, DashboardModule } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { buildRouteTable, moduleForRoute, moduleScreen } from './routeTable';

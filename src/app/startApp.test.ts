@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { AppConfig } from '../config/types';
 import type { Analytics } from '../platform/analytics/types';
 import type { CrashReporter } from '../platform/crashReport/types';

@@ -1,16 +1,8 @@
-import type { AssetImageRef } from './types';
+import type { AppConfig, AssetImageRef } from './types';
 
-// The packaged images that this app's configuration names, by asset path. The bundler
-// needs each file named in a static require.
-const IMAGES: Readonly<Record<string, number>> = {
-  'downloaded_assets/file_1645893287977.jpg': require('../../assets/downloaded_assets/file_1645893287977.jpg'),
-  'downloaded_assets/file_1645893611144.png': require('../../assets/downloaded_assets/file_1645893611144.png'),
-  'downloaded_assets/website_1645893030_7cabc79f86/file_1645893469492.png': require('../../assets/downloaded_assets/website_1645893030_7cabc79f86/file_1645893469492.png'),
-};
-
-/** The image source of a packaged image; fails for a path that the app does not package. */
-export function assetImageSource(ref: AssetImageRef): number {
-  const source = IMAGES[ref.path];
+/** The image source of a packaged image of the app; fails for a path that the app does not package. */
+export function assetImageSource(config: Pick<AppConfig, 'assetImages'>, ref: AssetImageRef): number {
+  const source = config.assetImages[ref.path];
   if (source === undefined) throw new Error(`No packaged image at "${ref.path}".`);
   return source;
 }

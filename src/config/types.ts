@@ -20,6 +20,12 @@ export interface AssetImageRef {
   readonly path: string;
 }
 
+/**
+ * The app's packaged images by asset path, as the bundler gives them (a static require each): the
+ * generated app lists the images its records name, so that a bundle holds only its own.
+ */
+export type AssetImages = Readonly<Record<string, number>>;
+
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 export interface TextStyle {
@@ -228,6 +234,8 @@ export interface AppConfig {
   readonly interstitialDelay: number;
   readonly initialRoute: string;
   readonly usageServer: UsageServerConfig;
+  /** The images that the records name, packaged with the app. */
+  readonly assetImages: AssetImages;
   readonly analyticsAndroidKey: string;
   readonly analyticsIosKey: string;
   readonly crashReport: CrashReportConfig;

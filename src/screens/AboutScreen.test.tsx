@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { AboutActivityConfig, AboutModule, AppConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
 import * as externalUrls from '../core/openExternalUrl';

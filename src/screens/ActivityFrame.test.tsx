@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppConfigProvider } from '../core/AppConfigContext';
 import { AppServicesProvider } from '../core/AppServices';
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { DashboardActivityConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { ActivityFrame } from '../ui/ActivityFrame';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import { resolveDashboardItems } from '../config/lookups';
 import type { DashboardActivityConfig } from '../config/types';
 import { NO_AD_VIEWS, type AdViews } from '../ui/adViews';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { NativeAdCardConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { NativeAdFailedNotification, NotificationListener, useNotificationSender } from './NativeAdFailedNotification';

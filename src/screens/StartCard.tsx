@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useAppConfig } from '../core/AppConfigContext';
 import { useAppServices } from '../core/AppServices';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { assetImageSource } from '../config/assetImages';
@@ -24,6 +25,7 @@ const HIGHLIGHT_ON_PRESS = !TouchableRipple.supported;
  */
 export function StartCard({ button }: { button: WebsiteButtonConfig }) {
   const theme = usePageTheme();
+  const config = useAppConfig();
   const { navigation } = useAppServices();
   const navigator = useRouteNavigator();
   const [pressed, setPressed] = useState(false);
@@ -56,7 +58,7 @@ export function StartCard({ button }: { button: WebsiteButtonConfig }) {
         onPress={() => navigation.openActivity(navigator, button.target)}
       >
         <View style={styles.content}>
-          <Image source={assetImageSource(button.image)} resizeMode="cover" style={coverImageStyle} />
+          <Image source={assetImageSource(config, button.image)} resizeMode="cover" style={coverImageStyle} />
           <View
             testID="start-card-caption"
             style={[styles.caption, { backgroundColor: cssColour(button.captionColour) }]}

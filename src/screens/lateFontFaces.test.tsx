@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import { FontFacesLoadedContext } from '../core/fontFacesLoaded';
 import { fonts } from '../platform/fonts';
 import { appTree, layOut, PHONE, settle, testServices } from '../testing/testHarness';

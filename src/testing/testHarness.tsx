@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { AppRoot } from '../app/AppRoot';
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import { createDashboardItemsCache } from '../config/lookups';
 import type { ActivityModule, AppConfig, WebsiteActivityConfig, WebsiteModule } from '../config/types';
 import type { AppServices, PrivacyOptions } from '../core/AppServices';

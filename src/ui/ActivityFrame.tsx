@@ -50,7 +50,7 @@ export function ActivityFrame({ activity, children }: { activity: ActivityConfig
             {activity.backgroundImage && (
               <Image
                 testID="page-background"
-                source={assetImageSource(activity.backgroundImage)}
+                source={assetImageSource(config, activity.backgroundImage)}
                 resizeMode="cover"
                 style={coverImageStyle}
               />

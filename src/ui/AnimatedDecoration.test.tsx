@@ -1,7 +1,22 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Easing, StyleSheet } from 'react-native';
 
+import { buildAppConfig } from '../config/apps/cometOrbit';
+import type { AssetImageRef } from '../config/types';
+import { AppConfigProvider } from '../core/AppConfigContext';
+import { fonts } from '../platform/fonts';
 import { AnimatedDecoration } from './AnimatedDecoration';
+
+const config = buildAppConfig(fonts, 'ios');
+
+/** The decoration in an app shell's configuration, where its images are found. */
+function Decoration(props: { testID: string; colour: number; image: AssetImageRef | null }) {
+  return (
+    <AppConfigProvider value={config}>
+      <AnimatedDecoration {...props} />
+    </AppConfigProvider>
+  );
+}
 
 jest.useFakeTimers();
 
@@ -10,10 +25,10 @@ const colourNow = () => StyleSheet.flatten(screen.getByTestId('box').props.style
 
 describe('AnimatedDecoration', () => {
   it('shows its decoration at once, and goes over to a new one in 250 ms on the standard curve', () => {
-    const { rerender } = render(<AnimatedDecoration testID="box" colour={0xff000000} image={image} />);
+    const { rerender } = render(<Decoration testID="box" colour={0xff000000} image={image} />);
     expect(colourNow()).toBe('rgba(0, 0, 0, 1)');
 
-    rerender(<AnimatedDecoration testID="box" colour={0xffff0000} image={image} />);
+    rerender(<Decoration testID="box" colour={0xffff0000} image={image} />);
     const curve = Easing.bezier(0.4, 0, 0.2, 1);
     const red = () => Number(/^rgba\((\d+), 0, 0, 1\)$/.exec(colourNow())![1]);
     let elapsed = 0;
@@ -31,8 +46,8 @@ describe('AnimatedDecoration', () => {
 
   it('cross-fades a new image over the old one', () => {
     const other = { path: 'downloaded_assets/file_1645893287977.jpg' };
-    const { rerender } = render(<AnimatedDecoration testID="box" colour={0xff000000} image={image} />);
-    rerender(<AnimatedDecoration testID="box" colour={0xff000000} image={other} />);
+    const { rerender } = render(<Decoration testID="box" colour={0xff000000} image={image} />);
+    rerender(<Decoration testID="box" colour={0xff000000} image={other} />);
     // The images drawn in the box, bottom first.
     const opacities = () =>
       screen

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assetImageSource } from '../config/assetImages';
+import { useAppConfig } from '../core/AppConfigContext';
 import type { AssetImageRef, Colour } from '../config/types';
 import { coverImageStyle, cssColour } from './styleValues';
 
@@ -25,6 +26,7 @@ export function AnimatedDecoration({
   children,
   testID,
 }: Decoration & { style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string }) {
+  const config = useAppConfig();
   const [shown, setShown] = useState(() => ({
     from: { colour, image } as Decoration,
     to: { colour, image } as Decoration,
@@ -57,7 +59,7 @@ export function AnimatedDecoration({
     <Animated.View testID={testID} style={[style, { backgroundColor }]}>
       {fadingOut && (
         <Animated.Image
-          source={assetImageSource(fadingOut)}
+          source={assetImageSource(config, fadingOut)}
           resizeMode="cover"
           style={[coverImageStyle, { opacity: Animated.subtract(1, progress) }]}
         />
@@ -65,7 +67,7 @@ export function AnimatedDecoration({
       {to.image && (
         <Animated.Image
           testID={testID && `${testID}-image`}
-          source={assetImageSource(to.image)}
+          source={assetImageSource(config, to.image)}
           resizeMode="cover"
           style={[coverImageStyle, { opacity: from.image?.path === to.image.path ? 1 : progress }]}
         />

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import { findModule } from '../config/lookups';
 import { fonts } from '../platform/fonts';
 import { decideNavigation, type UrlPolicy } from './urlPolicy';

@@ -1,8 +1,8 @@
-import { fonts } from '../platform/fonts';
-import { createFontLoader } from '../platform/fonts/createFontLoader';
-import { buildAppConfig } from './cometOrbit';
-import { createDashboardItemsCache, effectiveTheme, findModule, resolveDashboardItems } from './lookups';
-import type { ActivityConfig, AppConfig, DashboardActivityConfig, WebsiteButtonConfig } from './types';
+import { fonts } from '../../../platform/fonts';
+import { createFontLoader } from '../../../platform/fonts/createFontLoader';
+import { buildAppConfig } from '.';
+import { createDashboardItemsCache, effectiveTheme, findModule, resolveDashboardItems } from '../../lookups';
+import type { ActivityConfig, AppConfig, DashboardActivityConfig, WebsiteButtonConfig } from '../../types';
 
 const config = buildAppConfig(fonts, 'android');
 const byKind = <K extends ActivityConfig['kind']>(kind: K) =>

@@ -1,12 +1,11 @@
-// This app's generated values. Everything particular to "Comet Orbit" is here; the rest of
-// the runtime reads it through the AppConfig.
+// This app's generated values. Everything particular to "Comet Orbit" is here, in identity.json
+// (what the tooling reads too) and in its images (./assets.ts); the rest of the runtime reads it
+// through the AppConfig.
 
-import type { PlatformName } from '../platform/device/types';
-import type { FontLoader } from '../platform/fonts/types';
-import { DASHBOARD_ROUTE, WEBSITE_ROUTE } from './cometOrbitRoutes';
-import { DEVELOPER_PAGE_URL, GAME_PAGE_URL } from './outsideUrls';
-import { material2018Typography, textStyle } from './textStyle';
-import { deriveActivityTheme, deriveAppTheme, type ColourScheme, type TypeScale } from './theme';
+import type { PlatformName } from '../../../platform/device/types';
+import type { FontLoader } from '../../../platform/fonts/types';
+import { material2018Typography, textStyle } from '../../textStyle';
+import { deriveActivityTheme, deriveAppTheme, type ColourScheme, type TypeScale } from '../../theme';
 import type {
   AboutActivityConfig,
   AboutModule,
@@ -19,10 +18,15 @@ import type {
   WebsiteActivityConfig,
   WebsiteButtonConfig,
   WebsiteModule,
-} from './types';
-import { uniqueKey } from './uniqueKey';
-// A file of its own because the preview's usage server reads it too, to check the signatures.
-import usageServer from './usageServer.json';
+} from '../../types';
+import { uniqueKey } from '../../uniqueKey';
+import { ASSET_IMAGES } from './assets';
+import identity from './identity.json';
+
+const DASHBOARD_ROUTE = identity.routes.dashboard;
+const WEBSITE_ROUTE = identity.routes.website;
+const GAME_PAGE_URL = identity.pages.game;
+const DEVELOPER_PAGE_URL = identity.pages.developer;
 
 const NATIVE_AD_CARD_KEY = 'nativeadcard_1645893828_da4aed6855';
 
@@ -228,7 +232,8 @@ export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppCo
     nativeAdUnits: [{ adUnitId: testUnits.native }],
     interstitialDelay: 300000,
     initialRoute: DASHBOARD_ROUTE,
-    usageServer,
+    usageServer: identity.usageServer,
+    assetImages: ASSET_IMAGES,
     analyticsAndroidKey: 'COMETORBITANDROID001',
     analyticsIosKey: 'COMETORBITIOSKEY0002',
     crashReport: {
