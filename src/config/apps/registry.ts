@@ -5,6 +5,7 @@
 // from ./selectedApp (which the bundler points at the selected app's module).
 
 import cometOrbit from './cometOrbit/identity.json';
+import tidewell from './tidewell/identity.json';
 import { APP_NAMES, DEFAULT_APP, selectAppName } from './selectAppName';
 
 export interface AppIdentity {
@@ -36,7 +37,10 @@ export interface AppIdentity {
   readonly usageServer: { readonly origin: string; readonly appId: string; readonly signingKey: string };
 }
 
-const IDENTITIES: Readonly<Record<string, AppIdentity>> = { cometOrbit: cometOrbit as AppIdentity };
+const IDENTITIES: Readonly<Record<string, AppIdentity>> = {
+  cometOrbit: cometOrbit as AppIdentity,
+  tidewell: tidewell as AppIdentity,
+};
 
 export { APP_NAMES, DEFAULT_APP };
 

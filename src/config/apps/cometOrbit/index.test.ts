@@ -1,45 +1,16 @@
 import { fonts } from '../../../platform/fonts';
 import { createFontLoader } from '../../../platform/fonts/createFontLoader';
 import { buildAppConfig } from '.';
-import { createDashboardItemsCache, effectiveTheme, findModule, resolveDashboardItems } from '../../lookups';
+import { createDashboardItemsCache, effectiveTheme, resolveDashboardItems } from '../../lookups';
 import type { ActivityConfig, AppConfig, DashboardActivityConfig, WebsiteButtonConfig } from '../../types';
 
 const config = buildAppConfig(fonts, 'android');
 const byKind = <K extends ActivityConfig['kind']>(kind: K) =>
   config.modules.find((m) => m.kind === kind)!.activity as Extract<ActivityConfig, { kind: K }>;
 
+// What every app's configuration holds is checked for each app in ../apps.test.ts; here, what is
+// Comet Orbit's own.
 describe('the generated configuration', () => {
-  it('resolves every dashboard item reference to a widget', () => {
-    for (const module of config.modules) {
-      if (module.kind !== 'dashboard') continue;
-      for (const ref of module.activity.dashboardItems) {
-        expect(findModule(config, ref.moduleRoute)?.widgets.get(ref.widgetKey)).toBeDefined();
-      }
-    }
-  });
-
-  it('has unique routes that begin with "/", and starts on the dashboard', () => {
-    const routes = config.modules.map((m) => m.activity.route);
-    expect(new Set(routes).size).toBe(routes.length);
-    for (const route of routes) expect(route).toMatch(/^\/[^/]+$/);
-    expect(findModule(config, config.initialRoute)?.kind).toBe('dashboard');
-    expect(findModule(config, '/about')?.kind).toBe('about');
-  });
-
-  it('has ids, keys and the DSN in their forms', () => {
-    const units = [...config.bannerAdUnits, ...config.interstitialAdUnits, ...config.nativeAdUnits];
-    expect(units.length).toBe(3);
-    for (const unit of units) expect(unit.adUnitId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
-    expect(new Set(units.map((u) => u.adUnitId)).size).toBe(3);
-    expect(config.usageServer.appId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
-    expect(config.usageServer.signingKey).toMatch(/^[0-9a-f]{8}$/);
-    expect(config.usageServer.origin).toMatch(/^https:\/\/[a-z0-9.-]+$/);
-    expect(config.crashReport.dsn).toMatch(/^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+\/\d+$/);
-    for (const key of [config.analyticsAndroidKey, config.analyticsIosKey]) expect(key).toMatch(/^[A-Z0-9]{20}$/);
-    expect(byKind('about').developerPageUrl).toMatch(/^https:\/\/[a-z0-9.-]+\/hub\/[0-9a-f]{32}\/$/);
-    expect(config.analyticsAndroidKey).not.toBe(config.analyticsIosKey);
-  });
-
   it('shares one activity object between its module, the start card and the drawer', () => {
     const website = byKind('website');
     const dashboard = byKind('dashboard');
