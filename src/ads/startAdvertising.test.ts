@@ -11,6 +11,7 @@ import { FakeLifecycle, FakeTime, RecordingHttp, RecordingLog, httpResponse } fr
 import { BannerAdRegistry } from './BannerAdRegistry';
 import { InterstitialAdManager } from './InterstitialAdManager';
 import { startAdvertising, type Advertising, type AdvertisingPorts } from './startAdvertising';
+import { TEST_APPS, type TestApp } from '../testing/apps';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
 import { CONSENTED, FakeConsent, NOT_GIVEN, NOT_REQUIRED, UNKNOWN, UPDATE_FAILED } from '../testing/fakeConsent';
 import { consentError, type ConsentError, type ConsentInfo } from '../platform/consent/types';
@@ -59,6 +60,8 @@ interface Setup {
   device?: Device;
   /** What gathering consent answers at once; left open when null. Where none is required unless told. */
   consent?: ConsentInfo | ConsentError | null;
+  /** The app whose configuration it starts (Comet Orbit unless told). */
+  app?: TestApp;
 }
 
 /**
@@ -72,9 +75,10 @@ function setup({
   random = 0.3,
   device,
   consent = NOT_REQUIRED,
+  app,
 }: Setup = {}) {
   const trace: string[] = [];
-  const built = buildAppConfig(fonts, platform);
+  const built = (app?.buildAppConfig ?? buildAppConfig)(fonts, platform);
   const keep = new Set(lists ?? ['native', 'banner', 'interstitial']);
   const config: AppConfig = {
     ...built,
@@ -678,4 +682,34 @@ describe('the launch', () => {
     await settle();
     expect(lists()).toEqual(afterwards);
   });
+});
+
+describe.each(TEST_APPS)('the ad start-up of $name', (app) => {
+  it.each(['android', 'ios'] as const)(
+    'on %s registers its own units, and the manager listens only with interstitial units',
+    async (platform) => {
+      const { trace, config, navigation, start } = setup({ platform, app });
+      await start();
+      const hasInterstitials = config.interstitialAdUnits.length > 0;
+      expect(trace).toEqual([
+        'ping',
+        ...(platform === 'ios' ? ['tracking prompt'] : []),
+        ...(hasInterstitials ? ['listener manager'] : []),
+        'consent',
+        'sdk start',
+        ...config.interstitialAdUnits.map((unit) => `load ${unit.adUnitId}`),
+        ...(config.bannerAdUnits.length > 0 ? ['listener banner registry'] : []),
+      ]);
+      const { interstitials, banners, natives } = built();
+      expect({ natives: natives.units, banners: banners.units, interstitials: interstitials.units }).toEqual({
+        natives: config.nativeAdUnits,
+        banners: config.bannerAdUnits,
+        interstitials: config.interstitialAdUnits,
+      });
+      expect(navigation.listeners.includes(interstitials)).toBe(hasInterstitials);
+      // The usage client speaks for this app.
+      expect(built().usage.config).toBe(config.usageServer);
+      expect(config.usageServer).toEqual(app.identity.usageServer);
+    },
+  );
 });

@@ -7,6 +7,8 @@ import type { CrashReporter } from '../platform/crashReport/types';
 import { createDebugLog } from '../platform/debugLog';
 import type { PlatformName } from '../platform/device/types';
 import { createFontLoader } from '../platform/fonts/createFontLoader';
+import { fonts as platformFonts } from '../platform/fonts';
+import { TEST_APPS } from '../testing/apps';
 import { FakeTime, RecordingLog } from '../testing/fakes';
 import { FONT_WAIT_MS, IOS_LOCATION_NOTICE, startApp, type StartupDeps } from './startApp';
 
@@ -87,6 +89,30 @@ const SCOPE = [
 ];
 const LAUNCH_EVENT =
   'event v3-app-launch {"builderVersion":"2.6.1","packageName":"com.comet.orbit.cometorbit.free.online.action.game","projectId":"2014822"}';
+
+describe.each(TEST_APPS)('startApp for $name', ({ identity, buildAppConfig: buildApp }) => {
+  it('starts crash reporting with its release and scope, analytics with its key, and logs its launch', async () => {
+    const config = buildApp(platformFonts, 'android');
+    const { trace, advertising, deps } = setup('android', () => config);
+    await startApp(deps);
+    advertising.resolve();
+    await flush();
+    const { expo } = identity;
+    expect(trace).toEqual([
+      'fonts loading',
+      `crash init ${expo.android.package}+${expo.version}+${expo.android.versionCode}@${config.builderVersion} 0.1`,
+      'advertising started',
+      `crash user ${config.crashReport.userId}`,
+      `crash tag builderVersion=${config.builderVersion}`,
+      `crash tag appId=${expo.android.package}`,
+      `crash tag appVersion=${expo.version}`,
+      `crash tag versionCode=${expo.android.versionCode}`,
+      'shell attached',
+      expect.stringContaining(`"apiKey":"${config.analyticsAndroidKey}"`),
+      `event v3-app-launch ${JSON.stringify({ builderVersion: config.builderVersion, packageName: expo.android.package, projectId: config.projectId })}`,
+    ]);
+  });
+});
 
 describe('startApp', () => {
   it('starts crash reporting, then advertising and the scope, and attaches the shell only when advertising is done', async () => {

@@ -12,6 +12,7 @@ import {
   httpResponse,
   type RecordedRequest,
 } from '../testing/fakes';
+import { TEST_APPS } from '../testing/apps';
 import { PRINTED_DEPTH, PRINTED_LENGTH } from './printableJson';
 import { PING_INTERVAL_MS, USAGE_REQUEST_TIMEOUT_MS, UsageClient } from './UsageClient';
 
@@ -525,5 +526,24 @@ describe('event reports', () => {
     await settle();
     expect(http.requests).toHaveLength(2);
     expect(time.scheduled).toBe(1);
+  });
+});
+
+describe.each(TEST_APPS)('the usage client of $name', ({ identity }) => {
+  it('pings as the app and signs its impressions with its own key', async () => {
+    const { client, http, time } = setUp(identity.usageServer);
+    const ping = new NodeURL(http.urls[0]);
+    expect([ping.origin, ping.pathname, ping.searchParams.get('a')]).toEqual([
+      identity.usageServer.origin,
+      '/v3/ping/',
+      identity.usageServer.appId,
+    ]);
+    const report = client.reportEvent();
+    http.requests[1].answer(httpResponse(''));
+    await report;
+    const t = String(time.now());
+    expect(param(http.urls[1], '_s')).toBe(
+      nodeSignature(identity.usageServer.appId, t, identity.usageServer.signingKey),
+    );
   });
 });
