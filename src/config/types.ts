@@ -1,5 +1,5 @@
 // The configuration records of the runtime. Every app the builder makes is one set of
-// values of these types; the values of this app live in cometOrbit.ts.
+// values of these types; each app's values live in its module in apps/.
 //
 // Records are plain objects built by code once per process and shared by reference: the
 // activity that a module, a dashboard card and a drawer entry name is one and the same

@@ -25,7 +25,7 @@ import { readPreviewSetting } from './readSetting';
 import { openTestConsentForm } from './testConsentForm';
 
 /** Where the session's answer is kept. */
-export const MEMORY_KEY = 'cometOrbit.previewConsent';
+export const MEMORY_KEY = 'preview.consent';
 
 function readSettings(): Promise<PreviewConsentSettings> {
   return readPreviewSetting({

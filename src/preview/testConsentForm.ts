@@ -2,13 +2,13 @@ import { PURPOSES, type PreviewConsentChoice, type PurposeId } from './consentDe
 import { openModalDialog } from './modalDialog';
 import { styledElement } from './styledElement';
 
-// The app's colours (its theme's primary, on-primary and background) and type face.
-const PRIMARY = '#206150';
+// The consent platform's own look, the same in every app (on a phone the ad library's form is
+// Google's, not the app's): a light Material 2 dialog with a blue primary.
+const PRIMARY = '#1a73e8';
 const ON_PRIMARY = '#ffffff';
-const BACKGROUND = '#f1f7f5';
+const BACKGROUND = '#ffffff';
 const ON_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
-// The app's face as the font loader names it (the one its text styles ask for), once loaded.
-const FONT = 'Roboto_300, Roboto, system-ui, sans-serif';
+const FONT = 'Roboto, system-ui, sans-serif';
 
 /**
  * Draws the test consent form over the whole page: a modal dialog, "Test consent form", with
