@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import fakeBackHandler from '../testing/fakeBackHandler';
-import { bannerUnit, nativeUnit, testAdViewPorts } from '../testing/fakeAdViews';
+import { withDarkAppTheme, withThreeColumnDashboard } from '../testing/configVariants';
+import { bannerUnit, nativeUnit, randomAnswering, testAdViewPorts } from '../testing/fakeAdViews';
 import { layOut, openWebsiteFromDashboard, PHONE, renderApp, settle, windowOf } from '../testing/testHarness';
 import { createAdViews } from './createAdViews';
 
@@ -133,5 +134,35 @@ describe('banners on the other pages', () => {
       `load banner ${BANNER}`,
       `load banner ${BANNER}`,
     ]);
+  });
+});
+
+describe('a three-column dashboard of a dark app, with two units of each kind', () => {
+  it('fills each native ad card from a unit drawn for it, asks in the dark colours, and drops only the card that failed', async () => {
+    const test = testAdViewPorts({
+      bannerUnits: [bannerUnit('B1'), bannerUnit('B2')],
+      nativeUnits: [nativeUnit('N1'), nativeUnit('N2')],
+      // The banner strip's draw, then one for each card.
+      random: randomAnswering(0.75, 0, 0.75),
+    });
+    renderApp({ config: withDarkAppTheme(withThreeColumnDashboard()), adViews: createAdViews(test.ports) });
+    await settle();
+    layOut('dashboard-body', PHONE.width, BODY_HEIGHT);
+    await settle();
+    const { sdk } = test;
+    // One draw per card: each has a unit of its own here.
+    expect(sdk.trace[0]).toBe('load banner B2');
+    expect(sdk.trace.slice(1).sort()).toEqual(['load native N1', 'load native N2']);
+    for (const ad of sdk.nativeAds) {
+      expect(ad.request.customOptions).toMatchObject({
+        headlineTextStyle: { fontSize: 16, color: '#ffe0f2f1' },
+        callToActionStyle: { fontSize: 13, color: '#ff000000', backgroundColor: '#ffffb74d' },
+      });
+    }
+    act(() => sdk.nativeAds[1].fill());
+    act(() => sdk.nativeAds[0].fail());
+    expect(all('native-ad-card')).toHaveLength(1);
+    expect(screen.getByTestId('fake-native-ad')).toBeTruthy();
+    expect(sdk.nativeAds.map((ad) => ad.disposed)).toEqual([true, false]);
   });
 });

@@ -266,6 +266,33 @@ it.each([
   });
 });
 
+it('with two banner and two native units and no interstitial unit: both lists register, nothing holds a navigation', async () => {
+  const { trace, config, ports, navigation } = setup({ platform: 'android', lists: ['native', 'banner'] });
+  const twoOfEach: AppConfig = {
+    ...config,
+    bannerAdUnits: [
+      { adUnitId: 'ca-app-pub-3940256099942544/6300978111' },
+      { adUnitId: 'ca-app-pub-0000000000000001/0000000001' },
+    ],
+    nativeAdUnits: [
+      { adUnitId: 'ca-app-pub-3940256099942544/2247696110' },
+      { adUnitId: 'ca-app-pub-0000000000000001/0000000002' },
+    ],
+  };
+  await run(twoOfEach, ports);
+  // The SDK starts once, through the first native unit; only the banner registry listens.
+  expect(trace).toEqual(['ping', 'consent', 'sdk start', 'listener banner registry']);
+  expect(built().natives.units).toEqual(twoOfEach.nativeAdUnits);
+  expect(built().banners.units).toEqual(twoOfEach.bannerAdUnits);
+  expect(built().interstitials.units).toEqual([]);
+
+  // Every navigation goes ahead at once, the first and any later one.
+  const website = twoOfEach.modules[0].activity;
+  const proceeded: number[] = [];
+  for (let n = 1; n <= 6; n += 1) await navigation.requestNavigation(website, () => proceeded.push(n));
+  expect(proceeded).toEqual([1, 2, 3, 4, 5, 6]);
+});
+
 describe('the SDK start', () => {
   it('that never answers: start-up goes on after 3 s with the time-out line, and registers the units', async () => {
     const { trace, time, sdk, debugLines, start } = setup({ platform: 'android' });

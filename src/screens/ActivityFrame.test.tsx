@@ -12,7 +12,20 @@ import type { DashboardActivityConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { ActivityFrame } from '../ui/ActivityFrame';
 import { DashboardBody } from './DashboardBody';
-import { layOut, PHONE, renderApp, settle, testServices } from '../testing/testHarness';
+import { withTabbedWebsites } from '../testing/configVariants';
+import fakeBackHandler from '../testing/fakeBackHandler';
+import { appBarInView } from '../testing/hostViews';
+import {
+  layOut,
+  openWebsiteFromDashboard,
+  PHONE,
+  renderApp,
+  settle,
+  testServices,
+  withWebsite,
+} from '../testing/testHarness';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
 
 jest.useFakeTimers();
 
@@ -77,6 +90,48 @@ describe('the activity page frame', () => {
     await settle();
     expect(navigation.getCurrentRoute()?.name).toBe('pushed');
     expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+  });
+
+  it.each([
+    ['drawer', false],
+    ['backButton', false],
+    ['null', false],
+    // No back button: the swipe stays, and asks the page as the device's back does.
+    ['none', true],
+  ])('a pushed page of the "%s" style offers the iOS edge-swipe back: %s', async (navigationStyle, swipe) => {
+    const config = withWebsite({ navigationStyle });
+    const [website, dashboard] = config.modules.map((module) => module.activity);
+    const First = () => (
+      <ActivityFrame activity={dashboard}>
+        <View />
+      </ActivityFrame>
+    );
+    const Pushed = () => (
+      <ActivityFrame activity={website}>
+        <View />
+      </ActivityFrame>
+    );
+    const { navigation } = renderStack({ first: First, pushed: Pushed }, config);
+    await settle();
+    act(() => navigation.navigate('pushed'));
+    await settle();
+    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: swipe });
+  });
+
+  it('a page of the "none" style shows no leading control, and is left by the device’s back', async () => {
+    const { config } = withTabbedWebsites({ secondStyle: 'none' });
+    renderApp({ config });
+    await settle();
+    await openWebsiteFromDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: 'Scores' }));
+    act(() => void jest.advanceTimersByTime(1000));
+    await settle();
+    expect(appBarInView()).toMatchObject({ title: 'Scores', buttons: ['About'] });
+    act(() => void fakeBackHandler.pressBack());
+    act(() => void jest.advanceTimersByTime(1000));
+    await settle();
+    expect(screen.getByTestId('dashboard-body')).toBeTruthy();
+    expect(screen.queryByText('Scores', { exact: true })).toBeNull();
   });
 
   it('lets a pushed page be left with its back button', async () => {

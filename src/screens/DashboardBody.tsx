@@ -20,7 +20,7 @@ import { dashboardAppBarElevation, TOOLBAR_HEIGHT } from '../ui/appBarRules';
 import { AppToolbar } from '../ui/AppToolbar';
 import { DashboardGrid } from './DashboardGrid';
 import { usePageStorage, usePageTheme } from '../ui/pageContext';
-import { BOTTOM_NAVIGATION_HEIGHT } from '../ui/ActivityFrame';
+import { bottomNavigationHeight } from '../ui/BottomNavigationStrip';
 import { BANNER_STRIP_HEIGHT } from '../ui/adViews';
 import { ScrollViewport } from './ScrollViewport';
 
@@ -51,7 +51,7 @@ export function DashboardBody({ activity }: { activity: DashboardActivityConfig 
     // What the body can show at most: the window less the strips under it. Items are built
     // only once they come into view, so it errs short (a banner strip is counted whenever the
     // page may have one): an ad card under the banner is not asked for before it shows.
-    const strips = BOTTOM_NAVIGATION_HEIGHT + (activity.bannerEnabled ? BANNER_STRIP_HEIGHT : 0);
+    const strips = bottomNavigationHeight(activity) + (activity.bannerEnabled ? BANNER_STRIP_HEIGHT : 0);
     initial.update(restored, Math.max(0, windowSize.height - strips));
     return initial;
   });

@@ -7,6 +7,7 @@ import type { DashboardActivityConfig } from '../config/types';
 import { NO_AD_VIEWS, type AdViews } from '../ui/adViews';
 import { appBarInView } from '../testing/hostViews';
 import { fonts } from '../platform/fonts';
+import { withThreeColumnDashboard } from '../testing/configVariants';
 import { layOut, PHONE, renderApp, settle, testServices, windowOf } from '../testing/testHarness';
 
 jest.useFakeTimers();
@@ -245,5 +246,66 @@ describe('a native ad card whose ad failed', () => {
       (grid) => grid.findAll((node) => typeof node.type === 'string' && node.props.testID === 'native-ad-card').length,
     );
     expect(cardsPerPage).toEqual([1, 0]);
+  });
+});
+
+describe('a dashboard of three columns', () => {
+  const WIDTH = 420; // columns of 140
+  async function showThreeColumns(adViews: AdViews = NO_AD_VIEWS) {
+    renderApp({ config: withThreeColumnDashboard(), adViews });
+    await settle();
+    layOut('dashboard-body', WIDTH, BODY_HEIGHT);
+    await settle();
+  }
+  const tiles = () =>
+    screen.getAllByTestId(/^dashboard-tile-\d+$/).map((tile) => {
+      const { left, top, width, height } = StyleSheet.flatten(tile.props.style);
+      return [left, top, width, height];
+    });
+
+  it('places 3 × 2, 3 × 1, 1 × 1, 2 × 1 and 3 × 1 tiles in order from the top, each as tall as its cells', async () => {
+    await showThreeColumns();
+    expect(tiles()).toEqual([
+      [0, 0, 420, 280],
+      [0, 280, 420, 140],
+      [0, 420, 140, 140],
+      [140, 420, 280, 140],
+      [0, 560, 420, 140],
+    ]);
+    expect(styleOf('dashboard-grid')).toEqual({ width: 420, height: 700 });
+    expect(screen.getAllByTestId('native-ad-card')).toHaveLength(2);
+  });
+
+  it("sets the buttons' titles and subtitles in the theme's headline6 and subtitle2, in onSurface, where they name no style", async () => {
+    await showThreeColumns();
+    for (const [text, fontSize] of [
+      ['Play', 20],
+      ["Today's puzzle", 14],
+      ['Scores', 20],
+      ['Best times', 14],
+      ['Help', 20],
+      ['How to play', 14],
+    ] as const) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+        fontFamily: 'Roboto_300',
+        fontSize,
+        color: '#000000ff',
+      });
+    }
+  });
+
+  it('drops only the card whose ad failed, and the tiles under it move up', async () => {
+    await showThreeColumns(failingAds);
+    fireEvent.press(screen.getAllByTestId('fail-ad')[0]);
+    expect(screen.getAllByTestId('native-ad-card')).toHaveLength(1);
+    expect(tiles()).toEqual([
+      [0, 0, 420, 280],
+      [0, 280, 140, 140],
+      [140, 280, 280, 140],
+      [0, 420, 420, 140],
+    ]);
+    fireEvent.press(screen.getByTestId('fail-ad'));
+    expect(screen.queryByTestId('native-ad-card')).toBeNull();
+    expect(styleOf('dashboard-grid')).toEqual({ width: 420, height: 420 });
   });
 });

@@ -12,6 +12,7 @@ import { effectiveTheme } from '../config/lookups';
 import type { ActivityConfig, DrawerConfig } from '../config/types';
 import { useAdViews } from './adViews';
 import { AppDrawer } from './AppDrawer';
+import { BottomNavigationStrip } from './BottomNavigationStrip';
 import {
   DrawerControlProvider,
   PageStorageProvider,
@@ -23,11 +24,6 @@ import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
 import { coverImageStyle, cssColour } from './styleValues';
 
-/** The inner spacing of the bottom navigation strip. */
-const BOTTOM_NAVIGATION_PADDING = 8;
-/** The empty bottom navigation strip's height (its padding above and below). */
-export const BOTTOM_NAVIGATION_HEIGHT = 2 * BOTTOM_NAVIGATION_PADDING;
-
 /**
  * The frame of every activity page: the page theme, the scaffold colour with the background
  * image over it, the drawer for the "drawer" style, the body, and under it the banner area and
@@ -37,7 +33,7 @@ export function ActivityFrame({ activity, children }: { activity: ActivityConfig
   const config = useAppConfig();
   const theme = effectiveTheme(activity, config);
   const facesLoaded = useFontFacesLoaded();
-  useBackRequestHandler();
+  useBackRequestHandler(activity);
 
   return (
     <PageThemeProvider value={theme}>
@@ -68,13 +64,16 @@ export function ActivityFrame({ activity, children }: { activity: ActivityConfig
 
 /**
  * Every page can always be left. A page that answers back requests offers no iOS edge-swipe
- * back (a swipe cannot be asked), so it is left with the app bar's back button.
+ * back (a swipe cannot be asked), so it is left with the app bar's back button; but a page of
+ * the "none" style has no such button, and keeps the swipe (which asks the page, as the
+ * device's back does).
  */
-function useBackRequestHandler(): void {
+function useBackRequestHandler(activity: ActivityConfig): void {
   const navigation = useNavigation();
+  const swipeBack = activity.navigationStyle === 'none';
   useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
+    navigation.setOptions({ gestureEnabled: swipeBack });
+  }, [navigation, swipeBack]);
 }
 
 function PageDrawer({ drawer, children }: { drawer: DrawerConfig | null; children: ReactNode }) {
@@ -145,14 +144,6 @@ function BottomArea({ activity }: { activity: ActivityConfig }) {
   );
 }
 
-/**
- * The bottom navigation bar with the activity's tabs. No activity of the configuration has
- * any, so it is the empty strip with its spacing.
- */
-function BottomNavigationStrip(_props: { activity: ActivityConfig }) {
-  return <View testID="bottom-navigation" style={styles.bottomNavigation} />;
-}
-
 const styles = StyleSheet.create({
   // Fills the navigator's card. On the web the stack's active card grows with its content (so
   // that the document scrolls); the page keeps to the card's size instead and scrolls itself.
@@ -160,5 +151,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1 },
   bottomArea: { alignItems: 'center' },
-  bottomNavigation: { alignSelf: 'stretch', padding: BOTTOM_NAVIGATION_PADDING },
 });

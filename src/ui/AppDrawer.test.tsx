@@ -6,6 +6,9 @@ import { hostAncestors } from '../testing/hostViews';
 
 import fakeBackHandler from '../testing/fakeBackHandler';
 import { FakeDeviceBack } from '../testing/fakes';
+import { buildAppConfig } from '../config/cometOrbit';
+import type { AppConfig, DrawerConfig } from '../config/types';
+import { fonts } from '../platform/fonts';
 import { layOut, PHONE, renderApp, settle, testServices } from '../testing/testHarness';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
@@ -20,8 +23,8 @@ const flatten = (node: { props: { style?: unknown } }) =>
 const DASHBOARD = '/dashboard_1645892804_063eed4655';
 const WEBSITE = '/website_1645893030_7cabc79f86';
 
-async function openDrawer(services = testServices()) {
-  const app = renderApp({ services });
+async function openDrawer(services = testServices(), config?: AppConfig) {
+  const app = renderApp({ services, config });
   await settle();
   layOut('dashboard-body', PHONE.width, PHONE.height - 16);
   await settle();
@@ -122,6 +125,43 @@ describe('the navigation drawer', () => {
     });
     // The empty subtitle keeps its line.
     expect(screen.getByTestId('drawer-subtitle', all).props.children).toBe('\u200b');
+    expect(flatten(screen.getByTestId('drawer-subtitle', all))).toMatchObject({ fontSize: 16, color: '#ffffffff' });
+  });
+
+  it('draws dividers of other sizes, a header without an image and a subtitle, as configured', async () => {
+    const base = buildAppConfig(fonts, 'ios');
+    const [dashboard, website] = base.drawer.entries;
+    const drawer: DrawerConfig = {
+      ...base.drawer,
+      subtitle: 'Calm puzzles',
+      headerImage: null,
+      entries: [
+        dashboard,
+        { kind: 'divider', height: 16, thickness: 2, indent: 0 },
+        website,
+        { kind: 'divider', height: 10, thickness: 1, indent: 72 },
+        { kind: 'divider', height: 24, thickness: 0.5, indent: 8 },
+      ],
+    };
+    await openDrawer(testServices(), { ...base, drawer });
+    // Each divider by its place among the entries.
+    for (const [index, height, line] of [
+      [1, 16, { height: 2, marginStart: 0 }],
+      [3, 10, { height: 1, marginStart: 72 }],
+      [4, 24, { height: 0.5, marginStart: 8 }],
+    ] as const) {
+      expect(flatten(screen.getByTestId(`drawer-divider-${index}`, all))).toMatchObject({ height });
+      expect(flatten(screen.getByTestId(`drawer-divider-${index}-line`, all))).toEqual({
+        ...line,
+        backgroundColor: '#0000003d',
+      });
+    }
+    // The header in the primary colour alone.
+    expect(screen.queryByTestId('drawer-header-decoration-image', all)).toBeNull();
+    expect(flatten(screen.getByTestId('drawer-header-decoration', all))).toMatchObject({
+      backgroundColor: 'rgba(32, 97, 80, 1)',
+    });
+    expect(screen.getByTestId('drawer-subtitle', all).props.children).toBe('Calm puzzles');
     expect(flatten(screen.getByTestId('drawer-subtitle', all))).toMatchObject({ fontSize: 16, color: '#ffffffff' });
   });
 

@@ -55,9 +55,12 @@ export function optionTextStyle(options: NativeAdCustomOptions, key: string, fal
   };
 }
 
-/** The call-to-action's background, from its option; the theme's secondary colour where it gives none. */
+/**
+ * The call-to-action's background, from its option. The options always give one (the theme's
+ * secondary colour); where they do not, the layout knows no theme and draws the button without one.
+ */
 function callToActionBackground(options: NativeAdCustomOptions): string {
-  return cssColourOfOption(options.callToActionStyle?.backgroundColor) ?? '#265795ff';
+  return cssColourOfOption(options.callToActionStyle?.backgroundColor) ?? 'transparent';
 }
 
 /**
