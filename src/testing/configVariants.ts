@@ -3,7 +3,7 @@
 // configuration with the records changed as a generated configuration would have them, the
 // activities still shared by reference between modules, cards and drawer.
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import { deriveActivityTheme, type ColourScheme } from '../config/theme';
 import type {
   ActivityConfig,

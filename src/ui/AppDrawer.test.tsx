@@ -6,7 +6,7 @@ import { hostAncestors } from '../testing/hostViews';
 
 import fakeBackHandler from '../testing/fakeBackHandler';
 import { FakeDeviceBack } from '../testing/fakes';
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { AppConfig, DrawerConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { layOut, PHONE, renderApp, settle, testServices } from '../testing/testHarness';

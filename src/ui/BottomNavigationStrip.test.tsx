@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { buildAppConfig } from '../config/cometOrbit';
+import { buildAppConfig } from '../config/apps/cometOrbit';
 import { deriveActivityTheme } from '../config/theme';
 import type { ActivityConfig, AppConfig } from '../config/types';
 import type { NavigationListener } from '../navigation/NavigationService';
