@@ -11,6 +11,7 @@ import { ConsentGate } from '../ads/ConsentGate';
 import { createDebugLog } from '../platform/debugLog';
 import type { ConsentInfo } from '../platform/consent/types';
 import { CONSENTED, FakeConsent, NOT_GIVEN, NOT_REQUIRED, UNKNOWN } from '../testing/fakeConsent';
+import { TEST_APPS } from '../testing/apps';
 import { FakeTime } from '../testing/fakes';
 
 jest.useFakeTimers();
@@ -75,6 +76,24 @@ const COLUMN = [
   8,
   10,
 ];
+
+describe.each(TEST_APPS)('the About screen of $name', ({ identity, buildAppConfig: buildApp }) => {
+  it('shows its builder and app versions, its name and its developer, and opens its developer page', async () => {
+    const config = buildApp(fonts, 'ios');
+    const urlLauncher = fakeUrlLauncher();
+    await openAbout(config, testServices({ urlLauncher }));
+    const about = config.modules.find((module): module is AboutModule => module.kind === 'about')!.activity;
+    const texts = column().filter((entry) => typeof entry === 'string');
+    expect(texts.slice(0, 3)).toEqual([
+      `VERSION ${config.builderVersion} / ${identity.expo.version}`,
+      identity.expo.name,
+      about.developerName,
+    ]);
+    fireEvent.press(screen.getByTestId('about-developer-page'));
+    await settle();
+    expect(urlLauncher.opened).toEqual([identity.pages.developer]);
+  });
+});
 
 describe('the About screen', () => {
   it('shows its title and a back button, and no About action, drawer or banner strip', async () => {

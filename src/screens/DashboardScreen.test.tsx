@@ -8,6 +8,7 @@ import { NO_AD_VIEWS, type AdViews } from '../ui/adViews';
 import { appBarInView } from '../testing/hostViews';
 import { fonts } from '../platform/fonts';
 import { withThreeColumnDashboard } from '../testing/configVariants';
+import { TEST_APPS } from '../testing/apps';
 import { layOut, PHONE, renderApp, settle, testServices, windowOf } from '../testing/testHarness';
 
 jest.useFakeTimers();
@@ -199,6 +200,35 @@ describe('the dashboard', () => {
     expect(screen.getByTestId('native-ad-card')).toBeTruthy();
     scrollTo(0, 300);
     expect(screen.getByTestId('native-ad-card')).toBeTruthy();
+  });
+});
+
+// Each app's grid at 396 wide: columns of equal width, each item spanning its tile's columns and
+// rows, packed in order (the first column where the item fits, the lowest row).
+const GRIDS: Record<string, { left: number; top: number; width: number; height: number }[]> = {
+  cometOrbit: [
+    { left: 0, top: 0, width: 396, height: 396 },
+    { left: 0, top: 396, width: 396, height: 198 },
+  ],
+  tidewell: [
+    { left: 0, top: 0, width: 396, height: 264 },
+    { left: 0, top: 264, width: 396, height: 132 },
+    { left: 0, top: 396, width: 132, height: 132 },
+    { left: 132, top: 396, width: 264, height: 132 },
+    { left: 0, top: 528, width: 396, height: 132 },
+  ],
+};
+
+describe.each(TEST_APPS)('the dashboard of $name', ({ name, buildAppConfig: buildApp }) => {
+  it('lays its items out on its own grid', async () => {
+    const config = buildApp(fonts, 'ios');
+    await showDashboard({ config });
+    layOut('dashboard-body', 396, BODY_HEIGHT);
+    await settle();
+    const expected = GRIDS[name];
+    expect(expected).toBeDefined();
+    expect(expected.map((_rect, index) => rectOf(`dashboard-tile-${index}`))).toEqual(expected);
+    expect(screen.queryByTestId(`dashboard-tile-${expected.length}`)).toBeNull();
   });
 });
 
