@@ -11,21 +11,29 @@ import { HOSTS_PREFIX } from '../../src/preview/contract';
 import { rawRequest } from '../rawRequest';
 import { createPreviewServer } from '../server';
 import { agentScript } from '../webViewAgent';
-import game from './game';
-import defaultStandins from './index';
-import { selectedApp } from '../../src/config/apps/registry';
+import { APPS, appNamed, type AppIdentity } from '../../src/config/apps/registry';
+import { OTHER_APP } from '../fixtures/otherApp';
+import { createGameStandin, pageHosts } from './game';
+import { standinsFor } from './index';
 
-const GAME_PAGE_URL = selectedApp().pages.game;
+const COMET_ORBIT = appNamed('cometOrbit');
+const GAME_PAGE_URL = COMET_ORBIT.pages.game;
+const game = createGameStandin(COMET_ORBIT);
 
 const HOSTED = `${HOSTS_PREFIX}${game.HOST}`;
 const EXPORT_INDEX = '<!DOCTYPE html><title>the app</title><div id="root"></div>';
 const gameFile = (name: string) => fs.readFileSync(path.join(__dirname, '..', 'game', name), 'utf8');
 
-async function startServer(t: TestContext) {
+async function startServer(t: TestContext, app: AppIdentity = COMET_ORBIT) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'game-standin-'));
   fs.writeFileSync(path.join(root, 'index.html'), EXPORT_INDEX);
   const lines: string[] = [];
-  const preview = createPreviewServer({ root, standins: [game], log: (line) => lines.push(line) });
+  const preview = createPreviewServer({
+    root,
+    app,
+    standins: [createGameStandin(app)],
+    log: (line) => lines.push(line),
+  });
   const { url, hostsUrl, hostsPort } = await preview.listen();
   t.after(async () => {
     await preview.close();
@@ -44,7 +52,7 @@ function splitPage(html: string, app: string): { before: string; page: string } 
 }
 
 test('is one of the preview’s stand-ins, on the hosts’ origin, with the host written once', () => {
-  assert.ok(defaultStandins.includes(game));
+  assert.ok(standinsFor(COMET_ORBIT).some((standin) => standin.name === 'game' && standin.origin === 'hosts'));
   assert.equal(game.origin, 'hosts');
   // The host and the prefix are the app's own: its game page URL and the web view's hosts prefix.
   assert.equal(game.HOST, 'play.cometorbit.example');
@@ -262,4 +270,71 @@ test('holds the page’s scripts back while holdScripts is on, and answers them 
   }
   // Lifted: scripts come at once.
   assert.equal((await fetch(`${url}${HOSTED}/game.js`)).status, 200);
+});
+
+test('takes the hosts of the app it is made for: the game page’s, and every other page’s but the developer’s', () => {
+  assert.deepEqual(pageHosts(COMET_ORBIT.pages), { gameHost: 'play.cometorbit.example', otherHosts: new Map() });
+  assert.deepEqual(pageHosts(OTHER_APP.pages), {
+    gameHost: 'sail.harbourlights.example',
+    otherHosts: new Map([
+      [
+        'charts.harbourlights.example',
+        new Map([
+          ['charts', 'https://charts.harbourlights.example/'],
+          ['tides', 'https://charts.harbourlights.example/tides/'],
+        ]),
+      ],
+    ]),
+  });
+  for (const app of APPS) {
+    const { gameHost, otherHosts } = pageHosts(app.pages);
+    const hosts = [gameHost, ...otherHosts.keys()];
+    for (const [name, url] of Object.entries(app.pages)) {
+      if (name !== 'developer') assert.ok(hosts.includes(new URL(url).host), `${app.name}: ${name} is served`);
+    }
+  }
+});
+
+test('serves another app’s game host from preview/game/ and a page of its own on each of its other hosts', async (t) => {
+  const { app, url } = await startServer(t, OTHER_APP);
+  const hosted = (host: string, rest: string) => `${url}${HOSTS_PREFIX}${host}${rest}`;
+
+  const index = await fetch(hosted('sail.harbourlights.example', '/'));
+  assert.equal(index.status, 200);
+  assert.equal(splitPage(await index.text(), app).page, gameFile('index.html'));
+  const missing = await (await fetch(hosted('sail.harbourlights.example', '/missing.html'))).text();
+  assert.match(missing, /<title>Not found · Harbour Lights<\/title>/);
+  assert.ok(missing.includes('<a href="https://sail.harbourlights.example/">Back to the game</a>'));
+
+  const pages: [rest: string, title: string, asked: string][] = [
+    ['/', 'Charts', 'https://charts.harbourlights.example/'],
+    ['/tides/', 'Tides', 'https://charts.harbourlights.example/tides/'],
+    [
+      '/tides/today?at=noon',
+      'charts.harbourlights.example',
+      'https://charts.harbourlights.example/tides/today?at=noon',
+    ],
+    ['', 'Charts', 'https://charts.harbourlights.example/'],
+  ];
+  for (const [rest, title, asked] of pages) {
+    const res = await fetch(hosted('charts.harbourlights.example', rest));
+    assert.equal(res.status, 200, rest);
+    const { page } = splitPage(await res.text(), app);
+    assert.ok(page.includes(`<title>${title} · Harbour Lights</title>`), `${rest}: ${page}`);
+    assert.ok(page.includes('<code data-testid="host-page-host">charts.harbourlights.example</code>'), rest);
+    assert.ok(page.includes(`<code data-testid="host-page-url">${asked.replace(/&/g, '&amp;')}</code>`), rest);
+    assert.ok(page.includes('<a href="https://charts.harbourlights.example/tides/">Tides</a>'), rest);
+  }
+  assert.equal((await fetch(hosted('charts.harbourlights.example', '/'), { method: 'POST' })).status, 405);
+
+  // The default app's game host, and the developer's host (a stand-in of its own), are not this one's.
+  for (const host of ['play.cometorbit.example', 'hub.korvani.example']) {
+    assert.equal((await fetch(hosted(host, '/'))).status, 404, host);
+  }
+
+  // Offline, every one of the app's page hosts is unreachable.
+  await fetch(`${app}/_preview/settings/game`, { method: 'PUT', body: JSON.stringify({ offline: true }) });
+  for (const host of ['sail.harbourlights.example', 'charts.harbourlights.example']) {
+    await assert.rejects(fetch(hosted(host, '/')), TypeError, host);
+  }
 });
