@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { selectedApp } from '../src/config/apps/registry';
 import { toFrameUrl } from '../src/preview/contract';
-import { appFacts } from './appFacts';
+import { appFacts } from '../scripts/appFacts';
 import {
   browserForFile,
   byTestId,

@@ -1,6 +1,7 @@
-// What the browser tests read of an app's generated configuration (src/config/apps/<name>/index.ts),
-// worked out in Node: the titles, routes, drawer entries, website activities and About's version
-// line that the app must show. The configuration is evaluated as the app evaluates it, with its
+// What the browser tests and the phone start-up check read of an app's generated configuration
+// (src/config/apps/<name>/index.ts), worked out in Node: the titles, routes, the first page's
+// buttons, drawer entries, website activities, ad units and About's version line that the app must
+// show. The configuration is evaluated as the app evaluates it, with its
 // packaged images named by their paths (Node cannot load them) and a font loader that only names
 // the faces asked for.
 
@@ -26,6 +27,10 @@ export interface AppFacts {
   /** The title in the first page's app bar. */
   readonly initialTitle: string;
   readonly initialRoute: string;
+  /** The titles of the buttons on the first page (a dashboard's website buttons), in its order. */
+  readonly initialButtons: readonly string[];
+  /** How many ad units of each kind the app has. */
+  readonly adUnits: { readonly banner: number; readonly interstitial: number; readonly native: number };
   /** The drawer's title and its entries (routes and titles; dividers left out), in order. */
   readonly drawerTitle: string;
   readonly drawerEntries: readonly { route: string; title: string }[];
@@ -68,11 +73,26 @@ export function appFacts(name: string): AppFacts {
   const about = activities.find((activity) => activity.kind === 'about');
   if (!initial) throw new Error(`${name}: no activity at the initial route ${config.initialRoute}`);
   if (!about) throw new Error(`${name}: no About`);
+  const widgetOf = (moduleRoute: string, key: string) =>
+    config.modules.find((module) => module.activity.route === moduleRoute)?.widgets.get(key);
+  const initialButtons =
+    initial.kind === 'dashboard'
+      ? initial.dashboardItems.flatMap((ref) => {
+          const widget = widgetOf(ref.moduleRoute, ref.widgetKey);
+          return widget?.kind === 'websiteButton' ? [widget.title] : [];
+        })
+      : [];
   return {
     name,
     appName: config.appName,
     initialTitle: initial.title,
     initialRoute: initial.route,
+    initialButtons,
+    adUnits: {
+      banner: config.bannerAdUnits.length,
+      interstitial: config.interstitialAdUnits.length,
+      native: config.nativeAdUnits.length,
+    },
     drawerTitle: config.drawer.title,
     drawerEntries: config.drawer.entries.flatMap((entry) =>
       entry.kind === 'item' ? [{ route: entry.activity.route, title: entry.activity.title }] : [],
