@@ -166,7 +166,7 @@ function readPlist(file: string): InfoPlist {
 
 async function main(): Promise<number> {
   const expected = expectations();
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'comet-orbit-prebuild-'));
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'app-prebuild-'));
   try {
     copyProject(work);
     execFileSync('npx', ['expo', 'prebuild', '--no-install', '--template', TEMPLATE], {
