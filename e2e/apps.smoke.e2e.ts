@@ -61,10 +61,15 @@ function noTrouble({ errors, offsite }: PhonePage): void {
   assert.deepEqual(offsite, [], 'requests that left the preview');
 }
 
-test(`${identity.name}: the dashboard shows the app's title in its app bar`, async (t) => {
+test(`${identity.name}: the dashboard shows the app's title in its app bar, and its buttons`, async (t) => {
   const phone = await openApp(t);
   await onDashboard(phone.page);
   assert.equal(await phone.page.title(), identity.expo.name);
+  for (const button of facts.initialButtons) {
+    await visible(phone.page.getByText(button, { exact: true }))
+      .first()
+      .waitFor();
+  }
   await saveScreenshot(phone.page, `smoke-${identity.name}-dashboard`);
   noTrouble(phone);
 });

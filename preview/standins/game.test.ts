@@ -13,7 +13,7 @@ import { createPreviewServer } from '../server';
 import { agentScript } from '../webViewAgent';
 import { APPS, appNamed, type AppIdentity } from '../../src/config/apps/registry';
 import { OTHER_APP } from '../fixtures/otherApp';
-import { createGameStandin, pageHosts } from './game';
+import { createGameStandin, gamePageValues, pageHosts, renderGamePage } from './game';
 import { standinsFor } from './index';
 
 const COMET_ORBIT = appNamed('cometOrbit');
@@ -23,6 +23,8 @@ const game = createGameStandin(COMET_ORBIT);
 const HOSTED = `${HOSTS_PREFIX}${game.HOST}`;
 const EXPORT_INDEX = '<!DOCTYPE html><title>the app</title><div id="root"></div>';
 const gameFile = (name: string) => fs.readFileSync(path.join(__dirname, '..', 'game', name), 'utf8');
+/** A page of the sample game as the stand-in serves it for `app`. */
+const gamePage = (name: string, app: AppIdentity = COMET_ORBIT) => renderGamePage(gameFile(name), gamePageValues(app));
 
 async function startServer(t: TestContext, app: AppIdentity = COMET_ORBIT) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'game-standin-'));
@@ -70,7 +72,7 @@ test('serves the game page, its files and the second page from preview/game/', a
   // The page script comes first in the head, before anything of the page's own.
   const { before, page: html } = splitPage(served, app);
   assert.equal(before, '<!doctype html>\n<html lang="en">\n  <head>');
-  assert.equal(html, gameFile('index.html'));
+  assert.equal(html, gamePage('index.html'));
   assert.match(html, /<canvas\s+id="game"/);
   // The app's URL policy is exercised through these links: each href exactly as written here.
   const links = [...html.matchAll(/<a href="([^"]*)">([^<]*)<\/a>/g)].map((m) => [m[1], m[2]]);
@@ -99,7 +101,7 @@ test('serves the game page, its files and the second page from preview/game/', a
   const second = await fetch(`${url}${HOSTED}/second.html`);
   assert.equal(second.status, 200);
   const secondHtml = await second.text();
-  assert.equal(splitPage(secondHtml, app).page, gameFile('second.html'));
+  assert.equal(splitPage(secondHtml, app).page, gamePage('second.html'));
   assert.ok(secondHtml.includes(`href="${GAME_PAGE_URL}"`));
 
   const head = await fetch(`${url}${HOSTED}/second.html`, { method: 'HEAD' });
@@ -301,7 +303,23 @@ test('serves another app’s game host from preview/game/ and a page of its own 
 
   const index = await fetch(hosted('sail.harbourlights.example', '/'));
   assert.equal(index.status, 200);
-  assert.equal(splitPage(await index.text(), app).page, gameFile('index.html'));
+  const indexHtml = splitPage(await index.text(), app).page;
+  assert.equal(indexHtml, gamePage('index.html', OTHER_APP));
+  // The sample game's links name this app's pages, route and package.
+  for (const link of [
+    'href="korvaniV3://dashboard_1700000001_aaaaaaaaaa"',
+    'href="market://details?id=com.harbour.lights"',
+    'href="https://sail.harbourlights.example/second.html"',
+    'href="https://sail.harbourlights.example/unreachable.html"',
+  ]) {
+    assert.ok(indexHtml.includes(link), link);
+  }
+  assert.ok(
+    !/play\.cometorbit|dashboard_1645892804|com\.comet\.orbit/i.test(indexHtml),
+    'no page, route or id of the default app',
+  );
+  const second = await (await fetch(hosted('sail.harbourlights.example', '/second.html'))).text();
+  assert.ok(second.includes('<a class="button" href="https://sail.harbourlights.example/">Back to the game</a>'));
   const missing = await (await fetch(hosted('sail.harbourlights.example', '/missing.html'))).text();
   assert.match(missing, /<title>Not found · Harbour Lights<\/title>/);
   assert.ok(missing.includes('<a href="https://sail.harbourlights.example/">Back to the game</a>'));
@@ -337,4 +355,16 @@ test('serves another app’s game host from preview/game/ and a page of its own 
   for (const host of ['sail.harbourlights.example', 'charts.harbourlights.example']) {
     await assert.rejects(fetch(hosted(host, '/')), TypeError, host);
   }
+});
+
+test('fills the sample game’s placeholders with the app’s values, escaped, and refuses an unknown one', () => {
+  assert.equal(
+    renderGamePage('<a href="{{gamePage}}">{{appName}}</a>', {
+      gamePage: 'https://x.example/?a=1&b="2"',
+      appName: 'A<B',
+    }),
+    '<a href="https://x.example/?a=1&amp;b=&quot;2&quot;">A&lt;B</a>',
+  );
+  assert.throws(() => renderGamePage('{{nope}}', {}), /unknown value \{\{nope\}\}/);
+  for (const name of ['index.html', 'second.html']) assert.ok(!gamePage(name).includes('{{'), name);
 });

@@ -7,7 +7,10 @@
 // web view's page script (see preview/server.ts):
 //   /_hosts/<host>                    → 301 to /_hosts/<host>/ (the page's relative URLs need the slash)
 //   /_hosts/<host>/                   → preview/game/index.html
-//   /_hosts/<host>/<file>             → that file of preview/game/ (GET and HEAD; not its tests)
+//   /_hosts/<host>/<file>             → that file of preview/game/ (GET and HEAD; not its tests); its
+//                                       HTML pages with the app's values in their {{placeholders}}
+//                                       (see gamePageValues): the game page's URL, the dashboard's
+//                                       route, the Android package, the app's name
 //   /_hosts/<host>/unreachable.html   → no answer at all: the connection is dropped, as when the
 //                                       host cannot be reached, so the browser shows a load error
 //   anything else under /_hosts/<host>/ → 404 with a small HTML page of the host's
@@ -117,6 +120,26 @@ a{display:inline-block;padding:12px 18px;border-radius:12px;background:#206150;c
 `;
 }
 
+/** What the sample game's pages name of the app that serves them, by placeholder. */
+export function gamePageValues(app: AppIdentity): Record<string, string> {
+  const dashboard = app.routes.dashboard ?? Object.values(app.routes)[0] ?? '/';
+  return {
+    gamePage: app.pages.game ?? '',
+    dashboardRoute: dashboard.replace(/^\//, ''),
+    androidPackage: app.expo.android.package,
+    appName: app.expo.name,
+  };
+}
+
+/** A page of the sample game with the app's values in its {{placeholders}}; an unknown one throws. */
+export function renderGamePage(html: string, values: Record<string, string>): string {
+  return html.replace(/\{\{(\w+)\}\}/g, (_, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`the game page names an unknown value {{${name}}}`);
+    return escapeHtml(value);
+  });
+}
+
 /** 'file', 'folder' (one with an index.html) or null, for the segments under preview/game/. */
 async function kindOf(segments: string[]): Promise<'file' | 'folder' | null> {
   try {
@@ -161,6 +184,7 @@ export function createGameStandin(app: AppIdentity) {
   /** Where the preview serves the game's host on the hosts' origin (no trailing slash). */
   const PREFIX = gameHost === null ? null : `${HOSTS_PREFIX}${gameHost}`;
   const held = new Set<HeldScript>();
+  const pageValues = gamePageValues(app);
 
   function holdScript(ctx: StandinContext, rest: string): void {
     const entry: HeldScript = { ctx, rest };
@@ -214,6 +238,17 @@ export function createGameStandin(app: AppIdentity) {
     }
     if (kind === 'file' && /\.js$/i.test(last) && holdsScripts(ctx)) {
       holdScript(ctx, rest);
+      return;
+    }
+    if (kind === 'folder' || /\.html$/i.test(last)) {
+      const file = path.join(GAME_DIR, ...segments, kind === 'folder' ? 'index.html' : '');
+      // As the static helper does: after symbolic links, the file must be inside the folder.
+      const real = await fs.promises.realpath(file);
+      if (!real.startsWith(`${await fs.promises.realpath(GAME_DIR)}${path.sep}`)) {
+        await ctx.serveStatic(GAME_DIR, rest); // refuses it
+        return;
+      }
+      ctx.sendHtml(200, renderGamePage(await fs.promises.readFile(real, 'utf8'), pageValues));
       return;
     }
     // The static helper checks again, after symbolic links, that the file is inside the folder.
