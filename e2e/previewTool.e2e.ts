@@ -108,7 +108,7 @@ test(
     assert.deepEqual((await getRecords()).crash, []);
 
     // The controls change the stand-ins' settings; a wrong ping answer is refused with its reason.
-    await consolePage.getByLabel('Game host offline').check();
+    await consolePage.getByLabel("The app's page hosts offline", { exact: false }).check();
     await consolePage.locator('#gameProblem', { hasText: 'saved' }).waitFor();
     await consolePage.getByLabel('Ad fill').selectOption('loadFailure');
     await consolePage.locator('#adsProblem', { hasText: 'saved' }).waitFor();

@@ -2,13 +2,18 @@
 //  1. finds Chromium (e2e/chromium.ts: CHROMIUM_PATH, one installed, else the packaged one);
 //  2. runs preview/**/*.test.{ts,js}, e2e/*.test.ts and scripts/*.test.ts with node --test (through tsx; the lint
 //     rules' and the bundle redirects' tests run in npm run lint);
-//  3. builds the web export if it is missing or stale, serves it on a free port of 127.0.0.1 (and the
-//     outside hosts' pages on another);
-//  4. runs e2e/*.e2e.{ts,js} with node --test, one file at a time (they share the server's records),
-//     with PREVIEW_URL, PREVIEW_HOSTS_URL and CHROMIUM_PATH set; stops the server and exits non-zero
-//     if anything failed.
+//  3. builds the default app's web export (dist/cometOrbit/) if it is missing or stale, serves it on a
+//     free port of 127.0.0.1 (and the outside hosts' pages on another);
+//  4. runs e2e/*.e2e.{ts,js} but the apps' smoke test with node --test against it, one file at a time
+//     (they share the server's records), with APP_CONFIG (the default app's name), PREVIEW_URL,
+//     PREVIEW_HOSTS_URL and CHROMIUM_PATH set;
+//  5. for every app of the registry in turn: builds its export (dist/<app>/) if stale, serves it with
+//     a preview server of its own (its stand-ins), and runs e2e/apps.smoke.e2e.ts against it with the
+//     same variables, APP_CONFIG naming that app;
+// then stops and exits non-zero if anything failed.
 // `npm run e2e -- website console` runs only the browser test files whose names contain one of the
-// words (and skips the unit tests), for working on one screen.
+// words (and skips the unit tests), for working on one screen; a word that names an app of the
+// registry (`npm run e2e -- cometOrbit`) runs that app's smoke test, and `smoke` every app's.
 // The tests report one line each (node's spec reporter). The preview server's line per request is
 // kept while each browser test file runs and shown only when that file failed, after its report.
 
@@ -16,7 +21,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DIST, ensureWebExport, ROOT } from '../preview/build';
+import { APP_NAMES, appNamed, DEFAULT_APP } from '../src/config/apps/registry';
+import { ensureWebExport, ROOT } from '../preview/build';
 import { NO_CHROMIUM_MESSAGE, resolveChromium } from './chromium';
 import { createPreviewServer } from '../preview/server';
 
@@ -24,6 +30,8 @@ import { createPreviewServer } from '../preview/server';
 // tsx.
 const TEST_FILE = /\.test\.(ts|js)$/;
 const E2E_FILE = /\.e2e\.(ts|js)$/;
+/** The smoke test that runs once for every app of the registry, against that app's own preview. */
+export const SMOKE_FILE = path.join(__dirname, 'apps.smoke.e2e.ts');
 // The lint rules' and the bundle redirects' tests run in npm run lint, which needs no browser.
 const LINT_TESTS = ['lintRules.test.ts', 'bundleRedirects.test.ts'].map((name) => path.join(ROOT, 'scripts', name));
 
@@ -80,6 +88,41 @@ function nodeTest(files: string[], env: NodeJS.ProcessEnv): Promise<number> {
   });
 }
 
+/** Browser test files to run against one app's export and preview server. */
+interface BrowserRun {
+  app: string;
+  files: string[];
+}
+
+/** Builds the app's export when stale, serves it and runs the files one at a time; resolves to an exit code. */
+async function runBrowserTests({ app, files }: BrowserRun, chromiumPath: string): Promise<number> {
+  const { dist } = await ensureWebExport({ app });
+  const log = createLogBuffer();
+  const preview = createPreviewServer({ root: dist, app: appNamed(app), port: 0, host: '127.0.0.1', log: log.add });
+  const { url, hostsUrl } = await preview.listen();
+  console.log(
+    `e2e: ${app}: preview at ${url}/ (outside hosts at ${hostsUrl}/), Chromium at ${chromiumPath}; ` +
+      `browser tests (${files.length} files)`,
+  );
+  const env = { APP_CONFIG: app, PREVIEW_URL: url, PREVIEW_HOSTS_URL: hostsUrl, CHROMIUM_PATH: chromiumPath };
+  let code = 0;
+  try {
+    for (const file of files) {
+      const name = path.relative(ROOT, file);
+      console.log(`e2e: ${app}: ${name}`);
+      log.take();
+      const fileCode = await nodeTest([file], env);
+      const lines = log.take();
+      if (fileCode === 0) continue;
+      code = fileCode;
+      console.log(lines ? `e2e: what the preview server answered while ${name} ran:\n${lines}` : `e2e: ${name} failed`);
+    }
+  } finally {
+    await preview.close();
+  }
+  return code;
+}
+
 async function main(): Promise<number> {
   let chromiumPath: string | null;
   try {
@@ -105,37 +148,19 @@ async function main(): Promise<number> {
     unitCode = await nodeTest(unitFiles, {});
   }
 
-  const e2eFiles = listFiles(__dirname, E2E_FILE).filter(
-    (file) => only.length === 0 || only.some((word) => path.basename(file).includes(word)),
-  );
-  if (e2eFiles.length === 0) {
-    console.error(`e2e: no browser test file matches ${only.join(', ')}`);
+  const matches = (file: string) => only.length === 0 || only.some((word) => path.basename(file).includes(word));
+  const e2eFiles = listFiles(__dirname, E2E_FILE).filter((file) => file !== SMOKE_FILE && matches(file));
+  const smokeApps = APP_NAMES.filter((name) => matches(SMOKE_FILE) || only.includes(name));
+  if (e2eFiles.length === 0 && smokeApps.length === 0) {
+    console.error(`e2e: no browser test file or app matches ${only.join(', ')}`);
     return 1;
   }
-  await ensureWebExport();
-  const log = createLogBuffer();
-  const preview = createPreviewServer({ root: DIST, port: 0, host: '127.0.0.1', log: log.add });
-  const { url, hostsUrl } = await preview.listen();
-  console.log(
-    `e2e: preview at ${url}/ (outside hosts at ${hostsUrl}/), Chromium at ${chromiumPath}; ` +
-      `browser tests (${e2eFiles.length} files)`,
-  );
-  const env = { PREVIEW_URL: url, PREVIEW_HOSTS_URL: hostsUrl, CHROMIUM_PATH: chromiumPath };
+  const runs: BrowserRun[] = [
+    ...(e2eFiles.length > 0 ? [{ app: DEFAULT_APP, files: e2eFiles }] : []),
+    ...smokeApps.map((app) => ({ app, files: [SMOKE_FILE] })),
+  ];
   let e2eCode = 0;
-  try {
-    for (const file of e2eFiles) {
-      const name = path.relative(ROOT, file);
-      console.log(`e2e: ${name}`);
-      log.take();
-      const code = await nodeTest([file], env);
-      const lines = log.take();
-      if (code === 0) continue;
-      e2eCode = code;
-      console.log(lines ? `e2e: what the preview server answered while ${name} ran:\n${lines}` : `e2e: ${name} failed`);
-    }
-  } finally {
-    await preview.close();
-  }
+  for (const run of runs) e2eCode = (await runBrowserTests(run, chromiumPath)) || e2eCode;
   if (unitCode !== 0) console.error('e2e: the unit tests failed');
   if (e2eCode !== 0) console.error('e2e: the browser tests failed');
   return unitCode || e2eCode;

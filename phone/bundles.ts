@@ -1,9 +1,10 @@
 // The phone bundles that the host runs: Android and iOS exported as a release build exports them
 // (`expo export`, __DEV__ false, minified), but as plain JS (--no-bytecode) so that Node can
 // evaluate them, with source maps so that the host knows which module each `__d` line defines.
-// Each export is kept in phone/.out/<platform>/ (git-ignored) with a stamp of the sources it was
-// built from (the preview's fingerprint of the app's sources, configs, stand-ins and lock), and
-// built again only when they changed: a second `npm test` on unchanged sources costs no export.
+// Each app of the registry has its own (APP_CONFIG set for its export): kept in
+// phone/.out/<app>/<platform>/ (git-ignored) with a stamp of the sources it was built from (the app's
+// name, the preview's fingerprint of the sources, configs, stand-ins and lock), and built again only
+// when they changed: a second `npm test` on unchanged sources costs no export.
 
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -11,7 +12,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { decodeSegment } from '../scripts/bundleBytes';
-import { ROOT, sourceState } from '../preview/build';
+import { APP_NAME, ROOT, sourceState } from '../preview/build';
+import { selectAppName } from '../src/config/apps/selectAppName';
 
 export type PhonePlatform = 'android' | 'ios';
 export const PHONE_PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
@@ -21,6 +23,8 @@ const EXPORT_FLAGS = ['--no-bytecode', '--source-maps'];
 const QUIET_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 export interface PhoneBundle {
+  /** The app of the registry that it was exported for. */
+  readonly app: string;
   readonly platform: PhonePlatform;
   readonly file: string;
   readonly code: string;
@@ -28,10 +32,10 @@ export interface PhoneBundle {
   readonly modulePaths: ReadonlyMap<number, string>;
 }
 
-function exportKey(platform: PhonePlatform): string {
+function exportKey(app: string, platform: PhonePlatform): string {
   return crypto
     .createHash('sha256')
-    .update(`${sourceState().fingerprint}\0${platform}\0${EXPORT_FLAGS.join(' ')}`)
+    .update(`${app}\0${sourceState().fingerprint}\0${platform}\0${EXPORT_FLAGS.join(' ')}`)
     .digest('hex');
 }
 
@@ -41,13 +45,13 @@ function bundleFile(dir: string, platform: PhonePlatform): string | null {
   return name ? path.join(js, name) : null;
 }
 
-function runExport(platform: PhonePlatform, dir: string): Promise<void> {
+function runExport(app: string, platform: PhonePlatform, dir: string): Promise<void> {
   const cli = path.join(ROOT, 'node_modules/expo/bin/cli');
   const args = [cli, 'export', '--platform', platform, ...EXPORT_FLAGS, '--output-dir', dir];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
-      env: { ...process.env, ...QUIET_ENV },
+      env: { ...process.env, ...QUIET_ENV, APP_CONFIG: app },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -56,16 +60,25 @@ function runExport(platform: PhonePlatform, dir: string): Promise<void> {
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export --platform ${platform} failed:\n${output.split('\n').slice(-30).join('\n')}`));
+      else
+        reject(
+          new Error(
+            `expo export --platform ${platform} of ${app} failed:\n${output.split('\n').slice(-30).join('\n')}`,
+          ),
+        );
     });
   });
 }
 
-/** The export folder of `platform`, built first when it is missing or stale. */
-export async function ensurePhoneExport(platform: PhonePlatform): Promise<string> {
-  const dir = path.join(OUT, platform);
+/** Where the app's export for `platform` is kept. */
+export const phoneExportDir = (app: string, platform: PhonePlatform): string => path.join(OUT, app, platform);
+
+/** The export folder of `app` (the selected one by default) for `platform`, built first when it is missing or stale. */
+export async function ensurePhoneExport(platform: PhonePlatform, app: string = APP_NAME): Promise<string> {
+  selectAppName({ APP_CONFIG: app }); // an unknown name stops here, with the known ones
+  const dir = phoneExportDir(app, platform);
   const stampFile = path.join(dir, '.phone-stamp.json');
-  const key = exportKey(platform);
+  const key = exportKey(app, platform);
   try {
     if ((JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { key?: string }).key === key && bundleFile(dir, platform))
       return dir;
@@ -73,7 +86,7 @@ export async function ensurePhoneExport(platform: PhonePlatform): Promise<string
     // No stamp: build.
   }
   fs.rmSync(dir, { recursive: true, force: true });
-  await runExport(platform, dir);
+  await runExport(app, platform, dir);
   fs.writeFileSync(stampFile, `${JSON.stringify({ key, builtAt: new Date().toISOString() })}\n`);
   return dir;
 }
@@ -107,9 +120,9 @@ function relativeSource(source: string): string {
   return source.replace(/^\//, '');
 }
 
-/** The exported bundle of `platform` (exported first when stale), with its module paths. */
-export async function loadPhoneBundle(platform: PhonePlatform): Promise<PhoneBundle> {
-  const dir = await ensurePhoneExport(platform);
+/** The exported bundle of `app` for `platform` (exported first when stale), with its module paths. */
+export async function loadPhoneBundle(platform: PhonePlatform, app: string = APP_NAME): Promise<PhoneBundle> {
+  const dir = await ensurePhoneExport(platform, app);
   const file = bundleFile(dir, platform);
   if (!file) throw new Error(`no ${platform} bundle in ${dir}`);
   const code = fs.readFileSync(file, 'utf8');
@@ -117,5 +130,5 @@ export async function loadPhoneBundle(platform: PhonePlatform): Promise<PhoneBun
   const map = fs.existsSync(mapFile)
     ? (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string })
     : { sources: [], mappings: '' };
-  return { platform, file, code, modulePaths: modulePathsOf(code, map) };
+  return { app, platform, file, code, modulePaths: modulePathsOf(code, map) };
 }

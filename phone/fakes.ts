@@ -20,6 +20,8 @@ export type FakeModule = Record<string, unknown>;
 
 /** What the fakes get from the host. */
 export interface NativeContext {
+  /** The app of the registry that the bundle was exported for. */
+  readonly app: string;
   readonly platform: PhonePlatform;
   readonly clock: SimClock;
   /** Plain data of the host as the context's own. */
@@ -121,6 +123,32 @@ class FakeSharedObject extends FakeEventEmitter {
   release() {}
 }
 class FakeSharedRef extends FakeSharedObject {}
+
+const appConfigs = new Map<string, ReturnType<typeof getConfig>['exp']>();
+
+/**
+ * The Expo app config that an export for `app` embeds: app.config.ts as Expo evaluates it with
+ * APP_CONFIG naming the app (the export sets it so), once per app. Expo's loader keeps the config
+ * file's module in require's cache, which would hand every later app the first one's: it is dropped
+ * before each app's evaluation.
+ */
+export function embeddedAppConfig(app: string): ReturnType<typeof getConfig>['exp'] {
+  let config = appConfigs.get(app);
+  if (!config) {
+    const before = process.env.APP_CONFIG;
+    process.env.APP_CONFIG = app;
+    const configFile = path.join(ROOT, 'app.config');
+    for (const key of Object.keys(require.cache)) if (key.startsWith(configFile)) delete require.cache[key];
+    try {
+      config = getConfig(ROOT, { skipSDKVersionRequirement: true }).exp;
+    } finally {
+      if (before === undefined) delete process.env.APP_CONFIG;
+      else process.env.APP_CONFIG = before;
+    }
+    appConfigs.set(app, config);
+  }
+  return config;
+}
 
 export function createFakes(native: NativeContext): Fakes {
   const { platform, clock } = native;
@@ -444,8 +472,8 @@ export function createFakes(native: NativeContext): Fakes {
 
   // ---- Expo modules ----------------------------------------------------------------------------------
   const expoModule = (members: FakeModule): FakeModule => Object.assign(new FakeNativeModule(), members);
-  // The app config embedded at build: the selected app's (app.config.ts), as Expo evaluates it.
-  const appConfig = getConfig(ROOT, { skipSDKVersionRequirement: true }).exp;
+  // The app config embedded at build: the started app's (app.config.ts with APP_CONFIG naming it).
+  const appConfig = embeddedAppConfig(native.app);
   const expo: Record<string, FakeModule> = {
     // expo-constants: ConstantsModule.kt / ConstantsService.kt (iOS: EXConstantsService.m), the
     // constants as properties of the module; the manifest is the app config embedded at build.

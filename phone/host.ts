@@ -295,6 +295,7 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
   // ---- the runtime's globals -------------------------------------------------------------------
 
   const native: NativeContext = {
+    app: bundle.app,
     platform: bundle.platform,
     clock,
     toContext,

@@ -1,16 +1,20 @@
 // The bundle-size budget that CI checks after its exports (.ci/run): the web JS loaded before the
 // first frame (gzip, as the preview serves it from dist/) and the Android and iOS Hermes bundles as
 // a release build compiles them (`expo export --source-maps`: hermesc -O, the debug information
-// left out). The budgets are kept in phone/sizeBudgets.json: today's figures and 5 % more, so that a
-// library upgrade that brings a heavy module back in fails here. The measuring is the bench's
-// (bench/sizes.ts).
+// left out). The budgets are kept per app in phone/sizeBudgets.json (keyed by the app's name in the
+// registry): the figures when it was set and 5 % more, so that a library upgrade that brings a heavy
+// module back in fails here. An app without a budget of its own yet is checked against the default
+// app's, and the report says so: the runtime is the same, the apps differ in their values and images
+// (which the web figure leaves out). The measuring is the bench's (bench/sizes.ts).
 //
-//   npx tsx phone/sizeBudget.ts --web dist --android <android export> --ios <ios export>
+//   npx tsx phone/sizeBudget.ts [--app <name>] --web dist/<name> --android <android export> --ios <ios export>
+// (--app defaults to the app that APP_CONFIG selects.)
 
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { hermesSizes, jsFiles, sizesOf } from '../bench/sizes';
+import { DEFAULT_APP, selectAppName } from '../src/config/apps/selectAppName';
 
 export const BUDGET_FILE = path.join(__dirname, 'sizeBudgets.json');
 
@@ -22,6 +26,27 @@ export interface Budget {
 }
 
 export type BudgetName = 'webFirstFrameGzip' | 'androidHermes' | 'iosHermes';
+
+/** One app's budgets, by figure. */
+export type AppBudgets = Partial<Record<BudgetName, Budget>>;
+
+/** The budgets of the file, by app. */
+export type BudgetFile = Partial<Record<string, AppBudgets>>;
+
+/**
+ * The budgets that `app`'s figures are held to: its own, else the default app's (`borrowedFrom`
+ * names it then), else none.
+ */
+export function budgetsFor(
+  file: BudgetFile,
+  app: string,
+  defaultApp: string = DEFAULT_APP,
+): { budgets: AppBudgets; borrowedFrom: string | null } {
+  const own = file[app];
+  if (own) return { budgets: own, borrowedFrom: null };
+  const fallback = file[defaultApp];
+  return fallback ? { budgets: fallback, borrowedFrom: defaultApp } : { budgets: {}, borrowedFrom: null };
+}
 
 export interface Figure {
   readonly name: BudgetName;
@@ -78,17 +103,27 @@ function kib(bytes: number): string {
 
 function main(argv: string[]): number {
   const dirs: Partial<Record<'web' | 'android' | 'ios', string>> = {};
+  let app = selectAppName(process.env);
   for (let i = 0; i < argv.length; i += 2) {
     const key = argv[i].replace(/^--/, '');
+    if (key === 'app') {
+      app = selectAppName({ APP_CONFIG: argv[i + 1] });
+      continue;
+    }
     if (key !== 'web' && key !== 'android' && key !== 'ios') throw new Error(`unknown option ${argv[i]}`);
     dirs[key] = path.resolve(argv[i + 1]);
   }
-  const budgets = JSON.parse(fs.readFileSync(BUDGET_FILE, 'utf8')) as Partial<Record<BudgetName, Budget>>;
+  const file = JSON.parse(fs.readFileSync(BUDGET_FILE, 'utf8')) as BudgetFile;
+  const { budgets, borrowedFrom } = budgetsFor(file, app);
+  const where = path.relative(process.cwd(), BUDGET_FILE);
+  if (borrowedFrom)
+    console.log(`size: ${app} has no budget of its own in ${where} yet: checked against ${borrowedFrom}'s`);
   const { lines, over } = check(measure(dirs), budgets);
-  for (const line of lines) console.log(`size: ${line}`);
+  for (const line of lines) console.log(`size: ${app}: ${line}`);
   if (over)
     console.error(
-      `size: over budget; if the growth is meant, set the budget in ${path.relative(process.cwd(), BUDGET_FILE)}`,
+      `size: ${app} is over budget; if the growth is meant, set ${app}'s budget in ${where}` +
+        (borrowedFrom ? ` (it has none of its own yet)` : ''),
     );
   return over ? 1 : 0;
 }

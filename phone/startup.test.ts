@@ -1,16 +1,23 @@
-// The phone start-up check: the Android and iOS release bundles (plain JS, exported once per run
-// when the sources changed) started in the recorded native host, on a simulated clock.
+// The phone start-up check: every registered app's Android and iOS release bundles (plain JS,
+// exported once per run when the sources changed) started in the recorded native host, on a
+// simulated clock. What each app's first page shows and which ad units it has come from its
+// configuration (scripts/appFacts.ts).
 
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
+import { APP_NAMES } from '../src/config/apps/registry';
 import { PHONE_PLATFORMS } from './bundles';
 import type { Fault } from './host';
 import {
+  appFacts,
+  callsOf,
   consentGatheringAt,
-  dashboardCommit,
+  dashboardCommit as committed,
   errorsOf,
   firstCall,
+  firstPageTexts,
+  firstUnitLoad,
   launchHiddenAt,
   phoneBundle,
   profilingCrashSdk,
@@ -27,15 +34,22 @@ const CONSENT_UPDATE = 'RNGoogleMobileAdsConsentModule.requestInfoUpdate';
 const AD_SDK_START = 'RNGoogleMobileAdsModule.initialize';
 const never: Fault = { kind: 'never' };
 
+const TARGETS = APP_NAMES.flatMap((app) => PHONE_PLATFORMS.map((platform) => ({ app, platform })));
+
 before(async () => {
-  // Both exports at once (when stale): Metro uses the machine's cores either way.
-  await Promise.all(PHONE_PLATFORMS.map((platform) => phoneBundle(platform)));
+  // Both platforms' exports of an app at once (when stale): Metro uses the machine's cores either
+  // way; the apps one after the other.
+  for (const app of APP_NAMES) await Promise.all(PHONE_PLATFORMS.map((platform) => phoneBundle({ app, platform })));
 });
 
-for (const platform of PHONE_PLATFORMS) {
-  describe(`${platform}: start-up`, () => {
-    test('commits the dashboard with "Start Game" and the app bar title, with no error', async (t) => {
-      const { record } = await startPhone(platform);
+for (const target of TARGETS) {
+  const { app, platform } = target;
+  const facts = appFacts(app);
+  const firstPage = firstPageTexts(facts);
+  const dashboardCommit = (record: Parameters<typeof committed>[0]) => committed(record, firstPage);
+  describe(`${app}, ${platform}: start-up`, () => {
+    test(`commits the first page with its app bar title and buttons (${firstPage.map((text) => `"${text}"`).join(', ')}), with no error`, async (t) => {
+      const { record } = await startPhone(target);
       assert.ok(dashboardCommit(record), `no dashboard was committed\n${summary(record)}`);
       assert.deepEqual(errorsOf(record), [], summary(record));
       assert.notEqual(launchHiddenAt(record), null, `the launch screen stayed up\n${summary(record)}`);
@@ -46,9 +60,9 @@ for (const platform of PHONE_PLATFORMS) {
     });
 
     test('takes its steps in order, with consent answering at once', async () => {
-      const { record } = await startPhone(platform);
+      const { record } = await startPhone(target);
       let previous: { step: string; seq: number } | null = null;
-      for (const expected of startupSteps(platform)) {
+      for (const expected of startupSteps(platform, facts.adUnits)) {
         const call = record.calls.find(
           (c) =>
             c.module === expected.module &&
@@ -60,14 +74,18 @@ for (const platform of PHONE_PLATFORMS) {
           assert.ok(call.seq > previous.seq, `${expected.step} came before ${previous.step}\n${summary(record)}`);
         previous = { step: expected.step, seq: call.seq };
       }
-      // The units load once the SDK start has answered.
+      // The units load once the SDK start has answered; an app without interstitial units loads none.
       const sdkStart = firstCall(record, 'RNGoogleMobileAdsModule', 'initialize');
-      const firstLoad = firstCall(record, 'RNGoogleMobileAdsInterstitialModule', 'interstitialLoad');
+      const firstLoad = firstUnitLoad(record);
       assert.equal(sdkStart?.outcome, 'answered');
+      if (facts.adUnits.interstitial + facts.adUnits.native > 0)
+        assert.ok(firstLoad, `no unit loaded\n${summary(record)}`);
       assert.ok(
-        firstLoad && firstLoad.t >= (sdkStart.answeredAt ?? Infinity),
+        !firstLoad || firstLoad.t >= (sdkStart.answeredAt ?? Infinity),
         'a unit loaded before the SDK start answered',
       );
+      if (facts.adUnits.interstitial === 0)
+        assert.deepEqual(callsOf(record, 'RNGoogleMobileAdsInterstitialModule', 'interstitialLoad'), []);
       // The launch screen goes after the dashboard's first commit.
       const commit = dashboardCommit(record);
       const hide = firstCall(record, 'ExpoSplashScreen', 'hide');
@@ -76,14 +94,14 @@ for (const platform of PHONE_PLATFORMS) {
     });
 
     test('calls no stand-in of scripts/slim/ that throws', async () => {
-      const { record } = await startPhone(platform);
+      const { record } = await startPhone(target);
       const standIns = [...record.evaluated].filter((m) => m.startsWith('scripts/slim/'));
       assert.ok(standIns.length > 0, 'start-up evaluated no stand-in: the check would see nothing');
       assert.deepEqual(throwingStandInCalls(record), []);
     });
 
     test('the stand-in check fails when start-up calls one that throws', async () => {
-      const { record } = await startPhone(platform, { patches: profilingCrashSdk });
+      const { record } = await startPhone(target, { patches: profilingCrashSdk });
       assert.notDeepEqual(throwingStandInCalls(record), [], 'the induced call to the profiler stand-in was not seen');
     });
 
@@ -98,7 +116,7 @@ for (const platform of PHONE_PLATFORMS) {
       ] as const;
       for (const c of withinBudget) {
         test(`with ${c.name}, the launch screen goes within ${LAUNCH_BUDGET_MS} ms of consent gathering`, async () => {
-          const { record } = await startPhone(platform, { faults: c.faults });
+          const { record } = await startPhone(target, { faults: c.faults });
           const gathering = consentGatheringAt(record);
           const hidden = launchHiddenAt(record);
           assert.notEqual(gathering, null, `consent was never gathered\n${summary(record)}`);
@@ -117,7 +135,7 @@ for (const platform of PHONE_PLATFORMS) {
       ] as const;
       for (const c of stillStarts) {
         test(`with ${c.name}, the dashboard still comes`, async () => {
-          const { record } = await startPhone(platform, { faults: c.faults });
+          const { record } = await startPhone(target, { faults: c.faults });
           assert.ok(dashboardCommit(record), `no dashboard was committed\n${summary(record)}`);
           assert.notEqual(launchHiddenAt(record), null, `the launch screen stayed up\n${summary(record)}`);
         });

@@ -1,17 +1,25 @@
 // Start-up as the checks read it from a host's record: the steps of the call log, the committed
 // dashboard, and what went wrong.
 
+import { appFacts, type AppFacts } from '../scripts/appFacts';
 import { loadPhoneBundle, type PhoneBundle, type PhonePlatform } from './bundles';
 import { createPhone, textsOf, type HostOptions, type NativeCall, type Phone, type PhoneRecord } from './host';
 
-const bundles = new Map<PhonePlatform, Promise<PhoneBundle>>();
+/** Which app's bundle for which platform. */
+export interface PhoneTarget {
+  readonly app: string;
+  readonly platform: PhonePlatform;
+}
 
-/** The platform's bundle, exported once per process (and only when stale, see bundles.ts). */
-export function phoneBundle(platform: PhonePlatform): Promise<PhoneBundle> {
-  let bundle = bundles.get(platform);
+const bundles = new Map<string, Promise<PhoneBundle>>();
+
+/** The app's bundle for the platform, exported once per process (and only when stale, see bundles.ts). */
+export function phoneBundle({ app, platform }: PhoneTarget): Promise<PhoneBundle> {
+  const key = `${app}/${platform}`;
+  let bundle = bundles.get(key);
   if (!bundle) {
-    bundle = loadPhoneBundle(platform);
-    bundles.set(platform, bundle);
+    bundle = loadPhoneBundle(platform, app);
+    bundles.set(key, bundle);
   }
   return bundle;
 }
@@ -26,8 +34,8 @@ const STEP_MS = 250;
  * Starts the app in a fresh host and runs its clock until the launch screen has gone (and a
  * second more), or START_LIMIT_MS.
  */
-export async function startPhone(platform: PhonePlatform, options: HostOptions = {}): Promise<Phone> {
-  const phone = createPhone(await phoneBundle(platform), withSwitches(options));
+export async function startPhone(target: PhoneTarget, options: HostOptions = {}): Promise<Phone> {
+  const phone = createPhone(await phoneBundle(target), withSwitches(options));
   try {
     await phone.start();
     while (phone.clock.now < START_LIMIT_MS && launchHiddenAt(phone.record) === null) await phone.advance(STEP_MS);
@@ -82,18 +90,22 @@ export function consentGatheringAt(record: PhoneRecord): number | null {
   return firstCall(record, 'RNGoogleMobileAdsConsentModule', 'requestInfoUpdate')?.t ?? null;
 }
 
-export const START_GAME = 'Start Game';
-export const APP_TITLE = 'Comet Orbit';
+/** What the first page shows, as the app's configuration gives it: its app bar's title and its buttons. */
+export function firstPageTexts(facts: AppFacts): string[] {
+  return [facts.initialTitle, ...facts.initialButtons];
+}
 
-/** The first commit of the root that shows the dashboard (the start card and the app bar's title). */
-export function dashboardCommit(record: PhoneRecord) {
+/** The first commit of the root that shows the app's first page (each of `texts`: see firstPageTexts). */
+export function dashboardCommit(record: PhoneRecord, texts: readonly string[]) {
   return (
     record.commits.find((commit) => {
-      const texts = textsOf(commit.children);
-      return texts.includes(START_GAME) && texts.includes(APP_TITLE);
+      const shown = textsOf(commit.children);
+      return texts.every((text) => shown.includes(text));
     }) ?? null
   );
 }
+
+export { appFacts };
 
 /**
  * Soft errors (console.error, not fatal) that a phone gives as well and that mean nothing: the
@@ -122,8 +134,27 @@ export function throwingStandInCalls(record: PhoneRecord): string[] {
     .map((call) => `${call.module}: ${call.name} threw "${call.threw}"`);
 }
 
-/** The start-up steps, in the order the app must take them, each as the call that shows it. */
-export function startupSteps(platform: PhonePlatform) {
+/** The calls that load an ad unit: the interstitials' at start-up, the native cards' as they appear. */
+export const UNIT_LOADS = [
+  { module: 'RNGoogleMobileAdsInterstitialModule', method: 'interstitialLoad' },
+  { module: 'RNGoogleMobileAdsNativeModule', method: 'load' },
+] as const;
+
+/** The first call that loads an ad unit, of any kind. */
+export function firstUnitLoad(record: PhoneRecord): NativeCall | null {
+  return record.calls.find((c) => UNIT_LOADS.some((u) => u.module === c.module && u.method === c.method)) ?? null;
+}
+
+/**
+ * The start-up steps, in the order the app must take them, each as the call that shows it. The
+ * interstitial units load once the ad SDK has started, when the app has some (the native cards load
+ * as they are drawn, which is no step of start-up).
+ */
+export function startupSteps(platform: PhonePlatform, adUnits: AppFacts['adUnits']) {
+  const unitLoad =
+    adUnits.interstitial > 0
+      ? [{ step: 'units loading', module: 'RNGoogleMobileAdsInterstitialModule', method: 'interstitialLoad' }]
+      : [];
   return [
     { step: 'launch screen kept', module: 'ExpoSplashScreen', method: 'preventAutoHideAsync' },
     { step: 'crash SDK started', module: 'RNSentry', method: 'initNativeSdk' },
@@ -132,7 +163,7 @@ export function startupSteps(platform: PhonePlatform) {
       : []),
     { step: 'consent gathered', module: 'RNGoogleMobileAdsConsentModule', method: 'requestInfoUpdate' },
     { step: 'ad SDK started', module: 'RNGoogleMobileAdsModule', method: 'initialize' },
-    { step: 'units loading', module: 'RNGoogleMobileAdsInterstitialModule', method: 'interstitialLoad' },
+    ...unitLoad,
     { step: 'analytics started', module: 'ReactNativeFlurry', method: 'build' },
     {
       step: '"v3-app-launch" logged',

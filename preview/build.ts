@@ -23,9 +23,11 @@ import { precompress } from './precompress';
 export const ROOT = path.resolve(__dirname, '..');
 /** The app the preview serves (APP_CONFIG; an unknown name stops here with the known ones). */
 export const APP_NAME = selectAppName(process.env);
-/** Each app's export has a folder of its own: switching apps never serves another's. */
-export const DIST = path.join(ROOT, 'dist', APP_NAME);
-const STAMP = path.join(DIST, '.preview-build.json');
+/** The folder of the web export of the app named `appName`: each app's has its own. */
+export const webExportDir = (appName: string): string => path.join(ROOT, 'dist', appName);
+/** The selected app's export: switching apps never serves another's. */
+export const DIST = webExportDir(APP_NAME);
+const stampOf = (dist: string) => path.join(dist, '.preview-build.json');
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',
@@ -116,9 +118,9 @@ export function publicEnv(env: NodeJS.ProcessEnv = process.env): Record<string, 
   );
 }
 
-function readStamp(): Stamp | null {
+function readStamp(dist: string): Stamp | null {
   try {
-    return JSON.parse(fs.readFileSync(STAMP, 'utf8')) as Stamp;
+    return JSON.parse(fs.readFileSync(stampOf(dist), 'utf8')) as Stamp;
   } catch {
     return null;
   }
@@ -193,8 +195,8 @@ export function startProgress(
 /** After SIGTERM, how long the export's processes get before they are killed. */
 const STOP_GRACE_MS = 1500;
 
-function runExpoExport(clear: boolean, log: (line: string) => void): Promise<void> {
-  const args = ['export', '--platform', 'web', '--output-dir', path.relative(ROOT, DIST)];
+function runExpoExport(appName: string, clear: boolean, log: (line: string) => void): Promise<void> {
+  const args = ['export', '--platform', 'web', '--output-dir', path.relative(ROOT, webExportDir(appName))];
   if (clear) args.push('--clear');
   log(`preview: expo ${args.join(' ')}`);
   return new Promise<void>((resolve, reject) => {
@@ -204,7 +206,7 @@ function runExpoExport(clear: boolean, log: (line: string) => void): Promise<voi
       cwd: ROOT,
       detached: process.platform !== 'win32',
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...EXPORT_ENV, APP_CONFIG: APP_NAME },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...EXPORT_ENV, APP_CONFIG: appName },
     });
     forwardLines(child.stdout!, (text) => process.stdout.write(text));
     forwardLines(child.stderr!, (text) => process.stderr.write(text));
@@ -257,40 +259,43 @@ export class BuildStopped extends Error {
 }
 
 /**
- * Builds dist/ when it is missing or stale (or always, with force). Resolves to
- * { built: boolean, reason: string, dist }.
+ * Builds the export of the app named `app` (the selected one by default) into dist/<app>/ when it is
+ * missing or stale (or always, with force). Resolves to { built: boolean, reason: string, dist }.
  */
 export async function ensureWebExport({
+  app = APP_NAME,
   force = false,
   log = (line: string) => console.log(line),
-}: { force?: boolean; log?: (line: string) => void } = {}): Promise<BuildResult> {
+}: { app?: string; force?: boolean; log?: (line: string) => void } = {}): Promise<BuildResult> {
+  const dist = webExportDir(selectAppName({ APP_CONFIG: app }));
+  const stamp = stampOf(dist);
   // Taken before the build: a source edited while Metro runs makes the next call build again.
   const sources = sourceState();
   // The app counts like an EXPO_PUBLIC_* value: the stamp names it, and another app means --clear.
-  const env = { ...publicEnv(), ...EXPORT_ENV, APP_CONFIG: APP_NAME };
+  const env = { ...publicEnv(), ...EXPORT_ENV, APP_CONFIG: app };
   const decision = plan({
     force,
-    hasExport: fs.existsSync(path.join(DIST, 'index.html')),
-    stamp: readStamp(),
+    hasExport: fs.existsSync(path.join(dist, 'index.html')),
+    stamp: readStamp(dist),
     sources,
     env,
   });
   if (!decision.build) {
     // An export built before the server sent compressed copies gets them now (once: a second, quick).
-    precompress(DIST);
-    log(`preview: ${decision.reason}`);
-    return { built: false, reason: decision.reason, dist: DIST };
+    precompress(dist);
+    log(`preview: ${app}: ${decision.reason}`);
+    return { built: false, reason: decision.reason, dist };
   }
-  log(`preview: building the web export (${decision.reason}), which takes a minute or two`);
+  log(`preview: building the web export of ${app} (${decision.reason}), which takes a minute or two`);
   // Until the new export is complete, dist/ must not pass for one.
-  fs.rmSync(STAMP, { force: true });
-  await runExpoExport(decision.clear, log);
-  precompress(DIST);
+  fs.rmSync(stamp, { force: true });
+  await runExpoExport(app, decision.clear, log);
+  precompress(dist);
   fs.writeFileSync(
-    STAMP,
+    stamp,
     `${JSON.stringify({ builtAt: new Date().toISOString(), ...sources, publicEnv: env }, null, 2)}\n`,
   );
-  return { built: true, reason: decision.reason, dist: DIST };
+  return { built: true, reason: decision.reason, dist };
 }
 
 if (require.main === module) {

@@ -1,12 +1,14 @@
 // The preview console, at /_preview/ on the app's origin: a live view of everything the app sent to
 // the stand-ins (usage pings and event reports, crash reports, the app's debug lines, and whatever
 // other kinds the stand-ins record), newest first, filterable by kind, with a clear button; and
-// controls for the stand-ins' settings (the ping answer, the ad fill setting, the game host's
-// offline switch).
+// controls for the stand-ins' settings (the ping answer, the ad fill setting, the offline switch of
+// the app's page hosts). Its title names the app that the preview serves.
 //
 // The page is plain HTML with one script. It polls /_preview/records and /_preview/settings once a
 // second, which is all the live view needs on a local server, and writes with PUT and DELETE on its
 // own origin (the server refuses those from any other). It is the server's page, not the app's.
+
+import { escapeHtml } from './html';
 
 /** How often the page asks for the records, in milliseconds. */
 export const POLL_MS = 1000;
@@ -150,19 +152,20 @@ const SCRIPT = `
 })();
 `;
 
-/** The console page; `appUrl` is where the app itself is served. */
-export function consolePage(appUrl: string, fills: readonly string[]): string {
+/** The console page of the app named `appName`; `appUrl` is where the app itself is served. */
+export function consolePage(appName: string, appUrl: string, fills: readonly string[]): string {
+  const name = escapeHtml(appName);
   const options = fills.map((fill) => `<option value="${fill}">${fill}</option>`).join('');
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Comet Orbit preview console</title>
+<title>${name} preview console</title>
 <style>${STYLE}</style>
 </head>
 <body>
-<header><h1>Comet Orbit preview console</h1><a href="${appUrl}/" target="comet-orbit-app">open the app</a><span id="status"></span></header>
+<header><h1>${name} preview console</h1><a href="${appUrl}/" target="preview-app">open the app</a><span id="status"></span></header>
 <main>
 <section>
 <h2>What the app sent <small id="dropped"></small></h2>
@@ -175,7 +178,7 @@ export function consolePage(appUrl: string, fills: readonly string[]): string {
 <button id="savePing" type="button">Save ping answer</button></p><div class="problem" id="pingProblem"></div>
 <p><label>Ad fill <select id="fill">${options}</select></label> <small>(the app reads it at start: reload it)</small></p>
 <div class="problem" id="adsProblem"></div>
-<p><label><input type="checkbox" id="offline"> Game host offline</label></p><div class="problem" id="gameProblem"></div>
+<p><label><input type="checkbox" id="offline"> The app's page hosts offline (the game's and the others)</label></p><div class="problem" id="gameProblem"></div>
 <p><button id="reset" type="button">All settings back to their defaults</button></p>
 </section>
 </main>

@@ -15,9 +15,11 @@ import { rawRequest } from './rawRequest';
 import { createPreviewServer, type PreviewServerOptions } from './server';
 import ads from './standins/ads';
 import crash from './standins/crash';
-import gameStandin from './standins/game';
+import { appNamed } from '../src/config/apps/registry';
+import { OTHER_APP } from './fixtures/otherApp';
+import { createGameStandin } from './standins/game';
 import type { SettingsStore, SettingsValues, Standin } from './standins/types';
-import usageStandin from './standins/usage';
+import { createUsageStandin, eventSignature } from './standins/usage';
 import { injectPageScript } from './static';
 import { agentScript } from './webViewAgent';
 
@@ -559,7 +561,8 @@ test('tells the stand-ins of every change of the settings', async (t) => {
 });
 
 test('settings keep their known keys and types: a bad ping answer or game switch is refused, the server goes on', async (t) => {
-  const { url } = await startServer(t, { standins: [usageStandin, gameStandin] });
+  const app = appNamed('cometOrbit');
+  const { url } = await startServer(t, { standins: [createUsageStandin(app.usageServer), createGameStandin(app)] });
   const put = async (name: string, body: unknown) => {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     const res = await fetch(`${url}/_preview/settings/${name}`, { method: 'PUT', body: text });
@@ -727,4 +730,28 @@ test('the console page is the app origin’s own: served at /_preview/, to no ot
   const elsewhere = await fetch(`${url}/_preview/`, { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } });
   assert.equal(elsewhere.status, 403);
   assert.equal((await fetch(`${url}/_preview/`, { method: 'POST' })).status, 405);
+});
+
+test('serves the app it is given: the console and the stand-ins take its values, the default app’s none', async (t) => {
+  const defaultApp = appNamed('cometOrbit');
+  const served: [app: typeof OTHER_APP | undefined, title: string, own: typeof OTHER_APP][] = [
+    [undefined, 'Comet Orbit', defaultApp],
+    [OTHER_APP, 'Harbour Lights', OTHER_APP],
+  ];
+  for (const [app, title, own] of served) {
+    const { url, hostsUrl, preview } = await startServer(t, app ? { app } : {});
+    assert.equal(preview.app, own);
+    assert.match(await (await fetch(`${url}/_preview/`)).text(), new RegExp(`<title>${title} preview console</title>`));
+    const other = own === defaultApp ? OTHER_APP : defaultApp;
+    const t0 = '1767225600000';
+    const event = (of: typeof own) =>
+      `/v3/event/?_v=3&a=${of.usageServer.appId}&n=admob&e=i&t=${t0}&_s=${eventSignature(of.usageServer, t0)}`;
+    assert.equal((await fetch(`${url}${event(own)}`)).status, 200, title);
+    assert.equal((await fetch(`${url}${event(other)}`)).status, 400, title);
+    const page = (of: typeof own, name: string) =>
+      fetch(`${hostsUrl}${HOSTS_PREFIX}${new URL(of.pages[name]).host}/`).then((res) => res.status);
+    assert.equal(await page(own, 'game'), 200, title);
+    assert.equal(await page(other, 'game'), 404, title);
+    assert.equal(await page(own, 'developer'), 200, title);
+  }
 });

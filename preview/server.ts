@@ -11,7 +11,9 @@
 //     app about every navigation of the frame; so does the app's own error page (export files under
 //     /assets/), the other page that the frame shows.
 //
-// A stand-in is one module in preview/standins/ (listed in preview/standins/index.ts; the shape is in
+// The server serves one app (`app`, by default the one that APP_CONFIG selects): its export, and the
+// stand-ins made for it (preview/standins/index.ts), which check its usage server id and key and
+// serve its outside pages' hosts. A stand-in is one module in preview/standins/ (the shape is in
 // preview/standins/types.ts):
 //   {
 //     name: 'crash',                 // also the key of its settings
@@ -56,7 +58,8 @@ import http, { type IncomingMessage, type OutgoingHttpHeaders, type Server, type
 import type { AddressInfo } from 'node:net';
 
 import { frameProtocol as protocol, adSettingsContract as adSettings } from '../src/preview/contract';
-import defaultStandins from './standins';
+import { type AppIdentity, selectedApp } from '../src/config/apps/registry';
+import { standinsFor } from './standins';
 import type {
   RecordStore,
   ServeStaticOptions,
@@ -316,11 +319,16 @@ function makeContext({ req, res, url, path, records, settings, now, pageScript }
   };
 }
 
-async function handleBuiltIn(ctx: StandinContext, appOrigin: string, hostsOrigin: string): Promise<boolean> {
+async function handleBuiltIn(
+  ctx: StandinContext,
+  appName: string,
+  appOrigin: string,
+  hostsOrigin: string,
+): Promise<boolean> {
   const { records, settings } = ctx;
   if (ctx.path === '/_preview' || ctx.path === '/_preview/') {
     if (ctx.allow('GET', 'HEAD')) {
-      ctx.sendHtml(200, consolePage(appOrigin, adSettings.fills), {
+      ctx.sendHtml(200, consolePage(appName, appOrigin, adSettings.fills), {
         // Its own script and style only; it talks to its own origin.
         'Content-Security-Policy':
           "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'",
@@ -399,14 +407,16 @@ function closeServer(server: Server): Promise<void> {
 }
 
 export interface PreviewServerOptions {
-  /** The folder served at / (the web export, dist/). */
+  /** The folder served at / (the app's web export, dist/<app>/). */
   root: string;
+  /** The app served: its values make the stand-ins. Defaults to the one APP_CONFIG selects. */
+  app?: AppIdentity;
   /** The app's origin; 0 picks a free port. */
   port?: number;
   /** The outside hosts' origin; 0 picks a free port. */
   hostsPort?: number;
   host?: string;
-  /** Defaults to preview/standins/index.ts. */
+  /** Defaults to the app's, preview/standins/index.ts. */
   standins?: Standin[];
   /** One line per request; defaults to console.log. */
   log?: (line: string) => void;
@@ -426,6 +436,8 @@ export interface PreviewAddresses {
 }
 
 export interface PreviewServer {
+  /** The app it serves. */
+  app: AppIdentity;
   server: Server;
   hostsServer: Server;
   records: RecordStore;
@@ -437,10 +449,11 @@ export interface PreviewServer {
 /** The preview's two listeners over the stand-ins; nothing listens before listen(). */
 export function createPreviewServer({
   root,
+  app = selectedApp(),
   port = 0,
   hostsPort = 0,
   host = '127.0.0.1',
-  standins = defaultStandins,
+  standins = standinsFor(app),
   log = (line: string) => console.log(line),
   now = () => new Date(),
   recordsPerKind = RECORDS_PER_KIND,
@@ -495,7 +508,7 @@ export function createPreviewServer({
       await serveStatic(req, res, root, ctx.path, exportOptions);
       return;
     }
-    if (await handleBuiltIn(ctx, appOrigin, hostsOrigin)) return;
+    if (await handleBuiltIn(ctx, app.expo.name, appOrigin, hostsOrigin)) return;
     for (const standin of appStandins) {
       if (await standin.handle(ctx)) return;
     }
@@ -571,6 +584,7 @@ export function createPreviewServer({
   const hostsServer = http.createServer(handler(answerHosts, true));
 
   return {
+    app,
     server,
     hostsServer,
     records,

@@ -1,8 +1,10 @@
-// npm start: builds the web export when it is missing or stale, then serves the preview at
+// npm start: builds the web export of the app that APP_CONFIG selects ("cometOrbit" when unset) into
+// dist/<app>/ when it is missing or stale, then serves that app's preview at
 // http://127.0.0.1:8080 (PORT changes the port) until SIGINT or SIGTERM. The outside hosts' pages,
 // which the web view shows, are served on the next port (HOSTS_PORT changes it; 0 picks a free one).
 
-import { DIST, ensureWebExport } from './build';
+import { appNamed } from '../src/config/apps/registry';
+import { APP_NAME, DIST, ensureWebExport } from './build';
 import { createPreviewServer } from './server';
 
 async function main(): Promise<void> {
@@ -16,7 +18,8 @@ async function main(): Promise<void> {
   const port = portOf('PORT', 8080);
   // The hosts' port stays the same from run to run, so that the game page keeps what it stored.
   const hostsPort = portOf('HOSTS_PORT', port === 0 || port === 65535 ? 0 : port + 1);
-  const preview = createPreviewServer({ root: DIST, port, hostsPort, host: '127.0.0.1' });
+  const app = appNamed(APP_NAME);
+  const preview = createPreviewServer({ root: DIST, app, port, hostsPort, host: '127.0.0.1' });
   let url: string;
   let hostsUrl: string;
   try {
@@ -28,7 +31,7 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  console.log(`Comet Orbit preview: ${url}/ (the outside hosts' pages at ${hostsUrl}/)`);
+  console.log(`${app.expo.name} preview: ${url}/ (the outside hosts' pages at ${hostsUrl}/)`);
   console.log(`Preview console, what the app sends, live: ${url}/_preview/`);
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -29,7 +29,7 @@ async function main(): Promise<void> {
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => {
       out += chunk;
-      const match = /Comet Orbit preview: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      const match = / preview: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
       if (match) resolve(match[1]);
     });
     child.on('exit', (code) => reject(new Error(`npm start ended (${code}) before serving:\n${out}`)));

@@ -9,7 +9,10 @@ import test, { type TestContext } from 'node:test';
 import { adSettingsContract as shared } from '../../src/preview/contract';
 import { createPreviewServer } from '../server';
 import ads from './ads';
-import defaultStandins from './index';
+import { selectedApp } from '../../src/config/apps/registry';
+import { standinsFor } from './index';
+
+const defaultStandins = standinsFor(selectedApp());
 
 /** Where the app reads the setting: the preview serves it there. */
 const SETTINGS = shared.path;

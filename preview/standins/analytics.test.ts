@@ -12,8 +12,11 @@ import {
 } from '../../src/preview/contract';
 import { createPreviewServer } from '../server';
 import analytics from './analytics';
-import defaultStandins from './index';
+import { selectedApp } from '../../src/config/apps/registry';
+import { standinsFor } from './index';
 import launches from './launches';
+
+const defaultStandins = standinsFor(selectedApp());
 
 const NOW = new Date('2026-12-20T03:30:00.000Z');
 

@@ -9,7 +9,10 @@ import test, { type TestContext } from 'node:test';
 import { consentSettingsContract as shared } from '../../src/preview/contract';
 import { createPreviewServer } from '../server';
 import consent from './consent';
-import defaultStandins from './index';
+import { selectedApp } from '../../src/config/apps/registry';
+import { standinsFor } from './index';
+
+const defaultStandins = standinsFor(selectedApp());
 
 async function startServer(t: TestContext) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'consent-standin-'));

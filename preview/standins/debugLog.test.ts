@@ -9,7 +9,10 @@ import test, { type TestContext } from 'node:test';
 import { debugLogPathContract as shared } from '../../src/preview/contract';
 import { createPreviewServer } from '../server';
 import debugLog from './debugLog';
-import defaultStandins from './index';
+import { selectedApp } from '../../src/config/apps/registry';
+import { standinsFor } from './index';
+
+const defaultStandins = standinsFor(selectedApp());
 
 const NOW = new Date('2026-12-20T03:30:00.000Z');
 

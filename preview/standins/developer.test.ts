@@ -7,13 +7,17 @@ import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
 import { standInPath } from '../../src/preview/contract';
+import { APPS, type AppIdentity } from '../../src/config/apps/registry';
+import { OTHER_APP } from '../fixtures/otherApp';
 import { createPreviewServer } from '../server';
-import developer from './developer';
-import { selectedApp } from '../../src/config/apps/registry';
+import { developerStandinFor } from './developer';
 
-const DEVELOPER_PAGE_URL = selectedApp().pages.developer;
+/** The registered apps and the fixture's: each app's own developer page. */
+const apps: AppIdentity[] = [...APPS, OTHER_APP];
 
-async function startServer(t: TestContext) {
+async function startServer(t: TestContext, app: AppIdentity) {
+  const developer = developerStandinFor(app);
+  assert.ok(developer, `${app.name} names a developer page`);
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'developer-standin-'));
   fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>the app</title>');
   const preview = createPreviewServer({ root, standins: [developer], log: () => undefined });
@@ -22,24 +26,32 @@ async function startServer(t: TestContext) {
     await preview.close();
     fs.rmSync(root, { recursive: true, force: true });
   });
-  return { app: url, hosts: hostsUrl };
+  return { app: url, hosts: hostsUrl, developer };
 }
 
 test('the developer page opens from the app’s origin onto the stand-in, which names the page it stands for', async (t) => {
-  const { app, hosts } = await startServer(t);
-  const pagePath = standInPath(DEVELOPER_PAGE_URL);
-  assert.ok(pagePath);
-  const res = await fetch(`${app}${pagePath}`);
-  assert.equal(res.status, 200);
-  assert.equal(res.url, `${hosts}${pagePath}`);
-  assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
-  const html = await res.text();
-  assert.ok(html.includes(`<code data-testid="developer-page-url">${DEVELOPER_PAGE_URL}</code>`));
-  assert.ok(html.includes("the page the app's About screen links to"));
+  for (const served of apps) {
+    const { app, hosts } = await startServer(t, served);
+    const pagePath = standInPath(served.pages.developer);
+    assert.ok(pagePath);
+    const res = await fetch(`${app}${pagePath}`);
+    assert.equal(res.status, 200);
+    assert.equal(res.url, `${hosts}${pagePath}`);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    const html = await res.text();
+    assert.ok(html.includes(`<code data-testid="developer-page-url">${served.pages.developer}</code>`), served.name);
+    assert.ok(html.includes("the page the app's About screen links to"), served.name);
+    // The apps' pages on the builder's hub: another app's page is another page of the host.
+    const hostOf = (a: AppIdentity) => new URL(a.pages.developer).host;
+    for (const other of apps.filter((a) => a !== served && hostOf(a) === hostOf(served))) {
+      const otherHtml = await (await fetch(`${app}${standInPath(other.pages.developer)!}`)).text();
+      assert.ok(otherHtml.includes('another page of this host'), `${other.name}'s page on ${served.name}'s stand-in`);
+    }
+  }
 });
 
 test('other paths of the host say which address they stand for, escaped; only GET and HEAD', async (t) => {
-  const { hosts } = await startServer(t);
+  const { hosts, developer } = await startServer(t, apps[0]);
   const prefix = `${hosts}${developer.PREFIX}`;
   const other = await (await fetch(`${prefix}/a%20b/%3Cscript%3E?x=%22`)).text();
   assert.ok(other.includes(`https://${developer.HOST}/a b/&lt;script&gt;?x=%22</code>`), other);

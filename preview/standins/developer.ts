@@ -1,20 +1,16 @@
-// The developer's page host. About opens DEVELOPER_PAGE_URL in the device's browser; in the preview
+// The developer's page host (the app's `pages.developer`, from the registry of apps). About opens the
+// page in the device's browser; in the preview
 // the web URL launcher opens it as /_hosts/<host>/<path> on the app's origin, which the server sends
 // on to the hosts' origin, where this stand-in answers every GET or HEAD under the host with one small
 // page that says what a phone would show there. Other methods are refused with a 405.
 
 import { HOSTS_PREFIX } from '../../src/preview/contract';
 import { escapeHtml } from '../html';
+import type { AppIdentity } from '../../src/config/apps/registry';
 import type { Standin, StandinContext } from './types';
-import { selectedApp } from '../../src/config/apps/registry';
-
-const DEVELOPER_PAGE_URL = selectedApp().pages.developer;
-
-const HOST = new URL(DEVELOPER_PAGE_URL).host;
-const PREFIX = `${HOSTS_PREFIX}${HOST}`;
 
 /** The address that the page stands for: the outside URL of the path asked for. */
-function outsideUrl(rest: string, search: string): string {
+function outsideUrl(HOST: string, rest: string, search: string): string {
   let path = rest || '/';
   try {
     path = decodeURI(path);
@@ -24,8 +20,8 @@ function outsideUrl(rest: string, search: string): string {
   return `https://${HOST}${path}${search}`;
 }
 
-function developerPage(url: string): string {
-  const isTheAppsPage = url === DEVELOPER_PAGE_URL;
+function developerPage(developerPageUrl: string, url: string): string {
+  const isTheAppsPage = url === developerPageUrl;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -53,18 +49,28 @@ h1{margin:0 0 8px;font-size:22px}p{margin:0 0 12px;line-height:1.5}code{word-bre
 `;
 }
 
-const developer = {
-  name: 'developer',
-  HOST,
-  PREFIX,
-  origin: 'hosts',
-  async handle(ctx: StandinContext): Promise<boolean> {
-    if (ctx.path !== PREFIX && !ctx.path.startsWith(`${PREFIX}/`)) return false;
-    if (!ctx.allow('GET', 'HEAD')) return true;
-    ctx.sendHtml(200, developerPage(outsideUrl(ctx.path.slice(PREFIX.length), ctx.url.search)));
-    return true;
-  },
-} satisfies Standin & { HOST: string; PREFIX: string };
+/** The stand-in for the host of the developer's page that `developerPageUrl` names (the app's About links to it). */
+export function createDeveloperStandin(developerPageUrl: string) {
+  const HOST = new URL(developerPageUrl).host;
+  const PREFIX = `${HOSTS_PREFIX}${HOST}`;
+  return {
+    name: 'developer',
+    HOST,
+    PREFIX,
+    origin: 'hosts',
+    async handle(ctx: StandinContext): Promise<boolean> {
+      if (ctx.path !== PREFIX && !ctx.path.startsWith(`${PREFIX}/`)) return false;
+      if (!ctx.allow('GET', 'HEAD')) return true;
+      ctx.sendHtml(
+        200,
+        developerPage(developerPageUrl, outsideUrl(HOST, ctx.path.slice(PREFIX.length), ctx.url.search)),
+      );
+      return true;
+    },
+  } satisfies Standin & { HOST: string; PREFIX: string };
+}
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = developer;
+/** The developer page's stand-in for `app`, or null when it names no developer page. */
+export function developerStandinFor(app: AppIdentity) {
+  return app.pages.developer === undefined ? null : createDeveloperStandin(app.pages.developer);
+}

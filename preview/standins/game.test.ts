@@ -11,21 +11,31 @@ import { HOSTS_PREFIX } from '../../src/preview/contract';
 import { rawRequest } from '../rawRequest';
 import { createPreviewServer } from '../server';
 import { agentScript } from '../webViewAgent';
-import game from './game';
-import defaultStandins from './index';
-import { selectedApp } from '../../src/config/apps/registry';
+import { APPS, appNamed, type AppIdentity } from '../../src/config/apps/registry';
+import { OTHER_APP } from '../fixtures/otherApp';
+import { createGameStandin, gamePageValues, pageHosts, renderGamePage } from './game';
+import { standinsFor } from './index';
 
-const GAME_PAGE_URL = selectedApp().pages.game;
+const COMET_ORBIT = appNamed('cometOrbit');
+const GAME_PAGE_URL = COMET_ORBIT.pages.game;
+const game = createGameStandin(COMET_ORBIT);
 
 const HOSTED = `${HOSTS_PREFIX}${game.HOST}`;
 const EXPORT_INDEX = '<!DOCTYPE html><title>the app</title><div id="root"></div>';
 const gameFile = (name: string) => fs.readFileSync(path.join(__dirname, '..', 'game', name), 'utf8');
+/** A page of the sample game as the stand-in serves it for `app`. */
+const gamePage = (name: string, app: AppIdentity = COMET_ORBIT) => renderGamePage(gameFile(name), gamePageValues(app));
 
-async function startServer(t: TestContext) {
+async function startServer(t: TestContext, app: AppIdentity = COMET_ORBIT) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'game-standin-'));
   fs.writeFileSync(path.join(root, 'index.html'), EXPORT_INDEX);
   const lines: string[] = [];
-  const preview = createPreviewServer({ root, standins: [game], log: (line) => lines.push(line) });
+  const preview = createPreviewServer({
+    root,
+    app,
+    standins: [createGameStandin(app)],
+    log: (line) => lines.push(line),
+  });
   const { url, hostsUrl, hostsPort } = await preview.listen();
   t.after(async () => {
     await preview.close();
@@ -44,7 +54,7 @@ function splitPage(html: string, app: string): { before: string; page: string } 
 }
 
 test('is one of the preview’s stand-ins, on the hosts’ origin, with the host written once', () => {
-  assert.ok(defaultStandins.includes(game));
+  assert.ok(standinsFor(COMET_ORBIT).some((standin) => standin.name === 'game' && standin.origin === 'hosts'));
   assert.equal(game.origin, 'hosts');
   // The host and the prefix are the app's own: its game page URL and the web view's hosts prefix.
   assert.equal(game.HOST, 'play.cometorbit.example');
@@ -62,7 +72,7 @@ test('serves the game page, its files and the second page from preview/game/', a
   // The page script comes first in the head, before anything of the page's own.
   const { before, page: html } = splitPage(served, app);
   assert.equal(before, '<!doctype html>\n<html lang="en">\n  <head>');
-  assert.equal(html, gameFile('index.html'));
+  assert.equal(html, gamePage('index.html'));
   assert.match(html, /<canvas\s+id="game"/);
   // The app's URL policy is exercised through these links: each href exactly as written here.
   const links = [...html.matchAll(/<a href="([^"]*)">([^<]*)<\/a>/g)].map((m) => [m[1], m[2]]);
@@ -91,7 +101,7 @@ test('serves the game page, its files and the second page from preview/game/', a
   const second = await fetch(`${url}${HOSTED}/second.html`);
   assert.equal(second.status, 200);
   const secondHtml = await second.text();
-  assert.equal(splitPage(secondHtml, app).page, gameFile('second.html'));
+  assert.equal(splitPage(secondHtml, app).page, gamePage('second.html'));
   assert.ok(secondHtml.includes(`href="${GAME_PAGE_URL}"`));
 
   const head = await fetch(`${url}${HOSTED}/second.html`, { method: 'HEAD' });
@@ -262,4 +272,99 @@ test('holds the page’s scripts back while holdScripts is on, and answers them 
   }
   // Lifted: scripts come at once.
   assert.equal((await fetch(`${url}${HOSTED}/game.js`)).status, 200);
+});
+
+test('takes the hosts of the app it is made for: the game page’s, and every other page’s but the developer’s', () => {
+  assert.deepEqual(pageHosts(COMET_ORBIT.pages), { gameHost: 'play.cometorbit.example', otherHosts: new Map() });
+  assert.deepEqual(pageHosts(OTHER_APP.pages), {
+    gameHost: 'sail.harbourlights.example',
+    otherHosts: new Map([
+      [
+        'charts.harbourlights.example',
+        new Map([
+          ['charts', 'https://charts.harbourlights.example/'],
+          ['tides', 'https://charts.harbourlights.example/tides/'],
+        ]),
+      ],
+    ]),
+  });
+  for (const app of APPS) {
+    const { gameHost, otherHosts } = pageHosts(app.pages);
+    const hosts = [gameHost, ...otherHosts.keys()];
+    for (const [name, url] of Object.entries(app.pages)) {
+      if (name !== 'developer') assert.ok(hosts.includes(new URL(url).host), `${app.name}: ${name} is served`);
+    }
+  }
+});
+
+test('serves another app’s game host from preview/game/ and a page of its own on each of its other hosts', async (t) => {
+  const { app, url } = await startServer(t, OTHER_APP);
+  const hosted = (host: string, rest: string) => `${url}${HOSTS_PREFIX}${host}${rest}`;
+
+  const index = await fetch(hosted('sail.harbourlights.example', '/'));
+  assert.equal(index.status, 200);
+  const indexHtml = splitPage(await index.text(), app).page;
+  assert.equal(indexHtml, gamePage('index.html', OTHER_APP));
+  // The sample game's links name this app's pages, route and package.
+  for (const link of [
+    'href="korvaniV3://dashboard_1700000001_aaaaaaaaaa"',
+    'href="market://details?id=com.harbour.lights"',
+    'href="https://sail.harbourlights.example/second.html"',
+    'href="https://sail.harbourlights.example/unreachable.html"',
+  ]) {
+    assert.ok(indexHtml.includes(link), link);
+  }
+  assert.ok(
+    !/play\.cometorbit|dashboard_1645892804|com\.comet\.orbit/i.test(indexHtml),
+    'no page, route or id of the default app',
+  );
+  const second = await (await fetch(hosted('sail.harbourlights.example', '/second.html'))).text();
+  assert.ok(second.includes('<a class="button" href="https://sail.harbourlights.example/">Back to the game</a>'));
+  const missing = await (await fetch(hosted('sail.harbourlights.example', '/missing.html'))).text();
+  assert.match(missing, /<title>Not found · Harbour Lights<\/title>/);
+  assert.ok(missing.includes('<a href="https://sail.harbourlights.example/">Back to the game</a>'));
+
+  const pages: [rest: string, title: string, asked: string][] = [
+    ['/', 'Charts', 'https://charts.harbourlights.example/'],
+    ['/tides/', 'Tides', 'https://charts.harbourlights.example/tides/'],
+    [
+      '/tides/today?at=noon',
+      'charts.harbourlights.example',
+      'https://charts.harbourlights.example/tides/today?at=noon',
+    ],
+    ['', 'Charts', 'https://charts.harbourlights.example/'],
+  ];
+  for (const [rest, title, asked] of pages) {
+    const res = await fetch(hosted('charts.harbourlights.example', rest));
+    assert.equal(res.status, 200, rest);
+    const { page } = splitPage(await res.text(), app);
+    assert.ok(page.includes(`<title>${title} · Harbour Lights</title>`), `${rest}: ${page}`);
+    assert.ok(page.includes('<code data-testid="host-page-host">charts.harbourlights.example</code>'), rest);
+    assert.ok(page.includes(`<code data-testid="host-page-url">${asked.replace(/&/g, '&amp;')}</code>`), rest);
+    assert.ok(page.includes('<a href="https://charts.harbourlights.example/tides/">Tides</a>'), rest);
+  }
+  assert.equal((await fetch(hosted('charts.harbourlights.example', '/'), { method: 'POST' })).status, 405);
+
+  // The default app's game host, and the developer's host (a stand-in of its own), are not this one's.
+  for (const host of ['play.cometorbit.example', 'hub.korvani.example']) {
+    assert.equal((await fetch(hosted(host, '/'))).status, 404, host);
+  }
+
+  // Offline, every one of the app's page hosts is unreachable.
+  await fetch(`${app}/_preview/settings/game`, { method: 'PUT', body: JSON.stringify({ offline: true }) });
+  for (const host of ['sail.harbourlights.example', 'charts.harbourlights.example']) {
+    await assert.rejects(fetch(hosted(host, '/')), TypeError, host);
+  }
+});
+
+test('fills the sample game’s placeholders with the app’s values, escaped, and refuses an unknown one', () => {
+  assert.equal(
+    renderGamePage('<a href="{{gamePage}}">{{appName}}</a>', {
+      gamePage: 'https://x.example/?a=1&b="2"',
+      appName: 'A<B',
+    }),
+    '<a href="https://x.example/?a=1&amp;b=&quot;2&quot;">A&lt;B</a>',
+  );
+  assert.throws(() => renderGamePage('{{nope}}', {}), /unknown value \{\{nope\}\}/);
+  for (const name of ['index.html', 'second.html']) assert.ok(!gamePage(name).includes('{{'), name);
 });

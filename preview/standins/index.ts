@@ -1,18 +1,32 @@
 // The stand-ins for outside hosts, asked in this order; the first whose handle() returns true answers.
-// Each is one module: see preview/standins/types.ts for what a stand-in is.
+// Each is one module: see preview/standins/types.ts for what a stand-in is. Those that stand for the
+// app's own hosts and servers (the usage server, the hosts of its pages, its developer's page) are
+// made for the app that the preview serves, from its values in the registry of apps.
 
+import type { AppIdentity } from '../../src/config/apps/registry';
 import ads from './ads';
 import analytics from './analytics';
 import consent from './consent';
 import crash from './crash';
 import debugLog from './debugLog';
-import developer from './developer';
-import game from './game';
+import { developerStandinFor } from './developer';
+import { createGameStandin } from './game';
 import launches from './launches';
 import type { Standin } from './types';
-import usage from './usage';
+import { createUsageStandin } from './usage';
 
-const standins: Standin[] = [crash, usage, analytics, launches, debugLog, game, developer, ads, consent];
-
-// The list itself is the module (module.exports), as the server requires it.
-export = standins;
+/** The preview's stand-ins for `app`. */
+export function standinsFor(app: AppIdentity): Standin[] {
+  const developer = developerStandinFor(app);
+  return [
+    crash,
+    createUsageStandin(app.usageServer),
+    analytics,
+    launches,
+    debugLog,
+    createGameStandin(app),
+    ...(developer ? [developer] : []),
+    ads,
+    consent,
+  ];
+}

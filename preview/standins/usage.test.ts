@@ -7,11 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 
+import { appNamed } from '../../src/config/apps/registry';
+import { OTHER_APP } from '../fixtures/otherApp';
 import { createPreviewServer } from '../server';
-import usage from './usage';
-import { selectedApp } from '../../src/config/apps/registry';
+import { createUsageStandin, eventSignature, type UsageApp } from './usage';
 
-const app = selectedApp().usageServer;
+const app = appNamed('cometOrbit').usageServer;
 
 /** A record of the stand-in, as GET /_preview/records/usage lists it. */
 interface UsageRecord {
@@ -30,15 +31,15 @@ const T = '1767225600000';
 // lower-cased; worked out apart from this code (Python's hmac gives the same).
 const KNOWN_SIGNATURE = 'b1thf8in6qgxfjl089lgqa78x70';
 
-async function startServer(t: TestContext) {
+async function startServer(t: TestContext, served: UsageApp = app) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'usage-standin-'));
-  fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>Comet Orbit</title>');
+  fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>the app</title>');
   const lines: string[] = [];
   const preview = createPreviewServer({
     root,
     log: (line) => lines.push(line),
     now: () => new Date(RECEIVED_AT),
-    standins: [usage],
+    standins: [createUsageStandin(served)],
   });
   const { url } = await preview.listen();
   t.after(async () => {
@@ -53,16 +54,16 @@ async function startServer(t: TestContext) {
 }
 
 const query = (pairs: Pairs) => new URLSearchParams(pairs).toString();
-const ping = (l = '1', f = '0'): Pairs => [
+const ping = (l = '1', f = '0', appId = app.appId): Pairs => [
   ['_v', '3'],
-  ['a', app.appId],
+  ['a', appId],
   ['l', l],
   ['f', f],
   ['_cb', T],
 ];
-const event = (s = KNOWN_SIGNATURE, t = T): Pairs => [
+const event = (s = KNOWN_SIGNATURE, t = T, appId = app.appId): Pairs => [
   ['_v', '3'],
-  ['a', app.appId],
+  ['a', appId],
   ['n', 'admob'],
   ['e', 'i'],
   ['t', t],
@@ -105,7 +106,7 @@ test("accepts events signed with the app's key", async (t) => {
     .update(`${app.appId}:${t2}:admob:i`)
     .digest('base64url')
     .toLowerCase();
-  assert.equal(usage.eventSignature(app, T), KNOWN_SIGNATURE);
+  assert.equal(eventSignature(app, T), KNOWN_SIGNATURE);
 
   for (const pairs of [event(), event(other, t2)]) {
     assert.equal((await json(`/v3/event/?${query(pairs)}`)).status, 200);
@@ -165,4 +166,25 @@ test('takes only GET, and leaves other paths to the rest of the preview', async 
   assert.equal((await fetch(`${url}/v3/ping`)).status, 200);
   assert.equal((await fetch(`${url}/v3/other/`)).status, 200);
   assert.deepEqual((await json('/_preview/records/usage')).body, []);
+});
+
+test("checks the served app's own id and key: another app's pings and events are refused", async (t) => {
+  const other = OTHER_APP.usageServer;
+  const otherSigned = eventSignature(other, T);
+  const cases: [served: UsageApp, pathname: string, pairs: Pairs, accepted: boolean][] = [
+    [other, '/v3/ping/', ping('1', '0', other.appId), true],
+    [other, '/v3/event/', event(otherSigned, T, other.appId), true],
+    [other, '/v3/ping/', ping(), false],
+    [other, '/v3/event/', event(), false],
+    // Its own id, signed with the default app's key.
+    [other, '/v3/event/', event(KNOWN_SIGNATURE, T, other.appId), false],
+    [app, '/v3/ping/', ping('1', '0', other.appId), false],
+    [app, '/v3/event/', event(otherSigned, T, other.appId), false],
+  ];
+  for (const [served, pathname, pairs, accepted] of cases) {
+    const { json } = await startServer(t, served);
+    const res = await json(`${pathname}?${query(pairs)}`);
+    assert.equal(res.status, accepted ? 200 : 400, `${served.appId}: ${pathname}?${query(pairs)}`);
+  }
+  assert.notEqual(otherSigned, KNOWN_SIGNATURE);
 });

@@ -1,6 +1,7 @@
 // The builder's usage server. The app's web HTTP adapter sends the requests it makes to the usage host
-// here, path and query unchanged. We check each request's query (and each event's signature, with the
-// app's own key, from the registry of apps, src/config/apps/), record what arrived, and answer pings with the
+// here, path and query unchanged. We check each request's query (the served app's id, and each
+// event's signature with that app's key, as the registry of apps gives them: src/config/apps/),
+// record what arrived, and answer pings with the
 // preview setting `pingAnswer` (default {}; for example {"isEnabled": false} switches interstitials
 // off, {"interstitialDelay": 60000} shortens their interval to a minute):
 //   GET /_preview/settings/usage, PUT /_preview/settings/usage {"pingAnswer": {...}}
@@ -13,12 +14,9 @@
 import crypto from 'node:crypto';
 
 import type { Standin, StandinContext } from './types';
-import { selectedApp } from '../../src/config/apps/registry';
 
-const appUsageServer = selectedApp().usageServer;
-
-/** The app's values that the checks need (the selected app's, from src/config/apps/). */
-interface UsageApp {
+/** The app's values that the checks need: its usage server's, from the registry of apps. */
+export interface UsageApp {
   appId: string;
   signingKey: string;
 }
@@ -37,7 +35,7 @@ const DIGITS = /^\d+$/;
 const FLAG = /^[01]$/;
 
 /** The event signature the server expects: HMAC-SHA1 in URL-safe Base64 without "=", lower-cased. */
-function eventSignature({ appId, signingKey }: UsageApp, t: string): string {
+export function eventSignature({ appId, signingKey }: UsageApp, t: string): string {
   return crypto
     .createHmac('sha1', Buffer.from(signingKey, 'utf8'))
     .update(Buffer.from(`${appId}:${t}:admob:i`, 'utf8'))
@@ -123,7 +121,7 @@ function depthOf(value: unknown, limit: number): number {
  * Problems with a patch of the usage settings (its keys are known): a nested answer too deep to be
  * anything the app reads would otherwise make every later answer fail.
  */
-function validateSettings(patch: Record<string, unknown>): string[] {
+export function validateSettings(patch: Record<string, unknown>): string[] {
   if (!('pingAnswer' in patch)) return [];
   const answer = patch.pingAnswer;
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
@@ -133,7 +131,8 @@ function validateSettings(patch: Record<string, unknown>): string[] {
     : [];
 }
 
-function createUsageStandin(app: UsageApp = appUsageServer) {
+/** The usage server's stand-in for the app with these values. */
+export function createUsageStandin(app: UsageApp) {
   const byPath = shapes(app);
   return {
     name: 'usage',
@@ -161,8 +160,3 @@ function createUsageStandin(app: UsageApp = appUsageServer) {
     },
   } satisfies Standin;
 }
-
-const usage = { ...createUsageStandin(), createUsageStandin, eventSignature, validateSettings };
-
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = usage;
