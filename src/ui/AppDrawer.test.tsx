@@ -9,6 +9,7 @@ import { FakeDeviceBack } from '../testing/fakes';
 import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { AppConfig, DrawerConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
+import { TEST_APPS } from '../testing/apps';
 import { layOut, PHONE, renderApp, settle, testServices } from '../testing/testHarness';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
@@ -50,6 +51,39 @@ const drawerOut = () =>
 const glyph = (testID: string) => within(screen.getByTestId(testID, all)).getByText(/./, all);
 /** The character that an icon draws. */
 const glyphText = (testID: string) => [glyph(testID).props.children].flat()[0];
+
+describe.each(TEST_APPS)('the navigation drawer of $name', ({ buildAppConfig: buildApp }) => {
+  it('lists its own title and entries in order, each divider at its own height and thickness, then About', async () => {
+    const config = buildApp(fonts, 'ios');
+    await openDrawer(testServices(), config);
+    const drawer = screen.getByTestId('drawer', all);
+    const order = drawer
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          /^drawer-(entry-[^-]+|divider-\d+|bottom-divider|about)$/.test(node.props.testID),
+      )
+      .map((node) => node.props.testID);
+    const { entries, title } = config.drawer;
+    expect(order).toEqual([
+      ...entries.map((entry, index) =>
+        entry.kind === 'item' ? `drawer-entry-${entry.activity.route}` : `drawer-divider-${index}`,
+      ),
+      'drawer-bottom-divider',
+      'drawer-about',
+    ]);
+    expect(screen.getByTestId('drawer-title', all).props.children).toBe(title);
+    entries.forEach((entry, index) => {
+      if (entry.kind === 'item') {
+        expect(
+          within(screen.getByTestId(`drawer-entry-${entry.activity.route}`, all)).getByText(entry.activity.title, all),
+        ).toBeTruthy();
+      } else {
+        expect(flatten(screen.getByTestId(`drawer-divider-${index}`, all))).toMatchObject({ height: entry.height });
+      }
+    });
+  });
+});
 
 describe('the navigation drawer', () => {
   it('lists under its header the configured entries, then a thin divider and About', async () => {
