@@ -4,6 +4,7 @@
 
 import type { PlatformName } from '../../../platform/device/types';
 import type { FontLoader } from '../../../platform/fonts/types';
+import { fontAwesome5Solid } from '../../iconRef';
 import { material2018Typography, textStyle } from '../../textStyle';
 import { deriveActivityTheme, deriveAppTheme, type ColourScheme, type TypeScale } from '../../theme';
 import type {
@@ -12,7 +13,6 @@ import type {
   AppConfig,
   DashboardActivityConfig,
   DashboardModule,
-  IconRef,
   NativeAdCardConfig,
   RoundedShape,
   WebsiteActivityConfig,
@@ -50,14 +50,7 @@ const BORDER = { colour: 0xff15473a, width: 1 } as const;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
-function icon(codePoint: number): IconRef {
-  return {
-    codePoint,
-    fontFamily: 'FontAwesome5_Solid',
-    fontPackage: '@expo/vector-icons',
-    matchTextDirection: false,
-  };
-}
+const icon = fontAwesome5Solid;
 
 function rounded(radius: number): RoundedShape {
   return { radius, border: BORDER };

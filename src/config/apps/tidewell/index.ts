@@ -4,6 +4,7 @@
 
 import type { PlatformName } from '../../../platform/device/types';
 import type { FontLoader } from '../../../platform/fonts/types';
+import { fontAwesome5Solid } from '../../iconRef';
 import { material2018Typography, textStyle } from '../../textStyle';
 import { deriveAppTheme, type ColourScheme, type TypeScale } from '../../theme';
 import type {
@@ -13,7 +14,6 @@ import type {
   BottomNavItem,
   DashboardActivityConfig,
   DashboardModule,
-  IconRef,
   NativeAdCardConfig,
   RoundedShape,
   WebsiteActivityConfig,
@@ -47,14 +47,7 @@ const colourScheme: ColourScheme = {
 const BORDER = { colour: 0xff2c7f93, width: 1 } as const;
 const CARD = 0xff14324a;
 
-function icon(codePoint: number): IconRef {
-  return {
-    codePoint,
-    fontFamily: 'FontAwesome5_Solid',
-    fontPackage: '@expo/vector-icons',
-    matchTextDirection: false,
-  };
-}
+const icon = fontAwesome5Solid;
 
 function rounded(radius: number): RoundedShape {
   return { radius, border: BORDER };
