@@ -31,6 +31,11 @@ const STYLE = `
   pre { margin: 4px 0 0; white-space: pre-wrap; word-break: break-word; font-size: 12px; color: #33413c; }
   textarea { width: 100%; box-sizing: border-box; font: 12px monospace; min-height: 64px; }
   .problem { color: #b3261e; font-size: 12px; min-height: 1em; }
+  /* Too narrow for the records and the settings side by side (a phone): the settings go below. */
+  @media (max-width: 760px) {
+    main { grid-template-columns: minmax(0, 1fr); padding: 8px; gap: 8px; }
+    header { flex-wrap: wrap; }
+  }
   .empty { color: #5b6b66; }
 `;
 
