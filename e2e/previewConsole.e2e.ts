@@ -8,7 +8,7 @@ import test from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { debugLogPathContract } from '../src/preview/contract';
-import { clearRecords, launchBrowser, PHONE, previewUrl, saveScreenshot } from './helpers';
+import { clearRecords, getSettings, launchBrowser, PHONE, previewUrl, resetSettings, saveScreenshot } from './helpers';
 
 /** Posts a line to the debug log's sink, as the app's web debug log does. */
 async function postDebugLine(message: string): Promise<void> {
@@ -24,6 +24,41 @@ async function openConsole(browser: Browser, viewport = { width: 1280, height: 9
   const context = await browser.newContext({ viewport });
   return context.newPage();
 }
+
+test('the consent setting is set from the console, and a saved setting is shown in green, a refused one in red', async (t) => {
+  const browser = await launchBrowser();
+  t.after(async () => {
+    await resetSettings();
+    await browser.close();
+  });
+  await resetSettings();
+  const page = await openConsole(browser);
+  await page.goto(previewUrl('/_preview/'));
+  const colour = (id: string) => page.locator(id).evaluate((node) => getComputedStyle(node).color);
+  const GREEN = 'rgb(27, 122, 58)';
+  const RED = 'rgb(179, 38, 30)';
+
+  const cases = [
+    { label: 'Consent in scope', expected: { inScope: true, fail: false } },
+    { label: 'Gathering consent fails', expected: { inScope: true, fail: true } },
+  ];
+  for (const { label, expected } of cases) {
+    await page.locator('#consentProblem').evaluate((node) => (node.textContent = ''));
+    await page.getByLabel(label, { exact: false }).check();
+    await page.locator('#consentProblem', { hasText: 'saved' }).waitFor();
+    assert.equal(await colour('#consentProblem'), GREEN, label);
+    assert.deepEqual((await getSettings()).consent, expected, label);
+  }
+
+  // A fresh console shows the saved setting; a refused ping answer stays in the error red.
+  await page.reload();
+  await page.locator('#consentInScope:checked').waitFor();
+  await page.locator('#consentFail:checked').waitFor();
+  await page.locator('#pingAnswer').fill('[1]');
+  await page.getByRole('button', { name: 'Save ping answer' }).click();
+  await page.locator('#pingProblem', { hasText: 'pingAnswer must be a JSON object' }).waitFor();
+  assert.equal(await colour('#pingProblem'), RED);
+});
 
 test('in a phone-wide window the settings are stacked under the records, both the width of the page', async (t) => {
   const browser = await launchBrowser();

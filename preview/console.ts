@@ -2,7 +2,8 @@
 // the stand-ins (usage pings and event reports, crash reports, the app's debug lines, and whatever
 // other kinds the stand-ins record), newest first, filterable by kind, with a clear button; and
 // controls for the stand-ins' settings (the ping answer, the ad fill setting, the offline switch of
-// the app's page hosts). Its title names the app that the preview serves.
+// the app's page hosts, the test consent form's scope and failure). Its title names the app that the
+// preview serves.
 //
 // The page is plain HTML with one script. It polls /_preview/records and /_preview/settings once a
 // second, which is all the live view needs on a local server, and writes with PUT and DELETE on its
@@ -31,6 +32,7 @@ const STYLE = `
   pre { margin: 4px 0 0; white-space: pre-wrap; word-break: break-word; font-size: 12px; color: #33413c; }
   textarea { width: 100%; box-sizing: border-box; font: 12px monospace; min-height: 64px; }
   .problem { color: #b3261e; font-size: 12px; min-height: 1em; }
+  .problem.saved { color: #1b7a3a; }
   /* Too narrow for the records and the settings side by side (a phone): the settings go below. */
   @media (max-width: 760px) {
     main { grid-template-columns: minmax(0, 1fr); padding: 8px; gap: 8px; }
@@ -131,6 +133,7 @@ const SCRIPT = `
     const answer = await fetch('/_preview/settings/' + name, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(patch) });
     const body = await answer.json();
     $(problem).textContent = answer.ok ? 'saved' : body.error;
+    $(problem).classList.toggle('saved', answer.ok);
     return answer.ok;
   }
 
@@ -139,16 +142,27 @@ const SCRIPT = `
     if (settings.usage) $('pingAnswer').value = JSON.stringify(settings.usage.pingAnswer, null, 2);
     if (settings.ads) $('fill').value = settings.ads.fill;
     if (settings.game) $('offline').checked = settings.game.offline === true;
+    if (settings.consent) {
+      $('consentInScope').checked = settings.consent.inScope === true;
+      $('consentFail').checked = settings.consent.fail === true;
+    }
   }
 
   $('clear').addEventListener('click', async () => { await fetch('/_preview/records', { method: 'DELETE' }); refresh(); });
   $('savePing').addEventListener('click', () => {
     let answer;
-    try { answer = JSON.parse($('pingAnswer').value); } catch { $('pingProblem').textContent = 'not JSON'; return; }
+    try { answer = JSON.parse($('pingAnswer').value); } catch {
+      $('pingProblem').textContent = 'not JSON';
+      $('pingProblem').classList.remove('saved');
+      return;
+    }
     put('usage', { pingAnswer: answer }, 'pingProblem');
   });
   $('fill').addEventListener('change', () => put('ads', { fill: $('fill').value }, 'adsProblem'));
   $('offline').addEventListener('change', () => put('game', { offline: $('offline').checked }, 'gameProblem'));
+  for (const [id, key] of [['consentInScope', 'inScope'], ['consentFail', 'fail']]) {
+    $(id).addEventListener('change', () => put('consent', { [key]: $(id).checked }, 'consentProblem'));
+  }
   $('reset').addEventListener('click', async () => { await fetch('/_preview/settings', { method: 'DELETE' }); loadSettings(); });
 
   loadSettings();
@@ -184,6 +198,9 @@ export function consolePage(appName: string, appUrl: string, fills: readonly str
 <p><label>Ad fill <select id="fill">${options}</select></label> <small>(the app reads it at start: reload it)</small></p>
 <div class="problem" id="adsProblem"></div>
 <p><label><input type="checkbox" id="offline"> The app's page hosts offline (the game's and the others)</label></p><div class="problem" id="gameProblem"></div>
+<p><label><input type="checkbox" id="consentInScope"> Consent in scope (the test consent form comes before the first ad)</label><br>
+<label><input type="checkbox" id="consentFail"> Gathering consent fails</label> <small>(the app reads it at start: reload it)</small></p>
+<div class="problem" id="consentProblem"></div>
 <p><button id="reset" type="button">All settings back to their defaults</button></p>
 </section>
 </main>
