@@ -7,7 +7,7 @@ import test from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { debugLogPathContract } from '../src/preview/contract';
+import { CRASH_TUNNEL_PATH, debugLogPathContract } from '../src/preview/contract';
 import { clearRecords, getSettings, launchBrowser, PHONE, previewUrl, resetSettings, saveScreenshot } from './helpers';
 
 /** Posts a line to the debug log's sink, as the app's web debug log does. */
@@ -17,6 +17,17 @@ async function postDebugLine(message: string): Promise<void> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ message }),
   });
+  assert.equal(answer.status, 200, await answer.text());
+}
+
+/** Posts an envelope of one item to the crash sink, as the crash SDK does. */
+async function postEnvelope(type: 'event' | 'session', payload: Record<string, unknown>): Promise<void> {
+  const body = [
+    JSON.stringify({ sent_at: new Date().toISOString() }),
+    JSON.stringify({ type }),
+    JSON.stringify(payload),
+  ];
+  const answer = await fetch(previewUrl(CRASH_TUNNEL_PATH), { method: 'POST', body: body.join('\n') });
   assert.equal(answer.status, 200, await answer.text());
 }
 
@@ -58,6 +69,39 @@ test('the consent setting is set from the console, and a saved setting is shown 
   await page.getByRole('button', { name: 'Save ping answer' }).click();
   await page.locator('#pingProblem', { hasText: 'pingAnswer must be a JSON object' }).waitFor();
   assert.equal(await colour('#pingProblem'), RED);
+});
+
+test('crash reports and the crash SDK’s session updates are two kinds of the filter', async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  await clearRecords();
+  await postEnvelope('session', { sid: 'a1', status: 'ok', errors: 0, init: true });
+  await postEnvelope('event', { exception: { values: [{ type: 'Error', value: 'boom on purpose' }] } });
+  await postEnvelope('session', { sid: 'a1', status: 'exited', errors: 1 });
+  const page = await openConsole(browser);
+  await page.goto(previewUrl('/_preview/'));
+  await page.locator('li.record').nth(2).waitFor();
+
+  const rowTexts = () =>
+    page.locator('li.record').evaluateAll((items) => items.map((item) => item.querySelector('summary')?.textContent));
+  const kinds = await page.locator('#kinds label').allInnerTexts();
+  const cases = [
+    { kind: 'crash', rows: ['crash report: Error: boom on purpose'] },
+    { kind: 'session', rows: ['session update: exited, errors 1', 'session update: ok, errors 0'] },
+  ];
+  for (const { kind, rows } of cases) {
+    // Only this kind checked.
+    for (const name of kinds.map((k) => k.trim()))
+      await page.getByLabel(name, { exact: true }).setChecked(name === kind);
+    await page.locator('li.record').nth(rows.length).waitFor({ state: 'detached' });
+    await page
+      .locator('li.record')
+      .nth(rows.length - 1)
+      .waitFor();
+    assert.deepEqual(await rowTexts(), rows, kind);
+    assert.equal(await page.locator(`li.record-${kind}`).count(), rows.length, kind);
+  }
+  await clearRecords();
 });
 
 test('in a phone-wide window the settings are stacked under the records, both the width of the page', async (t) => {

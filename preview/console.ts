@@ -53,6 +53,17 @@ const SCRIPT = `
     for (const child of children) node.append(typeof child === 'string' ? text(child) : child);
     return node;
   };
+  // The console's kinds: the server's, but the crash sink's envelopes are split in two, crash reports
+  // and the crash SDK's session updates (release health: one as a visit starts, one as it ends), so
+  // that the crash kind shows crashes.
+  const SESSION_ITEMS = ['session', 'sessions'];
+  function kindOf(serverKind, r) {
+    if (serverKind !== 'crash') return serverKind;
+    const items = r.items || [];
+    const update = !items.some((i) => i.type === 'event') && items.some((i) => SESSION_ITEMS.includes(i.type));
+    return update ? 'session' : 'crash';
+  }
+  const consoleKinds = (serverKinds) => serverKinds.flatMap((k) => (k === 'crash' ? ['crash', 'session'] : [k]));
 
   // One line of what a record says, by kind; the whole record below it.
   function summary(kind, r) {
@@ -63,15 +74,16 @@ const SCRIPT = `
       if (r.problems && r.problems.length) parts.push(': ' + r.problems.join('; '));
       return parts;
     }
+    if (kind === 'session') {
+      // Where the session stands and how many errors it saw.
+      const session = (r.items || []).find((i) => i.type === 'session');
+      const s = session && session.payload;
+      if (!s || typeof s !== 'object') return ['session update: ' + (r.items || []).map((i) => i.type).join(', ')];
+      return ['session update: ' + s.status + (typeof s.errors === 'number' ? ', errors ' + s.errors : '')];
+    }
     if (kind === 'crash') {
       const items = r.items || [];
       const event = items.find((i) => i.type === 'event');
-      const session = items.find((i) => i.type === 'session');
-      if (!event && session && session.payload) {
-        // The crash SDK's release-health updates: where the session stands and how many errors it saw.
-        const s = session.payload;
-        return ['session update: ' + s.status + (typeof s.errors === 'number' ? ', errors ' + s.errors : '')];
-      }
       const payload = event && event.payload || {};
       const values = payload.exception && payload.exception.values || [];
       const message = values.length ? values.map((v) => v.type + ': ' + v.value).join(' / ') : payload.message || items.map((i) => i.type).join(', ');
@@ -88,7 +100,7 @@ const SCRIPT = `
     const list = $('records');
     const rows = [];
     for (const kind of Object.keys(records)) {
-      records[kind].forEach((r, i) => rows.push({ kind, r, i }));
+      records[kind].forEach((r, i) => rows.push({ kind: kindOf(kind, r), r, i }));
     }
     rows.sort((a, b) => String(b.r.receivedAt || '').localeCompare(String(a.r.receivedAt || '')) || b.i - a.i);
     list.replaceChildren();
@@ -120,7 +132,7 @@ const SCRIPT = `
     try {
       const answer = await fetch('/_preview/records', { cache: 'no-store' });
       const records = await answer.json();
-      renderKinds(Object.keys(records));
+      renderKinds(consoleKinds(Object.keys(records)));
       const dropped = (answer.headers.get('Preview-Dropped') || '').split(', ').filter((p) => p && !p.endsWith('=0')).join(', ');
       render(records, dropped);
       $('status').textContent = 'live';
