@@ -8,6 +8,7 @@ import test from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { CRASH_TUNNEL_PATH, debugLogPathContract } from '../src/preview/contract';
+import { POLL_MS } from '../preview/console';
 import { clearRecords, getSettings, launchBrowser, PHONE, previewUrl, resetSettings, saveScreenshot } from './helpers';
 
 /** Posts a line to the debug log's sink, as the app's web debug log does. */
@@ -35,6 +36,39 @@ async function openConsole(browser: Browser, viewport = { width: 1280, height: 9
   const context = await browser.newContext({ viewport });
   return context.newPage();
 }
+
+test('a record opened in the console stays open and in place while new records arrive', async (t) => {
+  const browser = await launchBrowser();
+  t.after(() => browser.close());
+  await clearRecords();
+  for (let i = 0; i < 60; i += 1) await postDebugLine(`line ${i}`);
+  const page = await openConsole(browser);
+  // The console polls on a timer: drive it with the page's clock.
+  await page.clock.install();
+  await page.goto(previewUrl('/_preview/'));
+  const row = page.locator('li.record-debug').filter({ has: page.locator('summary', { hasText: /^line 30$/ }) });
+  await row.waitFor();
+
+  // Scrolled down to a record in the middle of the list, opened.
+  await row.scrollIntoViewIfNeeded();
+  await row.locator('summary').click();
+  await row.locator('pre').waitFor();
+  const before = await row.boundingBox();
+  assert.ok(before && (await page.evaluate(() => window.scrollY)) > 0, 'the page is scrolled down');
+
+  // Polls with nothing new, then with a new record (drawn at the top of the list).
+  await page.clock.runFor(POLL_MS * 2);
+  await postDebugLine('line new');
+  await page.clock.runFor(POLL_MS);
+  await page.locator('li.record-debug', { hasText: 'line new' }).waitFor({ state: 'attached' });
+
+  assert.equal(await row.locator('details').evaluate((details) => (details as HTMLDetailsElement).open), true);
+  const after = await row.boundingBox();
+  assert.ok(after);
+  assert.ok(Math.abs(after.y - before.y) <= 1, `the opened record stays where it was: ${before.y} → ${after.y}`);
+  assert.equal(await page.locator('li.record-debug').count(), 61);
+  await clearRecords();
+});
 
 test('the consent setting is set from the console, and a saved setting is shown in green, a refused one in red', async (t) => {
   const browser = await launchBrowser();

@@ -33,6 +33,7 @@ const STYLE = `
   textarea { width: 100%; box-sizing: border-box; font: 12px monospace; min-height: 64px; }
   .problem { color: #b3261e; font-size: 12px; min-height: 1em; }
   .problem.saved { color: #1b7a3a; }
+  ol { overflow-anchor: none; }
   /* Too narrow for the records and the settings side by side (a phone): the settings go below. */
   @media (max-width: 760px) {
     main { grid-template-columns: minmax(0, 1fr); padding: 8px; gap: 8px; }
@@ -53,6 +54,8 @@ const SCRIPT = `
     for (const child of children) node.append(typeof child === 'string' ? text(child) : child);
     return node;
   };
+  const emptyRow = el('li', { className: 'empty' }, 'Nothing yet: use the app, and what it sends shows here.');
+
   // The console's kinds: the server's, but the crash sink's envelopes are split in two, crash reports
   // and the crash SDK's session updates (release health: one as a visit starts, one as it ends), so
   // that the crash kind shows crashes.
@@ -96,22 +99,59 @@ const SCRIPT = `
     return [JSON.stringify(r).slice(0, 160)];
   }
 
+  // The rows drawn so far, by record: kind, time and its place among the records of that kind and
+  // time, which stays while the record is kept (a record never changes once it arrived). Updating
+  // the list in place keeps an opened record open and the page where the reader left it.
+  const rowsByKey = new Map();
+
   function render(records, dropped) {
     const list = $('records');
     const rows = [];
-    for (const kind of Object.keys(records)) {
-      records[kind].forEach((r, i) => rows.push({ kind: kindOf(kind, r), r, i }));
+    for (const serverKind of Object.keys(records)) {
+      const seen = new Map();
+      records[serverKind].forEach((r, i) => {
+        const at = String(r.receivedAt || '');
+        const n = seen.get(at) || 0;
+        seen.set(at, n + 1);
+        rows.push({ kind: kindOf(serverKind, r), r, i, key: serverKind + '|' + at + '|' + n });
+      });
     }
     rows.sort((a, b) => String(b.r.receivedAt || '').localeCompare(String(a.r.receivedAt || '')) || b.i - a.i);
-    list.replaceChildren();
-    for (const { kind, r } of rows) {
-      if (!shown.has(kind)) continue;
-      const details = el('details', {}, el('summary', {}, ...summary(kind, r)), el('pre', {}, JSON.stringify(r, null, 2)));
-      list.append(el('li', { className: 'record record-' + kind },
-        el('span', { className: 'time' }, (r.receivedAt || '').replace('T', ' ').replace(/\\.\\d+Z$/, '')),
-        el('span', { className: 'kind' }, kind), details));
+
+    // Where the first row in sight is now, to put it back there after the update.
+    let anchor = null;
+    if (window.scrollY > 0) {
+      for (const li of list.children) {
+        const box = li.getBoundingClientRect();
+        if (box.bottom > 0) { anchor = { li, top: box.top }; break; }
+      }
     }
-    if (!list.children.length) list.append(el('li', { className: 'empty' }, 'Nothing yet: use the app, and what it sends shows here.'));
+
+    const kept = new Set();
+    const wanted = [];
+    for (const row of rows) {
+      kept.add(row.key);
+      if (!shown.has(row.kind)) continue;
+      let li = rowsByKey.get(row.key);
+      if (!li) {
+        const { kind, r } = row;
+        const details = el('details', {}, el('summary', {}, ...summary(kind, r)), el('pre', {}, JSON.stringify(r, null, 2)));
+        li = el('li', { className: 'record record-' + kind },
+          el('span', { className: 'time' }, (r.receivedAt || '').replace('T', ' ').replace(/\\.\\d+Z$/, '')),
+          el('span', { className: 'kind' }, kind), details);
+        rowsByKey.set(row.key, li);
+      }
+      wanted.push(li);
+    }
+    for (const key of [...rowsByKey.keys()]) if (!kept.has(key)) rowsByKey.delete(key);
+    if (!wanted.length) wanted.push(emptyRow);
+
+    // Move only what is out of place: the rows left where they are keep their state.
+    const wantedSet = new Set(wanted);
+    for (const child of [...list.children]) if (!wantedSet.has(child)) child.remove();
+    wanted.forEach((li, i) => { if (list.children[i] !== li) list.insertBefore(li, list.children[i] || null); });
+
+    if (anchor && anchor.li.isConnected) window.scrollBy(0, anchor.li.getBoundingClientRect().top - anchor.top);
     $('dropped').textContent = dropped ? '(older records dropped: ' + dropped + ')' : '';
   }
 
