@@ -23,7 +23,7 @@ const STYLE = `
   section { background: #fff; border-radius: 8px; padding: 12px 16px; box-shadow: 0 1px 2px #0002; }
   h2 { font-size: 15px; margin: 0 0 8px; }
   .bar { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-bottom: 8px; }
-  .bar label { background: #e3eeea; border-radius: 12px; padding: 2px 10px; }
+  .bar label { background: #e3eeea; border-radius: 12px; padding: 2px 10px; white-space: nowrap; display: inline-block; margin: 2px 4px 2px 0; }
   ol { list-style: none; margin: 0; padding: 0; }
   li { border-top: 1px solid #e3eeea; padding: 6px 0; }
   .kind { display: inline-block; min-width: 64px; font-weight: 600; }
