@@ -289,3 +289,45 @@ test(
     assert.deepEqual(offsite, []);
   },
 );
+
+// A site outside the app's hosts that is down (refused, or a name that does not resolve): the
+// preview serves none, so the page's own route fails it, and counts the frame's tries.
+for (const failure of ['connectionrefused', 'namenotresolved'] as const) {
+  test(
+    `Try again loads a failed page of another site again, in the web view (${failure})`,
+    { timeout: 120_000 },
+    async (t) => {
+      const browser = await launchBrowser();
+      t.after(() => browser.close());
+      const { page, frame, frameUrl, historyLength, errors } = await openGame(browser);
+      const outside = 'https://down.invalid/news';
+      const frameTries: string[] = [];
+      await page.route('https://down.invalid/**', (route) => {
+        frameTries.push(route.request().resourceType());
+        return route.abort(failure);
+      });
+      await frame
+        .locator('body')
+        .evaluate((body, url) => body.ownerDocument.defaultView?.location.assign(url), outside);
+      await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
+      assert.equal(new URL(await frameUrl()).searchParams.get('failed'), outside);
+      const entries = await historyLength();
+      const tries = frameTries.filter((type) => type === 'document').length;
+      await markDocument(frame);
+      await frame.getByRole('button', { name: 'Try again' }).click();
+      await newDocumentWith(page, NOT_LOADED);
+      assert.ok(
+        frameTries.filter((type) => type === 'document').length > tries,
+        `not asked again: ${frameTries.join(' ')}`,
+      );
+      assert.equal(new URL(await frameUrl()).searchParams.get('failed'), outside);
+      assert.equal(await historyLength(), entries, 'a second failure added to the history');
+      await appBarBack(page).click();
+      await frame.getByText('Links').waitFor();
+      assert.ok((await frameUrl()).endsWith(GAME_FRAME), await frameUrl());
+      await appBarBack(page).click();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+    },
+  );
+}
