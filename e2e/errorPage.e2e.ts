@@ -7,7 +7,7 @@ import test from 'node:test';
 
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 
-import { HOSTS_PREFIX, ERROR_PAGE_MARKER } from '../src/preview/contract';
+import { HOSTS_PREFIX, ERROR_PAGE_MARKER, HOSTS_ORIGIN_PATH, HOSTS_LOOKUP_TIMEOUT_MS } from '../src/preview/contract';
 import {
   contentFrameOf,
   launchBrowser,
@@ -247,3 +247,87 @@ test('the error page tries again only with a web URL, and gives way to it', { ti
   assert.deepEqual(errors, []);
   assert.deepEqual(offsite, []);
 });
+
+test(
+  'a lookup of the hosts that never answers gives way to the error page at its time-out; Try again asks again',
+  { timeout: 120_000 },
+  async (t) => {
+    const browser = await launchBrowser();
+    t.after(() => browser.close());
+    const phone = await openPhonePage(browser);
+    const { page, errors, offsite } = phone;
+    // The page's clock, so that the time-out comes when the test says, not by waiting.
+    await page.clock.install();
+    let held = 0;
+    await page.route(`**${HOSTS_ORIGIN_PATH}`, () => {
+      held += 1; // never answered
+    });
+    await page.goto(previewUrl('/'));
+    const asked = page.waitForRequest((request) => request.url().endsWith(HOSTS_ORIGIN_PATH));
+    await page.getByRole('button', { name: 'Start Game' }).first().click();
+    await asked;
+    const frame = page.frameLocator('iframe');
+
+    await page.clock.fastForward(HOSTS_LOOKUP_TIMEOUT_MS - 100);
+    await page.locator('iframe').waitFor({ state: 'detached', timeout: 1_000 });
+    await page.clock.fastForward(100);
+    await frame.getByText(NOT_LOADED, { exact: false }).waitFor({ timeout: 10_000 });
+    const frameElement = page.locator('iframe');
+    assert.equal(new URL((await contentFrameOf(frameElement)).url()).searchParams.get('failed'), GAME_PAGE_URL);
+
+    // The server answers again: Try again asks it and loads the game.
+    await page.unroute(`**${HOSTS_ORIGIN_PATH}`);
+    await frame.getByRole('button', { name: 'Try again' }).click();
+    await frame.getByText('Links').waitFor();
+    assert.ok((await contentFrameOf(frameElement)).url().endsWith(GAME_FRAME));
+    assert.equal(held, 1);
+
+    // The game is the first page: back leaves the activity.
+    await appBarBack(page).click();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offsite, []);
+  },
+);
+
+// A site outside the app's hosts that is down (refused, or a name that does not resolve): the
+// preview serves none, so the page's own route fails it, and counts the frame's tries.
+for (const failure of ['connectionrefused', 'namenotresolved'] as const) {
+  test(
+    `Try again loads a failed page of another site again, in the web view (${failure})`,
+    { timeout: 120_000 },
+    async (t) => {
+      const browser = await launchBrowser();
+      t.after(() => browser.close());
+      const { page, frame, frameUrl, historyLength, errors } = await openGame(browser);
+      const outside = 'https://down.invalid/news';
+      const frameTries: string[] = [];
+      await page.route('https://down.invalid/**', (route) => {
+        frameTries.push(route.request().resourceType());
+        return route.abort(failure);
+      });
+      await frame
+        .locator('body')
+        .evaluate((body, url) => body.ownerDocument.defaultView?.location.assign(url), outside);
+      await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
+      assert.equal(new URL(await frameUrl()).searchParams.get('failed'), outside);
+      const entries = await historyLength();
+      const tries = frameTries.filter((type) => type === 'document').length;
+      await markDocument(frame);
+      await frame.getByRole('button', { name: 'Try again' }).click();
+      await newDocumentWith(page, NOT_LOADED);
+      assert.ok(
+        frameTries.filter((type) => type === 'document').length > tries,
+        `not asked again: ${frameTries.join(' ')}`,
+      );
+      assert.equal(new URL(await frameUrl()).searchParams.get('failed'), outside);
+      assert.equal(await historyLength(), entries, 'a second failure added to the history');
+      await appBarBack(page).click();
+      await frame.getByText('Links').waitFor();
+      assert.ok((await frameUrl()).endsWith(GAME_FRAME), await frameUrl());
+      await appBarBack(page).click();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+    },
+  );
+}

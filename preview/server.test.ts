@@ -616,6 +616,63 @@ test('keeps the newest records of each kind and counts the ones dropped, until c
   assert.deepEqual(await (await fetch(`${url}/_preview/records/sample`)).json(), [{ n: 6 }]);
 });
 
+test('keeps the records of each kind within a byte bound, dropping and counting the oldest', async (t) => {
+  const sample: Standin = {
+    name: 'sample',
+    records: ['sample'],
+    async handle(ctx) {
+      if (ctx.path !== '/_preview/sample') return false;
+      const body = await ctx.readBody(8 * 1024 * 1024);
+      ctx.records.add('sample', { n: Number(ctx.url.searchParams.get('n')), text: body.toString() });
+      ctx.sendJson(200, {});
+      return true;
+    },
+  };
+  // By default: 16 MiB of each kind, whatever the count (twenty records of 4.5 MiB keep three).
+  const big = 'x'.repeat(4.5 * 1024 * 1024);
+  const byDefault = await startServer(t, { standins: [sample] });
+  for (let n = 1; n <= 20; n += 1)
+    await fetch(`${byDefault.url}/_preview/sample?n=${n}`, { method: 'POST', body: big });
+  const kept = await fetch(`${byDefault.url}/_preview/records/sample`);
+  const records = (await kept.json()) as { n: number; text: string }[];
+  assert.deepEqual(
+    records.map((record) => record.n),
+    [18, 19, 20],
+  );
+  assert.equal(kept.headers.get('preview-dropped'), '17');
+
+  // A bound of its own: the oldest go until the rest fit, the newest stays even alone over it.
+  const { url } = await startServer(t, { standins: [sample], recordBytesPerKind: 100 });
+  const send = (n: number, length: number) =>
+    fetch(`${url}/_preview/sample?n=${n}`, { method: 'POST', body: 'y'.repeat(length) });
+  const cases: [n: number, length: number, kept: number[], dropped: string][] = [
+    [1, 10, [1], '0'],
+    [2, 10, [1, 2], '0'],
+    [3, 40, [2, 3], '1'],
+    [4, 200, [4], '3'],
+    [5, 0, [5], '4'],
+  ];
+  for (const [n, length, wanted, dropped] of cases) {
+    await send(n, length);
+    const answer = await fetch(`${url}/_preview/records/sample`);
+    const list = (await answer.json()) as { n: number }[];
+    assert.deepEqual(
+      list.map((record) => record.n),
+      wanted,
+      `after record ${n}`,
+    );
+    assert.equal(answer.headers.get('preview-dropped'), dropped, `after record ${n}`);
+  }
+  // Cleared, the kind has its whole bound again.
+  await fetch(`${url}/_preview/records/sample`, { method: 'DELETE' });
+  await send(6, 30);
+  await send(7, 30);
+  assert.deepEqual(
+    ((await (await fetch(`${url}/_preview/records/sample`)).json()) as { n: number }[]).map((record) => record.n),
+    [6, 7],
+  );
+});
+
 test('a client that abandons its upload is one line in the log, not a failure', async (t) => {
   const lines: string[] = [];
   let logged: () => void = () => undefined;

@@ -33,7 +33,8 @@
 //                                          and the stand-ins' settings
 //   GET    /_preview/hosts              → { origin: the hosts' origin }
 //   GET    /_preview/records            → { <kind>: [record, ...], ... }, oldest first; each kind keeps its
-//                                          newest `recordsPerKind` (500); the header Preview-Dropped
+//                                          newest `recordsPerKind` (500) within `recordBytesPerKind`
+//                                          (16 MiB of JSON); the header Preview-Dropped
 //                                          counts the older ones dropped ("<kind>=<n>, ...", or <n> below)
 //   DELETE /_preview/records            → clears every kind
 //   GET    /_preview/records/<kind>     → [record, ...]
@@ -95,39 +96,58 @@ class ClientAborted extends Error {
 
 /** How many records of each kind are kept by default: the newest, the older ones dropped and counted. */
 const RECORDS_PER_KIND = 500;
+/**
+ * How many bytes of records (as JSON) each kind keeps by default, besides the count: the newest, the
+ * older ones dropped and counted as the count's are. A crash envelope may be 5 MiB, so 500 of them
+ * would hold gigabytes; 16 MiB keeps at least three of the largest and caps the five kinds at 80 MiB.
+ */
+const RECORD_BYTES_PER_KIND = 16 * 1024 * 1024;
 
-function createRecords(kinds: string[], limit = RECORDS_PER_KIND): RecordStore {
-  const store = new Map<string, unknown[]>(kinds.map((kind) => [kind, []]));
+/** A record's size as its JSON, which is what the store holds and what a reader is sent. */
+const sizeOf = (record: unknown) => Buffer.byteLength(JSON.stringify(record) ?? '');
+
+function createRecords(kinds: string[], limit = RECORDS_PER_KIND, byteLimit = RECORD_BYTES_PER_KIND): RecordStore {
+  const store = new Map<string, { record: unknown; bytes: number }[]>(kinds.map((kind) => [kind, []]));
+  const bytes = new Map<string, number>(kinds.map((kind) => [kind, 0]));
   const dropped = new Map<string, number>(kinds.map((kind) => [kind, 0]));
+  const entries = (kind: string) => {
+    const list = store.get(kind);
+    if (!list) throw new Error(`unknown record kind "${kind}"`);
+    return list;
+  };
   return {
     kinds: () => [...store.keys()],
     has: (kind) => store.has(kind),
     add<T>(kind: string, record: T): T {
-      const list = store.get(kind);
-      if (!list) throw new Error(`unknown record kind "${kind}"`);
-      list.push(record);
-      if (list.length > limit) {
-        const excess = list.length - limit;
+      const list = entries(kind);
+      const size = sizeOf(record);
+      list.push({ record, bytes: size });
+      let total = (bytes.get(kind) ?? 0) + size;
+      // The newest record stays, whatever its size (the stand-ins bound each request's body).
+      let excess = 0;
+      while (list.length - excess > 1 && (list.length - excess > limit || total > byteLimit)) {
+        total -= list[excess].bytes;
+        excess += 1;
+      }
+      if (excess > 0) {
         list.splice(0, excess);
         dropped.set(kind, (dropped.get(kind) ?? 0) + excess);
       }
+      bytes.set(kind, total);
       return record;
     },
     /** How many records of each kind were dropped to keep the newest (since the last clear). */
     dropped: () => Object.fromEntries(dropped),
-    list(kind) {
-      const list = store.get(kind);
-      if (!list) throw new Error(`unknown record kind "${kind}"`);
-      return list.slice();
-    },
+    list: (kind) => entries(kind).map((entry) => entry.record),
     clear(kind) {
       for (const [name, list] of store) {
         if (kind !== undefined && name !== kind) continue;
         list.length = 0;
+        bytes.set(name, 0);
         dropped.set(name, 0);
       }
     },
-    all: () => Object.fromEntries([...store].map(([kind, list]) => [kind, list.slice()])),
+    all: () => Object.fromEntries([...store].map(([kind, list]) => [kind, list.map((entry) => entry.record)])),
   };
 }
 
@@ -424,6 +444,8 @@ export interface PreviewServerOptions {
   now?: () => Date;
   /** How many records of each kind are kept (the newest); 500 by default. */
   recordsPerKind?: number;
+  /** How many bytes of records (as JSON) each kind keeps (the newest); 16 MiB by default. */
+  recordBytesPerKind?: number;
 }
 
 export interface PreviewAddresses {
@@ -457,6 +479,7 @@ export function createPreviewServer({
   log = (line: string) => console.log(line),
   now = () => new Date(),
   recordsPerKind = RECORDS_PER_KIND,
+  recordBytesPerKind = RECORD_BYTES_PER_KIND,
 }: PreviewServerOptions): PreviewServer {
   if (!root) throw new Error('createPreviewServer needs the folder to serve (root)');
   const names = new Set();
@@ -467,6 +490,7 @@ export function createPreviewServer({
   const records = createRecords(
     standins.flatMap((s) => s.records || []),
     recordsPerKind,
+    recordBytesPerKind,
   );
   const settings = createSettings(standins);
   const appStandins = standins.filter((s) => s.origin !== 'hosts');

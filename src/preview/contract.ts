@@ -14,7 +14,14 @@ export { CRASH_TUNNEL_PATH } from './crashTunnelPath';
 export { default as debugLogPathContract } from './debugLogPath.json';
 export { ERROR_PAGE_MARKER } from './errorPageMarker';
 export { default as frameProtocol } from './frameProtocol.json';
-export { HOSTS_ORIGIN_PATH, HOSTS_PREFIX, fromFrameUrl, standInPath, toFrameUrl } from './frameUrls';
+export {
+  HOSTS_LOOKUP_TIMEOUT_MS,
+  HOSTS_ORIGIN_PATH,
+  HOSTS_PREFIX,
+  fromFrameUrl,
+  standInPath,
+  toFrameUrl,
+} from './frameUrls';
 export { default as launchesPathContract } from './launchesPath.json';
 export { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from './pageFaultsFrom';
 export { default as phoneFrame } from './phoneFrame.json';

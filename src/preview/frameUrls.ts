@@ -14,6 +14,15 @@ const STAND_IN = /^https?:\/\/([a-z0-9.-]+\.example)(?::\d+)?(\/[^#]*)?(#.*)?$/i
 export const HOSTS_ORIGIN_PATH = protocol.hostsOriginPath;
 
 /**
+ * How long the preview's web view waits for the preview server to say where the outside hosts'
+ * pages are served before it gives up and shows the error page. The server runs on the same
+ * machine and answers from memory within milliseconds, so a lookup that takes longer is one that
+ * will not come (a server stopped or stalled under the page); 5 s still leaves room for a server
+ * busy building or compressing, and is about as long as a player waits for a page that hangs.
+ */
+export const HOSTS_LOOKUP_TIMEOUT_MS = 5_000;
+
+/**
  * Where the preview serves a URL of a stand-in host, as a path (`/_hosts/<host>/<path>`, fragment
  * kept); null for any other URL. On the app's origin the path is sent on to the hosts' origin.
  */

@@ -7,6 +7,7 @@ import { frameDecision, readFrameReport, type FrameNavigationType, type FrameRep
 import { fromFrameUrl, HOSTS_ORIGIN_PATH, toFrameUrl } from '../../preview/contract';
 import type { WebViewComponent, WebViewController, WebViewProps } from './types';
 import { WebHistory } from './WebHistory';
+import { lookUpHostsOrigin, NO_ANSWER } from './hostsOrigin';
 
 // The preview's web view: an iframe. The outside hosts' pages come from the preview server on an
 // origin of their own (another port), so the page in the frame cannot reach into the app. Each
@@ -32,19 +33,17 @@ import { WebHistory } from './WebHistory';
 const origin = () => window.location.origin;
 
 // The hosts' origin, asked of the preview server once per page; null when there is none (the export
-// served by something else): then outside URLs load as they are.
-let hostsOrigin: Promise<string | null> | null = null;
+// served by something else): then outside URLs load as they are. NO_ANSWER when the server did not
+// answer in time: the web view shows the error page, and asks again when it is told to try again.
+let hostsOrigin: Promise<string | null | typeof NO_ANSWER> | null = null;
 
-function frameHostsOrigin(): Promise<string | null> {
-  hostsOrigin ??= fetch(HOSTS_ORIGIN_PATH, { cache: 'no-store' })
-    .then(async (response) => {
-      const body = (await response.json()) as { origin?: unknown };
-      return new URL(String(body.origin)).origin;
-    })
-    .catch(() => {
-      hostsOrigin = null;
-      return null;
-    });
+function frameHostsOrigin(): Promise<string | null | typeof NO_ANSWER> {
+  hostsOrigin ??= lookUpHostsOrigin((signal) => fetch(HOSTS_ORIGIN_PATH, { cache: 'no-store', signal })).then(
+    (found) => {
+      if (found === null || found === NO_ANSWER) hostsOrigin = null;
+      return found;
+    },
+  );
   return hostsOrigin;
 }
 
@@ -103,9 +102,11 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [history] = useState(() => new WebHistory());
   const [initialUrl] = useState(props.initialUrl);
-  // undefined until the preview server has said where the outside hosts are.
-  const [hosts, setHosts] = useState<string | null | undefined>(undefined);
+  // undefined until the preview server has said where the outside hosts are; NO_ANSWER when it did
+  // not say in time (the frame then starts blank, for the error page).
+  const [hosts, setHosts] = useState<string | null | typeof NO_ANSWER | undefined>(undefined);
   const hostsRef = useRef<string | null>(null);
+  const hostsKnown = useRef(false);
   // The navigation under way, in the app's terms, and how it enters the history.
   const pending = useRef<{ url: string; how: FrameNavigationType } | null>({ url: props.initialUrl, how: 'push' });
   // Whether the frame's document reported itself since the last navigation that the app allowed.
@@ -128,6 +129,15 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     win.location.replace(target);
   });
 
+  /** Asks where the outside hosts are, and keeps an answer; says whether one came. */
+  const [askHosts] = useState(() => async (): Promise<boolean> => {
+    const found = await frameHostsOrigin();
+    if (found === NO_ANSWER) return false;
+    hostsRef.current = found;
+    hostsKnown.current = true;
+    return true;
+  });
+
   const [controller] = useState<WebViewController>(() => ({
     currentUrl: async () => history.current,
     canGoBackOrForward: async (steps) => history.canGo(steps),
@@ -135,6 +145,8 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
       const landing = history.urlAt(steps);
       if (!frameRef.current || landing === null) return;
       history.expectWalk(steps);
+      // After a lookup that got no answer (the error page's "Try again"): ask again first.
+      if (!hostsKnown.current) await askHosts();
       // The entry's page, loaded again; where no document reports (it fails to load again), the
       // frame's load tells.
       navigateFrame(toFrame(landing), 'traverse');
@@ -149,15 +161,13 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
 
   useEffect(() => {
     let live = true;
-    void frameHostsOrigin().then((found) => {
-      if (!live) return;
-      hostsRef.current = found;
-      setHosts(found);
+    void askHosts().then((answered) => {
+      if (live) setHosts(answered ? hostsRef.current : NO_ANSWER);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [askHosts]);
 
   /** The URL where the frame may go instead of `frameUrl`, or null when it stays. */
   const [decide] = useState(() => (frameUrl: string, how: FrameNavigationType): string | null => {
@@ -179,6 +189,14 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     if (how === 'replace') history.replace(url);
     else history.commit(url, how === 'traverse');
   });
+
+  // No answer from the preview server: the page cannot be loaded, as when it fails.
+  useEffect(() => {
+    if (hosts !== NO_ANSWER) return;
+    pending.current = null;
+    enter(initialUrl, 'push');
+    latest.current.onLoadError(controller, initialUrl, -1, 'The preview did not say where the page is served.');
+  }, [hosts, controller, enter, initialUrl]);
 
   const [report] = useState(() => (message: FrameReport, from: string, win: Window) => {
     switch (message.type) {
@@ -261,7 +279,7 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
       {hosts !== undefined && (
         <iframe
           ref={frameRef}
-          src={hosts ? toFrameUrl(initialUrl, hosts) : initialUrl}
+          src={hosts === NO_ANSWER ? 'about:blank' : hosts ? toFrameUrl(initialUrl, hosts) : initialUrl}
           title="web view"
           sandbox={FRAME_SANDBOX}
           onLoad={() => void onLoad()}
