@@ -134,6 +134,9 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     goBackOrForward: async (steps) => {
       const landing = history.urlAt(steps);
       if (!frameRef.current || landing === null) return;
+      // Only URLs that parse enter the history; should one ever be there, the walk fails before
+      // anything moves, and the history stays as it was.
+      if (!parses(toFrame(landing))) throw new Error(`The web view's history holds a URL it cannot go to: ${landing}`);
       history.expectWalk(steps);
       // The entry's page, loaded again; where no document reports (it fails to load again), the
       // frame's load tells.
@@ -181,6 +184,11 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   });
 
   const [report] = useState(() => (message: FrameReport, from: string, win: Window) => {
+    // What the page reports of where it is enters the app's history only as a URL that the app can
+    // go back to: a path of the hosts' origin may name a host that no URL takes (/_hosts/x:99999999/).
+    if (message.type === 'document' || message.type === 'entry' || message.type === 'traverse') {
+      if (!parses(fromFrame(message.url))) return;
+    }
     switch (message.type) {
       case 'document': {
         // A document can only speak for its own origin.
