@@ -265,6 +265,24 @@ test(
   },
 );
 
+test('Escape is the device’s back while the game’s frame has the keyboard', { timeout: 120_000 }, async (t) => {
+  const { page, frame, frameUrl, errors } = await openGame(t);
+  await frame.getByText('Links').waitFor();
+  await frame.locator('a[href$="second.html"]').first().click();
+  await frame.getByText('Back to the game').waitFor();
+  // The frame's document has the keyboard: the app's page does not hear the key itself.
+  await frame.locator('body').click({ position: { x: 2, y: 2 } });
+  assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'IFRAME');
+  await page.keyboard.press('Escape');
+  await frame.getByText('Links').waitFor();
+  assert.equal(await frameUrl(), GAME_FRAME);
+  await frame.locator('body').click({ position: { x: 2, y: 2 } });
+  await page.keyboard.press('Escape');
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await page.getByText('Start Game').first().waitFor();
+  assert.deepEqual(errors, []);
+});
+
 // A path of the hosts' origin whose host part no URL takes: the app could not go back to it.
 const UNPARSEABLE_HOST_PATH = `${HOSTS_PREFIX}x:99999999/`;
 const TRAPS: { title: string; trap: (game: Frame) => Promise<void> }[] = [

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { browserDeviceBack } from '../deviceBack/browser';
 import { assetPageUrl } from './assetUrl';
 import { frameDecision, readFrameReport, type FrameNavigationType, type FrameReport } from './frameMessages';
 import { fromFrameUrl, HOSTS_ORIGIN_PATH, toFrameUrl } from '../../preview/contract';
@@ -216,6 +217,10 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
       case 'traverse':
         announced.current = false;
         pending.current = { url: fromFrame(message.url), how: 'traverse' };
+        return;
+      case 'back':
+        // Escape while the frame has the keyboard: the device's back button, as on the app's page.
+        browserDeviceBack.press();
         return;
       case 'walk':
         // Past either end of the history the page's walk does nothing, as in a phone's web view.
