@@ -11,6 +11,7 @@ import { HOSTS_PREFIX } from '../src/preview/contract';
 import {
   boxOf,
   byTestId,
+  clearRecords,
   launchBrowser,
   openPhonePage,
   PHONE,
@@ -23,6 +24,7 @@ import {
   saveScreenshot,
   settledBox,
   visible,
+  waitForRecords,
 } from './helpers';
 
 /** The app on the dashboard, its analytics events recorded in the page. */
@@ -131,6 +133,27 @@ test('banners in the preview', { timeout: 300_000 }, async (t) => {
       await page.context().close();
     },
   );
+
+  await t.test('"Open" opens the test advertiser\'s page, which the preview serves, in a new tab', async () => {
+    await resetSettings();
+    await putSetting('ads', { fill: 'filled', loadDelayMs: 0 });
+    await clearRecords('launches');
+    const { page, offsite } = await openApp(browser);
+    const advertiser = 'https://ads.previewadvertiser.example/test-banner';
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      byTestId(page, 'test-banner-ad').getByRole('button', { name: 'Open' }).click(),
+    ]);
+    await tab.getByText("The test advertiser's page").waitFor();
+    assert.equal(await tab.getByTestId('advertiser-page-url').textContent(), advertiser);
+    assert.ok(new URL(tab.url()).pathname.startsWith(`${HOSTS_PREFIX}ads.previewadvertiser.example/test-banner`));
+    assert.deepEqual(
+      (await waitForRecords('launches', 1)).map((record) => record.url),
+      [advertiser],
+    );
+    assert.deepEqual(offsite, []);
+    await page.context().close();
+  });
 
   await t.test('with "loadFailure" chosen, the banner box stays an empty 320 × 50', async () => {
     await resetSettings();

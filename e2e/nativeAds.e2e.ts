@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   boxOf,
   byTestId,
+  clearRecords,
   launchBrowser,
   openPhonePage,
   type PhonePage,
@@ -21,6 +22,7 @@ import {
   resetSettings,
   saveScreenshot,
   visible,
+  waitForRecords,
 } from './helpers';
 
 const DASHBOARD_ENTRY = 'drawer-entry-/dashboard_1645892804_063eed4655';
@@ -106,6 +108,29 @@ test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
         { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
       ]);
 
+      assert.deepEqual(errors, []);
+      assert.deepEqual(offsite, []);
+      await page.context().close();
+    },
+  );
+
+  await t.test(
+    '"Install" hands the test advertiser\'s store listing to the device, as a phone\'s ad does',
+    async () => {
+      await resetSettings();
+      await putSetting('ads', { fill: 'filled', loadDelayMs: 0 });
+      await clearRecords('launches');
+      const { page, errors, offsite } = await openApp(browser);
+      const store = 'market://details?id=com.previewadvertiser.testgame';
+      await byTestId(page, 'test-native-ad').getByText('Install', { exact: true }).click();
+      assert.deepEqual(
+        (await waitForRecords('launches', 1)).map((record) => record.url),
+        [store],
+      );
+      await page
+        .getByRole('status')
+        .filter({ hasText: `Would open ${store}` })
+        .waitFor();
       assert.deepEqual(errors, []);
       assert.deepEqual(offsite, []);
       await page.context().close();

@@ -8,7 +8,7 @@ import test, { type TestContext } from 'node:test';
 
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
-import { CRASH_TUNNEL_PATH, HOSTS_PREFIX, ERROR_PAGE_MARKER } from '../src/preview/contract';
+import { CRASH_TUNNEL_PATH, HOSTS_PREFIX, ERROR_PAGE_MARKER, frameProtocol } from '../src/preview/contract';
 import {
   contentFrameOf,
   clearRecords,
@@ -264,6 +264,63 @@ test(
     assert.deepEqual(errors, []);
   },
 );
+
+test('Escape is the device’s back while the game’s frame has the keyboard', { timeout: 120_000 }, async (t) => {
+  const { page, frame, frameUrl, errors } = await openGame(t);
+  await frame.getByText('Links').waitFor();
+  await frame.locator('a[href$="second.html"]').first().click();
+  await frame.getByText('Back to the game').waitFor();
+  // The frame's document has the keyboard: the app's page does not hear the key itself.
+  await frame.locator('body').click({ position: { x: 2, y: 2 } });
+  assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'IFRAME');
+  await page.keyboard.press('Escape');
+  await frame.getByText('Links').waitFor();
+  assert.equal(await frameUrl(), GAME_FRAME);
+  await frame.locator('body').click({ position: { x: 2, y: 2 } });
+  await page.keyboard.press('Escape');
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await page.getByText('Start Game').first().waitFor();
+  assert.deepEqual(errors, []);
+});
+
+// A path of the hosts' origin whose host part no URL takes: the app could not go back to it.
+const UNPARSEABLE_HOST_PATH = `${HOSTS_PREFIX}x:99999999/`;
+const TRAPS: { title: string; trap: (game: Frame) => Promise<void> }[] = [
+  {
+    title: 'two pushState calls, to a path the app cannot parse back and to the game again',
+    trap: (game) =>
+      game.evaluate(
+        ([odd, again]) => {
+          history.pushState(null, '', odd);
+          history.pushState(null, '', again);
+        },
+        [UNPARSEABLE_HOST_PATH, new URL(GAME_FRAME).pathname],
+      ),
+  },
+  {
+    title: 'a forged history report of such a path',
+    trap: (game) =>
+      game.evaluate(
+        ([channel, odd, appOrigin]) =>
+          parent.postMessage({ channel, type: 'entry', url: location.origin + odd, navigationType: 'push' }, appOrigin),
+        [frameProtocol.channel, UNPARSEABLE_HOST_PATH, new URL(previewUrl('/')).origin],
+      ),
+  },
+];
+
+for (const { title, trap } of TRAPS) {
+  test(`the game page cannot trap the player with ${title}`, { timeout: 120_000 }, async (t) => {
+    const { page, frame, frameUrl, contentFrame, errors } = await openGame(t);
+    await frame.getByText('Links').waitFor();
+    await trap(await contentFrame());
+    assert.equal(await frameUrl(), GAME_FRAME);
+    // Nothing but the game's page lies behind: one back leaves the game.
+    await appBarBack(page).click();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    await page.getByText('Start Game').first().waitFor();
+    assert.deepEqual(errors, []);
+  });
+}
 
 /** The error events' exceptions that reached the crash sink: `type: value`. */
 const crashedWith = async () =>

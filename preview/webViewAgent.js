@@ -17,6 +17,7 @@
 // ({ type: 'traverse', url }).
 // The page's own walks through the history (history.back(), forward(), go(n)) are the app's to make,
 // as they are when its back button walks: each is held and handed over ({ type: 'walk', steps }).
+// Escape, the preview's back button, is handed over too ({ type: 'back' }).
 // The browser tells a document nothing of a walk onto a page of another origin or onto a page that
 // fails to load (the error page's "Try again" walks back onto the page that failed), so the app would
 // not know where the frame went.
@@ -253,6 +254,15 @@ function frameAgent(window, appOrigin, channel) {
     } else {
       ask(url, (decided) => resubmit(form, submitter, decided));
     }
+  });
+
+  // Escape is the device's back button in the preview, as it is on the app's page: while this
+  // document has the keyboard, the app's page never hears the key, so it is handed over
+  // ({ type: 'back' }). A press that the page took for itself (preventDefault) stays the page's.
+  listen.call(window, 'keydown', (event) => {
+    const plain = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+    if (event.key !== 'Escape' || !plain || event.repeat || event.defaultPrevented) return;
+    post({ type: 'back' });
   });
 
   // The page's walks go to the app (see above). history.go() and go(0) reload the page: a navigation,

@@ -156,6 +156,11 @@ function frameWindow(href: string, { navigationApi = true } = {}) {
       dispatch(navigation, 'navigate', event);
       return event;
     },
+    /** A key pressed in the frame's document, as the window hears it. */
+    pressKey(key: string, change: Record<string, boolean> = {}) {
+      const plain = { altKey: false, ctrlKey: false, metaKey: false, shiftKey: false, repeat: false };
+      dispatch(win, 'keydown', { key, defaultPrevented: false, ...plain, ...change });
+    },
     /** A message to the frame's window; from the app unless said otherwise. */
     receive(data: unknown, { source = app as unknown, origin = APP } = {}) {
       dispatch(win, 'message', { source, origin, data, stopImmediatePropagation() {} });
@@ -274,6 +279,24 @@ test('hands the page’s walks through the history to the app; a reload stays a 
     ]);
     assert.deepEqual(walks(), [-1, 1, -2, 3, -1]);
   }
+});
+
+test('hands Escape to the app as the device’s back, unless the page took it or it was no plain press', () => {
+  const frame = frameWindow(GAME);
+  const backs = () => frame.sent().filter((m) => m.type === 'back');
+  for (const [key, change] of [
+    ['Enter', {}],
+    ['Escape', { repeat: true }],
+    ['Escape', { defaultPrevented: true }],
+    ['Escape', { shiftKey: true }],
+    ['Escape', { ctrlKey: true }],
+  ] as const) {
+    frame.pressKey(key, change);
+  }
+  assert.deepEqual(backs(), []);
+  frame.pressKey('Escape');
+  assert.deepEqual(backs(), [{ channel: protocol.channel, type: 'back' }]);
+  assert.deepEqual(frame.origins(), [APP]);
 });
 
 test('keeps the frame out of the browser’s history: the page’s own new entries replace the current one', () => {

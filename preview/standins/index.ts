@@ -5,6 +5,7 @@
 
 import type { AppIdentity } from '../../src/config/apps/registry';
 import ads from './ads';
+import advertiser from './advertiser';
 import analytics from './analytics';
 import consent from './consent';
 import crash from './crash';
@@ -27,6 +28,7 @@ export function standinsFor(app: AppIdentity): Standin[] {
     createGameStandin(app),
     ...(developer ? [developer] : []),
     ads,
+    advertiser,
     consent,
   ];
 }

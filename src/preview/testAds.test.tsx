@@ -1,13 +1,15 @@
 // The preview's test banners and native ads (the web adapter), with the preview's ad setting
 // answered by a stand-in for the preview server and the load delay on fake timers.
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AdError, AdSdk, BannerAdInfo } from '../platform/ads/types';
 import type { PreviewAdSettings } from './adSettings';
 
 const UNIT = 'ca-app-pub-3940256099942544/6300978111';
+/** The URLs that the test ads hand to the device's URL launcher. */
+const opened = jest.fn(async (_url: string) => undefined);
 
 /** The preview's test ads, fresh, with the preview answering `settings`. */
 function previewAdSdk(settings: PreviewAdSettings): AdSdk {
@@ -20,6 +22,7 @@ function previewAdSdk(settings: PreviewAdSettings): AdSdk {
   jest.isolateModules(() => {
     jest.doMock('react', () => react);
     jest.doMock('react-native', () => reactNative);
+    jest.doMock('../platform/urlLauncher', () => ({ urlLauncher: { open: opened, canOpen: async () => true } }));
     sdk = (jest.requireActual('./testAds') as { testAdSdk: AdSdk }).testAdSdk;
   });
   return sdk;
@@ -27,7 +30,10 @@ function previewAdSdk(settings: PreviewAdSettings): AdSdk {
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  opened.mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('the test banner', () => {
@@ -67,6 +73,28 @@ describe('the test banner', () => {
     view.unmount();
     await wait(1000);
     expect(impressions).toEqual([]);
+  });
+});
+
+describe('the test ads’ calls to action', () => {
+  it('"Open" of a banner and "Install" of a native ad hand the test advertiser’s page and store listing to the device', async () => {
+    const sdk = previewAdSdk({ fill: 'filled', loadDelayMs: 0 });
+    render(<sdk.BannerAdView adUnitId={UNIT} onImpression={() => undefined} />);
+    const ad = sdk.loadNativeAd({
+      adUnitId: 'ca-app-pub-3940256099942544/2247696110',
+      factoryId: 'korvaniNativeAd',
+      customOptions: {},
+      onLoaded: () => undefined,
+      onFailedToLoad: () => undefined,
+    });
+    await wait(1);
+    fireEvent.press(screen.getByText('Open'));
+    render(<sdk.NativeAdView ad={ad} />);
+    fireEvent.press(screen.getByText('Install'));
+    expect(opened.mock.calls).toEqual([
+      ['https://ads.previewadvertiser.example/test-banner'],
+      ['market://details?id=com.previewadvertiser.testgame'],
+    ]);
   });
 });
 

@@ -9,7 +9,7 @@
 // Banners and native ads have no show step of their own: "showFailure" leaves them filled.
 
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   nativeAdLayout,
@@ -35,8 +35,21 @@ import {
   type NativeAdRequest,
   type NativeAdViewProps,
 } from '../platform/ads/types';
+import { urlLauncher } from '../platform/urlLauncher';
 import { readPreviewSetting } from './readSetting';
 import { openTestInterstitial } from './testInterstitial';
+
+/**
+ * Where the test ads' calls to action go, as a phone's ads go to the advertiser's store listing or
+ * page: handed to the device's URL launcher (the preview records each, shows a notice for the store
+ * link and opens the page, which a stand-in of the preview serves, in a new tab).
+ */
+export const TEST_AD_DESTINATIONS = {
+  nativeAd: 'market://details?id=com.previewadvertiser.testgame',
+  banner: 'https://ads.previewadvertiser.example/test-banner',
+} as const;
+
+const openDestination = (url: string) => () => void urlLauncher.open(url).catch(() => undefined);
 
 let settingsRead: Promise<PreviewAdSettings> | null = null;
 
@@ -170,9 +183,13 @@ function TestBannerView({ adUnitId, onImpression }: BannerAdViewProps) {
           On a phone, an AdMob banner
         </Text>
       </View>
-      <View style={styles.bannerButton}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={openDestination(TEST_AD_DESTINATIONS.banner)}
+        style={styles.bannerButton}
+      >
         <Text style={styles.bannerButtonText}>Open</Text>
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -212,8 +229,15 @@ function loadNativeAd(request: NativeAdRequest): NativeAd {
   return new TestNativeAd(nativeAdLayout(request.factoryId), request.customOptions, request);
 }
 
-/** In the preview the assets are drawn as they are. */
-const PlainAsset: NativeAdAsset = ({ children }) => children;
+/** In the preview the assets are drawn as they are; the call to action opens the advertiser's store listing. */
+const PlainAsset: NativeAdAsset = ({ name, children }) =>
+  name === 'callToAction' ? (
+    <Pressable accessibilityRole="button" onPress={openDestination(TEST_AD_DESTINATIONS.nativeAd)}>
+      {children}
+    </Pressable>
+  ) : (
+    children
+  );
 
 function TestNativeAdView({ ad }: NativeAdViewProps) {
   if (!(ad instanceof TestNativeAd)) throw new Error("This native ad was not loaded by the preview's test ads.");

@@ -50,6 +50,15 @@ describe('mayLeaveWebsite', () => {
     expect(history.moves).toEqual(moves);
   });
 
+  it('leaves the activity when the walk back fails, without moving the web view', async () => {
+    const history = historyController([GAME, SECOND]);
+    history.controller.goBackOrForward = async () => {
+      throw new TypeError("Failed to construct 'URL': Invalid URL");
+    };
+    await expect(mayLeaveWebsite(history.controller)).resolves.toBe(true);
+    await expect(history.controller.currentUrl()).resolves.toBe(SECOND);
+  });
+
   it('leaves at once before the web view exists', async () => {
     await expect(mayLeaveWebsite(null)).resolves.toBe(true);
   });

@@ -10,6 +10,11 @@ export async function mayLeaveWebsite(controller: WebViewController | null): Pro
   const url = await controller.currentUrl();
   const steps = url?.includes(ERROR_PAGE_MARKER) ? -2 : -1;
   if (!(await controller.canGoBackOrForward(steps))) return true;
-  await controller.goBackOrForward(steps);
+  try {
+    await controller.goBackOrForward(steps);
+  } catch {
+    // A walk that fails leaves the web view where it is: the back leaves the activity instead.
+    return true;
+  }
   return false;
 }

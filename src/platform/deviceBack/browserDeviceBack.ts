@@ -53,7 +53,16 @@ export interface BrowserNavigateEvent {
   readonly destination: { readonly index: number };
 }
 
-export function createBrowserDeviceBack(win: BrowserWindow): DeviceBack {
+/** The browser's back action, which can also be pressed for a part of the page that keeps its own keys. */
+export interface BrowserDeviceBack extends DeviceBack {
+  /**
+   * A press of the back button heard elsewhere (Escape in the web view's frame, whose keys the
+   * page never hears): asks the handlers as Escape does; true when one took it.
+   */
+  press(): boolean;
+}
+
+export function createBrowserDeviceBack(win: BrowserWindow): BrowserDeviceBack {
   const handlers: BackActionHandler[] = [];
   const press = (): boolean => {
     // A handler may remove itself (or add one) while it runs: ask the ones there now.
@@ -119,6 +128,7 @@ export function createBrowserDeviceBack(win: BrowserWindow): DeviceBack {
   });
 
   return {
+    press,
     addHandler(handler) {
       handlers.push(handler);
       return () => {

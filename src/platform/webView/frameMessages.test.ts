@@ -51,6 +51,7 @@ describe('reports from the page script in the preview frame', () => {
       { channel: FRAME_CHANNEL, type: 'walk', steps: 2, url: PAGE },
       { type: 'walk', steps: 2 },
     ],
+    [{ channel: FRAME_CHANNEL, type: 'back', steps: -5, url: PAGE }, { type: 'back' }],
   ])('reads %j', (data, report) => {
     expect(readFrameReport(data)).toEqual(report);
   });

@@ -24,6 +24,8 @@ export type FrameReport =
    * back, for the app to make (or not) as it makes its own walks.
    */
   | { readonly type: 'walk'; readonly steps: number }
+  /** The device's back button was pressed while the page had the keyboard (Escape, in the preview). */
+  | { readonly type: 'back' }
   /**
    * Whether the frame may go to `url` (as a new entry, or in place of the current one); held until
    * the app answers with a decision.
@@ -81,6 +83,7 @@ export function readFrameReport(data: unknown): FrameReport | null {
   if (typeof data !== 'object' || data === null) return null;
   const message = data as Record<string, unknown>;
   if (message.channel !== FRAME_CHANNEL) return null;
+  if (message.type === 'back') return { type: 'back' };
   if (message.type === 'walk') {
     const steps = message.steps;
     return Number.isSafeInteger(steps) && steps !== 0 && Math.abs(steps as number) <= MAX_WALK

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { browserDeviceBack } from '../deviceBack/browser';
 import { assetPageUrl } from './assetUrl';
 import { frameDecision, readFrameReport, type FrameNavigationType, type FrameReport } from './frameMessages';
 import { fromFrameUrl, HOSTS_ORIGIN_PATH, toFrameUrl } from '../../preview/contract';
@@ -144,6 +145,9 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     goBackOrForward: async (steps) => {
       const landing = history.urlAt(steps);
       if (!frameRef.current || landing === null) return;
+      // Only URLs that parse enter the history; should one ever be there, the walk fails before
+      // anything moves, and the history stays as it was.
+      if (!parses(toFrame(landing))) throw new Error(`The web view's history holds a URL it cannot go to: ${landing}`);
       history.expectWalk(steps);
       // After a lookup that got no answer (the error page's "Try again"): ask again first.
       if (!hostsKnown.current) await askHosts();
@@ -199,6 +203,11 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   }, [hosts, controller, enter, initialUrl]);
 
   const [report] = useState(() => (message: FrameReport, from: string, win: Window) => {
+    // What the page reports of where it is enters the app's history only as a URL that the app can
+    // go back to: a path of the hosts' origin may name a host that no URL takes (/_hosts/x:99999999/).
+    if (message.type === 'document' || message.type === 'entry' || message.type === 'traverse') {
+      if (!parses(fromFrame(message.url))) return;
+    }
     switch (message.type) {
       case 'document': {
         // A document can only speak for its own origin.
@@ -226,6 +235,10 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
       case 'traverse':
         announced.current = false;
         pending.current = { url: fromFrame(message.url), how: 'traverse' };
+        return;
+      case 'back':
+        // Escape while the frame has the keyboard: the device's back button, as on the app's page.
+        browserDeviceBack.press();
         return;
       case 'walk':
         // Past either end of the history the page's walk does nothing, as in a phone's web view.

@@ -1,0 +1,10 @@
+import { createBrowserDeviceBack, type BrowserDeviceBack, type BrowserWindow } from './browserDeviceBack';
+
+/**
+ * The preview's back button: Escape, and the browser's back button. The web adapters that hear a
+ * back of their own (the web view's frame, whose keys the page never hears) press it here.
+ */
+export const browserDeviceBack: BrowserDeviceBack =
+  typeof window === 'undefined'
+    ? { addHandler: () => () => undefined, press: () => false }
+    : createBrowserDeviceBack(window as unknown as BrowserWindow);
