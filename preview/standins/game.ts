@@ -28,7 +28,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { HOSTS_PREFIX } from '../../src/preview/contract';
-import { escapeHtml } from '../html';
+import { escapeHtml, outsideUrl } from '../html';
 import { safeSegments } from '../static';
 import type { AppIdentity } from '../../src/config/apps/registry';
 import type { Standin, StandinContext } from './types';
@@ -150,17 +150,6 @@ async function kindOf(segments: string[]): Promise<'file' | 'folder' | null> {
   } catch {
     return null;
   }
-}
-
-/** The outside URL that a path of one of the hosts stands for. */
-function outsideUrl(host: string, rest: string, search: string): string {
-  let pagePath = rest || '/';
-  try {
-    pagePath = decodeURI(pagePath);
-  } catch {
-    // A malformed escape is shown as it was sent.
-  }
-  return `https://${host}${pagePath}${search}`;
 }
 
 // Script requests held back while their server's holdScripts setting is on.
