@@ -260,7 +260,14 @@ test('the screens', { timeout: 300_000 }, async (t) => {
       await saveScreenshot(page, 'screens-website');
       assert.equal(await back.count(), 1);
       const about = page.getByRole('button', { name: 'About', exact: true }).filter({ visible: true });
-      assert.deepEqual(await about.boundingBox(), { x: 412 - 44, y: 8, width: 40, height: 40 });
+      // Drawn 40 across, touched at 48 × 48 around it.
+      assert.deepEqual(await about.locator('xpath=..').boundingBox(), {
+        x: 412 - 44,
+        y: 8,
+        width: 40,
+        height: 40,
+      });
+      assert.deepEqual(await about.boundingBox(), { x: 412 - 48, y: 4, width: 48, height: 48 });
       assert.equal(
         await page.locator('[data-testid="banner-area"]').count(),
         2,

@@ -86,6 +86,8 @@ describe('the banner strip', () => {
       justifyContent: 'center',
     });
     expect(within(screen.getByTestId('banner-box')).getByTestId('fake-banner-ad')).toBeTruthy();
+    // The screen reader says what it is before it reads the banner.
+    expect(screen.getByTestId('banner-box').props).toMatchObject({ role: 'group', 'aria-label': 'Advertisement' });
   });
 
   it('draws its banner when the units are registered after it was built (consent given later)', () => {

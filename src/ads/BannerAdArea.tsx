@@ -7,6 +7,7 @@ import { BANNER_SIZE, type BannerAdInfo } from '../platform/ads/types';
 import { BANNER_AD_KIND, chooseBannerUnit } from './adUnitChoice';
 import { useRegisteredUnitCount } from './AdUnitRegistry';
 import type { BannerAdPorts } from './adViewPorts';
+import { AD_REGION } from '../ui/accessibility';
 
 export const BANNER_IMPRESSION_LINE = 'Admob banner imp ';
 
@@ -59,7 +60,7 @@ export function BannerAdArea({ activity, ports }: { activity: ActivityConfig; po
   const { BannerAdView } = ports.adSdk;
   return (
     <View testID="banner-area" style={[styles.strip, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <View testID="banner-box" style={styles.box}>
+      <View testID="banner-box" style={styles.box} {...AD_REGION}>
         <BannerAdView key={shown.number} adUnitId={shown.unit.adUnitId} onImpression={onImpression} />
       </View>
     </View>

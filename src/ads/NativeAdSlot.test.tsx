@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -75,6 +75,10 @@ describe('a native ad slot', () => {
     expect(events).toEqual([]);
     act(() => sdk.nativeAds[0].fill());
     expect(shownAd()).toBeTruthy();
+    // The screen reader says what it is before it reads the ad.
+    const slot = screen.getByTestId('native-ad-slot');
+    expect(slot.props).toMatchObject({ role: 'group', 'aria-label': 'Advertisement' });
+    expect(within(slot).getByTestId('fake-native-ad')).toBeTruthy();
     expect([progress(), failedView()]).toEqual([null, null]);
     expect(events).toEqual([['v3-imp-native-ad', { name: 'adMobNative' }]]);
     expect(failures).toEqual([]);
@@ -88,7 +92,9 @@ describe('a native ad slot', () => {
     expect(failures).toEqual(['failed']);
     expect(events).toEqual([]);
     expect(StyleSheet.flatten(screen.getByTestId('ad-failed-gap').props.style)).toEqual({ height: 8 });
-    const icon = screen.getByTestId('ad-failed-icon');
+    // The icon is decoration, hidden from the screen reader: the text says it all.
+    const icon = screen.getByTestId('ad-failed-icon', { includeHiddenElements: true });
+    expect(screen.queryByTestId('ad-failed-icon')).toBeNull();
     expect(icon.props.children[0]).toBe(String.fromCodePoint(0xe5c9));
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ fontSize: 24, color: '#000000ff' });
     expect(StyleSheet.flatten(screen.getByText('Ad failed to load').props.style)).toMatchObject({

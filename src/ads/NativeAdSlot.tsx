@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { NativeAdCardConfig, NativeAdUnit } from '../config/types';
 import type { LogAnalyticsEvent } from '../analytics/analyticsEvents';
 import { KORVANI_NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ads/types';
+import { AD_REGION } from '../ui/accessibility';
 import { AD_FAILED_ICON, AppIcon } from '../ui/AppIcon';
 import { usePageTheme } from '../ui/pageContext';
 import { cssColour, useTextStyleOf } from '../ui/styleValues';
@@ -101,7 +102,7 @@ export function NativeAdSlot({
   }, [loaded, logEvent]);
 
   return (
-    <View testID="native-ad-slot" style={styles.slot}>
+    <View testID="native-ad-slot" style={styles.slot} {...AD_REGION}>
       <View style={StyleSheet.absoluteFill}>{buildAdView(slotFailed, slotLoaded)}</View>
       {!loaded && failed && (
         <View style={StyleSheet.absoluteFill}>

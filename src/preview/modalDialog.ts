@@ -1,8 +1,9 @@
 // The preview's own overlays (the test interstitial, the test consent form) are modal dialogs drawn
 // over the whole page, outside the app's view tree, as the phones' SDKs draw theirs over the app.
 // One builder for both, so that they behave alike: a dialog with its name, that keeps the keys
-// (the page under it gets none, Tab moves between its own controls), and that gives the focus back
-// to where it was when it closes.
+// (the page under it gets none, Tab moves between its own controls), that leaves the page under it
+// out of reach of the screen reader, the pointer and the focus while it is open (inert), and that
+// gives the focus back to where it was when it closes.
 
 import { styledElement } from './styledElement';
 
@@ -44,6 +45,7 @@ export function openModalDialog(spec: ModalDialogSpec): ModalDialog {
   element.dataset.testid = spec.testId;
 
   let open = true;
+  const covered = coverThePage();
   const controls = () => [...element.querySelectorAll<HTMLElement>('button, input')];
   const dialog: ModalDialog = {
     element,
@@ -53,6 +55,7 @@ export function openModalDialog(spec: ModalDialogSpec): ModalDialog {
       if (!open) return;
       open = false;
       element.remove();
+      covered.uncover();
       if (before?.isConnected) before.focus();
     },
     get isOpen() {
@@ -79,4 +82,21 @@ export function openModalDialog(spec: ModalDialogSpec): ModalDialog {
 
   document.body.append(element);
   return dialog;
+}
+
+/**
+ * Makes what the page has beside the dialogs inert (the app's root, other overlays): the screen
+ * reader, the pointer and Tab no longer reach it. `uncover` gives back what this dialog took, so a
+ * dialog over another one leaves that one covered until its own close.
+ */
+function coverThePage(): { uncover(): void } {
+  const taken = [...document.body.children].filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && !child.inert && child.tagName !== 'SCRIPT',
+  );
+  for (const child of taken) child.inert = true;
+  return {
+    uncover() {
+      for (const child of taken) child.inert = false;
+    },
+  };
 }

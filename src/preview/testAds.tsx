@@ -183,12 +183,16 @@ function TestBannerView({ adUnitId, onImpression }: BannerAdViewProps) {
           On a phone, an AdMob banner
         </Text>
       </View>
+      {/* Touched over the banner's whole height inside its border, drawn 30 high. */}
       <Pressable
+        testID="test-banner-open"
         accessibilityRole="button"
         onPress={openDestination(TEST_AD_DESTINATIONS.banner)}
-        style={styles.bannerButton}
+        style={styles.bannerButtonTarget}
       >
-        <Text style={styles.bannerButtonText}>Open</Text>
+        <View style={styles.bannerButton}>
+          <Text style={styles.bannerButtonText}>Open</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -276,6 +280,7 @@ const styles = StyleSheet.create({
   bannerTitleRow: { flexDirection: 'row', alignItems: 'center' },
   bannerTitle: { flexShrink: 1, color: '#202124ff', fontSize: 14, fontWeight: '700' },
   bannerSubtitle: { color: '#5f6368ff', fontSize: 11, marginTop: 2 },
+  bannerButtonTarget: { alignSelf: 'stretch', minWidth: 48, justifyContent: 'center' },
   bannerButton: {
     height: 30,
     paddingLeft: 14,

@@ -156,8 +156,12 @@ describe('the About screen', () => {
     );
     await openAbout({ ...base, modules });
     expect(flatten(screen.getByTestId('about-shade'))).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.45)' });
-    // The page on top is About's: the dashboard's background lies hidden under it.
-    expect(screen.getAllByTestId('page-background')).toHaveLength(1);
+    // The page on top, About's, has its background image (a decoration, hidden from the screen reader).
+    const pages = screen.getAllByTestId('activity-page', { includeHiddenElements: true });
+    expect(
+      within(pages[pages.length - 1]).getAllByTestId('page-background', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    expect(within(pages[pages.length - 1]).getByTestId('about-shade')).toBeTruthy();
   });
 
   it('offers a pill-shaped button to the developer page, which opens it outside the app', async () => {

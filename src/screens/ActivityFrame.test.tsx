@@ -59,7 +59,12 @@ describe('the activity page frame', () => {
     renderApp();
     await settle();
     expect(flatten(screen.getByTestId('activity-page'))).toMatchObject({ backgroundColor: '#f1f7f5ff' });
-    expect(screen.getByTestId('page-background').props).toMatchObject({ resizeMode: 'cover' });
+    // A decoration, hidden from the screen reader.
+    expect(screen.getByTestId('page-background', { includeHiddenElements: true }).props).toMatchObject({
+      resizeMode: 'cover',
+      'aria-hidden': true,
+    });
+    expect(screen.queryByTestId('page-background')).toBeNull();
 
     layOut('dashboard-body', PHONE.width, PHONE.height - 16);
     await settle();

@@ -113,7 +113,9 @@ describe('the dashboard', () => {
       color: '#000000ff',
     });
     // The empty subtitle keeps its line, in its own style.
-    expect(StyleSheet.flatten(screen.getByText('\u200b').props.style)).toMatchObject({
+    // It has nothing to read: hidden from the screen reader.
+    expect(screen.queryByText('\u200b')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('\u200b', { includeHiddenElements: true }).props.style)).toMatchObject({
       fontFamily: 'Lato_700',
       fontSize: 30,
     });

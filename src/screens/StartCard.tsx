@@ -10,6 +10,7 @@ import { mergeTextStyle, withOpacity } from '../config/theme';
 import type { TextStyle, WebsiteButtonConfig } from '../config/types';
 import { CardFrame } from './CardFrame';
 import { usePageTheme } from '../ui/pageContext';
+import { DECORATION } from '../ui/accessibility';
 import { coverImageStyle, cssColour, lineText, useTextStyleOf } from '../ui/styleValues';
 
 const CAPTION_MIN_HEIGHT = 67;
@@ -47,8 +48,8 @@ export function StartCard({ button }: { button: WebsiteButtonConfig }) {
     <CardFrame testID="start-card" margin={button.margin} shape={button.shape} colour={button.cardColour}>
       <TouchableRipple
         testID="start-card-button"
+        // One button, read by its caption: the title and the subtitle.
         accessibilityRole="button"
-        accessibilityLabel={button.title}
         style={styles.fill}
         rippleColor={cssColour(withOpacity(ink, 0.2))}
         // On Android the ink is drawn over the card's picture, not under it.
@@ -58,14 +59,22 @@ export function StartCard({ button }: { button: WebsiteButtonConfig }) {
         onPress={() => navigation.openActivity(navigator, button.target)}
       >
         <View style={styles.content}>
-          <Image source={assetImageSource(config, button.image)} resizeMode="cover" style={coverImageStyle} />
+          <Image
+            {...DECORATION}
+            source={assetImageSource(config, button.image)}
+            resizeMode="cover"
+            style={coverImageStyle}
+          />
           <View
             testID="start-card-caption"
             style={[styles.caption, { backgroundColor: cssColour(button.captionColour) }]}
           >
             <Text style={titleStyle}>{lineText(button.title)}</Text>
             <View style={styles.gap} />
-            <Text style={subtitleStyle}>{lineText(button.subtitle)}</Text>
+            {/* An empty subtitle keeps its line, but there is nothing to read. */}
+            <Text style={subtitleStyle} {...(button.subtitle === '' ? DECORATION : {})}>
+              {lineText(button.subtitle)}
+            </Text>
           </View>
           {pressed && (
             <View

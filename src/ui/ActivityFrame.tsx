@@ -22,6 +22,7 @@ import {
 } from './pageContext';
 import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
+import { DECORATION } from './accessibility';
 import { coverImageStyle, cssColour } from './styleValues';
 
 /**
@@ -46,6 +47,7 @@ export function ActivityFrame({ activity, children }: { activity: ActivityConfig
             {activity.backgroundImage && (
               <Image
                 testID="page-background"
+                {...DECORATION}
                 source={assetImageSource(config, activity.backgroundImage)}
                 resizeMode="cover"
                 style={coverImageStyle}

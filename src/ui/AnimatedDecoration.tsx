@@ -4,6 +4,7 @@ import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 import { assetImageSource } from '../config/assetImages';
 import { useAppConfig } from '../core/AppConfigContext';
 import type { AssetImageRef, Colour } from '../config/types';
+import { DECORATION } from './accessibility';
 import { coverImageStyle, cssColour } from './styleValues';
 
 export const DECORATION_DURATION_MS = 250;
@@ -59,6 +60,7 @@ export function AnimatedDecoration({
     <Animated.View testID={testID} style={[style, { backgroundColor }]}>
       {fadingOut && (
         <Animated.Image
+          {...DECORATION}
           source={assetImageSource(config, fadingOut)}
           resizeMode="cover"
           style={[coverImageStyle, { opacity: Animated.subtract(1, progress) }]}
@@ -67,6 +69,7 @@ export function AnimatedDecoration({
       {to.image && (
         <Animated.Image
           testID={testID && `${testID}-image`}
+          {...DECORATION}
           source={assetImageSource(config, to.image)}
           resizeMode="cover"
           style={[coverImageStyle, { opacity: from.image?.path === to.image.path ? 1 : progress }]}

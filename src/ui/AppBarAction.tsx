@@ -2,6 +2,7 @@ import { Appbar, Menu } from 'react-native-paper';
 
 import type { RouteNavigator } from '../navigation/NavigationService';
 import type { AppBarActionEntry, IconRef } from '../config/types';
+import { iconButtonTouchTarget, MIN_TOUCH_TARGET } from './accessibility';
 import { ABOUT_ROUTE } from './appBarRules';
 import { ABOUT_ICON, AppIcon } from './AppIcon';
 
@@ -40,15 +41,19 @@ export function configuredAction(entry: AppBarActionEntry, index: number): AppBa
 const ICON_SIZE = 24;
 const ICON_PADDING = 8;
 const BUTTON_SIZE = ICON_SIZE + 2 * ICON_PADDING;
-/** Keeps the control's touch target at 48 × 48. */
-const BUTTON_MARGIN = (48 - BUTTON_SIZE) / 2;
+/** Keeps the control's place in the bar at 48 × 48. */
+const BUTTON_MARGIN = (MIN_TOUCH_TARGET - BUTTON_SIZE) / 2;
+const touchTarget = iconButtonTouchTarget(BUTTON_SIZE);
 
+/** A bar control's drawn circle, 40 across, and the 48 × 48 touch target of its pressable. */
 export const barButtonStyle = {
   width: BUTTON_SIZE,
   height: BUTTON_SIZE,
   borderRadius: BUTTON_SIZE / 2,
   margin: BUTTON_MARGIN,
+  ...touchTarget.style,
 } as const;
+export const barButtonContentStyle = touchTarget.contentStyle;
 
 export function AppBarActionButton({
   action,
@@ -68,6 +73,7 @@ export function AppBarActionButton({
       accessibilityLabel={action.label}
       testID={`app-bar-action-${action.key}`}
       style={barButtonStyle}
+      contentStyle={barButtonContentStyle}
       onPress={() => action.run(navigator)}
     />
   );

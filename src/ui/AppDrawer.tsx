@@ -9,6 +9,7 @@ import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { deriveActivityTheme, withOpacity, type Theme } from '../config/theme';
 import type { ActivityConfig, Colour, DrawerConfig, IconRef } from '../config/types';
 import { AnimatedDecoration } from './AnimatedDecoration';
+import { MIN_TOUCH_TARGET } from './accessibility';
 import { ABOUT_ROUTE } from './appBarRules';
 import { ABOUT_ICON, AppIcon } from './AppIcon';
 import { DEFAULT_DIVIDER_HEIGHT, DividerLine } from './DividerLine';
@@ -182,6 +183,9 @@ function DrawerEntry({
       // A list entry's title is set in subtitle1; the library gives it the face and size, not the spacing.
       titleStyle={{ letterSpacing: textTheme.subtitle1.letterSpacing }}
       accessibilityRole="button"
+      accessibilityLabel={title}
+      // The library's one-line entry comes out a little under 48 high.
+      style={styles.entry}
       left={({ color, style }) => (
         <View style={[style, styles.iconBox, { minWidth: iconTheme.size + ICON_BOX_EXTRA }]}>
           <AppIcon icon={icon} size={iconTheme.size} colour={iconColour ?? color} testID={`${testID}-icon`} />
@@ -205,4 +209,5 @@ const styles = StyleSheet.create({
   },
   entries: { flex: 1 },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
+  entry: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
 });

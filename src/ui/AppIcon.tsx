@@ -5,6 +5,7 @@ import fontAwesome5Glyphs from '@expo/vector-icons/build/vendor/react-native-vec
 import fontAwesome5Meta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
 
 import type { IconRef } from '../config/types';
+import { DECORATION } from './accessibility';
 import MaterialIcons, { type MaterialGlyphName } from './MaterialIcons';
 
 export const FONT_AWESOME_5_SOLID = 'FontAwesome5_Solid';
@@ -65,12 +66,16 @@ export interface AppIconProps {
   readonly testID?: string;
 }
 
+/**
+ * The icon's glyph, hidden from the screen reader: every icon of the app sits in a control or
+ * beside a text that names it (a glyph of an icon font would be read as a stray character).
+ */
 export function AppIcon({ icon, size, colour, testID }: AppIconProps) {
   const { set, name } = glyphOf(icon);
   // The icon sets take care of loading their fonts.
   return set === 'fontAwesome5Solid' ? (
-    <FontAwesome5 name={name} solid size={size} color={colour} testID={testID} />
+    <FontAwesome5 name={name} solid size={size} color={colour} testID={testID} {...DECORATION} />
   ) : (
-    <MaterialIcons name={name as MaterialGlyphName} size={size} color={colour} testID={testID} />
+    <MaterialIcons name={name as MaterialGlyphName} size={size} color={colour} testID={testID} {...DECORATION} />
   );
 }

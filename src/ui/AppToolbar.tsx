@@ -7,7 +7,14 @@ import { useAppServices } from '../core/AppServices';
 import type { RouteNavigator } from '../navigation/NavigationService';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { withOpacity } from '../config/theme';
-import { AppBarActionButton, AppBarActionMenuEntry, barButtonStyle, type AppBarAction } from './AppBarAction';
+import { iconButtonTouchTarget } from './accessibility';
+import {
+  AppBarActionButton,
+  AppBarActionMenuEntry,
+  barButtonContentStyle,
+  barButtonStyle,
+  type AppBarAction,
+} from './AppBarAction';
 import { splitActions, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
 import { useDrawerControl, usePageTheme } from './pageContext';
 import { PageStatusBar } from './PageStatusBar';
@@ -29,6 +36,9 @@ function useActionNavigator(): RouteNavigator {
 
 /** The leading control sits in a square as tall as the toolbar. */
 const LEADING_WIDTH = TOOLBAR_HEIGHT;
+/** The library's menu and back buttons are drawn 36 across (a 24 icon, Material 2): touched at 48 × 48. */
+const LEADING_BUTTON_SIZE = 36;
+const leadingTouchTarget = iconButtonTouchTarget(LEADING_BUTTON_SIZE);
 /** The space on either side of the title. */
 export const TITLE_SPACING = 16;
 /** Where the overflow menu opens, from the top left of its button. */
@@ -77,6 +87,7 @@ export function AppToolbar({ title, leading, actions, elevation, contentOpacity 
                 containerColor="transparent"
                 accessibilityLabel="Open navigation menu"
                 testID="app-bar-menu-button"
+                {...leadingTouchTarget}
                 onPress={() => drawer?.open()}
               />
             ) : (
@@ -84,6 +95,7 @@ export function AppToolbar({ title, leading, actions, elevation, contentOpacity 
                 color={iconColour}
                 containerColor="transparent"
                 testID="app-bar-back-button"
+                {...leadingTouchTarget}
                 onPress={() => navigator.pop()}
               />
             )}
@@ -120,6 +132,7 @@ function OverflowMenu({ actions, iconColour }: { actions: readonly AppBarAction[
           accessibilityLabel="Show menu"
           testID="app-bar-overflow-button"
           style={barButtonStyle}
+          contentStyle={barButtonContentStyle}
           onPress={() => setVisible(true)}
         />
       }

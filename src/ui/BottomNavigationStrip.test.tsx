@@ -44,7 +44,8 @@ function tab(label: string) {
 
 /** A tab's icon and label, as drawn. */
 function tabLook(label: string) {
-  const texts = within(tab(label)).getAllByText(/./);
+  // The glyph is hidden from the screen reader (the tab is read by its label).
+  const texts = within(tab(label)).getAllByText(/./, { includeHiddenElements: true });
   const text = texts.find((node) => node.props.children === label)!;
   const glyph = texts.find((node) => node.props.children !== label)!;
   return { icon: styleOf(glyph), label: styleOf(text) };

@@ -6,6 +6,7 @@ import { useAppConfig } from '../core/AppConfigContext';
 import { effectiveTheme } from '../config/lookups';
 import type { Theme } from '../config/theme';
 import type { ActivityConfig } from '../config/types';
+import { useFocusOnShow } from './accessibility';
 import { activityAppBarElevation, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
 import { AppToolbar } from './AppToolbar';
 import { PageThemeProvider } from './pageContext';
@@ -30,6 +31,8 @@ export function ErrorPage({ activity }: { activity: ActivityConfig | undefined }
   const textStyleOf = useTextStyleOf();
   const canLeave = useCanLeavePage();
   const facesLoaded = useFontFacesLoaded();
+  // The page comes in place of the one that failed: the focus goes to what it says.
+  const focusRef = useFocusOnShow<View>();
   return (
     <PageThemeProvider value={theme}>
       <ThemeProvider theme={paperTheme(theme, facesLoaded)}>
@@ -41,7 +44,7 @@ export function ErrorPage({ activity }: { activity: ActivityConfig | undefined }
             actions={[]}
             elevation={activityAppBarElevation(theme.primaryColour)}
           />
-          <View style={styles.body}>
+          <View style={styles.body} ref={focusRef} tabIndex={-1} accessible>
             <Text testID="error-page-message" style={[textStyleOf(theme.textTheme.headline6), styles.message]}>
               {ERROR_PAGE_MESSAGE}
             </Text>
@@ -71,6 +74,7 @@ export function PlainErrorPage({
   onRestart?: () => void;
 }) {
   const onBar = cssColour(theme.primaryIconTheme?.colour ?? 0xffffffff);
+  const focusRef = useFocusOnShow<View>();
   return (
     <View
       testID="plain-error-page"
@@ -99,16 +103,19 @@ export function PlainErrorPage({
         </Text>
       </View>
       <View style={styles.body}>
-        <Text
-          testID="plain-error-page-message"
-          style={[styles.plainMessage, { color: cssColour(theme.colourScheme?.onBackground ?? 0xff000000) }]}
-        >
-          {ERROR_PAGE_MESSAGE}
-        </Text>
+        <View ref={focusRef} tabIndex={-1} accessible>
+          <Text
+            testID="plain-error-page-message"
+            style={[styles.plainMessage, { color: cssColour(theme.colourScheme?.onBackground ?? 0xff000000) }]}
+          >
+            {ERROR_PAGE_MESSAGE}
+          </Text>
+        </View>
         {onRestart && (
           <Pressable
             testID="plain-error-page-restart"
             accessibilityRole="button"
+            accessibilityLabel={RESTART_LABEL}
             onPress={onRestart}
             style={[styles.plainRestart, { backgroundColor: cssColour(theme.primaryColour ?? 0xff000000) }]}
           >

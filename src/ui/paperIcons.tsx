@@ -8,6 +8,7 @@
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
+import { DECORATION } from './accessibility';
 import MaterialIcons, { type MaterialGlyphName as MaterialName } from './MaterialIcons';
 
 /** The library's icon names (Material Community Icons) that its components draw, and their Material twins. */
@@ -31,19 +32,21 @@ export function paperGlyph(name: string): MaterialName {
   return PAPER_GLYPHS[name] ?? (name as MaterialName);
 }
 
+// The library draws its icons inside controls that carry the name (the menu button's "Open
+// navigation menu", "Back"): the glyph is hidden from the screen reader on every platform and takes
+// no focus. (The library's own icon source marks it an image on the web, an image without a name.)
+const accessibility = { ...DECORATION, ...(Platform.OS === 'web' ? { focusable: false } : {}) } as const;
+
 type IconSetProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
-/** In place of the library's Material Community Icons set: same props, Material glyphs. */
+/**
+ * In place of the library's Material Community Icons set: same props, Material glyphs. The
+ * library's components that draw it (the back button's arrow) mark it an image on the web, with
+ * no name: it is hidden from the screen reader instead, as the icon source's icons are (below).
+ */
 export default function MaterialCommunityIconsFromMaterial({ name, ...rest }: IconSetProps) {
-  return <MaterialIcons name={paperGlyph(name)} {...rest} />;
+  return <MaterialIcons name={paperGlyph(name)} {...rest} {...accessibility} role={undefined} />;
 }
-
-// What the library's own icon source sets on each icon: an image that takes no focus (web), hidden
-// from the screen reader (phones).
-const accessibility =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 export interface PaperIconProps {
   name: string;

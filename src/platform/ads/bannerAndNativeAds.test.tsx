@@ -317,8 +317,11 @@ function renderNative(ad: NativeAd) {
     mockNativeViewCommands.registerAsset.mock.calls.map(([viewRef, type, tag]) => {
       expect(viewRef).toBe(nativeView);
       const view = viewsByTag.get(tag)!;
+      // The call-to-action's registered view is its touch target, around the drawn button and its text.
       const text =
-        view.props.testID === 'native-ad-call-to-action' ? view.props.children.props.children : view.props.children;
+        view.props.testID === 'native-ad-call-to-action-target'
+          ? view.props.children.props.children.props.children
+          : view.props.children;
       return [type, text];
     });
   return { registered };
@@ -379,6 +382,9 @@ describe('a native ad', () => {
       // The attribution badge that the networks ask for; the SDK draws AdChoices itself.
       expect(screen.getByLabelText('Ad')).toBeTruthy();
       expect(registered()).toEqual(assets);
+      // The view that the SDK takes the call-to-action's taps on is a button for the screen reader, read by its text.
+      const callToAction = assets.find(([type]) => type === 'callToAction')![1];
+      expect(screen.getByRole('button', { name: callToAction }).props.testID).toBe('native-ad-call-to-action-target');
     },
   );
 

@@ -26,7 +26,7 @@
 //   and a text asset that the ad lacks comes as null on both (whatever the library's types say).
 //   The SDK draws the AdChoices icon itself (top right); the layout draws the "Ad" attribution.
 
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { cloneElement, memo, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import mobileAds, {
   AdEventType,
@@ -227,6 +227,8 @@ function loadNativeAd(request: NativeAdRequest): NativeAd {
   return ad;
 }
 
+const CALL_TO_ACTION_ACCESSIBILITY = { accessible: true, accessibilityRole: 'button' } as const;
+
 /** Registers the asset's view with the SDK, which counts impressions and clicks on it. */
 const AdMobAsset: NativeAdAsset = ({ name, children }) => {
   const types: Record<NativeAdAssetName, NativeAssetType> = {
@@ -237,7 +239,10 @@ const AdMobAsset: NativeAdAsset = ({ name, children }) => {
     price: NativeAssetType.PRICE,
     callToAction: NativeAssetType.CALL_TO_ACTION,
   };
-  return <NativeAsset assetType={types[name]}>{children}</NativeAsset>;
+  // The SDK takes the taps on the call-to-action's view: to the screen reader it is a button.
+  const view: ReactElement =
+    name === 'callToAction' ? cloneElement(children as ReactElement<object>, CALL_TO_ACTION_ACCESSIBILITY) : children;
+  return <NativeAsset assetType={types[name]}>{view}</NativeAsset>;
 };
 
 function AdMobNativeAdView({ ad }: NativeAdViewProps) {

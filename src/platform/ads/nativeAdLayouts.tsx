@@ -17,7 +17,8 @@ export type NativeAdContent = Readonly<Record<NativeAdAssetName, string | null>>
 
 /**
  * Wraps the view that draws one asset. On the phones it registers the view with the SDK; it
- * takes exactly one child that is a native view (a Text or a View).
+ * takes exactly one child that is a native view (a Text or a View). The call-to-action's view is
+ * its touch target; the wrapper makes it a button for the screen reader, read by its text.
  */
 export type NativeAdAsset = ComponentType<{ readonly name: NativeAdAssetName; readonly children: ReactElement }>;
 
@@ -118,17 +119,19 @@ function KorvaniNativeAdLayout({ content, options, attribution, Asset }: NativeA
         </View>
         {callToAction !== null && (
           <Asset name="callToAction">
-            <View
-              testID="native-ad-call-to-action"
-              collapsable={false}
-              style={[styles.callToAction, { backgroundColor: callToActionBackground(options) }]}
-            >
-              <Text
-                numberOfLines={1}
-                style={[styles.callToActionText, optionTextStyle(options, 'callToActionStyle', 13)]}
+            {/* The view that takes the taps is 48 high around the drawn button. */}
+            <View testID="native-ad-call-to-action-target" collapsable={false} style={styles.callToActionTarget}>
+              <View
+                testID="native-ad-call-to-action"
+                style={[styles.callToAction, { backgroundColor: callToActionBackground(options) }]}
               >
-                {callToAction}
-              </Text>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.callToActionText, optionTextStyle(options, 'callToActionStyle', 13)]}
+                >
+                  {callToAction}
+                </Text>
+              </View>
             </View>
           </Asset>
         )}
@@ -169,6 +172,8 @@ const styles = StyleSheet.create({
   storeAndPrice: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 12 },
   store: { flexShrink: 1 },
   price: { marginLeft: 10, fontWeight: '700' },
+  // The smallest touch target, 48 × 48 (the drawn button is 36 high).
+  callToActionTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   callToAction: {
     minHeight: 36,
     minWidth: 88,

@@ -30,7 +30,8 @@ const SECOND_AD_CARD_KEY = 'nativeadcard_1702312377_e45d2a97c6';
 
 const colourScheme: ColourScheme = {
   brightness: 'dark',
-  primary: 0xff4fb3c8,
+  // Dark enough under the drawer header's light text (onSurface) for a contrast above 4.5 : 1.
+  primary: 0xff1b6f80,
   primaryVariant: 0xff2c7f93,
   secondary: 0xffe8c76a,
   secondaryVariant: 0xffc9a548,
