@@ -46,6 +46,37 @@ const resolveRequest = (context, moduleName, platform) => {
   if (slim) return { type: 'sourceFile', filePath: path.join(__dirname, slim) };
   return context.resolveRequest(context, moduleName, platform);
 };
+// On the phones, each module's requires run where their values are first used instead of at the top
+// of the module (Metro's inline requires): start-up then evaluates only the modules that the first
+// page's code reaches. The web export keeps Expo's settings: its tree shaking already leaves out
+// what is not used, and a web module's imports are what the first frame loads.
+//
+// Requires kept at the top of their modules: React and React Native's, as React Native's own Metro
+// config keeps them, and the crash SDK's core, which its SDKs' modules read at their top level:
+// inlined there, Metro resolved it to the package's CommonJS build beside the ES one the rest imports.
+const NON_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  '@sentry/core',
+];
+/** @typedef {import('metro-config').GetTransformOptions} GetTransformOptions */
+const getTransformOptions = /** @type {{ getTransformOptions: GetTransformOptions }} */ (
+  /** @type {unknown} */ (config.transformer)
+).getTransformOptions;
+/** @type {GetTransformOptions} */
+const phoneInlineRequires = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform === 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: NON_INLINED } };
+};
+/** @type {{ getTransformOptions: GetTransformOptions }} */ (
+  /** @type {unknown} */ (config.transformer)
+).getTransformOptions = phoneInlineRequires;
+
 // The config's types make it read-only; Metro reads what is set here.
 /** @type {{ resolveRequest: typeof resolveRequest }} */ (config.resolver).resolveRequest = resolveRequest;
 

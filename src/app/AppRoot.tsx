@@ -8,7 +8,6 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -25,6 +24,7 @@ import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { PaperIcon } from '../ui/paperIcons';
 import { paperTheme } from '../ui/paperTheme';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import { appLinking, routesAt } from './linking';
 import { buildRouteTable } from './routeTable';
 
@@ -151,7 +151,7 @@ function Shell({
   };
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* The component library's app theme; every page gives its own theme below it. */}
         <PaperProvider theme={paperTheme(config.theme, facesLoaded)} settings={PAPER_SETTINGS}>
@@ -196,7 +196,7 @@ function Shell({
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

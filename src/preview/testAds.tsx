@@ -37,7 +37,6 @@ import {
 } from '../platform/ads/types';
 import { urlLauncher } from '../platform/urlLauncher';
 import { readPreviewSetting } from './readSetting';
-import { openTestInterstitial } from './testInterstitial';
 
 /**
  * Where the test ads' calls to action go, as a phone's ads go to the advertiser's store listing or
@@ -71,20 +70,43 @@ function readPreviewAdSettings(): Promise<PreviewAdSettings> {
 
 let serial = 0;
 
+type OpenTestInterstitial = typeof import('./testDialogs').openTestInterstitial;
+
+/**
+ * The test interstitial's dialog: its code comes in a chunk of its own, fetched with the first
+ * interstitial's load (a full-screen ad is shown on a later navigation, never on the first frame).
+ */
+function interstitialDialog(): Promise<OpenTestInterstitial | null> {
+  return import('./testDialogs').then(
+    (module) => module.openTestInterstitial,
+    () => null,
+  );
+}
+
 function loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
-  void previewAdSettings().then((settings) => {
+  void Promise.all([previewAdSettings(), interstitialDialog()]).then(([settings, open]) => {
     window.setTimeout(() => {
-      if (settings.fill === 'loadFailure') {
+      if (!open) {
+        callbacks.onFailedToLoad({
+          code: 'network-error',
+          message: "The test interstitial's code could not be loaded.",
+        });
+      } else if (settings.fill === 'loadFailure') {
         callbacks.onFailedToLoad({ code: 'no-fill', message: 'The preview\'s ad setting "loadFailure": no test ad.' });
       } else {
         serial += 1;
-        callbacks.onLoaded(createTestInterstitial(adUnitId, settings, serial));
+        callbacks.onLoaded(createTestInterstitial(adUnitId, settings, serial, open));
       }
     }, settings.loadDelayMs);
   });
 }
 
-function createTestInterstitial(adUnitId: string, settings: PreviewAdSettings, number: number): InterstitialAd {
+function createTestInterstitial(
+  adUnitId: string,
+  settings: PreviewAdSettings,
+  number: number,
+  openTestInterstitial: OpenTestInterstitial,
+): InterstitialAd {
   let callbacks: FullScreenCallbacks | null = null;
   let overlay: { remove(): void } | null = null;
   let used = false;

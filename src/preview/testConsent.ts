@@ -22,7 +22,6 @@ import {
   type PreviewConsentSettings,
 } from './consentSettings';
 import { readPreviewSetting } from './readSetting';
-import { openTestConsentForm } from './testConsentForm';
 
 /** Where the session's answer is kept. */
 export const MEMORY_KEY = 'preview.consent';
@@ -57,11 +56,21 @@ function remember(memory: PreviewConsentMemory): void {
 /** The form on screen, if any: one at a time, as on a phone. */
 let formOnScreen: Promise<PreviewConsentChoice> | null = null;
 
-function askUser(previous: PreviewConsentChoice | null): Promise<PreviewConsentChoice> | null {
+/**
+ * Puts the form on screen and resolves to the user's answer. The form's code comes in a chunk of its
+ * own, fetched when a form is first asked for: most launches never show one.
+ */
+function askUser(previous: PreviewConsentChoice | null, failure: string): Promise<PreviewConsentChoice> | null {
   if (formOnScreen) return null;
-  const asked = new Promise<PreviewConsentChoice>((resolve) => openTestConsentForm(previous, resolve));
+  const asked = import('./testDialogs').then(
+    ({ openTestConsentForm }) => new Promise<PreviewConsentChoice>((resolve) => openTestConsentForm(previous, resolve)),
+    () => {
+      throw consentError(failure, 'The test consent form could not be loaded.');
+    },
+  );
   formOnScreen = asked;
-  void asked.then(() => (formOnScreen = null));
+  const done = () => (formOnScreen = null);
+  void asked.then(done, done);
   return asked;
 }
 
@@ -76,7 +85,7 @@ async function gatherConsent(): Promise<ConsentInfo> {
   }
   remember(gathering.memory);
   if (gathering.kind === 'answered') return consentInfoOf(gathering.memory);
-  const asked = askUser(gathering.memory.choice);
+  const asked = askUser(gathering.memory.choice, 'consent-form-error');
   if (!asked) throw consentError('consent-form-error', 'A consent form is on screen already.');
   const memory = answered(await asked);
   remember(memory);
@@ -85,7 +94,7 @@ async function gatherConsent(): Promise<ConsentInfo> {
 
 async function showPrivacyOptionsForm(): Promise<ConsentInfo> {
   const memory = recall();
-  const asked = askUser(memory.choice);
+  const asked = askUser(memory.choice, 'privacy-options-form-error');
   if (!asked) throw consentError('privacy-options-form-error', 'A consent form is on screen already.');
   const after = answered(await asked);
   remember(after);

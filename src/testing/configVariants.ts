@@ -53,7 +53,7 @@ export function withTabbedWebsites({
   const [firstModule, dashboardModule, ...rest] = base.modules as [WebsiteModule, DashboardModule, ...ActivityModule[]];
   const original = firstModule.activity;
   const items = tabs?.(original.route, SECOND_WEBSITE_ROUTE) ?? [
-    { icon: solid(0xf11b), label: 'Play', route: original.route },
+    { icon: solid(0xf773), label: 'Play', route: original.route },
     { icon: solid(0xf091), label: 'Scores', route: SECOND_WEBSITE_ROUTE },
   ];
   const first: WebsiteActivityConfig = { ...original, bottomNavItems: items };

@@ -11,8 +11,8 @@ import { assetImageSource } from '../config/assetImages';
 import { effectiveTheme } from '../config/lookups';
 import type { ActivityConfig, DrawerConfig } from '../config/types';
 import { useAdViews } from './adViews';
-import { AppDrawer } from './AppDrawer';
 import { BottomNavigationStrip } from './BottomNavigationStrip';
+import { DrawerContents, preloadDrawerContents } from './drawerContents';
 import {
   DrawerControlProvider,
   PageStorageProvider,
@@ -103,6 +103,12 @@ function DrawerLayout({ drawer, children }: { drawer: DrawerConfig; children: Re
     [],
   );
 
+  // The drawer's code comes after the page's first frame (on the web), before anyone can open it.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadDrawerContents().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   // While it is open, the device's back action closes the drawer rather than the page.
   useEffect(() => {
     if (!open) return;
@@ -126,7 +132,7 @@ function DrawerLayout({ drawer, children }: { drawer: DrawerConfig; children: Re
         drawerType="front"
         swipeEnabled
         drawerStyle={{ backgroundColor: cssColour(theme.canvasColour) }}
-        renderDrawerContent={() => (built || open ? <AppDrawer drawer={drawer} /> : null)}
+        renderDrawerContent={() => (built || open ? <DrawerContents drawer={drawer} /> : null)}
       >
         {children}
       </Drawer>

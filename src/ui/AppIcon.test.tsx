@@ -1,5 +1,11 @@
-import { ABOUT_ICON, AD_FAILED_ICON, glyphOf } from './AppIcon';
+import { render, screen } from '@testing-library/react-native';
+
+import { AppIcon, ABOUT_ICON, AD_FAILED_ICON, glyphOf } from './AppIcon';
+import { FONT_AWESOME_5_SOLID_FAMILY } from './FontAwesome5Solid';
 import type { IconRef } from '../config/types';
+import { fonts } from '../platform/fonts';
+import type { PlatformName } from '../platform/device/types';
+import { TEST_APPS } from '../testing/apps';
 
 const icon = (fontFamily: string, codePoint: number): IconRef => ({
   codePoint,
@@ -27,4 +33,40 @@ describe('glyphOf', () => {
     expect(() => glyphOf(icon('FontAwesome5_Solid', 0x41))).toThrow('has no glyph at 0x41');
     expect(() => glyphOf(icon('Ionicons', 0xf00a))).toThrow("No icon font by name 'Ionicons' is packaged.");
   });
+});
+
+/** Every IconRef in a configuration, wherever it sits. */
+function iconRefsOf(value: unknown, out: IconRef[] = [], seen = new Set<object>()): IconRef[] {
+  if (value === null || typeof value !== 'object' || seen.has(value)) return out;
+  seen.add(value);
+  if (typeof (value as IconRef).codePoint === 'number' && typeof (value as IconRef).fontFamily === 'string')
+    out.push(value as IconRef);
+  for (const child of value instanceof Map ? value.values() : Object.values(value)) iconRefsOf(child, out, seen);
+  return out;
+}
+
+describe.each(TEST_APPS.map((app) => [app.name, app] as const))('every icon that %s names', (_name, app) => {
+  it.each<PlatformName>(['android', 'ios', 'web'])('is drawn on %s', (platform) => {
+    const refs = iconRefsOf(app.buildAppConfig(fonts, platform));
+    expect(refs.length).toBeGreaterThan(0);
+    const missing = refs.filter((ref) => {
+      try {
+        glyphOf(ref);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    // An icon missing here: run `npx tsx scripts/fontAwesomeGlyphs.ts`.
+    expect(missing).toEqual([]);
+  });
+});
+
+it("draws a Solid glyph at its code point with the app's cut of the font, under a family of its own", () => {
+  render(<AppIcon icon={icon('FontAwesome5_Solid', 0xf0ac)} size={24} colour="#000" testID="icon" />);
+  const text = screen.getByTestId('icon');
+  expect(text.props.children[0]).toBe(String.fromCodePoint(0xf0ac));
+  expect(text).toHaveStyle({ fontFamily: FONT_AWESOME_5_SOLID_FAMILY });
+  // The package's set registers its Solid font as FontAwesome5Free-Solid.
+  expect(FONT_AWESOME_5_SOLID_FAMILY).not.toBe('FontAwesome5Free-Solid');
 });

@@ -1,11 +1,8 @@
 // Draws an IconRef: a code point of an icon font.
 
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import fontAwesome5Glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
-import fontAwesome5Meta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
-
 import type { IconRef } from '../config/types';
 import { DECORATION } from './accessibility';
+import FontAwesome5Solid, { FONT_AWESOME_5_SOLID_GLYPHS, type FontAwesome5SolidGlyphName } from './FontAwesome5Solid';
 import MaterialIcons, { type MaterialGlyphName } from './MaterialIcons';
 
 export const FONT_AWESOME_5_SOLID = 'FontAwesome5_Solid';
@@ -21,15 +18,16 @@ const MATERIAL_GLYPH_NAMES: ReadonlyMap<number, MaterialGlyphName> = new Map<num
   [0xe139, 'cancel'],
 ]);
 
-/** Font Awesome 5 Free's solid glyphs by code point. */
-const SOLID_GLYPH_NAMES: ReadonlyMap<number, string> = (() => {
-  const glyphs = fontAwesome5Glyphs as Record<string, number>;
-  const names = new Map<number, string>();
-  for (const name of (fontAwesome5Meta as { solid: string[] }).solid) {
-    if (!names.has(glyphs[name])) names.set(glyphs[name], name);
-  }
-  return names;
-})();
+/**
+ * The Font Awesome 5 Solid glyphs that the configured apps name, by code point: a generated table
+ * (scripts/fontAwesomeGlyphs.ts), not the package's map of all its glyphs.
+ */
+const SOLID_GLYPH_NAMES: ReadonlyMap<number, FontAwesome5SolidGlyphName> = new Map(
+  (Object.entries(FONT_AWESOME_5_SOLID_GLYPHS) as [FontAwesome5SolidGlyphName, number][]).map(([name, codePoint]) => [
+    codePoint,
+    name,
+  ]),
+);
 
 /** The Material glyphs that the app's own icons are drawn with. */
 export const MATERIAL_ICON_GLYPHS_USED: readonly MaterialGlyphName[] = [...new Set(MATERIAL_GLYPH_NAMES.values())];
@@ -74,7 +72,13 @@ export function AppIcon({ icon, size, colour, testID }: AppIconProps) {
   const { set, name } = glyphOf(icon);
   // The icon sets take care of loading their fonts.
   return set === 'fontAwesome5Solid' ? (
-    <FontAwesome5 name={name} solid size={size} color={colour} testID={testID} {...DECORATION} />
+    <FontAwesome5Solid
+      name={name as FontAwesome5SolidGlyphName}
+      size={size}
+      color={colour}
+      testID={testID}
+      {...DECORATION}
+    />
   ) : (
     <MaterialIcons name={name as MaterialGlyphName} size={size} color={colour} testID={testID} {...DECORATION} />
   );

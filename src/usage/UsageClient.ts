@@ -3,16 +3,13 @@
 // interstitial impressions. The server keeps the builder's books for every app it made, so the
 // requests below are fixed to the character.
 
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { base64urlnopad } from '@scure/base';
-
 import type { UsageServerConfig } from '../config/types';
 import type { Clock } from '../platform/clock/types';
 import type { Http, HttpResponse } from '../platform/http/types';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/types';
 import type { Log } from '../platform/log/types';
 import type { TimerHandle, Timers } from '../platform/timers/types';
+import { loadSigner, signerNow } from './eventSigner';
 import { printableJson } from './printableJson';
 
 /** What a ping answer sets besides the client's own switch: the minimum time between interstitials. */
@@ -109,6 +106,8 @@ export class UsageClient {
     try {
       const { appId, signingKey } = this.config;
       const t = String(this.ports.clock.now());
+      // On the web the signing code (an HMAC-SHA1) is fetched with the first report.
+      const eventSignature = signerNow() ?? (await loadSigner());
       const url = this.url(EVENT_PATH, [
         ['_v', PROTOCOL_VERSION],
         ['a', appId],
@@ -232,18 +231,6 @@ function failureText(error: unknown): string {
   } catch {
     return 'A failure that cannot be printed';
   }
-}
-
-const utf8 = new TextEncoder();
-
-/**
- * HMAC-SHA1 of `message` keyed with `key` (both as UTF-8), in URL-safe Base64 without "=",
- * encoded as a URI component (which leaves that alphabet alone) and lower-cased: the server
- * compares exactly this text.
- */
-function eventSignature(message: string, key: string): string {
-  const mac = hmac(sha1, utf8.encode(key), utf8.encode(message));
-  return encodeURIComponent(base64urlnopad.encode(mac)).toLowerCase();
 }
 
 /** application/x-www-form-urlencoded: letters, digits and "*-._" stay, a space is "+", the rest is %XX of UTF-8. */
