@@ -14,6 +14,7 @@ import {
   contentFrameOf,
   browserForFile,
   openPhonePage,
+  PHONE,
   previewHostsUrl,
   previewUrl,
   putSetting,
@@ -22,6 +23,7 @@ import {
   type PhonePage,
 } from './helpers';
 import { selectedApp } from '../src/config/apps/registry';
+import { openTabWithButtons, type TabWithButtons } from './browserButtons';
 
 const GAME_PAGE_URL = selectedApp().pages.game;
 const DASHBOARD_ROUTE = selectedApp().routes.dashboard;
@@ -54,7 +56,33 @@ async function openApp(t: TestContext, path = '/'): Promise<PhonePage> {
   return phone;
 }
 
-/** The browser's back button. It lands, and then the app may walk the browser on (or back). */
+/**
+ * The app in a fresh tab, in a browser of its own with its back and forward buttons
+ * (e2e/browserButtons.ts: they go where Chromium's buttons go, skipping what the browser skips).
+ */
+async function openFreshTab(t: TestContext, path = '/'): Promise<TabWithButtons> {
+  const tab = await openTabWithButtons();
+  t.after(() => tab.close());
+  await tab.page.goto(previewUrl(path));
+  return tab;
+}
+
+/** The tab's blank page, which a fresh tab starts on: the page before the app's. */
+const BLANK = 'about:blank';
+
+/** Waits until the tab has left the app for the page before it. */
+async function leftTheApp(page: Page): Promise<void> {
+  await page.waitForURL(BLANK);
+}
+
+/**
+ * Touches the page where it does nothing (the middle of the app bar, beside its title): a user's
+ * activation of the page, after which the browser's back button no longer skips the entries that
+ * the page added before it.
+ */
+const touchThePage = (page: Page) => page.mouse.click(PHONE.width / 2, 28);
+
+/** Playwright's back: straight to the entry before (it skips nothing). It lands, and then the app may walk the browser on (or back). */
 async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
@@ -247,5 +275,82 @@ test('Escape is the device’s back button: it closes the open drawer, and goes 
   await page.keyboard.press('Escape');
   await settledAt(page, DASHBOARD);
   await startCard(page).waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('on a fresh tab’s first page, touched, the back button closes the open drawer, and then leaves the app in one press', async (t) => {
+  const { page, errors, back } = await openFreshTab(t);
+  await startCard(page).waitFor();
+  const entries = await settledAt(page, DASHBOARD);
+  await touchThePage(page);
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await drawerOpened(page);
+  await back();
+  await drawerClosed(page);
+  assert.equal(await settledAt(page, DASHBOARD), entries);
+  await startCard(page).waitFor();
+
+  await back();
+  await leftTheApp(page);
+  assert.deepEqual(errors, []);
+});
+
+test('before the player has touched the page, the back button leaves the app from its first page (the browser skips the entry below it)', async (t) => {
+  const { page, back } = await openFreshTab(t);
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  await back();
+  await leftTheApp(page);
+});
+
+test('a page opened directly (/about) goes back to the dashboard under it, and then leaves the app; forward comes back to About', async (t) => {
+  const { page, errors, back, forward } = await openFreshTab(t, '/about');
+  await page.getByText(ABOUT_TEXT).waitFor();
+  const entries = await settledAt(page, ABOUT);
+  await touchThePage(page);
+  await markDocument(page);
+
+  await back();
+  await startCard(page).waitFor();
+  assert.equal(await settledAt(page, DASHBOARD), entries);
+
+  await forward();
+  await page.getByText(ABOUT_TEXT).filter({ visible: true }).waitFor();
+  assert.equal(await settledAt(page, ABOUT), entries);
+  assert.ok(await sameDocument(page), 'the app was loaded anew');
+
+  await back();
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  await back();
+  await leftTheApp(page);
+  assert.deepEqual(errors, []);
+});
+
+test('a reload keeps the app’s entries: Dashboard → About, reloaded twice, is one back from the dashboard and two from leaving', async (t) => {
+  const { page, errors, back } = await openFreshTab(t);
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  await touchThePage(page);
+  await page.getByRole('button', { name: 'About', exact: true }).filter({ visible: true }).click();
+  await page.getByText(ABOUT_TEXT).waitFor();
+  const entries = await settledAt(page, ABOUT);
+
+  for (let reload = 0; reload < 2; reload += 1) {
+    await page.reload();
+    await page.getByText(ABOUT_TEXT).waitFor();
+    assert.equal(await settledAt(page, ABOUT), entries, `the entries after reload ${reload + 1}`);
+  }
+  await markDocument(page);
+
+  await back();
+  await startCard(page).waitFor();
+  assert.equal(await settledAt(page, DASHBOARD), entries);
+  assert.ok(await sameDocument(page), 'the app was loaded anew');
+  assert.equal(await page.getByText(ABOUT_TEXT).filter({ visible: true }).count(), 0);
+
+  await back();
+  await leftTheApp(page);
   assert.deepEqual(errors, []);
 });

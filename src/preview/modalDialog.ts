@@ -2,8 +2,11 @@
 // over the whole page, outside the app's view tree, as the phones' SDKs draw theirs over the app.
 // One builder for both, so that they behave alike: a dialog with its name, that keeps the keys
 // (the page under it gets none, Tab moves between its own controls), and that gives the focus back
-// to where it was when it closes.
+// to where it was when it closes. While one is open it takes the device's back (the browser's back
+// button), as the phones' full-screen ads and forms take the back button before the app: the back
+// does what Escape does, and never reaches the page under it.
 
+import { browserDeviceBack } from '../platform/deviceBack/browser';
 import { styledElement } from './styledElement';
 
 export interface ModalDialogSpec {
@@ -15,7 +18,7 @@ export interface ModalDialogSpec {
   readonly testId: string;
   /** The style of the full-page layer that holds it. */
   readonly style: Partial<CSSStyleDeclaration>;
-  /** What Escape does; without it Escape does nothing (a form closed only by an answer). */
+  /** What Escape and the device's back do; without it they do nothing (a form closed only by an answer). */
   readonly onEscape?: () => void;
 }
 
@@ -44,6 +47,10 @@ export function openModalDialog(spec: ModalDialogSpec): ModalDialog {
   element.dataset.testid = spec.testId;
 
   let open = true;
+  const removeBackHandler = browserDeviceBack.addHandler(() => {
+    spec.onEscape?.();
+    return true;
+  });
   const controls = () => [...element.querySelectorAll<HTMLElement>('button, input')];
   const dialog: ModalDialog = {
     element,
@@ -52,6 +59,7 @@ export function openModalDialog(spec: ModalDialogSpec): ModalDialog {
     close() {
       if (!open) return;
       open = false;
+      removeBackHandler();
       element.remove();
       if (before?.isConnected) before.focus();
     },
