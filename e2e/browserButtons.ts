@@ -13,6 +13,9 @@
 //    its own walk and not as the device's back;
 //  - the mouse's back button (a DevTools mouse event with button "back") is a user's walk, but its
 //    press is a user activation itself, so it cannot show what happens before one.
+// Playwright's evaluate, waitForFunction and locators run their scripts in the page with a user
+// gesture, which is an activation of the page too: a test of what happens before the user touches
+// the page looks at it with `peek` (a DevTools evaluation without one) and waitForURL only.
 // An extension's chrome.tabs.goBack() and goForward() call the very GoBack and GoForward that the
 // toolbar's buttons call. The tests load a small one into a browser of their own for each test, with
 // a fresh profile (no storage left by another test) whose one tab starts on the blank page: the page
@@ -48,6 +51,8 @@ export interface TabWithButtons extends PhonePage {
   back(): Promise<void>;
   /** Presses the browser's forward button. */
   forward(): Promise<void>;
+  /** The value of a script expression in the page, evaluated without giving the page a user activation. */
+  peek(expression: string): Promise<unknown>;
   /** Closes the browser and removes its profile. */
   close(): Promise<void>;
 }
@@ -78,8 +83,12 @@ export async function openTabWithButtons(): Promise<TabWithButtons> {
     const worker: Worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     // The persistent context's first tab, on the blank page it starts on.
     const phone = await watchPhonePage(context, async () => context.pages()[0] ?? (await context.newPage()));
+    const devtools = await context.newCDPSession(phone.page);
     return {
       ...phone,
+      peek: async (expression) =>
+        ((await devtools.send('Runtime.evaluate', { expression, returnByValue: true })).result as { value?: unknown })
+          .value,
       back: () => worker.evaluate('self.pressBack()'),
       forward: () => worker.evaluate('self.pressForward()'),
       close,

@@ -25,7 +25,7 @@ import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { PaperIcon } from '../ui/paperIcons';
 import { paperTheme } from '../ui/paperTheme';
 import { ErrorBoundary } from './ErrorBoundary';
-import { addressOf, routesOfPaths } from './linking';
+import { routeAddress, routesOfPaths } from './linking';
 import { buildRouteTable } from './routeTable';
 
 const Stack = createStackNavigator();
@@ -126,7 +126,7 @@ function Shell({
   const followAddress = () => {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
     if (!address || !state) return;
-    address.follow(state.routes.slice(0, state.index + 1).map((route) => addressOf(route.name)));
+    address.follow(state.routes.slice(0, state.index + 1).map((route) => routeAddress(route.name)));
   };
   // A walk through the history that the app did not make (the browser's forward button): the
   // navigator shows the stack of the entry walked to.

@@ -10,7 +10,7 @@ export function routePath(route: string): string {
 }
 
 /**
- * The navigator's paths, from the configuration's modules: every route at its own path, a later
+ * The pages' paths, from the configuration's modules: every route at its own path, a later
  * module with the same route in place of the earlier (as in the route table). A path opens its
  * page above the initial route's, as a page opened in the app lies above the first one.
  */
@@ -21,7 +21,7 @@ export function linkingConfig(config: AppConfig): NonNullable<AppLinking['config
 }
 
 /** A route's page in the address: "/" and its path. */
-export function addressOf(route: string): string {
+export function routeAddress(route: string): string {
   return `/${routePath(route)}`;
 }
 

@@ -53,6 +53,9 @@ export function isEntryBelowApp(state: unknown): boolean {
 
 const stateOf = (entry: EntryState) => ({ [KEY]: entry });
 
+/** The state of the entry that the app keeps below its first page. */
+export const ENTRY_BELOW_APP_STATE: unknown = stateOf(BELOW);
+
 export function createBrowserAddress(win: AddressWindow): Address {
   const { history } = win;
   const listeners: ((paths: readonly string[]) => void)[] = [];
