@@ -80,12 +80,20 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: [...BROWSER_ARGS] });
 }
 
+/** The browser context's options of a phone-sized page. */
+export const PHONE_CONTEXT = { viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 } as const;
+
 /**
  * A phone-sized page. Requests for anything but the preview's two origins are aborted (the preview
  * stands in for every outside host) and listed in `offsite`; uncaught page errors are listed in `errors`.
  */
 export async function openPhonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await browser.newContext(PHONE_CONTEXT);
+  return watchPhonePage(context, () => context.newPage());
+}
+
+/** openPhonePage's watch over a context of PHONE_CONTEXT, on the page that `open` gives. */
+export async function watchPhonePage(context: BrowserContext, open: () => Promise<Page>): Promise<PhonePage> {
   await context.addInitScript(KEEP_NAMES_HELPER);
   const origins = [new URL(previewUrl()).origin, new URL(previewHostsUrl()).origin];
   const offsite: string[] = [];
@@ -97,7 +105,7 @@ export async function openPhonePage(browser: Browser): Promise<PhonePage> {
     offsite.push(url);
     return route.abort('blockedbyclient');
   });
-  const page = await context.newPage();
+  const page = await open();
   page.on('pageerror', (err) => errors.push(err.stack || String(err)));
   return { context, page, offsite, errors };
 }

@@ -14,6 +14,7 @@ import {
   contentFrameOf,
   browserForFile,
   openPhonePage,
+  PHONE,
   previewHostsUrl,
   previewUrl,
   putSetting,
@@ -22,6 +23,7 @@ import {
   type PhonePage,
 } from './helpers';
 import { selectedApp } from '../src/config/apps/registry';
+import { openTabWithButtons, type TabWithButtons } from './browserButtons';
 
 const GAME_PAGE_URL = selectedApp().pages.game;
 const DASHBOARD_ROUTE = selectedApp().routes.dashboard;
@@ -54,7 +56,34 @@ async function openApp(t: TestContext, path = '/'): Promise<PhonePage> {
   return phone;
 }
 
-/** The browser's back button. It lands, and then the app may walk the browser on (or back). */
+/**
+ * The app in a fresh tab, in a browser of its own with its back and forward buttons
+ * (e2e/browserButtons.ts: they go where Chromium's buttons go, skipping what the browser skips).
+ */
+async function openFreshTab(t: TestContext, path = '/'): Promise<TabWithButtons> {
+  const tab = await openTabWithButtons();
+  t.after(() => tab.close());
+  await tab.page.goto(previewUrl(path));
+  return tab;
+}
+
+/** The tab's blank page, which a fresh tab starts on: the page before the app's. */
+const BLANK = 'about:blank';
+
+/** Waits until the tab has left the app for the page before it. */
+async function leftTheApp(page: Page): Promise<void> {
+  await page.waitForURL(BLANK);
+}
+
+/**
+ * Touches the page where it does nothing (the middle of the app bar, beside its title): a user's
+ * activation of the page, after which the browser's back button no longer skips the entries that
+ * the page added before it. (Playwright's locators and evaluate give the page one as well: the tests
+ * of what comes before use none, see e2e/browserButtons.ts.)
+ */
+const touchThePage = (page: Page) => page.mouse.click(PHONE.width / 2, 28);
+
+/** Playwright's back: straight to the entry before (it skips nothing). It lands, and then the app may walk the browser on (or back). */
 async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
@@ -247,5 +276,189 @@ test('Escape is the device’s back button: it closes the open drawer, and goes 
   await page.keyboard.press('Escape');
   await settledAt(page, DASHBOARD);
   await startCard(page).waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('on a fresh tab’s first page, touched, the back button closes the open drawer, and then leaves the app in one press', async (t) => {
+  const { page, errors, back } = await openFreshTab(t);
+  await startCard(page).waitFor();
+  const entries = await settledAt(page, DASHBOARD);
+  await touchThePage(page);
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await drawerOpened(page);
+  await back();
+  await drawerClosed(page);
+  assert.equal(await settledAt(page, DASHBOARD), entries);
+  await startCard(page).waitFor();
+
+  await back();
+  await leftTheApp(page);
+  assert.deepEqual(errors, []);
+});
+
+test('a page opened directly (/about) goes back to the dashboard under it, and then leaves the app; forward comes back to About', async (t) => {
+  const { page, errors, back, forward } = await openFreshTab(t, '/about');
+  await page.getByText(ABOUT_TEXT).waitFor();
+  const entries = await settledAt(page, ABOUT);
+  await touchThePage(page);
+  await markDocument(page);
+
+  await back();
+  await startCard(page).waitFor();
+  assert.equal(await settledAt(page, DASHBOARD), entries);
+
+  await forward();
+  await page.getByText(ABOUT_TEXT).filter({ visible: true }).waitFor();
+  assert.equal(await settledAt(page, ABOUT), entries);
+  assert.ok(await sameDocument(page), 'the app was loaded anew');
+
+  await back();
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  await back();
+  await leftTheApp(page);
+  assert.deepEqual(errors, []);
+});
+
+test('a reload keeps the app’s entries: Dashboard → About, reloaded twice, is one back from the dashboard and two from leaving', async (t) => {
+  const { page, errors, back } = await openFreshTab(t);
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  await touchThePage(page);
+  await page.getByRole('button', { name: 'About', exact: true }).filter({ visible: true }).click();
+  await page.getByText(ABOUT_TEXT).waitFor();
+  const entries = await settledAt(page, ABOUT);
+
+  for (let reload = 0; reload < 2; reload += 1) {
+    await page.reload();
+    await page.getByText(ABOUT_TEXT).waitFor();
+    assert.equal(await settledAt(page, ABOUT), entries, `the entries after reload ${reload + 1}`);
+  }
+  await markDocument(page);
+
+  await back();
+  await startCard(page).waitFor();
+  assert.equal(await settledAt(page, DASHBOARD), entries);
+  assert.ok(await sameDocument(page), 'the app was loaded anew');
+  assert.equal(await page.getByText(ABOUT_TEXT).filter({ visible: true }).count(), 0);
+
+  await back();
+  await leftTheApp(page);
+  assert.deepEqual(errors, []);
+});
+
+test('with the test consent form of a first launch up, the back button leaves the app before the player touches the page, and is the form’s once they have', async (t) => {
+  await putSetting('consent', { inScope: true });
+  t.after(() => putSetting('consent', { inScope: false }));
+  const form = (page: Page) => page.getByRole('dialog', { name: 'Test consent form' });
+
+  // The form comes before any tap: the browser's button skips the entry below the first page, and the
+  // app never hears of the back. (Looked at without touching the page: see e2e/browserButtons.ts.)
+  const untouched = await openFreshTab(t);
+  await untouched.page.waitForURL(DASHBOARD);
+  const formUp = () => untouched.peek('document.querySelector(\'[data-testid="test-consent-form"]\') !== null');
+  while (!(await formUp())) await new Promise((resolve) => setTimeout(resolve, 50));
+  await untouched.back();
+  await leftTheApp(untouched.page);
+
+  // Touched (its text, not an answer), the form takes the back and stays: it is closed only by an answer.
+  const { page, errors, back } = await openFreshTab(t);
+  await form(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  await form(page).getByText('Test form', { exact: true }).click();
+  await back();
+  await settledAt(page, DASHBOARD);
+  assert.equal(await form(page).count(), 1, 'the form is still open');
+
+  await form(page).getByRole('button', { name: 'Do not consent', exact: true }).click();
+  await form(page).waitFor({ state: 'detached' });
+  await back();
+  await leftTheApp(page);
+  assert.deepEqual(errors, []);
+});
+
+test(
+  'with the test interstitial up on the first page, the back button closes it, as Escape does, and the game it stood before opens',
+  { timeout: 120_000 },
+  async (t) => {
+    await putSetting('ads', { fill: 'filled', loadDelayMs: 0 });
+    t.after(() => putSetting('ads', { fill: 'loadFailure' }));
+    const { page, errors, back } = await openFreshTab(t);
+    const testAd = page.getByRole('dialog', { name: 'Test ad' });
+    await startCard(page).waitFor();
+    // The threshold is drawn at random (2 to 5 navigations before the first ad): to the game and back until it comes.
+    for (let visit = 1; ; visit += 1) {
+      assert.ok(visit <= 7, 'no interstitial in 7 visits to the game');
+      await startCard(page).click();
+      const first = page.locator('[role="dialog"], iframe').filter({ visible: true }).first();
+      await first.waitFor();
+      if ((await first.getAttribute('role')) === 'dialog') break;
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+      await startCard(page).waitFor();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+    }
+    await settledAt(page, DASHBOARD);
+
+    await back();
+    await testAd.waitFor({ state: 'detached' });
+    await gameFrame(page).getByText('Links').waitFor();
+    await settledAt(page, WEBSITE);
+    await back();
+    await startCard(page).waitFor();
+    await settledAt(page, DASHBOARD);
+    assert.deepEqual(errors, []);
+  },
+);
+
+test('backs from the game’s second page walk its web view, then leave the game, then leave the app: one step each', async (t) => {
+  const { page, errors, back } = await openFreshTab(t);
+  await startCard(page).click();
+  const frame = gameFrame(page);
+  await frame.getByText('How to play').click();
+  await frame.getByText('Back to the game').waitFor();
+  const entries = await settledAt(page, WEBSITE);
+
+  // Three presses, each as soon as the one before has been taken (the address shows where the app is).
+  await back();
+  await frame.getByText('Links').waitFor();
+  assert.equal(await settledAt(page, WEBSITE), entries);
+  await back();
+  await page.waitForURL(DASHBOARD);
+  await back();
+  await leftTheApp(page);
+  assert.deepEqual(errors, []);
+});
+
+test('after leaving the app with the back button, forward comes back to its first page, and back leaves again in one press', async (t) => {
+  const { page, back, forward } = await openFreshTab(t);
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  await touchThePage(page);
+  await back();
+  await leftTheApp(page);
+
+  await forward();
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  await touchThePage(page);
+  await back();
+  await leftTheApp(page);
+});
+
+test('a back pressed while the app reloads on About lands on the dashboard under it, and the app is not left', async (t) => {
+  const { page, errors, back } = await openFreshTab(t);
+  await startCard(page).waitFor();
+  await touchThePage(page);
+  await page.getByRole('button', { name: 'About', exact: true }).filter({ visible: true }).click();
+  const entries = await settledAt(page, ABOUT);
+
+  await page.reload({ waitUntil: 'commit' });
+  await back();
+  await startCard(page).waitFor();
+  assert.equal(await settledAt(page, DASHBOARD), entries);
+  await touchThePage(page);
+  await back();
+  await leftTheApp(page);
   assert.deepEqual(errors, []);
 });

@@ -1,9 +1,10 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { TextTheme } from '../config/theme';
 import type { AppBarActionEntry, AppConfig } from '../config/types';
+import type { Address } from '../platform/address/types';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { fonts } from '../platform/fonts';
 import { ERROR_PAGE_MESSAGE } from '../ui/ErrorPage';
@@ -255,5 +256,39 @@ describe('a navigation to a route that is not configured', () => {
     ['a pop', StackActions.pop(2), undefined],
   ])('is told apart by the route it names: %s', (_name, navigationAction, route) => {
     expect(requestedRoute(navigationAction)).toBe(route);
+  });
+});
+
+describe('with an address (the preview)', () => {
+  it('opens on the pages that it holds, keeps it in step with the navigator, and shows the pages of a walk that the app did not make', async () => {
+    const config = buildAppConfig(fonts, 'ios');
+    const dashboard = config.initialRoute;
+    const followed: string[][] = [];
+    let walk: ((paths: readonly string[]) => void) | undefined;
+    const address: Address = {
+      // The entry reloaded held About on the dashboard.
+      openedPaths: [dashboard, '/about'],
+      follow: (paths) => void followed.push([...paths]),
+      onWalk: (listener) => {
+        walk = listener;
+        return () => (walk = undefined);
+      },
+    };
+    render(<AppRoot config={config} services={testServices()} address={address} />);
+    await settle();
+    expect(screen.getAllByTestId('about-version').length).toBe(1);
+    expect(followed).toEqual([[dashboard, '/about']]);
+
+    const back = screen.getAllByLabelText('Back');
+    fireEvent.press(back[back.length - 1]);
+    await settle();
+    expect(screen.queryAllByTestId('about-version').length).toBe(0);
+    expect(followed.at(-1)).toEqual([dashboard]);
+
+    // The browser's forward button, onto About's entry again.
+    act(() => walk?.([dashboard, '/about']));
+    await settle();
+    expect(screen.getAllByTestId('about-version').length).toBe(1);
+    expect(followed.at(-1)).toEqual([dashboard, '/about']);
   });
 });

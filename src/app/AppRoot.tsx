@@ -1,6 +1,5 @@
 import {
   NavigationContainer,
-  StackActions,
   createNavigationContainerRef,
   useNavigation,
   type NavigationAction,
@@ -15,6 +14,7 @@ import { effectiveTheme, findModule } from '../config/lookups';
 import type { AppConfig } from '../config/types';
 import { AppConfigProvider } from '../core/AppConfigContext';
 import { AppServicesProvider, type AppServices } from '../core/AppServices';
+import type { Address } from '../platform/address/types';
 import type { CrashReporter } from '../platform/crashReport/types';
 import type { DeviceBack } from '../platform/deviceBack/types';
 import type { NavigationService } from '../navigation/NavigationService';
@@ -25,7 +25,7 @@ import { PaperIcon } from '../ui/paperIcons';
 import { paperTheme } from '../ui/paperTheme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
-import { appLinking, routesAt } from './linking';
+import { routeAddress, routesOfPaths } from './linking';
 import { buildRouteTable } from './routeTable';
 
 const Stack = createStackNavigator();
@@ -38,10 +38,11 @@ export interface AppRootProps {
   /** What the screens use: the navigation service and the platform's ports. */
   readonly services: AppServices;
   /**
-   * The browser's address that the app was opened on (the preview), or null (the phones): with
-   * one, each page's path is in the address, and the app opens on the page at it.
+   * The browser's address and history (the preview), or none (the phones): with one whose
+   * `openedPaths` are not null, the app opens on the pages that it holds, and keeps each page's
+   * entry and path in it.
    */
-  readonly openedPath?: string | null;
+  readonly address?: Address;
 }
 
 /** The route that a navigation action asks for by name, if it names one. */
@@ -57,7 +58,7 @@ export function requestedRoute(action: NavigationAction): string | undefined {
  * outside every page leaves a plain error page, whose "Restart" builds the shell again, on the
  * initial route alone (the page that was on show is not opened again).
  */
-export function AppRoot({ config, services, openedPath = null }: AppRootProps) {
+export function AppRoot({ config, services, address }: AppRootProps) {
   const { crashReport, pageFaults, deviceBack, navigation } = services;
   const currentRoute = useRef<string | undefined>(undefined);
   // How many times the shell has been built again.
@@ -81,8 +82,9 @@ export function AppRoot({ config, services, openedPath = null }: AppRootProps) {
             pageFaults={pageFaults}
             deviceBack={deviceBack}
             navigation={navigation}
-            // Built again, the shell keeps the address but starts on the initial page alone.
-            openedPath={restarts > 0 && openedPath !== null ? '/' : openedPath}
+            address={address?.openedPaths ? address : undefined}
+            // Built again, the shell starts on the initial page alone, which it keeps in the address.
+            restarted={restarts > 0}
             currentRouteRef={currentRoute}
           />
         </ErrorBoundary>
@@ -98,7 +100,8 @@ function Shell({
   pageFaults,
   deviceBack,
   navigation,
-  openedPath,
+  address,
+  restarted,
   currentRouteRef,
 }: {
   config: AppConfig;
@@ -106,19 +109,36 @@ function Shell({
   pageFaults: PageFaults;
   deviceBack: DeviceBack;
   navigation: NavigationService;
-  openedPath: string | null;
+  address: Address | undefined;
+  restarted: boolean;
   currentRouteRef: RefObject<string | undefined>;
 }) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const facesLoaded = useFontFacesLoaded();
   const routes = buildRouteTable(config.modules);
-  // With an address, the navigator keeps each page's path in it, and the app opens on the page at
-  // the address it was opened on: the initial page first, and the page at the address pushed on it
-  // once the navigator is ready, so that the browser's history holds an entry for each, and back
-  // from the page is the app's (a state built with both would give them one entry, whose back is
-  // the page before the reload, which the browser loads anew).
-  const [linking] = useState(() => (openedPath === null ? undefined : appLinking(config)));
-  const [opening] = useState(() => (openedPath === null ? [] : routesAt(config, openedPath)));
+  // With an address, the app opens on the stack of pages that it holds (the page at the path that
+  // it was opened on, above the initial page; after a reload, the pages of the entry reloaded), and
+  // keeps it in step with the navigator's stack: an entry of the browser's history for each page,
+  // written by the address, which also walks the history back with the navigator.
+  const [opening] = useState(() =>
+    address?.openedPaths ? routesOfPaths(config, restarted ? ['/'] : address.openedPaths) : [],
+  );
+  const followAddress = () => {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (!address || !state) return;
+    address.follow(state.routes.slice(0, state.index + 1).map((route) => routeAddress(route.name)));
+  };
+  // A walk through the history that the app did not make (the browser's forward button): the
+  // navigator shows the stack of the entry walked to.
+  useEffect(
+    () =>
+      address?.onWalk((paths) => {
+        if (!navigationRef.isReady()) return;
+        const routes = routesOfPaths(config, paths);
+        navigationRef.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) });
+      }),
+    [address, config, navigationRef],
+  );
 
   // The device's back action goes back in the navigator when there is a page to go back to, as
   // React Native's own handler does on Android; the preview has only this one.
@@ -159,19 +179,17 @@ function Shell({
             ref={navigationRef}
             direction="ltr"
             documentTitle={{ formatter: () => config.appName }}
-            linking={linking}
-            initialState={opening.length > 0 ? { routes: [{ name: opening[0] }] } : undefined}
+            initialState={
+              opening.length > 0 ? { index: opening.length - 1, routes: opening.map((name) => ({ name })) } : undefined
+            }
             onReady={() => {
               onRouteChange();
-              // After the navigator has put the initial page in the address (its effects run after this).
-              const above = opening.slice(1);
-              if (above.length > 0) {
-                void Promise.resolve().then(() => {
-                  for (const route of above) navigationRef.dispatch(StackActions.push(route));
-                });
-              }
+              followAddress();
             }}
-            onStateChange={onRouteChange}
+            onStateChange={() => {
+              onRouteChange();
+              followAddress();
+            }}
             onUnhandledAction={onUnhandledAction}
           >
             <Stack.Navigator

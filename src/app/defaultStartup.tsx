@@ -104,7 +104,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
               : NO_AD_VIEWS
           }
         >
-          <AppRoot config={config} services={services} openedPath={address.openedPath} />
+          <AppRoot config={config} services={services} address={address} />
         </AdViewsProvider>,
       ),
   };

@@ -3,7 +3,7 @@ import { getPathFromState } from '@react-navigation/native';
 import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { ActivityModule, AppConfig, WebsiteModule } from '../config/types';
 import { fonts } from '../platform/fonts';
-import { linkingConfig, routesAt } from './linking';
+import { linkingConfig, routeAddress, routesAt, routesOfPaths } from './linking';
 
 const config = buildAppConfig(fonts, 'web');
 const [website, dashboard] = config.modules as [WebsiteModule, ActivityModule];
@@ -44,5 +44,20 @@ describe('the navigator’s addresses', () => {
     expect(routesAt(app, '/')).toEqual([WEBSITE]);
     expect(addressOf(app, [WEBSITE, '/level_two'])).toBe('/level_two');
     expect(routesAt(config, '/level_two')).toEqual([DASHBOARD]);
+  });
+
+  it.each([
+    ['a first load on the site’s root', ['/'], [DASHBOARD]],
+    ['a first load on a page’s path', ['/about'], [DASHBOARD, '/about']],
+    ['the pages that an entry held', [DASHBOARD, DASHBOARD, WEBSITE], [DASHBOARD, DASHBOARD, WEBSITE]],
+    ['a held path that names no page any more', [DASHBOARD, '/gone'], [DASHBOARD, DASHBOARD]],
+    ['no path', [], [DASHBOARD]],
+  ])('reopens %s as the routes %j', (_what, paths, routes) => {
+    expect(routesOfPaths(config, paths)).toEqual(routes);
+  });
+
+  it('writes each route at an address that reopens it', () => {
+    for (const { activity } of config.modules)
+      expect(routesOfPaths(config, [DASHBOARD, routeAddress(activity.route)]).at(-1)).toBe(activity.route);
   });
 });

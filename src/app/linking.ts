@@ -10,7 +10,7 @@ export function routePath(route: string): string {
 }
 
 /**
- * The navigator's paths, from the configuration's modules: every route at its own path, a later
+ * The pages' paths, from the configuration's modules: every route at its own path, a later
  * module with the same route in place of the earlier (as in the route table). A path opens its
  * page above the initial route's, as a page opened in the app lies above the first one.
  */
@@ -20,9 +20,9 @@ export function linkingConfig(config: AppConfig): NonNullable<AppLinking['config
   return { initialRouteName: config.initialRoute, screens };
 }
 
-/** The navigator's linking to the browser's address (the preview only: the phones have none). */
-export function appLinking(config: AppConfig): AppLinking {
-  return { prefixes: [], config: linkingConfig(config) };
+/** A route's page in the address: "/" and its path. */
+export function routeAddress(route: string): string {
+  return `/${routePath(route)}`;
 }
 
 /**
@@ -39,4 +39,15 @@ export function routesAt(config: AppConfig, path: string): string[] {
   const names = (state?.routes ?? []).map((route) => route.name);
   if (names[0] !== config.initialRoute) names.unshift(config.initialRoute);
   return names;
+}
+
+/**
+ * The routes of the pages that the address's paths hold, bottom first (the address keeps one path
+ * for each page of the stack): the first path's routes, and on them the page at each later path
+ * (the initial route for a path that names none).
+ */
+export function routesOfPaths(config: AppConfig, paths: readonly string[]): string[] {
+  const [first, ...above] = paths;
+  if (first === undefined) return [config.initialRoute];
+  return [...routesAt(config, first), ...above.map((path) => routesAt(config, path).at(-1) ?? config.initialRoute)];
 }

@@ -3,8 +3,11 @@
 // One builder for both, so that they behave alike: a dialog with its name, that keeps the keys
 // (the page under it gets none, Tab moves between its own controls), that leaves the page under it
 // out of reach of the screen reader, the pointer and the focus while it is open (inert), and that
-// gives the focus back to where it was when it closes.
+// gives the focus back to where it was when it closes. While one is open it takes the device's back
+// (the browser's back button), as the phones' full-screen ads and forms take the back button before
+// the app: the back does what Escape does, and never reaches the page under it.
 
+import { browserDeviceBack } from '../platform/deviceBack/browser';
 import { styledElement } from './styledElement';
 
 export interface ModalDialogSpec {
@@ -16,7 +19,7 @@ export interface ModalDialogSpec {
   readonly testId: string;
   /** The style of the full-page layer that holds it. */
   readonly style: Partial<CSSStyleDeclaration>;
-  /** What Escape does; without it Escape does nothing (a form closed only by an answer). */
+  /** What Escape and the device's back do; without it they do nothing (a form closed only by an answer). */
   readonly onEscape?: () => void;
 }
 
@@ -46,6 +49,10 @@ export function openModalDialog(spec: ModalDialogSpec): ModalDialog {
 
   let open = true;
   const covered = coverThePage();
+  const removeBackHandler = browserDeviceBack.addHandler(() => {
+    spec.onEscape?.();
+    return true;
+  });
   const controls = () => [...element.querySelectorAll<HTMLElement>('button, input')];
   const dialog: ModalDialog = {
     element,
@@ -54,6 +61,7 @@ export function openModalDialog(spec: ModalDialogSpec): ModalDialog {
     close() {
       if (!open) return;
       open = false;
+      removeBackHandler();
       element.remove();
       covered.uncover();
       if (before?.isConnected) before.focus();

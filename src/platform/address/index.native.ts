@@ -1,4 +1,8 @@
 import type { Address } from './types';
 
-/** A phone app is opened on its first page: it has no address to show or to reopen. */
-export const address: Address = { openedPath: null };
+/** A phone app is opened on its first page: it has no address to show, to keep or to reopen. */
+export const address: Address = {
+  openedPaths: null,
+  follow: () => undefined,
+  onWalk: () => () => undefined,
+};

@@ -1,8 +1,8 @@
+import { createBrowserAddress, type AddressWindow } from './browserAddress';
 import type { Address } from './types';
 
-/** The preview's address bar: the page that a reload or a shared link opens. */
-export const address: Address = {
-  get openedPath() {
-    return typeof window === 'undefined' ? null : window.location.pathname + window.location.search;
-  },
-};
+/** The preview's address bar and the browser's history of the app's pages (./browserAddress.ts). */
+export const address: Address =
+  typeof window === 'undefined' || typeof window.addEventListener !== 'function'
+    ? { openedPaths: null, follow: () => undefined, onWalk: () => () => undefined }
+    : createBrowserAddress(window as unknown as AddressWindow);

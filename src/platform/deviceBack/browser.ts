@@ -5,6 +5,7 @@ import { createBrowserDeviceBack, type BrowserDeviceBack, type BrowserWindow } f
  * back of their own (the web view's frame, whose keys the page never hears) press it here.
  */
 export const browserDeviceBack: BrowserDeviceBack =
-  typeof window === 'undefined'
+  // No window, or one that is no browser's (React Native's, under the phones' tests).
+  typeof window === 'undefined' || typeof window.addEventListener !== 'function'
     ? { addHandler: () => () => undefined, press: () => false }
     : createBrowserDeviceBack(window as unknown as BrowserWindow);

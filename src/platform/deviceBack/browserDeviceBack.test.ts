@@ -1,3 +1,4 @@
+import { ENTRY_BELOW_APP_STATE } from '../address/browserAddress';
 import {
   createBrowserDeviceBack,
   type BrowserEvent,
@@ -13,7 +14,7 @@ import {
  * it (`settle`), as a browser's lands on a later turn. The navigator is the app's other popstate
  * listener, which records the entries it heard of.
  */
-function fakeBrowser(entries: number, { navigationApi = true } = {}) {
+function fakeBrowser(entries: number, { navigationApi = true, belowAt = -1 } = {}) {
   let index = entries - 1;
   const navigateListeners: ((event: BrowserNavigateEvent) => void)[] = [];
   const popListeners: { capture: boolean; listener: (event: BrowserEvent) => void }[] = [];
@@ -29,8 +30,8 @@ function fakeBrowser(entries: number, { navigationApi = true } = {}) {
     index = to;
     let stopped = false;
     const event = { stopImmediatePropagation: () => void (stopped = true) };
-    // Capturing listeners at the window are called before the others.
-    for (const { listener } of [...popListeners].sort((a, b) => Number(b.capture) - Number(a.capture))) {
+    // Listeners at the window are called in the order they were added, capturing or not.
+    for (const { listener } of [...popListeners]) {
       if (stopped) break;
       listener(event);
     }
@@ -49,10 +50,22 @@ function fakeBrowser(entries: number, { navigationApi = true } = {}) {
         popListeners.push({ capture: options?.capture === true, listener: listener as (event: BrowserEvent) => void });
       if (type === 'keydown') keyListeners.push(listener as (event: BrowserKeyEvent) => void);
     },
-    history: { go: (delta: number) => void queued.push(delta) },
+    history: {
+      go: (delta: number) => void queued.push(delta),
+      // The entry that the app keeps below its first page, at `belowAt`.
+      get state() {
+        return index === belowAt ? ENTRY_BELOW_APP_STATE : null;
+      },
+    },
     navigation: navigationApi ? navigation : undefined,
   } as unknown as BrowserWindow;
-  popListeners.push({ capture: false, listener: () => void navigatorHeard.push(index) });
+  // The navigator listens once it is up, after the device's back was made with the app's modules.
+  let navigatorUp = false;
+  const navigatorListens = () => {
+    if (navigatorUp) return;
+    navigatorUp = true;
+    popListeners.push({ capture: false, listener: () => void navigatorHeard.push(index) });
+  };
 
   return {
     win,
@@ -61,9 +74,15 @@ function fakeBrowser(entries: number, { navigationApi = true } = {}) {
     },
     navigatorHeard,
     /** The browser's back (negative) or forward button, by `steps` entries. */
-    userWalk: (steps: number) => walk(steps, true),
+    userWalk(steps: number) {
+      navigatorListens();
+      walk(steps, true);
+    },
     /** A walk of the app's own script. */
-    scriptWalk: (delta: number) => void queued.push(delta),
+    scriptWalk(delta: number) {
+      navigatorListens();
+      queued.push(delta);
+    },
     /** Lands the walks that scripts asked for, in order, and those they ask for meanwhile. */
     settle() {
       while (queued.length > 0) walk(queued.shift() as number, false);
@@ -111,6 +130,20 @@ describe('the preview’s device back', () => {
     browser.userWalk(steps);
     browser.settle();
     expect(handler).toHaveBeenCalledTimes(asked);
+    expect(browser.index).toBe(endsAt);
+    expect(browser.navigatorHeard).toEqual(heard);
+  });
+
+  // The app's entry below its first page at 1, the first page at 2: the page before the app's at 0.
+  it.each([
+    ['not taken, goes on past it: one press leaves the app', false, 0, [0]],
+    ['taken, stays on the first page', true, 2, []],
+  ])('the browser’s back onto the entry below the first page, %s', (_what, taken, endsAt, heard) => {
+    const browser = fakeBrowser(3, { belowAt: 1 });
+    const deviceBack = createBrowserDeviceBack(browser.win);
+    deviceBack.addHandler(() => taken);
+    browser.userWalk(-1);
+    browser.settle();
     expect(browser.index).toBe(endsAt);
     expect(browser.navigatorHeard).toEqual(heard);
   });

@@ -1,3 +1,4 @@
+import { isEntryBelowApp } from '../address/browserAddress';
 import type { BackActionHandler, DeviceBack } from './types';
 
 // The preview's stand-ins for a phone's back button: Escape, and the browser's back button.
@@ -12,7 +13,9 @@ import type { BackActionHandler, DeviceBack } from './types';
 //     web view walks back): the browser stays on the app's entry, and the navigator moves the browser
 //     with it when it pops;
 //   - nobody takes it (the first page): the browser is let go back where the user sent it, and the
-//     navigator follows, as it does with any walk through the history.
+//     navigator follows, as it does with any walk through the history; a back onto the entry that
+//     the app keeps below its first page (src/platform/address/browserAddress.ts) goes on past it,
+//     so one press leaves the app.
 // Walks that the app makes itself (the navigator's, going back with a page that it pops) and walks
 // forward are not the device's back: they go to the navigator untouched. The Navigation API tells a
 // walk that the user started (userInitiated) from one that a script made; without it, every walk goes
@@ -23,7 +26,7 @@ export interface BrowserWindow {
   addEventListener(type: 'keydown', listener: (event: BrowserKeyEvent) => void): void;
   addEventListener(type: 'popstate', listener: (event: BrowserEvent) => void, options: { capture: true }): void;
   addEventListener(type: 'pageshow', listener: () => void): void;
-  readonly history: { go(delta: number): void };
+  readonly history: { readonly state: unknown; go(delta: number): void };
   readonly navigation?: BrowserNavigation;
 }
 
@@ -77,9 +80,11 @@ export function createBrowserDeviceBack(win: BrowserWindow): BrowserDeviceBack {
   });
 
   // How many entries back the user has just walked (heard before the walk lands), the walk forward
-  // under way that undoes it, and whether an untaken back is being let go on.
+  // under way that undoes it, whether it had landed on the entry below the app's first page, and
+  // whether an untaken back is being let go on.
   let userWalk = 0;
   let undoing = 0;
+  let fromBelow = false;
   let lettingGo = false;
 
   win.navigation?.addEventListener('navigate', (event) => {
@@ -91,6 +96,8 @@ export function createBrowserDeviceBack(win: BrowserWindow): BrowserDeviceBack {
     userWalk = from >= 0 && to >= 0 && to < from && undoing === 0 ? from - to : 0;
   });
 
+  // Listeners at the window are called in the order they were added, capturing or not: this one is
+  // added when the app's modules load, before the navigator's address adds its own.
   win.addEventListener(
     'popstate',
     (event) => {
@@ -101,7 +108,8 @@ export function createBrowserDeviceBack(win: BrowserWindow): BrowserDeviceBack {
         undoing = 0;
         if (!press()) {
           lettingGo = true;
-          win.history.go(-steps);
+          // Past the entry below the first page, which only stands for the page before the app's.
+          win.history.go(-steps - (fromBelow ? 1 : 0));
         }
         return;
       }
@@ -114,6 +122,7 @@ export function createBrowserDeviceBack(win: BrowserWindow): BrowserDeviceBack {
         event.stopImmediatePropagation();
         undoing = userWalk;
         userWalk = 0;
+        fromBelow = isEntryBelowApp(win.history.state);
         win.history.go(undoing);
       }
     },
