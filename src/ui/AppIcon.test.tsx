@@ -64,7 +64,9 @@ describe.each(TEST_APPS.map((app) => [app.name, app] as const))('every icon that
 
 it("draws a Solid glyph at its code point with the app's cut of the font, under a family of its own", () => {
   render(<AppIcon icon={icon('FontAwesome5_Solid', 0xf0ac)} size={24} colour="#000" testID="icon" />);
-  const text = screen.getByTestId('icon');
+  // A glyph is decoration: hidden from assistive technology, so looked up among hidden elements.
+  const text = screen.getByTestId('icon', { includeHiddenElements: true });
+  expect(text).not.toBeVisible();
   expect(text.props.children[0]).toBe(String.fromCodePoint(0xf0ac));
   expect(text).toHaveStyle({ fontFamily: FONT_AWESOME_5_SOLID_FAMILY });
   // The package's set registers its Solid font as FontAwesome5Free-Solid.
