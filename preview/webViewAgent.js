@@ -1,3 +1,4 @@
+// @ts-check
 'use strict';
 // The page script of the preview's web view. The preview server puts it at the top of every HTML page
 // that it serves into the web view's frame (the outside hosts' pages and the app's own error page), as
@@ -51,17 +52,31 @@
 
 const { frameProtocol: protocol } = require('../src/preview/contract');
 
-/* The script itself, run in the page as (frameAgent)(window, appOrigin, channel). */
+/**
+ * @typedef {'push' | 'replace' | 'reload'} RequestType how a navigation asked about would enter the history
+ * @typedef {'self' | 'top' | 'parent'} Target the window a navigation is for: this frame, the web view's page, the frame above
+ * @typedef {(url: string) => void} Proceed goes on with a navigation to the URL that the app decided
+ * @typedef {Record<string, unknown> & { type: string }} Report what the script tells the app (see above)
+ * @typedef {Record<symbol, unknown>} Marked a window or document that the script marks as watched
+ */
+
+/**
+ * The script itself, run in the page as (frameAgent)(window, appOrigin, channel).
+ * @param {Window & typeof globalThis} window the frame's window
+ * @param {string} appOrigin the origin of the app's page, the top window
+ * @param {string} channel the frame protocol's channel
+ */
 function frameAgent(window, appOrigin, channel) {
   'use strict';
   const parent = window.parent;
-  const top = window.top;
+  const top = /** @type {Window} */ (window.top);
   if (parent === window) return;
   // The app's window is the top one, whichever frame of the page this is.
   const ancestors = window.location.ancestorOrigins;
   if (ancestors && ancestors.length > 0 && ancestors[ancestors.length - 1] !== appOrigin) return;
   // A frame inside the web view's page, and that page's window (the frame whose parent is the app's).
   const nested = parent !== top;
+  /** @type {Window} */
   let page = window;
   while (page.parent !== top && page.parent !== page) page = page.parent;
 
@@ -69,27 +84,35 @@ function frameAgent(window, appOrigin, channel) {
   // to the next document of its origin, and the script may be put into a frame by the one above.
   const windowMark = Symbol.for(`${channel}.window`);
   const documentMark = Symbol.for(`${channel}.document`);
+  /** @type {(target: object, key: symbol) => boolean} */
   const mark = (target, key) => {
-    if (target[key]) return false;
+    if (/** @type {Marked} */ (target)[key]) return false;
     Object.defineProperty(target, key, { value: true });
     return true;
   };
   // The ids of the navigations asked about, one count per window (whichever document asks).
   const idsKey = Symbol.for(`${channel}.ids`);
-  if (!window[idsKey]) Object.defineProperty(window, idsKey, { value: { last: 0 } });
-  const nextId = () => (window[idsKey].last += 1);
+  const marked = /** @type {Marked} */ (/** @type {unknown} */ (window));
+  if (!marked[idsKey]) Object.defineProperty(window, idsKey, { value: { last: 0 } });
+  const ids = /** @type {{ last: number }} */ (marked[idsKey]);
+  const nextId = () => (ids.last += 1);
 
   const { location, navigation } = window;
   const doc = () => window.document;
   // Taken now, before the page can replace them.
-  const listen = window.EventTarget.prototype.addEventListener;
+  const addListener = window.EventTarget.prototype.addEventListener;
+  /** @type {<E extends Event>(target: EventTarget, type: string, listener: (event: E) => void, capture?: boolean) => void} */
+  const listen = (target, type, listener, capture) =>
+    addListener.call(target, type, /** @type {EventListener} */ (listener), capture);
   const submitForm = window.HTMLFormElement.prototype.submit;
   const URL = window.URL;
 
+  /** @type {(message: Report) => void} */
   const post = (message) =>
     top.postMessage(Object.assign({ channel }, nested ? { frame: 'sub' } : {}, message), appOrigin);
   // A URL that no parser takes (market://[x]/) is asked about as it was written: the app's URL
   // policy decides it as any other.
+  /** @type {(url: string) => string} */
   const resolve = (url) => {
     try {
       return new URL(url, doc().baseURI).href;
@@ -104,6 +127,7 @@ function frameAgent(window, appOrigin, channel) {
   function watchWindow() {
     const ownOrigin = location.origin === appOrigin;
     /** Whether the frame may follow the app's decision to go to url. */
+    /** @type {(url: unknown) => url is string} */
     const followable = (url) => {
       if (typeof url !== 'string') return false;
       let protocol;
@@ -117,24 +141,27 @@ function frameAgent(window, appOrigin, channel) {
       return !ownOrigin || protocol === 'http:' || protocol === 'https:';
     };
 
+    /** @type {Map<number, Proceed>} */
     const waiting = new Map();
     // The URL of a navigation that the app allowed, on its way: let through once.
+    /** @type {string | null} */
     let passing = null;
 
     /**
      * Asks the app about a navigation of this frame ('self'), or of the web view's page ('top') or
      * the frame above ('parent'), which the app makes itself if it allows it.
      */
+    /** @type {(url: string, proceed: Proceed, navigationType?: RequestType, target?: Target) => void} */
     const ask = (url, proceed, navigationType = 'push', target = 'self') => {
       const id = nextId();
       if (target === 'self') waiting.set(id, proceed);
       post(Object.assign({ type: 'navigate', id, url, navigationType }, target === 'self' ? {} : { target }));
     };
 
-    listen.call(
+    listen(
       window,
       'message',
-      (event) => {
+      (/** @type {MessageEvent} */ event) => {
         if (event.source !== top || event.origin !== appOrigin) return;
         const data = event.data;
         if (!data || data.channel !== channel || data.type !== 'decision') return;
@@ -147,6 +174,7 @@ function frameAgent(window, appOrigin, channel) {
     );
 
     // Every document the frame goes to takes the place of the one before (see above).
+    /** @type {(url: string, how: RequestType) => void} */
     const go = (url, how) => {
       passing = url;
       if (how === 'reload' && url === location.href) location.reload();
@@ -155,7 +183,9 @@ function frameAgent(window, appOrigin, channel) {
 
     // How the entry that the document moves to now was meant to enter the history, while this script
     // makes it a replacement.
+    /** @type {'push' | null} */
     let reportAs = null;
+    /** @type {(move: () => void) => void} */
     const asNewEntry = (move) => {
       reportAs = 'push';
       try {
@@ -166,8 +196,11 @@ function frameAgent(window, appOrigin, channel) {
     };
 
     // A form sent again after the app allowed it, to the URL that the app gave, in this frame.
+    /** @type {(form: HTMLFormElement, submitter: HTMLButtonElement | HTMLInputElement | null, url: string) => void} */
     const resubmit = (form, submitter, url) => {
-      const saved = ['action', 'method', 'enctype', 'target'].map((name) => [name, form.getAttribute(name)]);
+      const saved = ['action', 'method', 'enctype', 'target'].map(
+        (name) => /** @type {[string, string | null]} */ ([name, form.getAttribute(name)]),
+      );
       const overrides = submitter
         ? { method: submitter.getAttribute('formmethod'), enctype: submitter.getAttribute('formenctype') }
         : {};
@@ -200,6 +233,7 @@ function frameAgent(window, appOrigin, channel) {
       return base ? base.getAttribute('target') : '';
     };
     /** Whether a link or form target names another window than this frame's own. */
+    /** @type {(target: string | null) => boolean} */
     const leavesFrame = (target) => {
       const name = (target || '').trim();
       if (name === '' || name.toLowerCase() === '_self') return false;
@@ -211,16 +245,18 @@ function frameAgent(window, appOrigin, channel) {
      * Where a link or form for another window goes: the web view has no other window, so in its
      * page that is the page itself; in a frame inside it, the page, or the frame above for _parent.
      */
+    /** @type {(target: string | null) => Target} */
     const windowFor = (target) => {
       if (!nested) return 'self';
       if ((target || '').trim().toLowerCase() !== '_parent') return 'top';
       return parent === page ? 'top' : 'parent';
     };
 
+    /** @type {{ form: HTMLFormElement, submitter: HTMLButtonElement | HTMLInputElement | null } | null} */
     let submitted = null;
 
     if (navigation) {
-      listen.call(navigation, 'navigate', (event) => {
+      listen(navigation, 'navigate', (/** @type {NavigateEvent} */ event) => {
         const url = event.destination.url;
         if (event.navigationType === 'traverse') {
           if (!event.destination.sameDocument) post({ type: 'traverse', url });
@@ -249,19 +285,22 @@ function frameAgent(window, appOrigin, channel) {
           how === 'replace' || how === 'reload' ? how : 'push',
         );
       });
-      listen.call(navigation, 'currententrychange', (event) => {
+      listen(navigation, 'currententrychange', (/** @type {NavigationCurrentEntryChangeEvent} */ event) => {
         post({ type: 'entry', url: location.href, navigationType: reportAs || event.navigationType || 'push' });
       });
     } else {
-      listen.call(window, 'hashchange', () => post({ type: 'entry', url: location.href, navigationType: 'push' }));
-      listen.call(window, 'popstate', () => post({ type: 'entry', url: location.href, navigationType: 'traverse' }));
+      listen(window, 'hashchange', () => post({ type: 'entry', url: location.href, navigationType: 'push' }));
+      listen(window, 'popstate', () => post({ type: 'entry', url: location.href, navigationType: 'traverse' }));
     }
 
     // Bubbling, so that a page that handles the click or the form itself (preventDefault) keeps it.
+    /** @type {(event: MouseEvent) => void} */
     const onClick = (event) => {
       if (event.defaultPrevented || (event.type === 'auxclick' && event.button !== 1)) return;
-      const start = event.target && event.target.closest ? event.target : null;
-      const link = start && start.closest('a[href], area[href]');
+      const start = /** @type {Element | null} */ (event.target && 'closest' in event.target ? event.target : null);
+      const link = /** @type {HTMLAnchorElement | HTMLAreaElement | SVGAElement | null} */ (
+        start && start.closest('a[href], area[href]')
+      );
       if (!link || link.hasAttribute('download')) return;
       const targetName = link.getAttribute('target') || baseTarget();
       const modified = event.type === 'auxclick' || event.ctrlKey || event.metaKey || event.shiftKey;
@@ -269,18 +308,20 @@ function frameAgent(window, appOrigin, channel) {
       // Without the Navigation API a link is the only navigation we can see.
       if (!newWindow && navigation) return;
       event.preventDefault();
-      const href = typeof link.href === 'string' ? link.href : resolve(link.href.baseVal);
+      const { href: linkHref } = link;
+      const href = typeof linkHref === 'string' ? linkHref : resolve(linkHref.baseVal);
       const where = newWindow ? windowFor(modified ? '_blank' : targetName) : 'self';
       ask(href, (decided) => go(decided, 'push'), 'push', where);
     };
-    listen.call(window, 'click', onClick);
-    listen.call(window, 'auxclick', onClick);
+    listen(window, 'click', onClick);
+    listen(window, 'auxclick', onClick);
 
-    listen.call(window, 'submit', (event) => {
-      const form = event.target;
-      const submitter = event.submitter || null;
+    listen(window, 'submit', (/** @type {SubmitEvent} */ event) => {
+      const form = /** @type {HTMLFormElement} */ (event.target);
+      const submitter = /** @type {HTMLButtonElement | HTMLInputElement | null} */ (event.submitter || null);
       submitted = { form, submitter };
       if (event.defaultPrevented) return;
+      /** @type {(name: string) => string | null} */
       const attribute = (name) => (submitter && submitter.getAttribute(`form${name}`)) || form.getAttribute(name);
       const method = (attribute('method') || 'get').toLowerCase();
       if (method === 'dialog') return;
@@ -294,7 +335,9 @@ function frameAgent(window, appOrigin, channel) {
       let url = resolve(attribute('action') || location.href);
       if (method !== 'post') {
         const query = new URL(url);
-        query.search = new window.URLSearchParams(new window.FormData(form, submitter)).toString();
+        // URLSearchParams takes the form's entries as pairs of text.
+        const entries = /** @type {URLSearchParams} */ (/** @type {unknown} */ (new window.FormData(form, submitter)));
+        query.search = new window.URLSearchParams(entries).toString();
         url = query.href;
         ask(url, (decided) => go(decided, 'push'), 'push', where);
       } else {
@@ -305,7 +348,7 @@ function frameAgent(window, appOrigin, channel) {
     // Escape is the device's back button in the preview, as it is on the app's page: while this
     // document has the keyboard, the app's page never hears the key, so it is handed over
     // ({ type: 'back' }). A press that the page took for itself (preventDefault) stays the page's.
-    listen.call(window, 'keydown', (event) => {
+    listen(window, 'keydown', (/** @type {KeyboardEvent} */ event) => {
       const plain = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
       if (event.key !== 'Escape' || !plain || event.repeat || event.defaultPrevented) return;
       post({ type: 'back' });
@@ -315,6 +358,7 @@ function frameAgent(window, appOrigin, channel) {
     // asked about as the others are.
     const HistoryPrototype = window.History.prototype;
     const historyGo = HistoryPrototype.go;
+    /** @type {(history: History, steps: number) => void} */
     const walk = (history, steps) => {
       if (steps === 0) historyGo.call(history, 0);
       else post({ type: 'walk', steps });
@@ -346,21 +390,30 @@ function frameAgent(window, appOrigin, channel) {
   }
 
   function watchDocument() {
-    const performanceEntry = window.performance.getEntriesByType('navigation')[0];
+    const performanceEntry = /** @type {PerformanceNavigationTiming | undefined} */ (
+      window.performance.getEntriesByType('navigation')[0]
+    );
+    /** @type {Record<string, string>} */
+    const arrivals = { back_forward: 'traverse', reload: 'reload' };
     const arrival =
       (navigation && navigation.activation && navigation.activation.navigationType) ||
-      { back_forward: 'traverse', reload: 'reload' }[performanceEntry && performanceEntry.type] ||
+      (performanceEntry && arrivals[performanceEntry.type]) ||
       'push';
     post({ type: 'document', url: location.href, navigationType: arrival });
 
     const Observer = window.MutationObserver;
     if (!Observer) return;
-    const isFrame = (node) => node.nodeType === 1 && /^i?frame$/i.test(node.tagName);
+    /** @type {(node: Node | EventTarget | null) => node is HTMLIFrameElement} */
+    const isFrame = (node) =>
+      !!node && /** @type {Node} */ (node).nodeType === 1 && /^i?frame$/i.test(/** @type {Element} */ (node).tagName);
     // What a browser loads in a frame; any other scheme it would hand to another app, which a sandboxed
     // frame may not do (it loads nothing): the app's scheme, tel:, mailto: and the like.
     const FRAME_SCHEMES = ['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:'];
     const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-    /** Asks the app about the address of a frame inside this document, when no browser loads it in a frame. */
+    /**
+     * Asks the app about the address of a frame inside this document, when no browser loads it in a frame.
+     * @type {(frame: HTMLIFrameElement) => void}
+     */
     const askAboutSource = (frame) => {
       const src = frame.getAttribute('src');
       if (src === null || src.trim() === '') return;
@@ -369,16 +422,22 @@ function frameAgent(window, appOrigin, channel) {
       if (!scheme || FRAME_SCHEMES.includes(scheme[0].toLowerCase())) return;
       post({ type: 'navigate', id: nextId(), url, navigationType: 'push', frame: 'sub' });
     };
-    /** The frame's window when its document is of this one's origin (it can be watched from here), or null. */
+    /**
+     * The frame's window when its document is of this one's origin (it can be watched from here), or null.
+     * @type {(frame: HTMLIFrameElement) => (Window & typeof globalThis) | null}
+     */
     const reachableWindow = (frame) => {
       try {
-        const child = frame.contentWindow;
+        const child = /** @type {(Window & typeof globalThis) | null} */ (frame.contentWindow);
         return child && child.document ? child : null;
       } catch {
         return null;
       }
     };
-    /** Puts the page script into a frame of this origin that has none (about:blank, srcdoc, blob:). */
+    /**
+     * Puts the page script into a frame of this origin that has none (about:blank, srcdoc, blob:).
+     * @type {(frame: HTMLIFrameElement) => boolean}
+     */
     const watchFrame = (frame) => {
       const child = reachableWindow(frame);
       if (child) frameAgent(child, appOrigin, channel);
@@ -392,7 +451,9 @@ function frameAgent(window, appOrigin, channel) {
         }
         for (const node of record.addedNodes) {
           if (node.nodeType !== 1) continue;
-          const frames = isFrame(node) ? [node] : Array.prototype.slice.call(node.querySelectorAll('iframe, frame'));
+          const frames = isFrame(node)
+            ? [node]
+            : Array.prototype.slice.call(/** @type {Element} */ (node).querySelectorAll('iframe, frame'));
           for (const frame of frames) {
             watchFrame(frame);
             askAboutSource(frame);
@@ -402,7 +463,7 @@ function frameAgent(window, appOrigin, channel) {
     }).observe(doc(), { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
     // Each document that a frame of the page loads: watched from here, or said to be out of reach.
     // (A frame's load event does not reach the window: the document hears it.)
-    listen.call(
+    listen(
       doc(),
       'load',
       (event) => {
@@ -416,6 +477,7 @@ function frameAgent(window, appOrigin, channel) {
 }
 
 /** The script element's text for pages shown in a frame of the app at appOrigin. */
+/** @param {string} appOrigin */
 function agentScript(appOrigin) {
   return `(${frameAgent})(window, ${JSON.stringify(appOrigin)}, ${JSON.stringify(protocol.channel)});`;
 }

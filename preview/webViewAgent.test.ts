@@ -33,6 +33,9 @@ interface Message {
 
 type Listener = (event: unknown) => void;
 
+/** The stand-in, given where the page script takes a browser's window. */
+const asWindow = (win: FakeWindow) => win as unknown as Window & typeof globalThis;
+
 /** The browser's navigate event, as far as the page script reads it. */
 interface NavigateEvent {
   navigationType: string;
@@ -137,7 +140,7 @@ function frameWindow(href: string, { navigationApi = true, depth = 0 } = {}) {
     URLSearchParams,
     performance: { getEntriesByType: () => [] },
   };
-  frameAgent(win, APP, protocol.channel);
+  frameAgent(asWindow(win), APP, protocol.channel);
   return {
     win,
     sent: () => sent.map(({ message }) => message),
@@ -382,7 +385,7 @@ test('does nothing in a window of its own or in a frame of another window than t
   };
   for (const win of [alone, elsewhere]) {
     delete win.open;
-    frameAgent(win, APP, protocol.channel);
+    frameAgent(asWindow(win), APP, protocol.channel);
     assert.equal(History.prototype.back, back);
     assert.equal(win.open, undefined);
   }
