@@ -207,3 +207,46 @@ test(
     assert.deepEqual(errors, []);
   },
 );
+
+// Links of frames inside the page that load in a frame: their own, or the one above (_parent), from
+// a frame that the page script was put into by the document above (srcdoc).
+const FRAME_LINKS = [
+  { what: 'a link of a frame to a page', target: '_self', depth: 1 },
+  { what: 'a link of a frame two deep to a page for the frame above (target=_parent)', target: '_parent', depth: 2 },
+];
+
+test('links of frames inside the page load in their frame, or in the frame above', { timeout: 120_000 }, async (t) => {
+  const { frame, game, errors, offsite } = await openGame(t);
+  const link = (target: string) => `<a href="${GAME_PAGE_URL}second.html" target="${target}">frame link</a>`;
+  const middle = frame.frameLocator('#inner');
+  for (const { what, target, depth } of FRAME_LINKS) {
+    await (
+      await game()
+    ).evaluate(
+      (html) => document.body.insertAdjacentHTML('afterbegin', html),
+      srcdoc(depth === 1 ? link(target) : '<p>middle frame</p>'),
+    );
+    if (depth === 2) {
+      await middle.getByText('middle frame').waitFor();
+      await (
+        await contentFrameOf(frame.locator('#inner'))
+      ).evaluate(
+        (html) => document.body.insertAdjacentHTML('afterbegin', html),
+        srcdoc(link(target)).replace('id="inner"', 'id="deeper"'),
+      );
+      await middle.frameLocator('#deeper').getByText('frame link').click();
+    } else {
+      await middle.getByText('frame link').click();
+    }
+    // The frame goes to the page, from the preview; the game stays where it was.
+    await middle
+      .getByText('Back to the game')
+      .waitFor({ timeout: 5_000 })
+      .catch(() => assert.fail(`${what}: the frame did not go to the page`));
+    assert.equal((await contentFrameOf(frame.locator('#inner'))).url(), RULES_FRAME, what);
+    assert.equal((await game()).url(), GAME_FRAME, what);
+    await (await game()).evaluate(() => document.getElementById('inner')?.remove());
+  }
+  assert.deepEqual(errors, []);
+  assert.deepEqual(offsite, []);
+});

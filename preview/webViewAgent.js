@@ -435,13 +435,20 @@ function frameAgent(window, appOrigin, channel) {
       }
     };
     /**
-     * Puts the page script into a frame of this origin that has none (about:blank, srcdoc, blob:).
+     * Puts the page script into a frame of this origin that has none (about:blank, srcdoc, blob:),
+     * made in the frame's own realm: a message's source is the window of the script that posts it,
+     * and the app answers there.
      * @type {(frame: HTMLIFrameElement) => boolean}
      */
     const watchFrame = (frame) => {
       const child = reachableWindow(frame);
-      if (child) frameAgent(child, appOrigin, channel);
-      return child !== null;
+      if (!child) return false;
+      const marks = /** @type {Marked} */ (/** @type {unknown} */ (child));
+      const childDocument = /** @type {Marked} */ (/** @type {unknown} */ (child.document));
+      if (marks[windowMark] && childDocument[documentMark]) return true;
+      const agent = /** @type {typeof frameAgent} */ (new child.Function(`return (${frameAgent});`)());
+      agent(child, appOrigin, channel);
+      return true;
     };
     new Observer((records) => {
       for (const record of records) {
