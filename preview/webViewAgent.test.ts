@@ -27,9 +27,14 @@ interface Message {
   url?: string;
   navigationType?: string;
   steps?: number;
+  frame?: string;
+  target?: string;
 }
 
 type Listener = (event: unknown) => void;
+
+/** The stand-in, given where the page script takes a browser's window. */
+const asWindow = (win: FakeWindow) => win as unknown as Window & typeof globalThis;
 
 /** The browser's navigate event, as far as the page script reads it. */
 interface NavigateEvent {
@@ -55,7 +60,7 @@ interface FakeHistory {
 interface FakeWindow {
   parent: unknown;
   top: unknown;
-  location: { href: string; origin: string };
+  location: { href: string; origin: string; ancestorOrigins?: string[] };
   History: new () => FakeHistory;
   history: FakeHistory;
   open?: unknown;
@@ -66,7 +71,7 @@ interface FakeWindow {
  * A frame's window as far as the page script reaches: the app's window above it records what it is
  * sent, the location records where it is sent, and the real History methods record their calls.
  */
-function frameWindow(href: string, { navigationApi = true } = {}) {
+function frameWindow(href: string, { navigationApi = true, depth = 0 } = {}) {
   const listeners: { target: unknown; type: string; listener: Listener }[] = [];
   const EventTarget = {
     prototype: {
@@ -77,6 +82,9 @@ function frameWindow(href: string, { navigationApi = true } = {}) {
   };
   const sent: { message: Message; origin: string }[] = [];
   const app = { postMessage: (message: Message, origin: string) => sent.push({ message, origin }) };
+  // The frames between this one and the app's window: none for the web view's page.
+  let parent: unknown = app;
+  for (let level = 0; level < depth; level += 1) parent = { parent };
   const went: (string | number)[][] = [];
   const navigation = navigationApi ? { activation: { navigationType: 'push' } } : undefined;
   const location = {
@@ -119,7 +127,7 @@ function frameWindow(href: string, { navigationApi = true } = {}) {
     }
   }
   const win: FakeWindow = {
-    parent: app,
+    parent,
     top: app,
     location,
     navigation,
@@ -132,7 +140,7 @@ function frameWindow(href: string, { navigationApi = true } = {}) {
     URLSearchParams,
     performance: { getEntriesByType: () => [] },
   };
-  frameAgent(win, APP, protocol.channel);
+  frameAgent(asWindow(win), APP, protocol.channel);
   return {
     win,
     sent: () => sent.map(({ message }) => message),
@@ -160,6 +168,25 @@ function frameWindow(href: string, { navigationApi = true } = {}) {
     pressKey(key: string, change: Record<string, boolean> = {}) {
       const plain = { altKey: false, ctrlKey: false, metaKey: false, shiftKey: false, repeat: false };
       dispatch(win, 'keydown', { key, defaultPrevented: false, ...plain, ...change });
+    },
+    /** A click on a link of the document, for the window that `target` names; says whether the page kept it. */
+    clickLink(href: string, target: string) {
+      const link = {
+        href,
+        closest: () => link,
+        hasAttribute: () => false,
+        getAttribute: (name: string) => (name === 'target' ? target : null),
+      };
+      let prevented = false;
+      const event = {
+        type: 'click',
+        target: link,
+        button: 0,
+        defaultPrevented: false,
+        preventDefault: () => (prevented = true),
+      };
+      dispatch(win, 'click', event);
+      return !prevented;
     },
     /** A message to the frame's window; from the app unless said otherwise. */
     receive(data: unknown, { source = app as unknown, origin = APP } = {}) {
@@ -338,7 +365,7 @@ test('asks about window.open, resolved against the page, or as written when no p
   }
 });
 
-test('does nothing in a window of its own or in a frame of a frame', () => {
+test('does nothing in a window of its own or in a frame of another window than the app’s', () => {
   const { win: frame } = frameWindow(GAME);
   class History {
     back() {
@@ -351,10 +378,67 @@ test('does nothing in a window of its own or in a frame of a frame', () => {
   const alone: FakeWindow = { ...frame, History };
   alone.parent = alone;
   alone.top = alone;
-  for (const win of [alone, { ...frame, parent: {}, History }]) {
+  const elsewhere: FakeWindow = {
+    ...frame,
+    location: { ...frame.location, ancestorOrigins: [HOSTS, 'https://elsewhere.example'] },
+    History,
+  };
+  for (const win of [alone, elsewhere]) {
     delete win.open;
-    frameAgent(win, APP, protocol.channel);
+    frameAgent(asWindow(win), APP, protocol.channel);
     assert.equal(History.prototype.back, back);
     assert.equal(win.open, undefined);
+  }
+});
+
+test('in a frame inside the page: asks as that frame, and names the window a link for another one is for', () => {
+  for (const [depth, parentIs] of [
+    [1, 'top'],
+    [2, 'parent'],
+  ] as const) {
+    const frame = frameWindow(`${GAME}second.html`, { depth });
+    assert.deepEqual(frame.sent()[0], {
+      channel: protocol.channel,
+      frame: 'sub',
+      type: 'document',
+      url: `${GAME}second.html`,
+      navigationType: 'push',
+    });
+    // Its own navigations: asked as the frame's, and followed in the frame when the app allows.
+    assert.equal(frame.navigate(GAME).canceled, true);
+    const own = lastAsked(frame);
+    assert.deepEqual([own.frame, own.target], ['sub', undefined]);
+    frame.receive(decision(own.id, GAME));
+    assert.deepEqual(frame.went, [['replace', GAME]]);
+    // A new window is the web view's page; the app makes that navigation, not the frame.
+    (frame.win.open as (url: string) => unknown)('korvaniv3://about');
+    const opened = lastAsked(frame);
+    assert.deepEqual([opened.frame, opened.target, opened.url], ['sub', 'top', 'korvaniv3://about']);
+    frame.receive(decision(opened.id, 'korvaniv3://about'));
+    assert.deepEqual(frame.went, [['replace', GAME]], `depth ${depth}`);
+    // Walks and Escape are the app's, as from the page.
+    frame.win.history.back();
+    frame.pressKey('Escape');
+    assert.deepEqual(
+      frame
+        .sent()
+        .slice(-2)
+        .map((m) => [m.type, m.frame]),
+      [
+        ['walk', 'sub'],
+        ['back', 'sub'],
+      ],
+    );
+    assert.deepEqual(frame.origins(), [APP]);
+    // Links for the window above and for the frame above: the page, or the frame between.
+    for (const [target, names] of [
+      ['_top', 'top'],
+      ['_parent', parentIs],
+      ['_blank', 'top'],
+    ] as const) {
+      assert.equal(frame.clickLink('tel:+15555550123', target), false, target);
+      const clicked = lastAsked(frame);
+      assert.deepEqual([clicked.frame, clicked.target, clicked.url], ['sub', names, 'tel:+15555550123'], target);
+    }
   }
 });

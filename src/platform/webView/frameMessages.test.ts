@@ -52,6 +52,29 @@ describe('reports from the page script in the preview frame', () => {
       { type: 'walk', steps: 2 },
     ],
     [{ channel: FRAME_CHANNEL, type: 'back', steps: -5, url: PAGE }, { type: 'back' }],
+    // From a frame inside the page: said so, and for a link for another window, which one.
+    [
+      { channel: FRAME_CHANNEL, frame: 'sub', type: 'navigate', id: 8, url: 'tel:+15555550123', target: 'parent' },
+      { frame: 'sub', type: 'navigate', id: 8, url: 'tel:+15555550123', navigationType: 'push', target: 'parent' },
+    ],
+    [
+      { channel: FRAME_CHANNEL, frame: 'sub', type: 'navigate', id: 9, url: PAGE, target: 'top' },
+      { frame: 'sub', type: 'navigate', id: 9, url: PAGE, navigationType: 'push', target: 'top' },
+    ],
+    // Any other frame or target is the page's own, and the frame itself.
+    [
+      { channel: FRAME_CHANNEL, frame: 'top', type: 'navigate', id: 10, url: PAGE, target: '_blank' },
+      { type: 'navigate', id: 10, url: PAGE, navigationType: 'push' },
+    ],
+    [
+      { channel: FRAME_CHANNEL, frame: 'sub', type: 'document', url: PAGE, navigationType: 'push' },
+      { frame: 'sub', type: 'document', url: PAGE, navigationType: 'push' },
+    ],
+    // A page out of the script's reach, named as the page wrote it.
+    [
+      { channel: FRAME_CHANNEL, frame: 'sub', type: 'unwatched', url: 'data:text/html,<p>hi</p>' },
+      { frame: 'sub', type: 'unwatched', url: 'data:text/html,<p>hi</p>' },
+    ],
   ])('reads %j', (data, report) => {
     expect(readFrameReport(data)).toEqual(report);
   });
@@ -76,6 +99,8 @@ describe('reports from the page script in the preview frame', () => {
     ['a walk of a fraction of a step', { channel: FRAME_CHANNEL, type: 'walk', steps: -0.5 }],
     ['a walk given as text', { channel: FRAME_CHANNEL, type: 'walk', steps: '-1' }],
     ['a walk further than any history', { channel: FRAME_CHANNEL, type: 'walk', steps: -1_000_000 }],
+    ['an unwatched page of no address', { channel: FRAME_CHANNEL, type: 'unwatched', url: 7 }],
+    ['an endless unwatched address', { channel: FRAME_CHANNEL, type: 'unwatched', url: 'data:,'.padEnd(70_000, 'a') }],
   ])('ignores %s', (_what, data) => {
     expect(readFrameReport(data)).toBeNull();
   });

@@ -12,7 +12,18 @@ export const FRAME_CHANNEL = protocol.channel;
 
 export type FrameNavigationType = 'push' | 'replace' | 'reload' | 'traverse';
 
-export type FrameReport =
+/**
+ * Which frame a report is about: absent for the web view's page, 'sub' for a frame inside it (its
+ * documents and moves are not the web view's history; its navigations are asked as a frame's).
+ */
+interface FromFrame {
+  readonly frame?: 'sub';
+}
+
+/** Where a frame inside the page asks to go other than itself: the web view's page, or the frame above it. */
+export type NavigationTarget = 'top' | 'parent';
+
+type Report =
   /** A new document of the frame, from its first moment, and the kind of navigation that brought it. */
   | { readonly type: 'document'; readonly url: string; readonly navigationType: FrameNavigationType }
   /** The document moved within itself (fragment, pushState). */
@@ -35,7 +46,18 @@ export type FrameReport =
       readonly id: number;
       readonly url: string;
       readonly navigationType: NavigationRequestType;
-    };
+      /** For a link or form of a frame inside the page for another window: which one (absent: the frame itself). */
+      readonly target?: NavigationTarget;
+    }
+  /**
+   * A frame inside the page holds a document that the page script cannot reach (a data: page, a page
+   * of another origin): its navigations are asked about by nobody. `url` is its address as the page
+   * gave it.
+   */
+  | { readonly type: 'unwatched'; readonly url: string };
+
+/** What the page script reports, of the web view's page or of a frame inside it. */
+export type FrameReport = Report & FromFrame;
 
 /** How a navigation that the page script asks about would enter the history. */
 export type NavigationRequestType = Exclude<FrameNavigationType, 'traverse'>;
@@ -50,6 +72,7 @@ export interface FrameDecision {
 
 const NAVIGATION_TYPES: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
 const REQUEST_TYPES: readonly string[] = ['push', 'replace', 'reload'];
+const TARGETS: readonly string[] = ['top', 'parent'];
 const MAX_URL_LENGTH = 64 * 1024;
 // Further than any web view's history reaches: the page cannot make the app walk off with a huge count.
 const MAX_WALK = 1000;
@@ -83,12 +106,21 @@ export function readFrameReport(data: unknown): FrameReport | null {
   if (typeof data !== 'object' || data === null) return null;
   const message = data as Record<string, unknown>;
   if (message.channel !== FRAME_CHANNEL) return null;
+  const report = readReport(message);
+  return report && message.frame === 'sub' ? { ...report, frame: 'sub' } : report;
+}
+
+function readReport(message: Record<string, unknown>): FrameReport | null {
   if (message.type === 'back') return { type: 'back' };
   if (message.type === 'walk') {
     const steps = message.steps;
     return Number.isSafeInteger(steps) && steps !== 0 && Math.abs(steps as number) <= MAX_WALK
       ? { type: 'walk', steps: steps as number }
       : null;
+  }
+  if (message.type === 'unwatched') {
+    const url = message.url;
+    return typeof url === 'string' && url.length <= MAX_URL_LENGTH ? { type: 'unwatched', url } : null;
   }
   const url = message.type === 'navigate' ? requestedUrl(message.url) : absoluteUrl(message.url);
   if (url === null) return null;
@@ -108,7 +140,10 @@ export function readFrameReport(data: unknown): FrameReport | null {
       const navigationType = REQUEST_TYPES.includes(message.navigationType as string)
         ? (message.navigationType as NavigationRequestType)
         : 'push';
-      return { type: 'navigate', id: message.id as number, url, navigationType };
+      const target = TARGETS.includes(message.target as string) ? (message.target as NavigationTarget) : undefined;
+      return target
+        ? { type: 'navigate', id: message.id as number, url, navigationType, target }
+        : { type: 'navigate', id: message.id as number, url, navigationType };
     }
     default:
       return null;

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { debugLog } from '../debugLog';
 import { browserDeviceBack } from '../deviceBack/browser';
 import { assetPageUrl } from './assetUrl';
 import { frameDecision, readFrameReport, type FrameNavigationType, type FrameReport } from './frameMessages';
@@ -30,6 +31,13 @@ import { lookUpHostsOrigin, NO_ANSWER } from './hostsOrigin';
 // a walk that a page starts itself (history.back()) is handed to the app by the page script and made
 // here the same way, so that the app knows where it lands even when no document there reports (a
 // walk back onto a page that fails to load again, or onto a page of another origin).
+//
+// Frames inside the page carry the page script too (frame: 'sub' in their reports): their
+// navigations are asked of the URL policy as a frame's, their links for the window above or a new
+// window as the page's own, which this adapter then makes (their sandbox forbids them to navigate
+// the frames above). Their documents are not the web view's history. A page that no page script
+// reaches (a data: page, an outside page that the preview does not serve) cannot be watched: its
+// navigations go unasked, and the debug log says so, to the preview's console.
 
 const origin = () => window.location.origin;
 
@@ -73,6 +81,25 @@ function parses(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Whether `source` is `win` or a frame inside it (a cross-origin window still tells its parent). */
+function withinFrame(source: MessageEventSource | null, win: Window): source is Window {
+  let at = source as Window | null;
+  for (let depth = 0; at && depth < 32; depth += 1) {
+    if (at === win) return true;
+    const up: Window = at.parent;
+    if (up === at) return false;
+    at = up;
+  }
+  return false;
+}
+
+/** Says, to the preview's console, that a page in the web view carries no page script. */
+function unwatched(url: string, where: string): void {
+  debugLog.print(
+    `Preview web view: cannot watch ${where} ${url.length > 200 ? `${url.slice(0, 200)}…` : url}: no page script reaches it (a data: page, or a page that the preview does not serve), so its links and navigations are not asked of the app's URL policy`,
+  );
 }
 
 function sameUrl(a: string, b: string): boolean {
@@ -189,6 +216,13 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     return toFrame(url);
   });
 
+  /** The frame URL where a frame inside the page may go instead of `frameUrl`, or null when it stays. */
+  const [decideSub] = useState(() => (frameUrl: string): string | null => {
+    const url = fromFrame(frameUrl);
+    if (latest.current.decideNavigation(controller, url, 'sub') !== 'allow' || !parses(url)) return null;
+    return toFrame(url);
+  });
+
   const [enter] = useState(() => (url: string, how: FrameNavigationType) => {
     if (how === 'replace') history.replace(url);
     else history.commit(url, how === 'traverse');
@@ -201,6 +235,43 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     enter(initialUrl, 'push');
     latest.current.onLoadError(controller, initialUrl, -1, 'The preview did not say where the page is served.');
   }, [hosts, controller, enter, initialUrl]);
+
+  /** A report of a frame inside the page (`source`), which may be of an opaque origin ("null"). */
+  const [reportSub] = useState(() => (message: FrameReport, from: string, source: Window, win: Window) => {
+    switch (message.type) {
+      case 'back':
+        browserDeviceBack.press();
+        return;
+      case 'walk':
+        // The frames' entries are the page's joint history, which the app keeps.
+        void controller.goBackOrForward(message.steps);
+        return;
+      case 'unwatched':
+        unwatched(message.url, 'a frame inside the page,');
+        return;
+      case 'navigate': {
+        const answer = (url: string | null) =>
+          source.postMessage(frameDecision(message.id, url), from === 'null' ? '*' : from);
+        if (message.target === 'top' || (message.target === 'parent' && source.parent === win)) {
+          // For the web view's page: asked as the page's own navigation, made here.
+          answer(null);
+          const to = decide(message.url, message.navigationType);
+          if (to !== null) navigateFrame(to, message.navigationType === 'replace' ? 'replace' : 'push');
+          return;
+        }
+        const to = decideSub(message.url);
+        if (message.target === 'parent') {
+          answer(null);
+          if (to !== null) source.parent.location.replace(to);
+          return;
+        }
+        answer(to);
+        return;
+      }
+      default:
+      // A frame's documents and moves within them are not the web view's history.
+    }
+  });
 
   const [report] = useState(() => (message: FrameReport, from: string, win: Window) => {
     // What the page reports of where it is enters the app's history only as a URL that the app can
@@ -252,15 +323,20 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const win = frameRef.current?.contentWindow;
-      // Only the frame's current document, from the hosts' origin or the app's own (the error page).
-      if (!win || event.source !== win) return;
-      if (event.origin !== origin() && event.origin !== hostsRef.current) return;
+      // Only the frame's current document or a frame inside it, from the hosts' origin or the app's
+      // own (the error page); a frame inside the page may also be sandboxed to an opaque origin.
+      if (!win || !withinFrame(event.source, win)) return;
+      const inside = event.source !== win;
+      if (event.origin !== origin() && event.origin !== hostsRef.current && !(inside && event.origin === 'null'))
+        return;
       const message = readFrameReport(event.data);
-      if (message) report(message, event.origin, win);
+      if (!message) return;
+      if (inside || message.frame === 'sub') reportSub(message, event.origin, event.source, win);
+      else report(message, event.origin, win);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [report]);
+  }, [report, reportSub]);
 
   const onLoad = async () => {
     const frame = frameRef.current;
@@ -272,6 +348,7 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
         const how = pending.current?.how ?? 'push';
         pending.current = null;
         enter(fromFrame(href), how);
+        unwatched(href, 'the page');
       }
       return;
     }
@@ -285,6 +362,7 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     pending.current = null;
     enter(under.url, under.how);
     if (!loaded) latest.current.onLoadError(controller, under.url, -1, 'The page could not be loaded.');
+    else unwatched(under.url, 'the page');
   };
 
   return (
