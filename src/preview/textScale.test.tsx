@@ -3,7 +3,14 @@ import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { parsePreviewDisplaySettings } from './displaySettings';
-import { DEFAULT_FONT_SIZE, installTextScaling, setPreviewFontScale, sizeMultiplier, textScalingOf } from './textScale';
+import {
+  DEFAULT_FONT_SIZE,
+  installDimensionsFontScale,
+  installTextScaling,
+  setPreviewFontScale,
+  sizeMultiplier,
+  textScalingOf,
+} from './textScale';
 
 describe('the size multiplier, as the phones compute it', () => {
   it.each([
@@ -97,4 +104,62 @@ describe('a Text drawn through the font scale', () => {
 
 it('refuses a Text it cannot wrap', () => {
   expect(() => installTextScaling(() => null)).toThrow('no render function');
+});
+
+describe("the window's dimensions at the font scale", () => {
+  // Stands for react-native-web's Dimensions: its own values, fontScale 1, and its listeners.
+  function fakeDimensions() {
+    const window = { fontScale: 1, width: 412, height: 915, scale: 1 };
+    const screenMetrics = { ...window };
+    const handlers = new Set<(change: { window: typeof window; screen: typeof window }) => void>();
+    return {
+      get: (dimension: 'window' | 'screen') => (dimension === 'window' ? window : screenMetrics),
+      addEventListener: (
+        _type: 'change',
+        handler: (change: { window: typeof window; screen: typeof window }) => void,
+      ) => {
+        handlers.add(handler);
+        return { remove: () => handlers.delete(handler) };
+      },
+      removeEventListener: (
+        _type: 'change',
+        handler: (change: { window: typeof window; screen: typeof window }) => void,
+      ) => handlers.delete(handler),
+      /** A resize, as the browser's. */
+      resize: () => handlers.forEach((handler) => handler({ window, screen: screenMetrics })),
+      handlers,
+    };
+  }
+
+  afterEach(() => setPreviewFontScale(1));
+
+  it('report the font scale, and tell their listeners when it changes or the window does', () => {
+    const dimensions = fakeDimensions();
+    installDimensionsFontScale(dimensions);
+    expect(dimensions.get('window')).toEqual({ fontScale: 1, width: 412, height: 915, scale: 1 });
+    const seen: number[] = [];
+    const subscription = dimensions.addEventListener('change', ({ window }) => seen.push(window.fontScale));
+    setPreviewFontScale(2);
+    expect(dimensions.get('window').fontScale).toBe(2);
+    expect(dimensions.get('screen').fontScale).toBe(2);
+    // Read twice, the same value.
+    expect(dimensions.get('window')).toBe(dimensions.get('window'));
+    dimensions.resize();
+    expect(seen).toEqual([2, 2]);
+    subscription.remove();
+    setPreviewFontScale(1.5);
+    expect(seen).toEqual([2, 2]);
+    expect(dimensions.handlers.size).toBe(0);
+  });
+
+  it('let a listener go by removeEventListener too', () => {
+    const dimensions = fakeDimensions();
+    installDimensionsFontScale(dimensions);
+    const handler = jest.fn();
+    dimensions.addEventListener('change', handler);
+    dimensions.removeEventListener('change', handler);
+    setPreviewFontScale(2);
+    expect(handler).not.toHaveBeenCalled();
+    expect(dimensions.handlers.size).toBe(0);
+  });
 });

@@ -4,11 +4,12 @@
 // react-native-web draws text at its size whatever the browser's text size, so the preview does
 // what the phones do, for every Text of the app and its libraries: each Text that react-native-web
 // draws goes through scaledTextRender, which sizes its font, line height and letter spacing by the
-// font scale of the preview's display setting (src/preview/displaySettings.ts). Only the web build
+// font scale of the preview's display setting (src/preview/displaySettings.ts), and the window's
+// dimensions report it as their fontScale, as the phones' do. Only the web build
 // holds this (src/platform/fontScale/index.ts); the phones scale their text themselves.
 
 import { createContext, useContext, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Dimensions, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import {
   DEFAULT_PREVIEW_DISPLAY_SETTINGS,
@@ -123,6 +124,53 @@ export function scaledTextRender(render: TextRender): TextRender {
   };
 }
 
+type Metrics = { fontScale: number; width: number; height: number; scale: number };
+type DimensionsChange = { window: Metrics; screen: Metrics };
+type DimensionsModule = {
+  get(dimension: 'window' | 'screen'): Metrics;
+  addEventListener(type: 'change', handler: (change: DimensionsChange) => void): { remove(): void };
+  removeEventListener?(type: 'change', handler: (change: DimensionsChange) => void): void;
+};
+
+/**
+ * Has react-native-web's Dimensions (and so useWindowDimensions and PixelRatio.getFontScale)
+ * report the font scale, and tell their listeners when it changes, as the phones' do.
+ */
+export function installDimensionsFontScale(target: unknown = Dimensions): void {
+  const dimensions = target as DimensionsModule;
+  const get = dimensions.get.bind(dimensions);
+  const add = dimensions.addEventListener.bind(dimensions);
+  const remove = dimensions.removeEventListener?.bind(dimensions);
+  // One object per value and scale, so that a value read twice is the same.
+  const scaledOf = new WeakMap<Metrics, Metrics>();
+  const scaled = (metrics: Metrics): Metrics => {
+    const known = scaledOf.get(metrics);
+    if (known?.fontScale === fontScale) return known;
+    const value = { ...metrics, fontScale };
+    scaledOf.set(metrics, value);
+    return value;
+  };
+  const wrapped = new Map<(change: DimensionsChange) => void, (change: DimensionsChange) => void>();
+  dimensions.get = (dimension) => scaled(get(dimension));
+  dimensions.addEventListener = (type, handler) => {
+    const inner = (change: DimensionsChange) =>
+      handler({ window: scaled(change.window), screen: scaled(change.screen) });
+    wrapped.set(handler, inner);
+    const subscription = add(type, inner);
+    return { remove: () => (wrapped.delete(handler), subscription.remove()) };
+  };
+  if (remove) {
+    dimensions.removeEventListener = (type, handler) => {
+      remove(type, wrapped.get(handler) ?? handler);
+      wrapped.delete(handler);
+    };
+  }
+  subscribe(() => {
+    const change = { window: dimensions.get('window'), screen: dimensions.get('screen') };
+    for (const inner of [...wrapped.values()]) inner(change);
+  });
+}
+
 let installed = false;
 
 /**
@@ -146,6 +194,7 @@ export const previewTextScale = {
     if (installed) return;
     installed = true;
     installTextScaling();
+    installDimensionsFontScale();
     void readPreviewSetting({
       path: PREVIEW_DISPLAY_SETTINGS_PATH,
       parse: parsePreviewDisplaySettings,

@@ -10,6 +10,7 @@ import { mergeTextStyle, withOpacity } from '../config/theme';
 import type { TextStyle, WebsiteButtonConfig } from '../config/types';
 import { CardFrame } from './CardFrame';
 import { usePageTheme } from '../ui/pageContext';
+import { MAX_FONT_SCALE } from '../ui/fontScaleLimits';
 import { coverImageStyle, cssColour, lineText, useTextStyleOf } from '../ui/styleValues';
 
 const CAPTION_MIN_HEIGHT = 67;
@@ -63,9 +64,19 @@ export function StartCard({ button }: { button: WebsiteButtonConfig }) {
             testID="start-card-caption"
             style={[styles.caption, { backgroundColor: cssColour(button.captionColour) }]}
           >
-            <Text style={titleStyle}>{lineText(button.title)}</Text>
+            {/* The tile's size is fixed: each line ends in an ellipsis where it does not fit. */}
+            <Text testID="start-card-title" numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={titleStyle}>
+              {lineText(button.title)}
+            </Text>
             <View style={styles.gap} />
-            <Text style={subtitleStyle}>{lineText(button.subtitle)}</Text>
+            <Text
+              testID="start-card-subtitle"
+              numberOfLines={1}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              style={subtitleStyle}
+            >
+              {lineText(button.subtitle)}
+            </Text>
           </View>
           {pressed && (
             <View
