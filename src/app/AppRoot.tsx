@@ -21,6 +21,7 @@ import type { DeviceBack } from '../platform/deviceBack/types';
 import type { NavigationService } from '../navigation/NavigationService';
 import type { PageFaults } from '../platform/pageFaults/types';
 import { ErrorPage, PlainErrorPage } from '../ui/ErrorPage';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { PaperIcon } from '../ui/paperIcons';
 import { paperTheme } from '../ui/paperTheme';
@@ -111,6 +112,7 @@ function Shell({
 }) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const facesLoaded = useFontFacesLoaded();
+  const reduceMotion = useReducedMotion();
   const routes = buildRouteTable(config.modules);
   // With an address, the navigator keeps each page's path in it, and the app opens on the page at
   // the address it was opened on: the initial page first, and the page at the address pushed on it
@@ -176,7 +178,8 @@ function Shell({
           >
             <Stack.Navigator
               initialRouteName={config.initialRoute}
-              screenOptions={{ headerShown: false }}
+              // Where the user asked the system for less motion, pages come and go without sliding.
+              screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : undefined }}
               screenLayout={({ route, children }) => (
                 <RoutePage
                   config={config}
