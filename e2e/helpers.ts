@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Locator, 
 import {
   adSettingsContract as adSettings,
   consentSettingsContract as consentSettings,
+  displaySettingsContract as displaySettings,
   RECORDED_ANALYTICS_GLOBAL,
   type RecordedAnalyticsEvent,
 } from '../src/preview/contract';
@@ -211,6 +212,7 @@ export const SETTINGS_PATH = '/_preview/settings';
 export const SETTINGS_PATHS = {
   ads: adSettings.path,
   consent: consentSettings.path,
+  display: displaySettings.path,
   game: `${SETTINGS_PATH}/game`,
   usage: `${SETTINGS_PATH}/usage`,
 };

@@ -1,6 +1,7 @@
 // The preview console as a reader uses it: a record opened to be read stays open while the list
-// updates, the consent setting is set from the console, the crash sink's crash reports and session
-// updates are two kinds, and a phone-wide window stacks the settings under the records.
+// updates, the consent setting and the font scale are set from the console, the crash sink's crash
+// reports and session updates are two kinds, and a phone-wide window stacks the settings under the
+// records.
 
 import assert from 'node:assert/strict';
 import test from 'node:test';
@@ -159,4 +160,30 @@ test('in a phone-wide window the settings are stacked under the records, both th
     'nothing runs off the side',
   );
   await clearRecords();
+});
+
+test("the font scale is set from the console, which shows the saved scale, one of the phones' or not", async (t) => {
+  const browser = await launchBrowser();
+  t.after(async () => {
+    await resetSettings();
+    await browser.close();
+  });
+  await resetSettings();
+  const page = await openConsole(browser);
+  await page.goto(previewUrl('/_preview/'));
+  const scale = page.getByLabel('Font scale', { exact: false });
+  await page.locator('#fontScale option[value="1"]:checked').waitFor({ state: 'attached' });
+  await scale.selectOption('2');
+  await page.locator('#displayProblem', { hasText: 'saved' }).waitFor();
+  assert.deepEqual((await getSettings()).display, { fontScale: 2 });
+
+  // A scale set elsewhere, that the list does not offer, is shown too.
+  const answer = await fetch(previewUrl('/_preview/settings/display'), {
+    method: 'PUT',
+    body: JSON.stringify({ fontScale: 3.1 }),
+  });
+  assert.equal(answer.status, 200, await answer.text());
+  await page.reload();
+  await page.locator('#fontScale option[value="3.1"]:checked').waitFor({ state: 'attached' });
+  assert.equal(await scale.inputValue(), '3.1');
 });

@@ -4,17 +4,18 @@
 //     rules' and the bundle redirects' tests run in npm run lint);
 //  3. builds the default app's web export (dist/cometOrbit/) if it is missing or stale, serves it on a
 //     free port of 127.0.0.1 (and the outside hosts' pages on another);
-//  4. runs e2e/*.e2e.{ts,js} but the apps' smoke test with node --test against it, one file at a time
+//  4. runs e2e/*.e2e.{ts,js} but the per-app files with node --test against it, one file at a time
 //     (they share the server's records), with APP_CONFIG (the default app's name), PREVIEW_URL,
 //     PREVIEW_HOSTS_URL and CHROMIUM_PATH set;
 //  5. for every app of the registry in turn: builds its export (dist/<app>/) if stale, serves it with
-//     a preview server of its own (its stand-ins), and runs e2e/apps.smoke.e2e.ts and
-//     e2e/accessibility.e2e.ts against it with the same variables, APP_CONFIG naming that app;
+//     a preview server of its own (its stand-ins), and runs the per-app files (e2e/apps.smoke.e2e.ts,
+//     e2e/accessibility.e2e.ts and e2e/largeText.e2e.ts) against it with the same variables,
+//     APP_CONFIG naming that app;
 // then stops and exits non-zero if anything failed.
 // `npm run e2e -- website console` runs only the browser test files whose names contain one of the
 // words (and skips the unit tests), for working on one screen; a word that names an app of the
-// registry (`npm run e2e -- cometOrbit`) runs that app's smoke test and accessibility pass, `smoke`
-// every app's smoke test and `accessibility` every app's accessibility pass.
+// registry (`npm run e2e -- cometOrbit`) runs that app's per-app files, and `smoke`, `accessibility`
+// or `largeText` that file for every app.
 // The tests report one line each (node's spec reporter). The preview server's line per request is
 // kept while each browser test file runs and shown only when that file failed, after its report.
 
@@ -33,8 +34,11 @@ const TEST_FILE = /\.test\.(ts|js)$/;
 const E2E_FILE = /\.e2e\.(ts|js)$/;
 /** The smoke test that runs once for every app of the registry, against that app's own preview. */
 export const SMOKE_FILE = path.join(__dirname, 'apps.smoke.e2e.ts');
-/** The browser tests that run once for every app of the registry: the smoke test and the accessibility pass. */
-export const PER_APP_FILES = [SMOKE_FILE, path.join(__dirname, 'accessibility.e2e.ts')];
+/** The browser test files that run once for every app of the registry: the smoke test, the accessibility pass and the large-text check. */
+export const PER_APP_FILES = [
+  SMOKE_FILE,
+  ...['accessibility.e2e.ts', 'largeText.e2e.ts'].map((name) => path.join(__dirname, name)),
+];
 // The lint rules' and the bundle redirects' tests run in npm run lint, which needs no browser.
 const LINT_TESTS = ['lintRules.test.ts', 'bundleRedirects.test.ts'].map((name) => path.join(ROOT, 'scripts', name));
 
@@ -153,10 +157,8 @@ async function main(): Promise<number> {
 
   const matches = (file: string) => only.length === 0 || only.some((word) => path.basename(file).includes(word));
   const e2eFiles = listFiles(__dirname, E2E_FILE).filter((file) => !PER_APP_FILES.includes(file) && matches(file));
-  const perAppRuns = APP_NAMES.map((app) => ({
-    app,
-    files: PER_APP_FILES.filter((file) => matches(file) || only.includes(app)),
-  })).filter((run) => run.files.length > 0);
+  const perAppFiles = (app: string) => PER_APP_FILES.filter((file) => matches(file) || only.includes(app));
+  const perAppRuns = APP_NAMES.map((app) => ({ app, files: perAppFiles(app) })).filter((run) => run.files.length > 0);
   if (e2eFiles.length === 0 && perAppRuns.length === 0) {
     console.error(`e2e: no browser test file or app matches ${only.join(', ')}`);
     return 1;

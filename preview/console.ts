@@ -2,7 +2,7 @@
 // the stand-ins (usage pings and event reports, crash reports, the app's debug lines, and whatever
 // other kinds the stand-ins record), newest first, filterable by kind, with a clear button; and
 // controls for the stand-ins' settings (the ping answer, the ad fill setting, the offline switch of
-// the app's page hosts, the test consent form's scope and failure). Its title names the app that the
+// the app's page hosts, the test consent form's scope and failure, the font scale). Its title names the app that the
 // preview serves.
 //
 // The page is plain HTML with one script. It polls /_preview/records and /_preview/settings once a
@@ -194,6 +194,11 @@ const SCRIPT = `
     if (settings.usage) $('pingAnswer').value = JSON.stringify(settings.usage.pingAnswer, null, 2);
     if (settings.ads) $('fill').value = settings.ads.fill;
     if (settings.game) $('offline').checked = settings.game.offline === true;
+    if (settings.display) {
+      const scale = String(settings.display.fontScale);
+      if (![...$('fontScale').options].some((option) => option.value === scale)) $('fontScale').append(el('option', { value: scale }, scale));
+      $('fontScale').value = scale;
+    }
     if (settings.consent) {
       $('consentInScope').checked = settings.consent.inScope === true;
       $('consentFail').checked = settings.consent.fail === true;
@@ -211,6 +216,7 @@ const SCRIPT = `
     put('usage', { pingAnswer: answer }, 'pingProblem');
   });
   $('fill').addEventListener('change', () => put('ads', { fill: $('fill').value }, 'adsProblem'));
+  $('fontScale').addEventListener('change', () => put('display', { fontScale: Number($('fontScale').value) }, 'displayProblem'));
   $('offline').addEventListener('change', () => put('game', { offline: $('offline').checked }, 'gameProblem'));
   for (const [id, key] of [['consentInScope', 'inScope'], ['consentFail', 'fail']]) {
     $(id).addEventListener('change', () => put('consent', { [key]: $(id).checked }, 'consentProblem'));
@@ -224,9 +230,15 @@ const SCRIPT = `
 `;
 
 /** The console page of the app named `appName`; `appUrl` is where the app itself is served. */
-export function consolePage(appName: string, appUrl: string, fills: readonly string[]): string {
+export function consolePage(
+  appName: string,
+  appUrl: string,
+  fills: readonly string[],
+  fontScales: readonly number[] = [1],
+): string {
   const name = escapeHtml(appName);
   const options = fills.map((fill) => `<option value="${fill}">${fill}</option>`).join('');
+  const scaleOptions = fontScales.map((scale) => `<option value="${scale}">${scale}</option>`).join('');
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -253,6 +265,8 @@ export function consolePage(appName: string, appUrl: string, fills: readonly str
 <p><label><input type="checkbox" id="consentInScope"> Consent in scope (the test consent form comes before the first ad)</label><br>
 <label><input type="checkbox" id="consentFail"> Gathering consent fails</label> <small>(the app reads it at start: reload it)</small></p>
 <div class="problem" id="consentProblem"></div>
+<p><label>Font scale (the phones' system text size) <select id="fontScale">${scaleOptions}</select></label> <small>(the app reads it at start: reload it)</small></p>
+<div class="problem" id="displayProblem"></div>
 <p><button id="reset" type="button">All settings back to their defaults</button></p>
 </section>
 </main>

@@ -58,7 +58,11 @@
 import http, { type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { frameProtocol as protocol, adSettingsContract as adSettings } from '../src/preview/contract';
+import {
+  frameProtocol as protocol,
+  adSettingsContract as adSettings,
+  displaySettingsContract as displaySettings,
+} from '../src/preview/contract';
 import { type AppIdentity, selectedApp } from '../src/config/apps/registry';
 import { standinsFor } from './standins';
 import type {
@@ -348,7 +352,7 @@ async function handleBuiltIn(
   const { records, settings } = ctx;
   if (ctx.path === '/_preview' || ctx.path === '/_preview/') {
     if (ctx.allow('GET', 'HEAD')) {
-      ctx.sendHtml(200, consolePage(appName, appOrigin, adSettings.fills), {
+      ctx.sendHtml(200, consolePage(appName, appOrigin, adSettings.fills, displaySettings.commonFontScales), {
         // Its own script and style only; it talks to its own origin.
         'Content-Security-Policy':
           "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'",

@@ -11,6 +11,7 @@ import consent from './consent';
 import crash from './crash';
 import debugLog from './debugLog';
 import { developerStandinFor } from './developer';
+import display from './display';
 import { createGameStandin } from './game';
 import launches from './launches';
 import type { Standin } from './types';
@@ -30,5 +31,6 @@ export function standinsFor(app: AppIdentity): Standin[] {
     ads,
     advertiser,
     consent,
+    display,
   ];
 }

@@ -12,6 +12,7 @@ import { initializeReanimatedModule } from 'react-native-reanimated/src/initiali
 import { ReanimatedModule } from 'react-native-reanimated/src/ReanimatedModule';
 import { AnimatedView } from 'react-native-reanimated/src/component/View';
 import { createAnimatedComponent } from 'react-native-reanimated/src/createAnimatedComponent';
+import { ReduceMotion as LibraryReduceMotion } from 'react-native-reanimated/src/commonTypes';
 
 // As the package's entry does: its imports (this file's too) are evaluated first.
 initializeReanimatedModule(ReanimatedModule);
@@ -22,7 +23,11 @@ export default { View: AnimatedView, createAnimatedComponent };
 
 export { createAnimatedComponent };
 export { withSpring } from 'react-native-reanimated/src/animation/spring/spring';
-export { ReduceMotion } from 'react-native-reanimated/src/commonTypes';
+// The drawer springs open and shut with `reduceMotion: ReduceMotion.Never`, which would slide it
+// even where the user asked the system for less motion; the app's motion follows that setting, so
+// the drawer's "Never" reads as "System" (with the setting on, the drawer is open or shut at once).
+// The gesture library asks for "System" itself.
+export const ReduceMotion = { ...LibraryReduceMotion, Never: LibraryReduceMotion.System };
 export { useAnimatedProps } from 'react-native-reanimated/src/hook/useAnimatedProps';
 export { useAnimatedStyle } from 'react-native-reanimated/src/hook/useAnimatedStyle';
 export { useDerivedValue } from 'react-native-reanimated/src/hook/useDerivedValue';

@@ -8,6 +8,7 @@ import { KORVANI_NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ads/typ
 import { AD_REGION } from '../ui/accessibility';
 import { AD_FAILED_ICON, AppIcon } from '../ui/AppIcon';
 import { usePageTheme } from '../ui/pageContext';
+import { MAX_FONT_SCALE } from '../ui/fontScaleLimits';
 import { cssColour, useTextStyleOf } from '../ui/styleValues';
 import { useRegistryChanges } from './AdUnitRegistry';
 import { NATIVE_AD_KIND, chooseNativeAdUnit, eligibleNativeAdUnits } from './adUnitChoice';
@@ -132,7 +133,13 @@ export function AdFailedView() {
     <View testID="ad-failed" style={[styles.fill, styles.centred]}>
       <AppIcon testID="ad-failed-icon" icon={AD_FAILED_ICON} size={24} colour={cssColour(colour)} />
       <View testID="ad-failed-gap" style={styles.gap} />
-      <Text style={[textStyleOf(theme.textTheme.bodyText2, colour), styles.failedText]}>{AD_FAILED_TEXT}</Text>
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[textStyleOf(theme.textTheme.bodyText2, colour), styles.failedText]}
+      >
+        {AD_FAILED_TEXT}
+      </Text>
     </View>
   );
 }

@@ -20,6 +20,7 @@ import type { DeviceBack } from '../platform/deviceBack/types';
 import type { NavigationService } from '../navigation/NavigationService';
 import type { PageFaults } from '../platform/pageFaults/types';
 import { ErrorPage, PlainErrorPage } from '../ui/ErrorPage';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { PaperIcon } from '../ui/paperIcons';
 import { paperTheme } from '../ui/paperTheme';
@@ -115,6 +116,7 @@ function Shell({
 }) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const facesLoaded = useFontFacesLoaded();
+  const reduceMotion = useReducedMotion();
   const routes = buildRouteTable(config.modules);
   // With an address, the app opens on the stack of pages that it holds (the page at the path that
   // it was opened on, above the initial page; after a reload, the pages of the entry reloaded), and
@@ -194,7 +196,8 @@ function Shell({
           >
             <Stack.Navigator
               initialRouteName={config.initialRoute}
-              screenOptions={{ headerShown: false }}
+              // Where the user asked the system for less motion, pages come and go without sliding.
+              screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : undefined }}
               screenLayout={({ route, children }) => (
                 <RoutePage
                   config={config}

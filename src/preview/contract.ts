@@ -11,6 +11,8 @@ export { RECORDED_ANALYTICS_GLOBAL, type RecordedAnalyticsEvent } from './analyt
 export { default as consentSettingsContract } from './consentSettings.json';
 export type { PreviewConsentSettings } from './consentSettings';
 export { CRASH_TUNNEL_PATH } from './crashTunnelPath';
+export { default as displaySettingsContract } from './displaySettings.json';
+export { FONT_SCALE_RULE, isPreviewFontScale, type PreviewDisplaySettings } from './displaySettings';
 export { default as debugLogPathContract } from './debugLogPath.json';
 export { ERROR_PAGE_MARKER } from './errorPageMarker';
 export { default as frameProtocol } from './frameProtocol.json';

@@ -188,20 +188,26 @@ function TestBannerView({ adUnitId, onImpression }: BannerAdViewProps) {
 
   if (state !== 'loaded') return null;
   return (
+    // On a phone the banner is the ad SDK's own view of a fixed size, which the system's font scale
+    // leaves as it is: so is this one's text.
     <View testID="test-banner-ad" accessibilityLabel="Test ad" style={styles.banner}>
       <View style={styles.bannerIcon}>
-        <Text style={styles.bannerIconText}>AD</Text>
+        <Text allowFontScaling={false} style={styles.bannerIconText}>
+          AD
+        </Text>
       </View>
       <View style={styles.bannerTexts}>
         <View style={styles.bannerTitleRow}>
           <View style={styles.bannerBadge}>
-            <Text style={styles.bannerBadgeText}>Test ad</Text>
+            <Text allowFontScaling={false} style={styles.bannerBadgeText}>
+              Test ad
+            </Text>
           </View>
-          <Text numberOfLines={1} style={styles.bannerTitle}>
+          <Text allowFontScaling={false} numberOfLines={1} style={styles.bannerTitle}>
             Test banner
           </Text>
         </View>
-        <Text numberOfLines={1} style={styles.bannerSubtitle}>
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.bannerSubtitle}>
           On a phone, an AdMob banner
         </Text>
       </View>
@@ -213,7 +219,9 @@ function TestBannerView({ adUnitId, onImpression }: BannerAdViewProps) {
         style={styles.bannerButtonTarget}
       >
         <View style={styles.bannerButton}>
-          <Text style={styles.bannerButtonText}>Open</Text>
+          <Text allowFontScaling={false} style={styles.bannerButtonText}>
+            Open
+          </Text>
         </View>
       </Pressable>
     </View>

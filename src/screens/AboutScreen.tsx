@@ -9,6 +9,7 @@ import { useAppServices } from '../core/AppServices';
 import { openExternalUrl } from '../core/openExternalUrl';
 import { ActivityPage } from '../ui/ActivityPage';
 import { usePageTheme } from '../ui/pageContext';
+import { FIXED_BOX_MAX_FONT_SCALE, MAX_FONT_SCALE } from '../ui/fontScaleLimits';
 import { cssColour, lineText, useTextStyleOf } from '../ui/styleValues';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
@@ -60,15 +61,23 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
         onContentSizeChange={() => scroll.current?.flashScrollIndicators()}
       >
         <Gap size={32} />
-        <Text testID="about-version" style={text('overline')}>
+        <Text testID="about-version" maxFontSizeMultiplier={MAX_FONT_SCALE} style={[text('overline'), styles.line]}>
           {versionLine(config.builderVersion, config.appVersion)}
         </Text>
         <Gap size={24} />
-        <Text testID="about-app-name" style={[text('headline4'), styles.heading]}>
+        <Text
+          testID="about-app-name"
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[text('headline4'), styles.heading]}
+        >
           {config.appName}
         </Text>
         <Gap size={4} />
-        <Text testID="about-developer" style={[text('headline5'), styles.heading]}>
+        <Text
+          testID="about-developer"
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[text('headline5'), styles.heading]}
+        >
           {activity.developerName}
         </Text>
         <Spring weight={1} testID="about-spring-1" />
@@ -81,6 +90,8 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
           style={[styles.pill, { borderColor: cssColour(onSurface) }]}
           contentStyle={styles.pillContent}
           labelStyle={[text('button'), styles.pillLabel]}
+          // Its one line and fixed inner spacing keep the pill within the screen up to this scale.
+          maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
           // Started and not awaited: a failure goes to the crash reporter, the page stays as it is.
           onPress={() => void openExternalUrl(activity.developerPageUrl, urlLauncher)}
         >
@@ -96,6 +107,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
               textColor={cssColour(onSurface)}
               contentStyle={styles.linkContent}
               labelStyle={[text('button'), styles.linkLabel]}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
               // The form is the consent platform's; closing it brings the user back here.
               onPress={() => void privacyOptions.open()}
             >
@@ -104,7 +116,11 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
           </>
         )}
         <Gap size={16} />
-        <Text testID="about-empty-line" style={[text('bodyText2'), styles.emptyLine]}>
+        <Text
+          testID="about-empty-line"
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[text('bodyText2'), styles.emptyLine]}
+        >
           {lineText('')}
         </Text>
         <Gap size={32} />
@@ -130,8 +146,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // At least as tall as the visible area, otherwise as tall as its contents.
   column: { flexGrow: 1, alignItems: 'center' },
+  // The texts wrap (centred) where a line does not fit; the body scrolls when they get too tall.
+  line: { textAlign: 'center', paddingLeft: 16, paddingRight: 16 },
   heading: { textAlign: 'center', paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
-  pill: { borderWidth: 1, borderRadius: 1000 },
+  pill: { borderWidth: 1, borderRadius: 1000, maxWidth: '100%' },
   pillContent: { paddingLeft: 40, paddingRight: 40, paddingTop: 20, paddingBottom: 20 },
   pillLabel: { marginLeft: 0, marginRight: 0, marginTop: 0, marginBottom: 0 },
   emptyLine: { paddingLeft: 16, paddingRight: 16 },

@@ -11,6 +11,7 @@ import type { TextStyle, WebsiteButtonConfig } from '../config/types';
 import { CardFrame } from './CardFrame';
 import { usePageTheme } from '../ui/pageContext';
 import { DECORATION } from '../ui/accessibility';
+import { MAX_FONT_SCALE } from '../ui/fontScaleLimits';
 import { coverImageStyle, cssColour, lineText, useTextStyleOf } from '../ui/styleValues';
 
 const CAPTION_MIN_HEIGHT = 67;
@@ -69,10 +70,19 @@ export function StartCard({ button }: { button: WebsiteButtonConfig }) {
             testID="start-card-caption"
             style={[styles.caption, { backgroundColor: cssColour(button.captionColour) }]}
           >
-            <Text style={titleStyle}>{lineText(button.title)}</Text>
+            {/* The tile's size is fixed: each line ends in an ellipsis where it does not fit. */}
+            <Text testID="start-card-title" numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={titleStyle}>
+              {lineText(button.title)}
+            </Text>
             <View style={styles.gap} />
             {/* An empty subtitle keeps its line, but there is nothing to read. */}
-            <Text style={subtitleStyle} {...(button.subtitle === '' ? DECORATION : {})}>
+            <Text
+              testID="start-card-subtitle"
+              numberOfLines={1}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              style={subtitleStyle}
+              {...(button.subtitle === '' ? DECORATION : {})}
+            >
               {lineText(button.subtitle)}
             </Text>
           </View>

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppConfig } from '../core/AppConfigContext';
 import { useAppServices } from '../core/AppServices';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { assetImageSource } from '../config/assetImages';
 import { effectiveTheme } from '../config/lookups';
 import type { ActivityConfig, DrawerConfig } from '../config/types';
@@ -84,23 +85,37 @@ function PageDrawer({ drawer, children }: { drawer: DrawerConfig | null; childre
 }
 
 /**
+ * In the browser the drawer slides and its shade fades by CSS transitions; where the user asked
+ * for less motion they are left out. (On the phones the drawer's slide follows the system's
+ * setting itself: scripts/slim/reanimated.js.)
+ */
+const NO_TRANSITION = (Platform.OS === 'web' ? { transition: 'none' } : {}) as ViewStyle;
+
+/**
  * The app drawer, sliding in from the start edge, opened by the menu button or by a drag from
- * that edge. Its contents are built each time it opens and dropped once it has closed.
+ * that edge; where the user asked the system for less motion, it comes and goes at once. Its
+ * contents are built each time it opens and dropped once it has closed.
  */
 function DrawerLayout({ drawer, children }: { drawer: DrawerConfig; children: ReactNode }) {
   const theme = usePageTheme();
   const { deviceBack } = useAppServices();
   const [open, setOpen] = useState(false);
   const [built, setBuilt] = useState(false);
+  const reduceMotion = useReducedMotion();
+  // Without a transition in the browser there is no transition's end to drop the contents at.
+  const closesAtOnce = reduceMotion && Platform.OS === 'web';
   const control = useMemo<DrawerControl>(
     () => ({
       open: () => {
         setBuilt(true);
         setOpen(true);
       },
-      close: () => setOpen(false),
+      close: () => {
+        setOpen(false);
+        if (closesAtOnce) setBuilt(false);
+      },
     }),
-    [],
+    [closesAtOnce],
   );
 
   // The drawer's code comes after the page's first frame (on the web), before anyone can open it.
@@ -131,7 +146,8 @@ function DrawerLayout({ drawer, children }: { drawer: DrawerConfig; children: Re
         onTransitionEnd={(closing) => closing && setBuilt(false)}
         drawerType="front"
         swipeEnabled
-        drawerStyle={{ backgroundColor: cssColour(theme.canvasColour) }}
+        drawerStyle={[{ backgroundColor: cssColour(theme.canvasColour) }, reduceMotion && NO_TRANSITION]}
+        overlayStyle={reduceMotion ? NO_TRANSITION : undefined}
         renderDrawerContent={() => (built || open ? <DrawerContents drawer={drawer} /> : null)}
       >
         {children}

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Easing, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Easing, StyleSheet } from 'react-native';
 
 import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { AssetImageRef } from '../config/types';
@@ -60,5 +60,34 @@ describe('AnimatedDecoration', () => {
     expect(coming).toBeGreaterThan(0.5);
     act(() => jest.advanceTimersByTime(125));
     expect(opacities()).toEqual([0, 1]);
+  });
+});
+
+describe('AnimatedDecoration where the user asked the system for less motion', () => {
+  const reduceMotion = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);
+  // The listeners given for an event, by its name (the mock's overloads type only the first).
+  const listen = jest.mocked(AccessibilityInfo.addEventListener) as unknown as jest.Mock<
+    { remove(): void },
+    [string, (value: boolean) => void]
+  >;
+  afterEach(() => {
+    reduceMotion.mockResolvedValue(false);
+  });
+
+  it('goes over to a new decoration at once, and animates again once the setting is off', async () => {
+    reduceMotion.mockResolvedValue(true);
+    const { rerender } = render(<Decoration testID="box" colour={0xff000000} image={image} />);
+    await act(async () => undefined);
+    rerender(<Decoration testID="box" colour={0xffff0000} image={image} />);
+    expect(colourNow()).toBe('rgba(255, 0, 0, 1)');
+
+    // The system's setting changes while the box is shown.
+    const [, onChange] = listen.mock.calls.filter(([event]) => event === 'reduceMotionChanged').at(-1)!;
+    act(() => onChange(false));
+    rerender(<Decoration testID="box" colour={0xff0000ff} image={image} />);
+    act(() => jest.advanceTimersByTime(125));
+    expect(colourNow()).not.toBe('rgba(0, 0, 255, 1)');
+    act(() => jest.advanceTimersByTime(125));
+    expect(colourNow()).toBe('rgba(0, 0, 255, 1)');
   });
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assetImageSource } from '../config/assetImages';
 import { useAppConfig } from '../core/AppConfigContext';
+import { useReducedMotion } from '../core/useReducedMotion';
 import type { AssetImageRef, Colour } from '../config/types';
 import { DECORATION } from './accessibility';
 import { coverImageStyle, cssColour } from './styleValues';
@@ -18,7 +19,8 @@ interface Decoration {
 
 /**
  * A box painted with a colour and, over it, an image scaled to cover. When either changes the
- * box goes over to the new decoration: the colour blends and the image cross-fades.
+ * box goes over to the new decoration: the colour blends and the image cross-fades; where the
+ * user asked the system for less motion, it changes at once.
  */
 export function AnimatedDecoration({
   colour,
@@ -39,7 +41,12 @@ export function AnimatedDecoration({
   }
 
   const { progress } = shown;
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
+    if (reduceMotion) {
+      progress.setValue(1);
+      return;
+    }
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: DECORATION_DURATION_MS,
@@ -48,7 +55,7 @@ export function AnimatedDecoration({
     });
     animation.start();
     return () => animation.stop();
-  }, [progress]);
+  }, [progress, reduceMotion]);
 
   const { from, to } = shown;
   const backgroundColor = progress.interpolate({

@@ -16,6 +16,7 @@ import { DEFAULT_DIVIDER_HEIGHT, DividerLine } from './DividerLine';
 import { PageThemeProvider, useDrawerControl, usePageTheme, type DrawerControl } from './pageContext';
 import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
+import { MAX_FONT_SCALE } from './fontScaleLimits';
 import { cssColour, lineText, useTextStyleOf } from './styleValues';
 
 export interface DrawerTheme {
@@ -100,10 +101,21 @@ function DrawerContents({ drawer, divider }: { drawer: DrawerConfig; divider: Dr
           image={drawer.headerImage}
           style={[styles.headerBox, { paddingTop: insets.top + 16 }]}
         >
-          <Text testID="drawer-title" style={textStyleOf(theme.primaryTextTheme.headline5)}>
+          {/* The header's height is fixed: a line that does not fit ends in an ellipsis. */}
+          <Text
+            testID="drawer-title"
+            numberOfLines={1}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={textStyleOf(theme.primaryTextTheme.headline5)}
+          >
             {lineText(drawer.title)}
           </Text>
-          <Text testID="drawer-subtitle" style={textStyleOf(theme.primaryTextTheme.subtitle1)}>
+          <Text
+            testID="drawer-subtitle"
+            numberOfLines={1}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={textStyleOf(theme.primaryTextTheme.subtitle1)}
+          >
             {lineText(drawer.subtitle)}
           </Text>
         </AnimatedDecoration>
@@ -182,6 +194,9 @@ function DrawerEntry({
       title={title}
       // A list entry's title is set in subtitle1; the library gives it the face and size, not the spacing.
       titleStyle={{ letterSpacing: textTheme.subtitle1.letterSpacing }}
+      // One line (the library's), ending in an ellipsis; the entry grows with it.
+      titleNumberOfLines={1}
+      titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
       accessibilityRole="button"
       accessibilityLabel={title}
       // The library's one-line entry comes out a little under 48 high.

@@ -18,6 +18,7 @@ import {
 import { splitActions, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
 import { useDrawerControl, usePageTheme } from './pageContext';
 import { PageStatusBar } from './PageStatusBar';
+import { MAX_FONT_SCALE } from './fontScaleLimits';
 import { cssColour, useTextStyleOf } from './styleValues';
 
 /**
@@ -104,6 +105,8 @@ export function AppToolbar({ title, leading, actions, elevation, contentOpacity 
         <Appbar.Content
           title={title}
           titleStyle={textStyleOf(theme.primaryTextTheme.headline6)}
+          // One line (the library's), ending in an ellipsis where it does not fit.
+          titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
           style={styles.title}
           testID="app-bar-title"
         />

@@ -9,6 +9,7 @@ import type { ActivityConfig, BottomNavItem, Colour } from '../config/types';
 import { usePageSwitchingNavigator } from '../navigation/useRouteNavigator';
 import { AppIcon } from './AppIcon';
 import { usePageTheme } from './pageContext';
+import { FIXED_BOX_MAX_FONT_SCALE } from './fontScaleLimits';
 import { cssColour, useTextStyleOf } from './styleValues';
 
 /** The inner spacing of the bottom navigation strip. */
@@ -105,6 +106,7 @@ function TabBar({ activity }: { activity: ActivityConfig }) {
                 <AppIcon icon={item.icon} size={TAB_ICON_SIZE} colour={cssColour(colour)} />
                 <Text
                   numberOfLines={1}
+                  maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
                   style={[
                     textStyleOf({ ...label, size: selected ? SELECTED_LABEL_SIZE : LABEL_SIZE }, colour),
                     styles.label,
@@ -126,6 +128,7 @@ const styles = StyleSheet.create({
   bar: { height: TAB_BAR_HEIGHT, alignItems: 'center' },
   tabs: { flex: 1, flexDirection: 'row', width: '100%' },
   tab: { flex: 1, minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET },
-  tabContent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  // Centred in the bar's height, with no spacing above and below that would cut a larger label.
+  tabContent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   label: { marginTop: 2, textAlign: 'center' },
 });

@@ -13,6 +13,7 @@ import { PageThemeProvider } from './pageContext';
 import { FixedStatusBar } from './PageStatusBar';
 import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
+import { MAX_FONT_SCALE } from './fontScaleLimits';
 import { cssColour, useTextStyleOf } from './styleValues';
 import { useCanLeavePage } from './useCanLeavePage';
 
@@ -45,7 +46,11 @@ export function ErrorPage({ activity }: { activity: ActivityConfig | undefined }
             elevation={activityAppBarElevation(theme.primaryColour)}
           />
           <View style={styles.body} ref={focusRef} tabIndex={-1} accessible>
-            <Text testID="error-page-message" style={[textStyleOf(theme.textTheme.headline6), styles.message]}>
+            <Text
+              testID="error-page-message"
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              style={[textStyleOf(theme.textTheme.headline6), styles.message]}
+            >
               {ERROR_PAGE_MESSAGE}
             </Text>
           </View>
@@ -95,10 +100,18 @@ export function PlainErrorPage({
             onPress={onBack}
             style={styles.plainBack}
           >
-            <Text style={[styles.plainBackGlyph, { color: onBar }]}>←</Text>
+            {/* An icon, as the app bar's: it keeps its size. */}
+            <Text allowFontScaling={false} style={[styles.plainBackGlyph, { color: onBar }]}>
+              ←
+            </Text>
           </Pressable>
         )}
-        <Text numberOfLines={1} style={[styles.plainTitle, { color: onBar }]}>
+        <Text
+          testID="plain-error-page-title"
+          numberOfLines={1}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[styles.plainTitle, { color: onBar }]}
+        >
           {title}
         </Text>
       </View>
@@ -106,6 +119,7 @@ export function PlainErrorPage({
         <View ref={focusRef} tabIndex={-1} accessible>
           <Text
             testID="plain-error-page-message"
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
             style={[styles.plainMessage, { color: cssColour(theme.colourScheme?.onBackground ?? 0xff000000) }]}
           >
             {ERROR_PAGE_MESSAGE}
@@ -119,7 +133,9 @@ export function PlainErrorPage({
             onPress={onRestart}
             style={[styles.plainRestart, { backgroundColor: cssColour(theme.primaryColour ?? 0xff000000) }]}
           >
-            <Text style={[styles.plainRestartLabel, { color: onBar }]}>{RESTART_LABEL}</Text>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.plainRestartLabel, { color: onBar }]}>
+              {RESTART_LABEL}
+            </Text>
           </Pressable>
         )}
       </View>

@@ -4,8 +4,8 @@
 // the preview with sample content. The layout takes its text sizes and colours from the custom
 // options of the ad's request.
 
-import type { ComponentType, ReactElement } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { KORVANI_NATIVE_AD_FACTORY_ID, type NativeAdCustomOptions } from './types';
 
@@ -31,6 +31,29 @@ export interface NativeAdLayoutProps {
 }
 
 export type NativeAdLayout = ComponentType<NativeAdLayoutProps>;
+
+/**
+ * The largest system font scale that the layout's text grows to (maxFontSizeMultiplier). The
+ * layout fills a grid tile whose height does not follow its text: at 1.5 the headline, the
+ * advertiser and the bottom row still fit a tile 128 tall; the body shows what whole lines fit.
+ */
+export const NATIVE_AD_MAX_FONT_SCALE = 1.5;
+
+/** The body's most lines. */
+const BODY_MAX_LINES = 3;
+/** The space above the advertiser, and above the body. */
+const ADVERTISER_GAP = 4;
+const BODY_GAP = 8;
+/** The body's line height, at its size. */
+const BODY_LINE_HEIGHT = 17;
+/** The advertiser's line height, for its font size. */
+const lineHeightFor = (fontSize: number) => Math.round(fontSize * 1.3);
+
+/** How many whole lines `lineHeight` tall fit in `room`, at most `max`; none before either is known. */
+export function linesThatFit(room: number, lineHeight: number, max: number): number {
+  if (!(room > 0) || !(lineHeight > 0)) return 0;
+  return Math.min(max, Math.floor((room + 0.5) / lineHeight));
+}
 
 /** The colour of the text where an option gives none, or gives one we cannot read: opaque black. */
 const FALLBACK_COLOUR = '#000000ff';
@@ -71,47 +94,87 @@ function callToActionBackground(options: NativeAdCustomOptions): string {
  */
 function KorvaniNativeAdLayout({ content, options, attribution, Asset }: NativeAdLayoutProps) {
   const { headline, advertiser, body, store, price, callToAction } = content;
+  // Between the top row and the bottom row, the advertiser and the body show the whole lines of
+  // them that fit, the advertiser first: the room there (measured), over their line heights at the
+  // system's font scale. Until the room is measured, all of them are drawn.
+  const { fontScale } = useWindowDimensions();
+  const [room, setRoom] = useState(0);
+  const scale = Math.min(fontScale, NATIVE_AD_MAX_FONT_SCALE);
+  const advertiserText = optionTextStyle(options, 'advertiserTextStyle', 14);
+  const advertiserLineHeight = lineHeightFor(advertiserText.fontSize ?? 14);
+  const showAdvertiser =
+    advertiser !== null && (room === 0 || linesThatFit(room - ADVERTISER_GAP, advertiserLineHeight * scale, 1) === 1);
+  const bodyRoom = room - (showAdvertiser ? ADVERTISER_GAP + advertiserLineHeight * scale : 0) - BODY_GAP;
+  const bodyLines = room === 0 ? BODY_MAX_LINES : linesThatFit(bodyRoom, BODY_LINE_HEIGHT * scale, BODY_MAX_LINES);
   return (
     <View testID="native-ad-layout" style={styles.layout}>
       <View style={styles.top}>
         <View testID="native-ad-attribution" style={styles.badge} accessibilityLabel={attribution}>
-          <Text style={styles.badgeText}>{attribution}</Text>
+          <Text maxFontSizeMultiplier={NATIVE_AD_MAX_FONT_SCALE} style={styles.badgeText}>
+            {attribution}
+          </Text>
         </View>
         {headline !== null && (
           <Asset name="headline">
-            <Text numberOfLines={1} style={[styles.headline, optionTextStyle(options, 'headlineTextStyle', 16)]}>
+            <Text
+              numberOfLines={1}
+              maxFontSizeMultiplier={NATIVE_AD_MAX_FONT_SCALE}
+              style={[styles.headline, optionTextStyle(options, 'headlineTextStyle', 16)]}
+            >
               {headline}
             </Text>
           </Asset>
         )}
       </View>
-      {advertiser !== null && (
-        <Asset name="advertiser">
-          <Text numberOfLines={1} style={[styles.advertiser, optionTextStyle(options, 'advertiserTextStyle', 14)]}>
-            {advertiser}
-          </Text>
-        </Asset>
-      )}
-      {body !== null && (
-        <Asset name="body">
-          <Text numberOfLines={3} style={[styles.body, optionTextStyle(options, 'bodyTextStyle', 12)]}>
-            {body}
-          </Text>
-        </Asset>
-      )}
-      <View style={styles.spacer} />
+      <View
+        testID="native-ad-middle"
+        style={styles.middle}
+        onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+      >
+        {showAdvertiser && (
+          <Asset name="advertiser">
+            <Text
+              numberOfLines={1}
+              maxFontSizeMultiplier={NATIVE_AD_MAX_FONT_SCALE}
+              style={[styles.advertiser, advertiserText, { lineHeight: advertiserLineHeight }]}
+            >
+              {advertiser}
+            </Text>
+          </Asset>
+        )}
+        {body !== null && bodyLines > 0 && (
+          <Asset name="body">
+            <Text
+              testID="native-ad-body"
+              numberOfLines={bodyLines}
+              maxFontSizeMultiplier={NATIVE_AD_MAX_FONT_SCALE}
+              style={[styles.body, optionTextStyle(options, 'bodyTextStyle', 12)]}
+            >
+              {body}
+            </Text>
+          </Asset>
+        )}
+      </View>
       <View style={styles.bottom}>
         <View style={styles.storeAndPrice}>
           {store !== null && (
             <Asset name="store">
-              <Text numberOfLines={1} style={[styles.store, optionTextStyle(options, 'storeTextStyle', 12)]}>
+              <Text
+                numberOfLines={1}
+                maxFontSizeMultiplier={NATIVE_AD_MAX_FONT_SCALE}
+                style={[styles.store, optionTextStyle(options, 'storeTextStyle', 12)]}
+              >
                 {store}
               </Text>
             </Asset>
           )}
           {price !== null && (
             <Asset name="price">
-              <Text numberOfLines={1} style={[styles.price, optionTextStyle(options, 'priceTextStyle', 12)]}>
+              <Text
+                numberOfLines={1}
+                maxFontSizeMultiplier={NATIVE_AD_MAX_FONT_SCALE}
+                style={[styles.price, optionTextStyle(options, 'priceTextStyle', 12)]}
+              >
                 {price}
               </Text>
             </Asset>
@@ -127,6 +190,7 @@ function KorvaniNativeAdLayout({ content, options, attribution, Asset }: NativeA
               >
                 <Text
                   numberOfLines={1}
+                  maxFontSizeMultiplier={NATIVE_AD_MAX_FONT_SCALE}
                   style={[styles.callToActionText, optionTextStyle(options, 'callToActionStyle', 13)]}
                 >
                   {callToAction}
@@ -155,7 +219,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', paddingRight: 28 },
   badge: {
     minWidth: 20,
-    height: 18,
+    minHeight: 18,
     paddingHorizontal: 5,
     marginRight: 8,
     borderRadius: 3,
@@ -165,9 +229,10 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 11, fontWeight: '700', color: '#1d1d1dff', letterSpacing: 0.3 },
   headline: { flexShrink: 1, fontWeight: '700' },
-  advertiser: { marginTop: 4 },
-  body: { marginTop: 8, lineHeight: 17 },
-  spacer: { flex: 1, minHeight: 8 },
+  // Between the top row and the bottom row: what of the advertiser and the body fits, at least 8 apart from the bottom row.
+  middle: { flex: 1, minHeight: 0, marginBottom: 8, overflow: 'hidden' },
+  advertiser: { marginTop: ADVERTISER_GAP },
+  body: { marginTop: BODY_GAP, lineHeight: BODY_LINE_HEIGHT },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   storeAndPrice: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 12 },
   store: { flexShrink: 1 },

@@ -1,0 +1,38 @@
+// The preview's display setting: the font scale that the app draws its text at
+// (src/preview/textScale.tsx), as a phone's system setting for the text size would have it.
+//   GET /_preview/settings/display → {"fontScale": 1}
+//   PUT /_preview/settings/display {"fontScale": <number from 0.5 to 4>}
+// 1 is the default size, 2 twice as large (the largest that Android offers). The app reads the
+// setting when it starts: reload the page after a change.
+//
+// validateSettings(patch) lists what is wrong with a PUT's patch (unknown keys, a scale out of
+// bounds); a patch with problems is to be refused with 400 and those reasons. The bounds and the
+// default are the app's own (src/preview/displaySettings.json).
+
+import { displaySettingsContract as shared, FONT_SCALE_RULE, isPreviewFontScale } from '../../src/preview/contract';
+import type { Standin } from './types';
+
+/** Problems with a patch of the display setting, as text; none means it may be stored. */
+function validateSettings(patch: unknown): string[] {
+  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) return ['settings must be a JSON object'];
+  const problems: string[] = [];
+  for (const [key, value] of Object.entries(patch)) {
+    if (key !== 'fontScale') problems.push(`unknown display setting "${key}"`);
+    else if (!isPreviewFontScale(value)) problems.push(FONT_SCALE_RULE);
+  }
+  return problems;
+}
+
+const display = {
+  name: 'display',
+  records: [],
+  settings: { ...shared.defaults },
+  validateSettings,
+  // Nothing to stand in for: the app draws its text at the scale itself.
+  async handle(): Promise<boolean> {
+    return false;
+  },
+} satisfies Standin & { validateSettings(patch: unknown): string[] };
+
+// The module is the stand-in itself (module.exports), as the server's list requires it.
+export = display;
