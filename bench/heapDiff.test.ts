@@ -5,7 +5,7 @@ import { diffHeaps, summariseHeap, type HeapSnapshot } from './heapDiff';
 
 /** A heap snapshot of [type, name, self size] nodes, laid out as V8 writes one (the fields in its own order). */
 function snapshotOf(nodes: [string, string, number][]): HeapSnapshot {
-  const types = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'number'];
+  const types = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'regexp', 'number', 'native'];
   const strings: string[] = [];
   const at = (s: string) => (strings.includes(s) ? strings.indexOf(s) : strings.push(s) - 1);
   return {
@@ -38,13 +38,16 @@ test('what grew between two snapshots: by kind (strings by type alone), largest 
       ['code', '(instruction stream)', 900],
       ['code', 'onPress', 64],
       ['object', 'PerformanceEntry', 48],
+      ['native', 'blink::RawResource', 2000],
     ]),
   );
   assert.equal(before.total, 652);
   assert.deepEqual(before.kinds.string, [1, 20]);
   const diff = diffHeaps(before, after);
-  assert.equal(diff.total, 1672 - 652);
-  assert.deepEqual(diff.largest, [
+  assert.equal(diff.total, 3672 - 652);
+  assert.deepEqual(diff.largest[0], { kind: 'native: blink::RawResource', count: 1, bytes: 2000 });
+  // In V8's heap: the browser's own native objects left out.
+  assert.deepEqual(diff.largestInHeap, [
     { kind: 'code: (instruction stream)', count: 1, bytes: 900 },
     { kind: 'code: onPress', count: 1, bytes: 64 },
     { kind: 'object: PerformanceEntry', count: 1, bytes: 48 },
@@ -54,6 +57,7 @@ test('what grew between two snapshots: by kind (strings by type alone), largest 
   assert.deepEqual(
     diff.byType.map((g) => [g.kind, g.bytes]),
     [
+      ['native', 2000],
       ['code', 964],
       ['object', 48],
       ['string', 40],

@@ -29,6 +29,11 @@ export interface HeapDiff {
   byType: HeapGrowth[];
   /** The kinds that grew most, largest first. */
   largest: HeapGrowth[];
+  /**
+   * The same among V8's heap objects only: without the "native" nodes (the browser's own objects,
+   * DevTools' network buffers among them), which the JS heap's used size does not count.
+   */
+  largestInHeap: HeapGrowth[];
 }
 
 const BY_TYPE_ONLY = new Set(['string', 'concatenated string', 'sliced string', 'number', 'bigint', 'symbol']);
@@ -74,5 +79,8 @@ export function diffHeaps(before: HeapSummary, after: HeapSummary, n = 15): Heap
     total: after.total - before.total,
     byType: largest(types.values()),
     largest: largest(growth.values()).slice(0, n),
+    largestInHeap: largest(growth.values())
+      .filter((g) => !g.kind.startsWith('native: '))
+      .slice(0, n),
   };
 }

@@ -271,9 +271,10 @@ export function soakRows(soak: SoakResult | null, asked: boolean): Row[] {
       ...soak.heapDiff.byType
         .slice(0, 5)
         .map((g) => row(`soak: grew, type ${g.kind} (${g.count >= 0 ? '+' : ''}${g.count})`, g.bytes / KIB, 'KiB')),
-      ...soak.heapDiff.largest
-        .slice(0, 8)
-        .map((g) => row(`soak: grew: ${g.kind} (${g.count >= 0 ? '+' : ''}${g.count})`, g.bytes / KIB, 'KiB')),
+      ...[
+        ...soak.heapDiff.largest.filter((g) => g.kind.startsWith('native: ')).slice(0, 2),
+        ...soak.heapDiff.largestInHeap.slice(0, 8),
+      ].map((g) => row(`soak: grew: ${g.kind} (${g.count >= 0 ? '+' : ''}${g.count})`, g.bytes / KIB, 'KiB')),
     );
   }
   return rows;
