@@ -79,9 +79,15 @@ function cachedBuild(dir: string, key: string, what: string, build: () => void):
   log(`built ${what} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-function expoExport(cwd: string, platform: 'web' | 'android', outDir: string, sourceMaps = true): void {
+function expoExport(
+  cwd: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  sourceMaps = true,
+  flags: string[] = [],
+): void {
   const cli = path.join(cwd, 'node_modules/expo/bin/cli');
-  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir];
+  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, ...flags];
   if (sourceMaps) args.push('--source-maps');
   run(process.execPath, args, cwd, { ...QUIET_ENV, ...(platform === 'web' ? WEB_EXPORT_ENV : {}) });
 }
@@ -175,8 +181,11 @@ function baselineKey(): string {
   return sha256(...files, fs.readFileSync(START_CARD_IMAGE), JSON.stringify(WEB_EXPORT_ENV));
 }
 
-/** The blank app, installed and exported: { web, android } folders. */
-export function baselineExports(): { web: string; android: string } {
+/**
+ * The blank app, installed and exported: web, Android (Hermes bytecode, as a release build compiles
+ * it) and Android as plain JS (as the phone start-up check exports ours, for the bench's phone host).
+ */
+export function baselineExports(): { web: string; android: string; androidJs: string } {
   syncBaselineLock();
   installBaseline();
   fs.mkdirSync(path.join(BASELINE, 'assets'), { recursive: true });
@@ -189,7 +198,11 @@ export function baselineExports(): { web: string; android: string } {
   });
   const android = path.join(BASELINE, 'dist-android');
   cachedBuild(android, key, 'the blank app for Android', () => expoExport(BASELINE, 'android', android));
-  return { web, android };
+  const androidJs = path.join(BASELINE, 'dist-android-js');
+  cachedBuild(androidJs, key, 'the blank app for Android as plain JS', () =>
+    expoExport(BASELINE, 'android', androidJs, true, ['--no-bytecode']),
+  );
+  return { web, android, androidJs };
 }
 
 // ---- the static page ----------------------------------------------------------------------------

@@ -1,8 +1,11 @@
-// The bench's one table: each figure with its target, its ratio to the target and whether it is met.
+// The bench's one table: each figure with its target, its ratio to the target and whether it is met
+// (or that it could not be measured), and the headline rows of it as Markdown for bench/README.md.
 
 import type { ColdStart } from './coldStart';
+import { NATIVE_LATE_MS, type PhoneStart } from './phoneStart';
+import type { RoundRatios } from './rounds';
 import type { HermesSizes, WebSizes } from './sizes';
-import type { SoakResult } from './soak';
+import { middleTrip, type SoakResult } from './soak';
 
 const KIB = 1024;
 
@@ -32,8 +35,24 @@ export interface Row {
   target?: number;
   /** value / target, where the target is not 0. */
   ratio?: number | null;
+  /** Whether the figure is at or below its target; null: it has one but could not be measured. */
   met?: boolean | null;
+  /** What the figure is made of (the rounds' ratios of a ratio judged on its highest round). */
+  note?: string;
+  /** One of the figures the bench is judged on, shown in the Markdown table. */
+  headline?: boolean;
 }
+
+/** The bench's targets. */
+export const TARGETS = {
+  webInitialGzipKiB: 280,
+  firstOpenKiB: 1600,
+  /** Start card painted, project / blank, on the highest round, by profile. */
+  paintRatio: { '4×': 1.2, 'slow 4G, 4×': 1.3 } as Record<string, number>,
+  androidHermesMB: 3.0,
+  phoneModulesRatio: 1.15,
+  soakGrowthPercent: 2,
+};
 
 interface Input {
   candidates: { name: string; expo: boolean }[];
@@ -42,10 +61,17 @@ interface Input {
   summary: Record<string, Record<string, Summary>>;
   hermes: Record<string, HermesSizes>;
   soak: SoakResult | null;
+  /** Cold-start ratios round by round, by profile and then by the other candidate (blank, static). */
+  ratios?: Record<string, Record<string, RoundRatios>>;
+  /** The phone starts: by app name, and the blank app's as "blank". */
+  phone?: Record<string, PhoneStart | null>;
+  /** Whether the soak was asked for (a missing result is then a figure that could not be measured). */
+  soakAsked?: boolean;
 }
 
 function row(figure: string, value: number | null, unit: string, target?: number): Row {
   if (target === undefined) return { figure, value, unit };
+  if (value !== null && !Number.isFinite(value)) value = null;
   return {
     figure,
     value,
@@ -59,7 +85,8 @@ function row(figure: string, value: number | null, unit: string, target?: number
 const divide = (a: number | null | undefined, b: number | null | undefined) =>
   a === null || a === undefined || !b ? null : a / b;
 
-export function buildRows({ candidates, profiles, web, summary, hermes, soak }: Input): Row[] {
+export function buildRows(input: Input): Row[] {
+  const { candidates, profiles, web, summary, hermes, soak, ratios } = input;
   const rows: Row[] = [];
   for (const c of candidates) {
     const ours = c.name === 'project';
@@ -68,7 +95,15 @@ export function buildRows({ candidates, profiles, web, summary, hermes, soak }: 
     if (w) {
       rows.push(
         row(`${tag}web JS before the first frame, raw`, w.initial.raw / KIB, 'KiB'),
-        row(`${tag}web JS before the first frame, gzip`, w.initial.gzip / KIB, 'KiB', ours ? 320 : undefined),
+        {
+          ...row(
+            `${tag}web JS before the first frame, gzip`,
+            w.initial.gzip / KIB,
+            'KiB',
+            ours ? TARGETS.webInitialGzipKiB : undefined,
+          ),
+          headline: ours,
+        },
         row(`${tag}web JS before the first frame, brotli`, w.initial.brotli / KIB, 'KiB'),
         row(`${tag}web JS, all chunks, gzip`, w.all.gzip / KIB, 'KiB'),
         ...w.packages.map((p) =>
@@ -92,7 +127,12 @@ export function buildRows({ candidates, profiles, web, summary, hermes, soak }: 
     const first = s['1×'];
     if (first) {
       rows.push(
-        row(`${tag}first open fetches, over the wire`, divide(first.fetched, KIB), 'KiB', ours ? 1600 : undefined),
+        row(
+          `${tag}first open fetches, over the wire`,
+          divide(first.fetched, KIB),
+          'KiB',
+          ours ? TARGETS.firstOpenKiB : undefined,
+        ),
         row(`${tag}first open, bodies decoded`, divide(first.decoded, KIB), 'KiB'),
         row(`${tag}first open, requests (compressed)`, first.requests, `(${first.compressed ?? 0} br/gzip)`),
         row(`${tag}revisit fetches again, over the wire`, divide(first.revisit, KIB), 'KiB'),
@@ -101,26 +141,34 @@ export function buildRows({ candidates, profiles, web, summary, hermes, soak }: 
       );
     }
   }
-  const ours = summary.project;
-  for (const other of ['blank', 'static']) {
-    const theirs = summary[other];
-    if (!ours || !theirs) continue;
-    for (const p of profiles) {
-      const target =
-        other === 'blank' ? ({ '4×': 1.3, 'slow 4G, 4×': 1.5 } as Record<string, number>)[p.name] : undefined;
+  for (const p of profiles) {
+    for (const other of ['blank', 'static']) {
+      const r = ratios?.[p.name]?.[other];
+      if (!r) continue;
+      const target = other === 'blank' ? TARGETS.paintRatio[p.name] : undefined;
+      const note = `rounds: ${r.rounds.map((x) => fmt(x, '×')).join(', ')}`;
+      const n = r.rounds.length;
       rows.push(
-        row(
-          `start card painted at ${p.name}, project / ${other}`,
-          divide(ours[p.name]?.card, theirs[p.name]?.card),
-          '×',
-          target,
-        ),
+        { ...row(`start card painted at ${p.name}, project / ${other}, median of ${n} rounds`, r.median, '×'), note },
+        {
+          ...row(`start card painted at ${p.name}, project / ${other}, highest of ${n} rounds`, r.max, '×', target),
+          note,
+          headline: target !== undefined,
+        },
       );
     }
   }
   if (hermes.project) {
     const h = hermes.project;
-    rows.push(row('[project] Android Hermes bundle (hermesc -O -output-source-map)', h.bytes / 1e6, 'MB', 4.5));
+    rows.push({
+      ...row(
+        '[project] Android Hermes bundle (hermesc -O -output-source-map)',
+        h.bytes / 1e6,
+        'MB',
+        TARGETS.androidHermesMB,
+      ),
+      headline: true,
+    });
     if (hermes.projectNoMaps) {
       rows.push(
         row('[project] Android Hermes bundle, exported without source maps', hermes.projectNoMaps.bytes / 1e6, 'MB'),
@@ -139,31 +187,107 @@ export function buildRows({ candidates, profiles, web, summary, hermes, soak }: 
       );
     }
   }
-  if (soak && soak.samples.length) {
-    const first = soak.samples.find((x) => x.trip >= Math.min(20, soak.trips)) ?? soak.samples[0];
-    const last = soak.samples[soak.samples.length - 1];
+  rows.push(...phoneRows(input.phone ?? {}));
+  rows.push(...soakRows(soak, input.soakAsked ?? false));
+  return rows;
+}
+
+/** The phone starts of each app and of the blank app, and each app's ratios to the blank app's. */
+export function phoneRows(phone: Record<string, PhoneStart | null>): Row[] {
+  const rows: Row[] = [];
+  const blank = phone.blank;
+  for (const [name, p] of Object.entries(phone)) {
+    const tag = `[phone ${name}] `;
     rows.push(
+      row(`${tag}Android bundle, plain JS minified`, p ? p.bytes / 1e6 : null, 'MB'),
+      row(`${tag}modules in the bundle`, p?.modules ?? null, ''),
+      row(`${tag}modules evaluated before the first page's commit`, p?.evaluated ?? null, ''),
       row(
-        `soak: heap growth, trips ${first.trip}→${last.trip}`,
-        ((last.heap - first.heap) / first.heap) * 100,
-        '%',
-        10,
+        `${tag}first page committed, native answers ${NATIVE_LATE_MS} ms late (simulated)`,
+        p?.firstCommitMs ?? null,
+        'ms',
       ),
-      row(`soak: heap after trip ${last.trip}`, last.heap / KIB / KIB, 'MiB'),
-      row('soak: DOM nodes growth', last.nodes - first.nodes, '', 0),
-      row('soak: JS event listeners growth', last.listeners - first.listeners, '', 0),
-      row('soak: documents growth', last.documents - first.documents, '', 0),
-      row('soak: page errors', soak.errors.length, '', 0),
-      row('soak: test interstitials closed on the way', soak.interstitials, ''),
-      row(`soak: ${soak.trips} round trips took`, soak.seconds, 's'),
+    );
+    if (p?.errors.length) rows.push({ ...row(`${tag}errors on the way`, p.errors.length, ''), note: p.errors[0] });
+  }
+  for (const [name, p] of Object.entries(phone)) {
+    if (name === 'blank' || blank === undefined) continue;
+    rows.push({
+      ...row(
+        `phone: modules evaluated before the first commit, ${name} / blank`,
+        divide(p?.evaluated, blank?.evaluated),
+        '×',
+        TARGETS.phoneModulesRatio,
+      ),
+      note: `${p?.evaluated ?? '–'} against ${blank?.evaluated ?? '–'}`,
+      headline: true,
+    });
+    rows.push(
+      row(`phone: Android bundle bytes, ${name} / blank`, divide(p?.bytes, blank?.bytes), '×'),
+      row(
+        `phone: first page committed (${NATIVE_LATE_MS} ms late answers), ${name} − blank`,
+        p?.firstCommitMs == null || blank?.firstCommitMs == null ? null : p.firstCommitMs - blank.firstCommitMs,
+        'ms',
+      ),
     );
   }
   return rows;
 }
 
+/**
+ * The soak's rows: the heap's growth from the middle sample to the last (which must level off) and
+ * before it, the DOM counters from the first sample after a trip to the last, errors and time.
+ */
+export function soakRows(soak: SoakResult | null, asked: boolean): Row[] {
+  if (!soak || soak.samples.length === 0) {
+    if (!asked) return [];
+    return [{ ...row('soak: heap growth, second half', null, '%', TARGETS.soakGrowthPercent), headline: true }];
+  }
+  const { samples } = soak;
+  const at = (trip: number) => samples.find((x) => x.trip >= trip) ?? samples[samples.length - 1];
+  const last = samples[samples.length - 1];
+  const mid = at(middleTrip(soak.trips, soak.every));
+  const early = at(Math.min(soak.every, soak.trips));
+  const growth = (a: typeof last, b: typeof last) => ((b.heap - a.heap) / a.heap) * 100;
+  const rows: Row[] = [
+    {
+      ...row(`soak: heap growth, trips ${mid.trip}→${last.trip}`, growth(mid, last), '%', TARGETS.soakGrowthPercent),
+      note: `MiB after trips ${samples.map((x) => x.trip).join(', ')}: ${samples.map((x) => (x.heap / KIB / KIB).toFixed(2)).join(', ')}`,
+      headline: true,
+    },
+    row(`soak: heap growth, trips ${early.trip}→${mid.trip}`, growth(early, mid), '%'),
+    row(`soak: heap after trip ${last.trip}`, last.heap / KIB / KIB, 'MiB'),
+    row(`soak: DOM nodes growth, trips ${early.trip}→${last.trip}`, last.nodes - early.nodes, '', 0),
+    row('soak: JS event listeners growth', last.listeners - early.listeners, '', 0),
+    row('soak: documents growth', last.documents - early.documents, '', 0),
+    row('soak: page errors', soak.errors.length, '', 0),
+    row('soak: test interstitials closed on the way', soak.interstitials, ''),
+    row(`soak: ${soak.trips} round trips took`, soak.seconds, 's'),
+  ];
+  if (soak.heapDiff) {
+    rows.push(
+      row(`soak: heap snapshot growth, trips ${mid.trip}→${last.trip}`, soak.heapDiff.total / KIB, 'KiB'),
+      // By type first: "native" is the browser's own (DevTools' network buffers among it), not the page's JS heap.
+      ...soak.heapDiff.byType
+        .slice(0, 5)
+        .map((g) => row(`soak: grew, type ${g.kind} (${g.count >= 0 ? '+' : ''}${g.count})`, g.bytes / KIB, 'KiB')),
+      ...[
+        ...soak.heapDiff.largest.filter((g) => g.kind.startsWith('native: ')).slice(0, 2),
+        ...soak.heapDiff.largestInHeap.slice(0, 8),
+      ].map((g) => row(`soak: grew: ${g.kind} (${g.count >= 0 ? '+' : ''}${g.count})`, g.bytes / KIB, 'KiB')),
+    );
+  }
+  return rows;
+}
+
+/** The figures that have a target but could not be measured. */
+export function unmeasured(rows: readonly Row[]): Row[] {
+  return rows.filter((r) => r.target !== undefined && r.met === null);
+}
+
 function fmt(v: number | null | undefined, unit: string): string {
   if (v === null || v === undefined) return '–';
-  const digits = unit === 'KiB' || unit === 'MB' || unit === 'MiB' || unit === '%' ? 1 : unit === '×' ? 2 : 0;
+  const digits = unit === 'KiB' || unit === 'MiB' || unit === '%' ? 1 : unit === '×' || unit === 'MB' ? 2 : 0;
   const text = v.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
   return unit ? `${text} ${unit}` : text;
 }
@@ -174,8 +298,25 @@ export function formatRows(rows: Row[]): string[][] {
     fmt(r.value, r.unit),
     r.target === undefined ? '' : `≤ ${fmt(r.target, r.unit)}`,
     r.ratio === undefined || r.ratio === null ? '' : r.ratio.toFixed(2),
-    r.met === undefined || r.met === null ? '' : r.met ? 'yes' : 'NO',
+    r.met === undefined ? '' : r.met === null ? 'unmeasured' : r.met ? 'yes' : 'NO',
   ]);
+}
+
+/** The headline rows (the figures the bench is judged on) as a Markdown table. */
+export function markdownTable(rows: readonly Row[]): string {
+  const cells = rows
+    .filter((r) => r.headline)
+    .map((r) => [
+      r.figure,
+      `≤ ${fmt(r.target, r.unit)}`,
+      fmt(r.value, r.unit),
+      r.met === null || r.met === undefined ? 'unmeasured' : r.met ? 'yes' : 'no',
+      r.note ?? '',
+    ]);
+  const head = ['figure', 'target', 'figure now', 'met', 'made of'];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`, ...cells.map(line)].join('\n') + '\n';
 }
 
 export function printTable(rows: Row[]): void {
@@ -189,7 +330,9 @@ export function printTable(rows: Row[]): void {
       .trimEnd();
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const l of lines) console.log(line(l));
+  lines.forEach((l, i) =>
+    console.log(line(l) + (rows[i].note && rows[i].target !== undefined ? `  (${rows[i].note})` : '')),
+  );
 }
 
 /**

@@ -4,7 +4,9 @@
 //
 // Each trip taps the start card, waits for the game page's app bar heading and for the game in the
 // web view (its "Links" footer, as the browser tests wait for it), and goes back with the app bar's
-// Back button; every 20 trips it lets the dashboard's ads settle and samples. The app shows a test
+// Back button; before the first trip and every `every` trips it lets the dashboard's ads settle and
+// samples. With `snapshots`, it also takes a heap snapshot at the middle sample and at the last one
+// (bench/heapDiff.ts says what grew between them). The app shows a test
 // interstitial on some of those taps (after its threshold of navigations, then once per interval):
 // the soak closes it, as a user would, and counts it.
 
@@ -12,6 +14,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 import { KEEP_NAMES_HELPER } from '../e2e/helpers';
 import { VIEWPORT } from './coldStart';
+import { diffHeaps, summariseHeap, type HeapDiff, type HeapSummary } from './heapDiff';
 
 export interface SoakSample {
   trip: number;
@@ -23,13 +26,16 @@ export interface SoakSample {
 
 export interface SoakResult {
   trips: number;
+  /** Trips between samples. */
+  every: number;
   samples: SoakSample[];
+  /** What grew between the middle sample's heap snapshot and the last one's (with `snapshots`). */
+  heapDiff?: HeapDiff;
   interstitials: number;
   errors: string[];
   seconds: number;
 }
 
-const SAMPLE_EVERY = 20;
 /** Longer than a test ad's load (the preview's default is 300 ms). */
 const SETTLE_MS = 1000;
 
@@ -46,7 +52,32 @@ async function sample(cdp: CDPSession, trip: number): Promise<SoakSample> {
   return { trip, heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
 }
 
-export async function soak(browser: Browser, url: string, trips: number): Promise<SoakResult> {
+/** A heap snapshot of the page (it collects garbage first), summed by kind of object. */
+async function heapSnapshot(cdp: CDPSession): Promise<HeapSummary> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return summariseHeap(JSON.parse(chunks.join('')));
+}
+
+export interface SoakOptions {
+  /** Trips between samples (and one before the first trip). */
+  every: number;
+  /** Heap snapshots at the middle and the last sample, and their difference. */
+  snapshots?: boolean;
+}
+
+/** The sample at or after the middle of the soak (where its growth is measured from). */
+export const middleTrip = (trips: number, every: number): number =>
+  Math.min(trips, Math.ceil(trips / 2 / every) * every);
+
+export async function soak(browser: Browser, url: string, trips: number, options: SoakOptions): Promise<SoakResult> {
+  const { every } = options;
   const started = Date.now();
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -69,6 +100,16 @@ export async function soak(browser: Browser, url: string, trips: number): Promis
     const gameLoaded = page.frameLocator('iframe').getByText('Links');
     await startCard.waitFor();
     const samples: SoakSample[] = [];
+    const snapshots: HeapSummary[] = [];
+    const settleAndSample = async (trip: number) => {
+      // The dashboard asks for its ads anew when it comes back: sample once they have settled,
+      // so that every sample counts the same page (a loading ad card has other nodes).
+      await page.waitForTimeout(SETTLE_MS);
+      samples.push(await sample(cdp, trip));
+      if (options.snapshots && (trip === middleTrip(trips, every) || trip === trips))
+        snapshots.push(await heapSnapshot(cdp));
+    };
+    await settleAndSample(0);
     let interstitials = 0;
     for (let trip = 1; trip <= trips; trip += 1) {
       await startCard.click();
@@ -82,14 +123,10 @@ export async function soak(browser: Browser, url: string, trips: number): Promis
       await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
       await startCard.waitFor();
       await page.locator('iframe').waitFor({ state: 'detached' });
-      if (trip % SAMPLE_EVERY === 0 || trip === trips) {
-        // The dashboard asks for its ads anew when it comes back: sample once they have settled,
-        // so that every sample counts the same page (a loading ad card has other nodes).
-        await page.waitForTimeout(SETTLE_MS);
-        samples.push(await sample(cdp, trip));
-      }
+      if (trip % every === 0 || trip === trips) await settleAndSample(trip);
     }
-    return { trips, samples, interstitials, errors, seconds: (Date.now() - started) / 1000 };
+    const heapDiff = snapshots.length === 2 ? diffHeaps(snapshots[0], snapshots[1]) : undefined;
+    return { trips, every, samples, heapDiff, interstitials, errors, seconds: (Date.now() - started) / 1000 };
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 // npm run e2e: the preview's own unit tests, then the browser tests.
 //  1. finds Chromium (e2e/chromium.ts: CHROMIUM_PATH, one installed, else the packaged one);
-//  2. runs preview/**/*.test.{ts,js}, e2e/*.test.ts and scripts/*.test.ts with node --test (through tsx; the lint
+//  2. runs preview/**/*.test.{ts,js}, e2e/*.test.ts, scripts/*.test.ts and bench/*.test.ts with node --test (through tsx; the lint
 //     rules' and the bundle redirects' tests run in npm run lint);
 //  3. builds the default app's web export (dist/cometOrbit/) if it is missing or stale, serves it on a
 //     free port of 127.0.0.1 (and the outside hosts' pages on another);
@@ -150,6 +150,11 @@ async function main(): Promise<number> {
       ...listFiles(path.join(ROOT, 'preview'), TEST_FILE),
       ...listFiles(__dirname, TEST_FILE),
       ...listFiles(path.join(ROOT, 'scripts'), TEST_FILE).filter((file) => !LINT_TESTS.includes(file)),
+      // The bench's own folder only (not its blank app's node_modules).
+      ...fs
+        .readdirSync(path.join(ROOT, 'bench'))
+        .filter((name) => TEST_FILE.test(name))
+        .map((name) => path.join(ROOT, 'bench', name)),
     ];
     console.log(`e2e: unit tests (${unitFiles.length} files)`);
     unitCode = await nodeTest(unitFiles, {});

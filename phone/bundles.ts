@@ -30,6 +30,11 @@ export interface PhoneBundle {
   readonly code: string;
   /** The project-relative path of each module, by its id (node_modules/... or src/...). */
   readonly modulePaths: ReadonlyMap<number, string>;
+  /**
+   * The Expo app config that the bundle embeds, for a bundle of another project than ours (the
+   * bench's blank app); ours embed app.config.ts as evaluated for `app`.
+   */
+  readonly appConfig?: Record<string, unknown>;
 }
 
 function exportKey(app: string, platform: PhonePlatform): string {

@@ -22,6 +22,8 @@ export type FakeModule = Record<string, unknown>;
 export interface NativeContext {
   /** The app of the registry that the bundle was exported for. */
   readonly app: string;
+  /** The app config the bundle embeds, when it is not one of ours (see PhoneBundle.appConfig). */
+  readonly appConfig?: Record<string, unknown>;
   readonly platform: PhonePlatform;
   readonly clock: SimClock;
   /** Plain data of the host as the context's own. */
@@ -473,7 +475,7 @@ export function createFakes(native: NativeContext): Fakes {
   // ---- Expo modules ----------------------------------------------------------------------------------
   const expoModule = (members: FakeModule): FakeModule => Object.assign(new FakeNativeModule(), members);
   // The app config embedded at build: the started app's (app.config.ts with APP_CONFIG naming it).
-  const appConfig = embeddedAppConfig(native.app);
+  const appConfig = native.appConfig ?? embeddedAppConfig(native.app);
   const expo: Record<string, FakeModule> = {
     // expo-constants: ConstantsModule.kt / ConstantsService.kt (iOS: EXConstantsService.m), the
     // constants as properties of the module; the manifest is the app config embedded at build.

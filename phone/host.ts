@@ -86,6 +86,8 @@ export interface Commit {
   readonly t: number;
   readonly rootTag: number;
   readonly children: readonly ShadowNode[];
+  /** How many modules of the bundle had been evaluated when it was committed. */
+  readonly evaluated: number;
 }
 
 export interface StandInCall {
@@ -107,7 +109,7 @@ export interface PhoneRecord {
   readonly errors: ReportedError[];
   readonly commits: Commit[];
   readonly fabric: { created: number; cloned: number; appended: number; completed: number };
-  /** Modules of the bundle evaluated, by path. */
+  /** Modules of the bundle evaluated, by path ("(module <id>)" for one without a source). */
   readonly evaluated: Set<string>;
   /** Calls to what a module under scripts/slim/ exports. */
   readonly standInCalls: StandInCall[];
@@ -296,6 +298,7 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
 
   const native: NativeContext = {
     app: bundle.app,
+    appConfig: bundle.appConfig,
     platform: bundle.platform,
     clock,
     toContext,
@@ -432,11 +435,12 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
     configurable: true,
     get: () => metroDefine,
     set(define: (factory: MetroFactory, id: number, deps: unknown) => void) {
-      metroDefine = (factory, id, deps) => define(wrapFactory(factory, bundle.modulePaths.get(id)), id, deps);
+      // A module that the source map names no source of (Metro's generated ones) is counted by its id.
+      metroDefine = (factory, id, deps) =>
+        define(wrapFactory(factory, bundle.modulePaths.get(id) ?? `(module ${id})`), id, deps);
     },
   });
-  const wrapFactory = (factory: MetroFactory, modulePath: string | undefined): MetroFactory => {
-    if (!modulePath) return factory;
+  const wrapFactory = (factory: MetroFactory, modulePath: string): MetroFactory => {
     const patch = options.patches?.[modulePath];
     return function (this: unknown, ...args) {
       record.evaluated.add(modulePath);
@@ -598,7 +602,7 @@ function createFabric(record: PhoneRecord, clock: SimClock, nextSeq: () => numbe
     },
     completeRoot(rootTag: number, set: ShadowNode[]) {
       record.fabric.completed += 1;
-      record.commits.push({ seq: nextSeq(), t: clock.now, rootTag, children: set });
+      record.commits.push({ seq: nextSeq(), t: clock.now, rootTag, children: set, evaluated: record.evaluated.size });
     },
     registerEventHandler: () => undefined,
     setIsJSResponder: () => undefined,

@@ -7,7 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, MD2LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 const Stack = createStackNavigator();
 
@@ -36,7 +36,8 @@ function Dashboard() {
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      {/* As the app's: the window's metrics are known before any layout, so the first commit draws the page. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD2LightTheme}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ header: () => <AppBar /> }}>
