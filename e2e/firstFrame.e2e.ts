@@ -15,11 +15,15 @@ test('the drawer contents come after the first frame, before the first menu tap'
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.set(response.url(), response.text());
   });
-  await page.goto(previewUrl('/'));
+  const documentResponse = await page.goto(previewUrl('/'));
   await byTestId(page, 'start-card').waitFor({ timeout: 60_000 });
-  const firstFrame = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src),
+  // The scripts that the page starts with are the ones its HTML names: by the time the start card
+  // is drawn, the chunks fetched after the first frame may have added script elements of their own.
+  const html = (await documentResponse?.text()) ?? '';
+  const firstFrame = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
+    (match) => new URL(match[1], page.url()).href,
   );
+  assert.ok(firstFrame.length > 0, 'the page names no script');
 
   // Fetched with no tap, in a script that the page did not start with.
   const drawerScript = async () => {
