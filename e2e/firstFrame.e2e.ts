@@ -13,7 +13,11 @@ test('the drawer contents come after the first frame, before the first menu tap'
   const { page, errors } = await openPhonePage(browser);
   const scripts = new Map<string, Promise<string>>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.set(response.url(), response.text());
+    if (response.request().resourceType() === 'script')
+      scripts.set(
+        response.url(),
+        response.text().catch(() => ''),
+      );
   });
   const documentResponse = await page.goto(previewUrl('/'));
   await byTestId(page, 'start-card').waitFor({ timeout: 60_000 });
