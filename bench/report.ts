@@ -107,7 +107,11 @@ export function buildRows(input: Input): Row[] {
         row(`${tag}web JS before the first frame, brotli`, w.initial.brotli / KIB, 'KiB'),
         row(`${tag}web JS, all chunks, gzip`, w.all.gzip / KIB, 'KiB'),
         ...w.packages.map((p) =>
-          row(`${tag}web package ${p.name} (${(p.share * 100).toFixed(1)} %)`, p.bytes / KIB, 'KiB'),
+          row(
+            `${tag}web package before the first frame: ${p.name} (${(p.share * 100).toFixed(1)} %)`,
+            p.bytes / KIB,
+            'KiB',
+          ),
         ),
       );
     }

@@ -81,8 +81,16 @@ export function packageBytes(mapFile: string): Map<string, number> {
 /** The n largest packages over every source map in dir that ends in `ext`, and what the maps attribute. */
 export function largestPackages(dir: string, ext: string, n: number): { packages: PackageShare[]; mapped: number } {
   const maps = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith(ext)) : [];
+  return largestPackagesOf(
+    maps.map((m) => path.join(dir, m)),
+    n,
+  );
+}
+
+/** The n largest packages over the given source maps, and what the maps attribute. */
+export function largestPackagesOf(mapFiles: string[], n: number): { packages: PackageShare[]; mapped: number } {
   const total = new Map<string, number>();
-  for (const m of maps) for (const [k, v] of packageBytes(path.join(dir, m))) total.set(k, (total.get(k) ?? 0) + v);
+  for (const m of mapFiles) for (const [k, v] of packageBytes(m)) total.set(k, (total.get(k) ?? 0) + v);
   const mapped = [...total.values()].reduce((a, b) => a + b, 0);
   const packages = [...total.entries()]
     .sort((a, b) => b[1] - a[1])
@@ -94,15 +102,17 @@ export function largestPackages(dir: string, ext: string, n: number): { packages
 export interface WebSizes {
   initial: Sizes;
   all: Sizes;
+  /** The largest packages of the scripts before the first frame (the chunks fetched later are not counted). */
   packages: PackageShare[];
 }
 
 export function webSizes(dist: string): WebSizes {
   const files = jsFiles(dist);
+  const initialMaps = files.initial.map((file) => `${file}.map`).filter((map) => fs.existsSync(map));
   return {
     initial: sizesOf(files.initial),
     all: sizesOf(files.all),
-    packages: largestPackages(path.join(dist, WEB_JS), '.js.map', 5).packages,
+    packages: largestPackagesOf(initialMaps, 5).packages,
   };
 }
 
