@@ -7,16 +7,26 @@ import type { BackActionHandler, DeviceBack } from './types';
 // The browser's back button has already moved the browser's history when the page hears of it
 // (popstate), and what the app does with a back action is decided later, asynchronously (the web
 // view walks back, or the page may be left). So a back that the user takes in the browser is undone
-// at once (the browser is walked forward again to the entry that it left: the app's own), hidden from
-// the navigator, which would otherwise reset its state to the entry's without asking any page; and
-// then it is the app's, as a press of the device's back button:
+// (the browser is walked forward again to the entry that it left: the app's own; a frame's page
+// changed before that walk would be put back by it), hidden from the navigator, which would otherwise
+// reset its state to the entry's without asking any page; and then it is the app's, as a press of
+// the device's back button.
+//
+// Presses come faster than that: the user may press again before the page has heard of the press
+// before, and a script's walk runs after the presses that came while it was on its way, from wherever
+// they left the browser (even once they have left the app). So the presses that land are held, and
+// the address (src/platform/address/) writes nothing meanwhile; a short wait after the last lets the
+// rest of a quick succession land; then the address walks the browser back onto the app's entry
+// (from the entry that it is on, whatever walked it there), and each press held is handed to the app
+// in turn, the next once the app has acted on the one before (and the address has walked with it):
 //   - a handler takes it (the drawer closes, the navigator pops the page, which may stay because its
 //     web view walks back): the browser stays on the app's entry, and the navigator moves the browser
 //     with it when it pops;
 //   - nobody takes it (the first page): the browser is let go back where the user sent it, and the
 //     navigator follows, as it does with any walk through the history; a back onto the entry that
 //     the app keeps below its first page (src/platform/address/browserAddress.ts) goes on past it,
-//     so one press leaves the app.
+//     so one press leaves the app. The presses still held go with it, and nothing walks the browser
+//     forward again: it goes on with the user's presses alone.
 // Walks that the app makes itself (the navigator's, going back with a page that it pops) and walks
 // forward are not the device's back: they go to the navigator untouched. The Navigation API tells a
 // walk that the user started (userInitiated) from one that a script made; without it, every walk goes
