@@ -419,11 +419,14 @@ test('backs from the game’s second page walk its web view, then leave the game
   await frame.getByText('Back to the game').waitFor();
   const entries = await settledAt(page, WEBSITE);
 
-  // Three presses, each as soon as the one before has been taken (the address shows where the app is).
+  // Three presses, each as soon as the player sees the one before taken (the page on screen, and
+  // the address showing it): the app may still be walking the history behind it.
   await back();
   await frame.getByText('Links').waitFor();
   assert.equal(await settledAt(page, WEBSITE), entries);
   await back();
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await startCard(page).waitFor();
   await page.waitForURL(DASHBOARD);
   await back();
   await leftTheApp(page);
@@ -462,3 +465,40 @@ test('a back pressed while the app reloads on About lands on the dashboard under
   await leftTheApp(page);
   assert.deepEqual(errors, []);
 });
+
+// Back presses in quick succession, each before the one before it has been handled: every press is
+// a back, in order, and once the app is left it stays left (no walk of the app's brings it back).
+const QUICK_BACKS: [what: string, presses: number, open: (page: Page) => Promise<void>][] = [
+  ['two from About leave the app', 2, openAbout],
+  ['three from About leave the app, and the app is not come back into', 3, openAbout],
+  ['three from the game’s second page walk its web view, leave the game and leave the app', 3, openGameSecondPage],
+];
+
+async function openAbout(page: Page): Promise<void> {
+  await startCard(page).waitFor();
+  await touchThePage(page);
+  await page.getByRole('button', { name: 'About', exact: true }).filter({ visible: true }).click();
+  await page.getByText(ABOUT_TEXT).waitFor();
+  await settledAt(page, ABOUT);
+}
+
+async function openGameSecondPage(page: Page): Promise<void> {
+  await startCard(page).click();
+  const frame = gameFrame(page);
+  await frame.getByText('How to play').click();
+  await frame.getByText('Back to the game').waitFor();
+  await settledAt(page, WEBSITE);
+}
+
+for (const [what, presses, open] of QUICK_BACKS)
+  test(`back pressed in quick succession: ${what}`, async (t) => {
+    const { page, errors, back } = await openFreshTab(t);
+    await open(page);
+    // The presses all at once: none waits for the browser, nor the app, to have taken the one before.
+    await Promise.all(Array.from({ length: presses }, () => back()));
+    await leftTheApp(page);
+    // A walk of the app's that was still queued would bring the tab back into the app.
+    await page.waitForTimeout(1000);
+    assert.equal(page.url(), BLANK, 'the tab came back into the app');
+    assert.deepEqual(errors, []);
+  });

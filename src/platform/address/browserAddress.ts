@@ -1,3 +1,4 @@
+import { historyTurns } from './historyTurns';
 import type { Address } from './types';
 
 // The preview's address: the browser's session history holds one entry for each page of the app's
@@ -56,8 +57,26 @@ const stateOf = (entry: EntryState) => ({ [KEY]: entry });
 /** The state of the entry that the app keeps below its first page. */
 export const ENTRY_BELOW_APP_STATE: unknown = stateOf(BELOW);
 
+/**
+ * How deep in the app's stack a history entry lies: 0 for the entry below the first page, the
+ * number of its pages for a page's (1 for the first page's, not written yet); null for an entry
+ * that is not the app's.
+ */
+export function entryDepth(state: unknown): number | null {
+  const entry = entryOf(state);
+  if (entry === null) return null;
+  return entry === BELOW ? 0 : Math.max(entry.pages.length, 1);
+}
+
+const sharedLength = (a: readonly string[], b: readonly string[]) => {
+  let shared = 0;
+  while (shared < a.length && shared < b.length && a[shared] === b[shared]) shared += 1;
+  return shared;
+};
+
 export function createBrowserAddress(win: AddressWindow): Address {
   const { history } = win;
+  const turns = historyTurns(win);
   const listeners: ((paths: readonly string[]) => void)[] = [];
   /** The pages of the entry that the browser is on; empty on one whose pages are not written yet. */
   const here = (): readonly string[] => {
@@ -77,26 +96,44 @@ export function createBrowserAddress(win: AddressWindow): Address {
     history.pushState(stateOf({ pages: [] }), '');
   }
 
-  // The stack that the address is to follow, and whether the app's own walk back is under way.
+  // The stack that the address is to follow; the pages of the app's top entry, the last one that
+  // the address wrote or landed on (the user's backs that the app took, or has still to take, may
+  // leave the browser on an entry below it); and whether the address's own walk is under way.
   let wanted: readonly string[] | null = null;
+  let top: readonly string[] = here();
   let walking = false;
   let listening = false;
 
+  const walk = (delta: number) => {
+    walking = true;
+    turns.addressWalking = true;
+    history.go(delta);
+  };
+
   /** Brings the history to the wanted stack: back to the entry of the pages both share, then on. */
   const catchUp = () => {
-    if (walking || wanted === null) return;
+    if (walking || wanted === null || turns.backsHeld) return;
     const target = wanted;
     const current = here();
-    let shared = 0;
-    while (shared < current.length && shared < target.length && current[shared] === target[shared]) shared += 1;
+    const below = entryOf(history.state) === BELOW;
+    if (below || (current.length > 0 && current.length < top.length && sharedLength(current, top) === current.length)) {
+      // Below the app's top entry, where backs that the app took without going back as far (the
+      // drawer closed, the web view walked back) left the browser: on to the deepest entry ahead
+      // that the wanted stack keeps.
+      const at = below ? 0 : current.length;
+      const reach = Math.max(sharedLength(top, target), 1);
+      if (reach > at) {
+        walk(reach - at);
+        return;
+      }
+    }
+    const shared = sharedLength(current, target);
     // The first page's entry is never walked off: a stack of other pages takes its place in it.
     const kept = Math.max(shared, 1);
     if (current.length > kept) {
-      walking = true;
-      history.go(kept - current.length);
+      walk(kept - current.length);
       return;
     }
-    wanted = null;
     let from = shared;
     if (from === 0 && target.length > 0) {
       history.replaceState(stateOf({ pages: target.slice(0, 1) }), '', target[0]);
@@ -104,7 +141,9 @@ export function createBrowserAddress(win: AddressWindow): Address {
     }
     for (let page = from; page < target.length; page += 1)
       history.pushState(stateOf({ pages: target.slice(0, page + 1) }), '', target[page]);
+    top = target;
   };
+  turns.onBacksReleased = catchUp;
 
   // Listeners at the window are called in the order they were added, capturing or not: the
   // address's come after the device's back (src/platform/deviceBack/), which holds back the
@@ -114,11 +153,14 @@ export function createBrowserAddress(win: AddressWindow): Address {
     listening = true;
     win.addEventListener('popstate', () => {
       if (walking) {
-        // The app's walk back has landed: on with the rest.
+        // The address's walk has landed: on with the rest, and with the backs held meanwhile.
         walking = false;
+        turns.addressWalking = false;
         catchUp();
+        if (!walking) turns.onAddressLanded();
         return;
       }
+      if (turns.backsHeld) return;
       const entry = entryOf(history.state);
       if (entry === BELOW) {
         // Walked onto the entry below by no back of the user's (which the device's back takes):
@@ -127,6 +169,10 @@ export function createBrowserAddress(win: AddressWindow): Address {
         return;
       }
       if (entry === null || entry.pages.length === 0) return;
+      // A walk that the app did not make (the browser's forward button, a back that the app let
+      // go): its pages are the app's now.
+      top = entry.pages;
+      wanted = entry.pages;
       for (const listener of [...listeners]) listener(entry.pages);
     });
 

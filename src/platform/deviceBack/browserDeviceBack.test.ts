@@ -107,13 +107,10 @@ function fakeBrowser(entries: number, { navigationApi = true, belowAt = -1 } = {
 }
 
 describe('the preview’s device back', () => {
-  // From the last of 4 entries: which of the browser's walks reach the app as a back action, where the
-  // browser ends, and what the navigator hears of it.
+  // From the last of 4 entries, none of them the address's: which of the browser's walks reach the app
+  // as a back action, where the browser ends, and what the navigator hears of it. (The backs, which
+  // the address walks the browser back to the app's entry from, are in ./browserBacks.test.ts.)
   const WALKS: [what: string, walk: number, taken: boolean, asked: number, endsAt: number, heard: number[]][] = [
-    ['back, taken by the app', -1, true, 1, 3, []],
-    ['back, not taken', -1, false, 1, 2, [2]],
-    ['back by two entries, taken', -2, true, 1, 3, []],
-    ['back by two entries, not taken', -2, false, 1, 1, [1]],
     ['forward', 1, true, 0, 3, [3]],
   ];
   it.each(WALKS)('the browser’s %s', (_what, steps, taken, asked, endsAt, heard) => {
@@ -132,34 +129,6 @@ describe('the preview’s device back', () => {
     expect(handler).toHaveBeenCalledTimes(asked);
     expect(browser.index).toBe(endsAt);
     expect(browser.navigatorHeard).toEqual(heard);
-  });
-
-  // The app's entry below its first page at 1, the first page at 2: the page before the app's at 0.
-  it.each([
-    ['not taken, goes on past it: one press leaves the app', false, 0, [0]],
-    ['taken, stays on the first page', true, 2, []],
-  ])('the browser’s back onto the entry below the first page, %s', (_what, taken, endsAt, heard) => {
-    const browser = fakeBrowser(3, { belowAt: 1 });
-    const deviceBack = createBrowserDeviceBack(browser.win);
-    deviceBack.addHandler(() => taken);
-    browser.userWalk(-1);
-    browser.settle();
-    expect(browser.index).toBe(endsAt);
-    expect(browser.navigatorHeard).toEqual(heard);
-  });
-
-  it('leaves the app’s own walks to the navigator, also while the app pops a page after a back it took', () => {
-    const browser = fakeBrowser(4);
-    const deviceBack = createBrowserDeviceBack(browser.win);
-    // The navigator's back: the page goes, and the navigator walks the browser back with it.
-    deviceBack.addHandler(() => {
-      browser.scriptWalk(-1);
-      return true;
-    });
-    browser.userWalk(-1);
-    browser.settle();
-    expect(browser.index).toBe(2);
-    expect(browser.navigatorHeard).toEqual([2]);
   });
 
   it('asks the newest handler first, and the ones before it only when it does not take the back', () => {
