@@ -11,38 +11,22 @@
 // defaults are the app's own (src/preview/adSettings.json).
 
 import { adSettingsContract as shared, isPreviewAdFill, isPreviewAdLoadDelay } from '../../src/preview/contract';
-import type { Standin } from './types';
+import { settingsOnlyStandin } from './settingsOnly';
 
 const FILLS: readonly string[] = shared.fills;
 
-/** Problems with a patch of the ad setting, as text; none means it may be stored. */
-function validateSettings(patch: unknown): string[] {
-  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) return ['settings must be a JSON object'];
-  const problems: string[] = [];
-  for (const [key, value] of Object.entries(patch)) {
-    if (key === 'fill') {
-      if (!isPreviewAdFill(value)) problems.push(`fill must be one of ${FILLS.map((f) => `"${f}"`).join(', ')}`);
-    } else if (key === 'loadDelayMs') {
-      if (!isPreviewAdLoadDelay(value)) {
-        problems.push(`loadDelayMs must be a whole number of milliseconds from 0 to ${shared.maxLoadDelayMs}`);
-      }
-    } else {
-      problems.push(`unknown ads setting "${key}"`);
-    }
+// The test ads are drawn by the app itself: the stand-in only holds the setting.
+const ads = settingsOnlyStandin('ads', shared.defaults, (key, value) => {
+  if (key === 'fill') {
+    return isPreviewAdFill(value) ? null : `fill must be one of ${FILLS.map((f) => `"${f}"`).join(', ')}`;
   }
-  return problems;
-}
-
-const ads = {
-  name: 'ads',
-  records: [],
-  settings: { ...shared.defaults },
-  validateSettings,
-  // Nothing to stand in for: the test ads are drawn by the app itself.
-  async handle(): Promise<boolean> {
-    return false;
-  },
-} satisfies Standin & { validateSettings(patch: unknown): string[] };
+  if (key === 'loadDelayMs') {
+    return isPreviewAdLoadDelay(value)
+      ? null
+      : `loadDelayMs must be a whole number of milliseconds from 0 to ${shared.maxLoadDelayMs}`;
+  }
+  return `unknown ads setting "${key}"`;
+});
 
 // The module is the stand-in itself (module.exports), as the server's list requires it.
 export = ads;

@@ -14,31 +14,15 @@
 // defaults are the app's own (src/preview/consentSettings.json).
 
 import { consentSettingsContract as shared } from '../../src/preview/contract';
-import type { Standin } from './types';
+import { settingsOnlyStandin } from './settingsOnly';
 
 const KEYS = Object.keys(shared.defaults);
 
-/** Problems with a patch of the consent setting, as text; none means it may be stored. */
-function validateSettings(patch: unknown): string[] {
-  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) return ['settings must be a JSON object'];
-  const problems: string[] = [];
-  for (const [key, value] of Object.entries(patch)) {
-    if (!KEYS.includes(key)) problems.push(`unknown consent setting "${key}"`);
-    else if (typeof value !== 'boolean') problems.push(`${key} must be true or false`);
-  }
-  return problems;
-}
-
-const consent = {
-  name: 'consent',
-  records: [],
-  settings: { ...shared.defaults },
-  validateSettings,
-  // Nothing to stand in for: the test consent form is drawn by the app itself.
-  async handle(): Promise<boolean> {
-    return false;
-  },
-} satisfies Standin & { validateSettings(patch: unknown): string[] };
+// The test consent form is drawn by the app itself: the stand-in only holds the setting.
+const consent = settingsOnlyStandin('consent', shared.defaults, (key, value) => {
+  if (!KEYS.includes(key)) return `unknown consent setting "${key}"`;
+  return typeof value === 'boolean' ? null : `${key} must be true or false`;
+});
 
 // The module is the stand-in itself (module.exports), as the server's list requires it.
 export = consent;

@@ -10,29 +10,13 @@
 // default are the app's own (src/preview/displaySettings.json).
 
 import { displaySettingsContract as shared, FONT_SCALE_RULE, isPreviewFontScale } from '../../src/preview/contract';
-import type { Standin } from './types';
+import { settingsOnlyStandin } from './settingsOnly';
 
-/** Problems with a patch of the display setting, as text; none means it may be stored. */
-function validateSettings(patch: unknown): string[] {
-  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) return ['settings must be a JSON object'];
-  const problems: string[] = [];
-  for (const [key, value] of Object.entries(patch)) {
-    if (key !== 'fontScale') problems.push(`unknown display setting "${key}"`);
-    else if (!isPreviewFontScale(value)) problems.push(FONT_SCALE_RULE);
-  }
-  return problems;
-}
-
-const display = {
-  name: 'display',
-  records: [],
-  settings: { ...shared.defaults },
-  validateSettings,
-  // Nothing to stand in for: the app draws its text at the scale itself.
-  async handle(): Promise<boolean> {
-    return false;
-  },
-} satisfies Standin & { validateSettings(patch: unknown): string[] };
+// The app draws its text at the scale itself: the stand-in only holds the setting.
+const display = settingsOnlyStandin('display', shared.defaults, (key, value) => {
+  if (key !== 'fontScale') return `unknown display setting "${key}"`;
+  return isPreviewFontScale(value) ? null : FONT_SCALE_RULE;
+});
 
 // The module is the stand-in itself (module.exports), as the server's list requires it.
 export = display;
