@@ -163,8 +163,7 @@ function assertClean(...names: string[]): void {
 }
 
 async function openApp(t: TestContext, init?: () => Promise<void>): Promise<PhonePage> {
-  const phone = await openPhonePage(browser());
-  t.after(() => phone.context.close());
+  const phone = await openPhonePage(browser(), t);
   await init?.();
   return phone;
 }

@@ -35,8 +35,7 @@ test.before(() => putSetting('ads', { fill: 'loadFailure' }));
 test.after(resetSettings);
 
 async function openApp(t: TestContext, pathname = '/'): Promise<PhonePage> {
-  const phone = await openPhonePage(browser());
-  t.after(() => phone.context.close());
+  const phone = await openPhonePage(browser(), t);
   await phone.page.goto(previewUrl(pathname));
   return phone;
 }

@@ -4,7 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import test from 'node:test';
+import test, { type TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 
@@ -88,8 +88,10 @@ export const PHONE_CONTEXT = { viewport: PHONE, isMobile: true, hasTouch: true, 
  * A phone-sized page. Requests for anything but the preview's two origins are aborted (the preview
  * stands in for every outside host) and listed in `offsite`; uncaught page errors are listed in `errors`.
  */
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+export async function openPhonePage(browser: Browser, closedAfter?: Pick<TestContext, 'after'>): Promise<PhonePage> {
   const context = await browser.newContext(PHONE_CONTEXT);
+  // Given a test's context, the page's context closes when that test ends.
+  closedAfter?.after(() => context.close());
   return watchPhonePage(context, () => context.newPage());
 }
 

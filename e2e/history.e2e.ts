@@ -50,8 +50,7 @@ test.before(() => putSetting('ads', { fill: 'loadFailure' }));
 test.after(resetSettings);
 
 async function openApp(t: TestContext, path = '/'): Promise<PhonePage> {
-  const phone = await openPhonePage(browser());
-  t.after(() => phone.context.close());
+  const phone = await openPhonePage(browser(), t);
   await phone.page.goto(previewUrl(path));
   return phone;
 }

@@ -49,8 +49,7 @@ test.after(resetSettings);
 
 /** The app on its first page at the font scale; `globals` are set in the page before the app's script runs. */
 async function openApp(t: TestContext, globals: Record<string, string[]> = {}): Promise<PhonePage> {
-  const phone = await openPhonePage(browser());
-  t.after(() => phone.context.close());
+  const phone = await openPhonePage(browser(), t);
   await phone.page.addInitScript((values) => Object.assign(window, values), globals);
   await phone.page.goto(previewUrl('/'));
   return phone;

@@ -47,8 +47,7 @@ interface GameView extends PhonePage {
 }
 
 async function openGame(t: TestContext): Promise<GameView> {
-  const phone = await openPhonePage(browser());
-  t.after(() => phone.context.close());
+  const phone = await openPhonePage(browser(), t);
   await clearRecords('launches');
   await clearRecords('debug');
   await phone.page.goto(previewUrl('/'));

@@ -15,8 +15,7 @@ test.before(() => putSetting('ads', { fill: 'loadFailure' }));
 test.after(resetSettings);
 
 async function dashboard(t: TestContext, reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
-  const { context, page } = await openPhonePage(browser());
-  t.after(() => context.close());
+  const { page } = await openPhonePage(browser(), t);
   await page.emulateMedia({ reducedMotion });
   await page.goto(previewUrl('/'));
   await byTestId(page, 'start-card').first().waitFor({ timeout: 60_000 });

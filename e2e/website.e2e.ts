@@ -81,8 +81,7 @@ interface GameView extends PhonePage {
  * Without the Navigation API, the frame's documents lack it, as in browsers that do not have it.
  */
 async function openGame(t: TestContext, { navigationApi = true, init = '' } = {}): Promise<GameView> {
-  const phone = await openPhonePage(browser());
-  t.after(() => phone.context.close());
+  const phone = await openPhonePage(browser(), t);
   const { page } = phone;
   // Run in the app's page (and the frame's) before their scripts.
   if (init) await page.addInitScript(init);
