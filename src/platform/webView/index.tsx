@@ -239,13 +239,6 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   /** A report of a frame inside the page (`source`), which may be of an opaque origin ("null"). */
   const [reportSub] = useState(() => (message: FrameReport, from: string, source: Window, win: Window) => {
     switch (message.type) {
-      case 'back':
-        browserDeviceBack.press();
-        return;
-      case 'walk':
-        // The frames' entries are the page's joint history, which the app keeps.
-        void controller.goBackOrForward(message.steps);
-        return;
       case 'unwatched':
         unwatched(message.url, 'a frame inside the page,');
         return;
@@ -307,14 +300,6 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
         announced.current = false;
         pending.current = { url: fromFrame(message.url), how: 'traverse' };
         return;
-      case 'back':
-        // Escape while the frame has the keyboard: the device's back button, as on the app's page.
-        browserDeviceBack.press();
-        return;
-      case 'walk':
-        // Past either end of the history the page's walk does nothing, as in a phone's web view.
-        void controller.goBackOrForward(message.steps);
-        return;
       case 'navigate':
         win.postMessage(frameDecision(message.id, decide(message.url, message.navigationType)), from);
     }
@@ -331,12 +316,24 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
         return;
       const message = readFrameReport(event.data);
       if (!message) return;
+      // From the page or a frame inside it alike: Escape while a frame has the keyboard is the
+      // device's back button, as on the app's page; a walk moves through the page's joint history
+      // (its frames' entries included), which the app keeps, and past either end does nothing, as
+      // in a phone's web view.
+      if (message.type === 'back') {
+        browserDeviceBack.press();
+        return;
+      }
+      if (message.type === 'walk') {
+        void controller.goBackOrForward(message.steps);
+        return;
+      }
       if (inside || message.frame === 'sub') reportSub(message, event.origin, event.source, win);
       else report(message, event.origin, win);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [report, reportSub]);
+  }, [report, reportSub, controller]);
 
   const onLoad = async () => {
     const frame = frameRef.current;
