@@ -4,13 +4,13 @@
 // records.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import test, { type TestContext } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { CRASH_TUNNEL_PATH, debugLogPathContract } from '../src/preview/contract';
 import { POLL_MS } from '../preview/console';
-import { clearRecords, getSettings, launchBrowser, PHONE, previewUrl, resetSettings, saveScreenshot } from './helpers';
+import { browserForFile, clearRecords, getSettings, PHONE, previewUrl, resetSettings, saveScreenshot } from './helpers';
 
 /** Posts a line to the debug log's sink, as the app's web debug log does. */
 async function postDebugLine(message: string): Promise<void> {
@@ -33,17 +33,19 @@ async function postEnvelope(type: 'event' | 'session', payload: Record<string, u
   assert.equal(answer.status, 200, await answer.text());
 }
 
-async function openConsole(browser: Browser, viewport = { width: 1280, height: 900 }): Promise<Page> {
-  const context = await browser.newContext({ viewport });
+const browser = browserForFile();
+
+/** A page for the console, closed when test `t` ends. */
+async function openConsole(t: TestContext, viewport = { width: 1280, height: 900 }): Promise<Page> {
+  const context = await browser().newContext({ viewport });
+  t.after(() => context.close());
   return context.newPage();
 }
 
 test('a record opened in the console stays open and in place while new records arrive', async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
   await clearRecords();
   for (let i = 0; i < 60; i += 1) await postDebugLine(`line ${i}`);
-  const page = await openConsole(browser);
+  const page = await openConsole(t);
   // The console polls on a timer: drive it with the page's clock.
   await page.clock.install();
   await page.goto(previewUrl('/_preview/'));
@@ -72,13 +74,9 @@ test('a record opened in the console stays open and in place while new records a
 });
 
 test('the consent setting is set from the console, and a saved setting is shown in green, a refused one in red', async (t) => {
-  const browser = await launchBrowser();
-  t.after(async () => {
-    await resetSettings();
-    await browser.close();
-  });
+  t.after(resetSettings);
   await resetSettings();
-  const page = await openConsole(browser);
+  const page = await openConsole(t);
   await page.goto(previewUrl('/_preview/'));
   const colour = (id: string) => page.locator(id).evaluate((node) => getComputedStyle(node).color);
   const GREEN = 'rgb(27, 122, 58)';
@@ -107,13 +105,11 @@ test('the consent setting is set from the console, and a saved setting is shown 
 });
 
 test('crash reports and the crash SDK’s session updates are two kinds of the filter', async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
   await clearRecords();
   await postEnvelope('session', { sid: 'a1', status: 'ok', errors: 0, init: true });
   await postEnvelope('event', { exception: { values: [{ type: 'Error', value: 'boom on purpose' }] } });
   await postEnvelope('session', { sid: 'a1', status: 'exited', errors: 1 });
-  const page = await openConsole(browser);
+  const page = await openConsole(t);
   await page.goto(previewUrl('/_preview/'));
   await page.locator('li.record').nth(2).waitFor();
 
@@ -140,11 +136,9 @@ test('crash reports and the crash SDK’s session updates are two kinds of the f
 });
 
 test('in a phone-wide window the settings are stacked under the records, both the width of the page', async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
   await clearRecords();
   await postDebugLine('a line of the debug log that is long enough to wrap on a phone: '.repeat(3));
-  const page = await openConsole(browser, PHONE);
+  const page = await openConsole(t, PHONE);
   await page.goto(previewUrl('/_preview/'));
   await page.locator('li.record-debug').waitFor();
   await saveScreenshot(page, 'preview-console-412');
@@ -163,13 +157,9 @@ test('in a phone-wide window the settings are stacked under the records, both th
 });
 
 test("the font scale is set from the console, which shows the saved scale, one of the phones' or not", async (t) => {
-  const browser = await launchBrowser();
-  t.after(async () => {
-    await resetSettings();
-    await browser.close();
-  });
+  t.after(resetSettings);
   await resetSettings();
-  const page = await openConsole(browser);
+  const page = await openConsole(t);
   await page.goto(previewUrl('/_preview/'));
   const scale = page.getByLabel('Font scale', { exact: false });
   await page.locator('#fontScale option[value="1"]:checked').waitFor({ state: 'attached' });
