@@ -9,7 +9,7 @@ import { createFontLoader } from '../platform/fonts/createFontLoader';
 import { FakeLifecycle, FakeTime, RecordingHttp, RecordingLog, httpResponse } from '../testing/fakes';
 import { UsageClient } from '../usage/UsageClient';
 import { INTERSTITIAL_LOAD_TIMEOUT_MS, InterstitialAdManager } from './InterstitialAdManager';
-import { FakeAdSdk } from '../testing/fakeAdSdk';
+import { FakeAdSdk, type FakeInterstitial } from '../testing/fakeAdSdk';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const T = Date.UTC(2026, 2, 1, 12);
@@ -411,5 +411,68 @@ describe('a load that is never answered', () => {
     run.sdk.fill('A');
     run.loadTimers.advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
     expect(run.state('A')).toMatchObject({ isLoaded: true, isLoading: false });
+  });
+});
+
+describe('the same ad reported loaded again', () => {
+  type Run = ReturnType<typeof pacing>;
+  // Where the unit stands when the repeat comes; each gives the ad that is reported again.
+  const rows: { name: string; when: (run: Run) => Promise<FakeInterstitial> }[] = [
+    { name: 'while the unit holds it loaded', when: async (run) => run.sdk.fill('A') },
+    {
+      name: 'while it is on screen',
+      when: async (run) => {
+        const ad = run.sdk.fill('A');
+        expect(await run.go('website')).toBe('shows A');
+        return ad;
+      },
+    },
+    {
+      name: 'after its dismissal, while the next load is out',
+      when: async (run) => {
+        const ad = run.sdk.fill('A');
+        expect(await run.go('website')).toBe('shows A');
+        ad.dismiss();
+        return ad;
+      },
+    },
+    {
+      name: 'after it came too late for its load, which was given up',
+      when: async (run) => {
+        run.loadTimers.advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
+        await run.go('website');
+        const late = run.sdk.fill('A');
+        expect(late.disposed).toBe(true);
+        return late;
+      },
+    },
+  ];
+
+  it.each(rows)('$name: nothing changes, and the app goes on with its ads', async ({ when }) => {
+    const run = pacing(['A'], 0);
+    const ad = await when(run);
+    const [state, disposed, onScreen, pushed] = [
+      { ...run.state('A') },
+      ad.disposed,
+      run.sdk.onScreen,
+      run.pushed.length,
+    ];
+    ad.loadedAgain();
+    expect({ state: run.state('A'), disposed: ad.disposed, onScreen: run.sdk.onScreen }).toEqual({
+      state,
+      disposed,
+      onScreen,
+    });
+
+    // The ad on screen ends as it would have, letting its navigation go ahead.
+    run.sdk.onScreen?.dismiss();
+    if (onScreen) expect(run.pushed).toHaveLength(pushed + 1);
+    // And the next navigation after the interval shows an ad and goes ahead once it is dismissed.
+    if (run.sdk.isLoading('A')) run.sdk.fill('A');
+    run.setClock(10 * DELAY);
+    const before = run.pushed.length;
+    expect(await run.go('website')).toBe('shows A');
+    run.sdk.onScreen!.dismiss();
+    expect(run.pushed).toHaveLength(before + 1);
   });
 });

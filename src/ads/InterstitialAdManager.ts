@@ -126,7 +126,8 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
   /**
    * Asks the SDK for an ad for `unit`; a failed load leaves the unit idle, to be tried again
    * later, as does a load that goes unanswered for INTERSTITIAL_LOAD_TIMEOUT_MS. An ad that
-   * arrives after its load was given up on is disposed of.
+   * arrives after its load was given up on is disposed of; the same ad reported loaded again
+   * is ignored.
    */
   loadInterstitial(unit: InterstitialAdUnit): void {
     const state = this.stateOf(unit);
@@ -147,8 +148,13 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
       state.isLoading = false;
       state.isLoaded = false;
     }, INTERSTITIAL_LOAD_TIMEOUT_MS);
+    // The ad this load brought: the SDK may report the same ad loaded again, which is no new
+    // answer (and must not release an ad the unit holds or shows).
+    let brought: InterstitialAd | null = null;
     this.ports.adSdk.loadInterstitial(unit.adUnitId, {
       onLoaded: (ad) => {
+        if (ad === brought) return;
+        brought = ad;
         if (!isCurrent()) {
           ad.dispose();
           return;
