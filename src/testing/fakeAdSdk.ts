@@ -207,8 +207,15 @@ export class FakeAdSdk implements AdSdk {
     return this.startAnswer();
   }
 
+  /**
+   * Set, every interstitial load throws it, as the library does when its native module is
+   * missing or refuses the call: the load is never open.
+   */
+  loadThrows: Error | null = null;
+
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
     this.trace.push(`load ${adUnitId}`);
+    if (this.loadThrows) throw this.loadThrows;
     this.openLoads.push({ adUnitId, callbacks });
   }
 
