@@ -102,7 +102,8 @@ export class UsageClient {
       // The status is not looked at: an error page with a JSON body is an answer like any other.
       // An answer nested too deeply for the engine's parser fails here, like any other bad answer.
       const answer: unknown = JSON.parse(responseText(response));
-      // Printed for people, in a bounded form: however the answer looks, it is applied.
+      // Printed for people, in a bounded form: however the answer looks, it is applied (unless a
+      // newer ping's answer has been).
       this.print(printableJson(answer));
       this.apply(number, answer);
     } catch (error) {
