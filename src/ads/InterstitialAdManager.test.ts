@@ -8,8 +8,12 @@ import { createDebugLog } from '../platform/debugLog';
 import { createFontLoader } from '../platform/fonts/createFontLoader';
 import { FakeLifecycle, FakeTime, RecordingHttp, RecordingLog, httpResponse } from '../testing/fakes';
 import { UsageClient } from '../usage/UsageClient';
-import { INTERSTITIAL_LOAD_TIMEOUT_MS, InterstitialAdManager } from './InterstitialAdManager';
-import { FakeAdSdk } from '../testing/fakeAdSdk';
+import {
+  INTERSTITIAL_LOAD_ERROR_LINE,
+  INTERSTITIAL_LOAD_TIMEOUT_MS,
+  InterstitialAdManager,
+} from './InterstitialAdManager';
+import { FakeAdSdk, type FakeInterstitial } from '../testing/fakeAdSdk';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const T = Date.UTC(2026, 2, 1, 12);
@@ -51,7 +55,7 @@ function targets(config: AppConfig): Record<Target, ActivityConfig> {
 }
 
 /** A manager on a real navigation service and usage client, with a settable wall clock and a recording SDK. */
-function pacing(units: readonly Unit[], threshold: number) {
+function pacing(units: readonly Unit[], threshold: number, before: (sdk: FakeAdSdk) => void = () => undefined) {
   const config = buildAppConfig(fonts, 'android');
   const to = targets(config);
   let now = T;
@@ -88,6 +92,7 @@ function pacing(units: readonly Unit[], threshold: number) {
   manager.units.push(...records.values());
   manager.interstitialDelay = DELAY;
   manager.showThreshold = threshold;
+  before(sdk);
   for (const unit of records.values()) manager.loadInterstitial(unit);
 
   return {
@@ -411,5 +416,113 @@ describe('a load that is never answered', () => {
     run.sdk.fill('A');
     run.loadTimers.advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
     expect(run.state('A')).toMatchObject({ isLoaded: true, isLoading: false });
+  });
+});
+
+describe('the same ad reported loaded again', () => {
+  type Run = ReturnType<typeof pacing>;
+  // Where the unit stands when the repeat comes; each gives the ad that is reported again.
+  const rows: { name: string; when: (run: Run) => Promise<FakeInterstitial> }[] = [
+    { name: 'while the unit holds it loaded', when: async (run) => run.sdk.fill('A') },
+    {
+      name: 'while it is on screen',
+      when: async (run) => {
+        const ad = run.sdk.fill('A');
+        expect(await run.go('website')).toBe('shows A');
+        return ad;
+      },
+    },
+    {
+      name: 'after its dismissal, while the next load is out',
+      when: async (run) => {
+        const ad = run.sdk.fill('A');
+        expect(await run.go('website')).toBe('shows A');
+        ad.dismiss();
+        return ad;
+      },
+    },
+    {
+      name: 'after it came too late for its load, which was given up',
+      when: async (run) => {
+        run.loadTimers.advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
+        await run.go('website');
+        const late = run.sdk.fill('A');
+        expect(late.disposed).toBe(true);
+        return late;
+      },
+    },
+  ];
+
+  it.each(rows)('$name: nothing changes, and the app goes on with its ads', async ({ when }) => {
+    const run = pacing(['A'], 0);
+    const ad = await when(run);
+    const [state, disposed, onScreen, pushed] = [
+      { ...run.state('A') },
+      ad.disposed,
+      run.sdk.onScreen,
+      run.pushed.length,
+    ];
+    ad.loadedAgain();
+    expect({ state: run.state('A'), disposed: ad.disposed, onScreen: run.sdk.onScreen }).toEqual({
+      state,
+      disposed,
+      onScreen,
+    });
+
+    // The ad on screen ends as it would have, letting its navigation go ahead.
+    run.sdk.onScreen?.dismiss();
+    if (onScreen) expect(run.pushed).toHaveLength(pushed + 1);
+    // And the next navigation after the interval shows an ad and goes ahead once it is dismissed.
+    if (run.sdk.isLoading('A')) run.sdk.fill('A');
+    run.setClock(10 * DELAY);
+    const before = run.pushed.length;
+    expect(await run.go('website')).toBe('shows A');
+    run.sdk.onScreen!.dismiss();
+    expect(run.pushed).toHaveLength(before + 1);
+  });
+});
+
+describe('faults of the ad SDK', () => {
+  it('a load that the SDK refuses by throwing is a failed load: the unit is idle, and the navigation that asked goes ahead', async () => {
+    const refused = new TypeError("Cannot read property 'interstitialLoad' of null");
+    const run = pacing(['A', 'B'], 0, (sdk) => (sdk.loadThrows = refused));
+    // Registration went on to the second unit.
+    expect(run.sdk.trace).toEqual(['load A', 'load B']);
+    expect([run.state('A'), run.state('B')]).toEqual([
+      { isLoaded: false, isLoading: false, loadedAd: null },
+      { isLoaded: false, isLoading: false, loadedAd: null },
+    ]);
+    expect(await run.go('website')).toBe('goes ahead');
+    expect(run.sdk.trace.filter((step) => step === 'load A')).toHaveLength(2);
+    // Once the SDK takes loads again, the next navigation loads and the one after shows.
+    run.sdk.loadThrows = null;
+    expect(await run.go('website')).toBe('goes ahead');
+    run.sdk.fill('A');
+    expect(await run.go('website')).toBe('shows A');
+    run.sdk.onScreen!.dismiss();
+    expect(run.pushed).toEqual(['website', 'website', 'website']);
+    // Each refusal is written to the debug log: both units at registration, and both again at the first navigation.
+    expect(run.debugLines).toEqual(
+      Array(4).fill(`${INTERSTITIAL_LOAD_ERROR_LINE} TypeError: Cannot read property 'interstitialLoad' of null`),
+    );
+  });
+
+  it('an ad that the unit loaded while its last one was on screen is kept when that one ends', async () => {
+    const run = pacing(['A'], 0);
+    const first = run.sdk.fill('A');
+    expect(await run.go('website')).toBe('shows A');
+    // A navigation asked for under the ad once the interval is over (a page's own link) goes
+    // ahead, and the unit, whose ad is on screen, loads.
+    run.setClock(DELAY);
+    expect(await run.go('dashboard')).toBe('goes ahead');
+    expect(run.sdk.isLoading('A')).toBe(true);
+    const next = run.sdk.fill('A');
+    first.dismiss();
+    expect(first.disposed).toBe(true);
+    expect(next.disposed).toBe(false);
+    expect(run.state('A')).toEqual({ isLoaded: true, isLoading: false, loadedAd: next });
+    expect(run.sdk.isLoading('A')).toBe(false);
+    expect(await run.go('website')).toBe('shows A');
+    expect(run.sdk.onScreen).toBe(next);
   });
 });

@@ -12,6 +12,9 @@ export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
 
 export const INTERSTITIAL_IMPRESSION_LINE = 'Admob interstitial imp ';
 
+/** Written to the debug log, with the error, when the ad SDK refuses a load outright. */
+export const INTERSTITIAL_LOAD_ERROR_LINE = ':::Admob interstitial load error:::';
+
 /**
  * How long a load may go unanswered before the unit is idle again (and the next navigation may
  * load it anew). The ad SDK gives up on an ad request itself after a minute (its default HTTP
@@ -126,7 +129,8 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
   /**
    * Asks the SDK for an ad for `unit`; a failed load leaves the unit idle, to be tried again
    * later, as does a load that goes unanswered for INTERSTITIAL_LOAD_TIMEOUT_MS. An ad that
-   * arrives after its load was given up on is disposed of.
+   * arrives after its load was given up on is disposed of; the same ad reported loaded again
+   * is ignored. Never throws: a load that the SDK refuses is a failed one.
    */
   loadInterstitial(unit: InterstitialAdUnit): void {
     const state = this.stateOf(unit);
@@ -147,23 +151,36 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
       state.isLoading = false;
       state.isLoaded = false;
     }, INTERSTITIAL_LOAD_TIMEOUT_MS);
-    this.ports.adSdk.loadInterstitial(unit.adUnitId, {
-      onLoaded: (ad) => {
-        if (!isCurrent()) {
-          ad.dispose();
-          return;
-        }
-        settle();
-        state.isLoaded = true;
-        state.loadedAd = ad;
-        ad.setFullScreenCallbacks(this.fullScreenCallbacks(unit, ad));
-      },
-      onFailedToLoad: () => {
-        if (!isCurrent()) return;
-        settle();
-        state.isLoaded = false;
-      },
-    });
+    // The ad this load brought: the SDK may report the same ad loaded again, which is no new
+    // answer (and must not release an ad the unit holds or shows).
+    let brought: InterstitialAd | null = null;
+    try {
+      this.ports.adSdk.loadInterstitial(unit.adUnitId, {
+        onLoaded: (ad) => {
+          if (ad === brought) return;
+          brought = ad;
+          if (!isCurrent()) {
+            ad.dispose();
+            return;
+          }
+          settle();
+          state.isLoaded = true;
+          state.loadedAd = ad;
+          ad.setFullScreenCallbacks(this.fullScreenCallbacks(unit, ad));
+        },
+        onFailedToLoad: () => {
+          if (!isCurrent()) return;
+          settle();
+          state.isLoaded = false;
+        },
+      });
+    } catch (error) {
+      // The SDK refused the request outright (its native module missing or failing): for the
+      // unit, a failed load, written to the debug log; the start-up or navigation that asked
+      // goes on.
+      if (isCurrent()) settle();
+      this.ports.debugLog.print(`${INTERSTITIAL_LOAD_ERROR_LINE} ${errorText(error)}`);
+    }
   }
 
   /** Puts the unit's loaded ad on screen; does nothing when it has none. */
@@ -197,8 +214,11 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
         proceed?.();
       } finally {
         ad.dispose();
-        this.stateOf(unit).loadedAd = null;
-        this.loadInterstitial(unit);
+        const state = this.stateOf(unit);
+        // A navigation asked for while the ad was on screen may have sent the unit to load, and
+        // its next ad may be here already: that one is kept, and no other load is started.
+        if (state.loadedAd === ad) state.loadedAd = null;
+        if (!state.isLoading && !state.isLoaded) this.loadInterstitial(unit);
       }
     };
     return {
@@ -212,5 +232,13 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
       onDismissed: finished,
       onFailedToShow: finished,
     };
+  }
+}
+
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return 'an error that cannot be printed';
   }
 }

@@ -29,8 +29,19 @@ export class FakeInterstitial implements InterstitialAd {
     readonly adUnitId: string,
     readonly mediationAdapterClassName: string | null,
     number: number,
+    /** The callbacks of the load that brought the ad. */
+    private readonly load: InterstitialLoadCallbacks,
   ) {
     this.text = `FakeInterstitial(${adUnitId} #${number})`;
+  }
+
+  /**
+   * The SDK reports this ad loaded once more, through the load that brought it and with the same
+   * ad object: the library hands every "loaded" event of an ad to its listeners, and the adapter
+   * passes each on as it comes.
+   */
+  loadedAgain(): void {
+    this.load.onLoaded(this);
   }
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -39,6 +50,9 @@ export class FakeInterstitial implements InterstitialAd {
 
   show(): void {
     this.sdk.trace.push(`show ${this.adUnitId}`);
+    // A released ad never comes on screen, and nothing is reported of it, as with the library's
+    // destroyed ads.
+    if (this.disposed) return;
     this.sdk.onScreen = this;
   }
 
@@ -46,24 +60,29 @@ export class FakeInterstitial implements InterstitialAd {
     this.disposed = true;
   }
 
-  private takeOffScreen(): FullScreenCallbacks {
+  /** The callbacks to report to; none for a released ad, of which nothing is reported. */
+  private takeOffScreen(): FullScreenCallbacks | null {
     if (this.sdk.onScreen !== this) throw new Error(`${this.text} is not on screen`);
     this.sdk.onScreen = null;
+    return this.reportTo();
+  }
+
+  private reportTo(): FullScreenCallbacks | null {
+    if (this.disposed) return null;
     if (!this.callbacks) throw new Error(`${this.text} has no full-screen callbacks`);
     return this.callbacks;
   }
 
   impression(): void {
-    if (!this.callbacks) throw new Error(`${this.text} has no full-screen callbacks`);
-    this.callbacks.onImpression();
+    this.reportTo()?.onImpression();
   }
 
   dismiss(): void {
-    this.takeOffScreen().onDismissed();
+    this.takeOffScreen()?.onDismissed();
   }
 
   failToShow(error: AdError = { code: 'internal-error', message: 'The ad could not be presented.' }): void {
-    this.takeOffScreen().onFailedToShow(error);
+    this.takeOffScreen()?.onFailedToShow(error);
   }
 }
 
@@ -188,8 +207,15 @@ export class FakeAdSdk implements AdSdk {
     return this.startAnswer();
   }
 
+  /**
+   * Set, every interstitial load throws it, as the library does when its native module is
+   * missing or refuses the call: the load is never open.
+   */
+  loadThrows: Error | null = null;
+
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
     this.trace.push(`load ${adUnitId}`);
+    if (this.loadThrows) throw this.loadThrows;
     this.openLoads.push({ adUnitId, callbacks });
   }
 
@@ -201,8 +227,9 @@ export class FakeAdSdk implements AdSdk {
   /** Completes the oldest open load of `adUnitId` with an ad. */
   fill(adUnitId: string, mediationAdapterClassName: string | null = null): FakeInterstitial {
     this.loaded += 1;
-    const ad = new FakeInterstitial(this, adUnitId, mediationAdapterClassName, this.loaded);
-    this.takeLoad(adUnitId).callbacks.onLoaded(ad);
+    const { callbacks } = this.takeLoad(adUnitId);
+    const ad = new FakeInterstitial(this, adUnitId, mediationAdapterClassName, this.loaded, callbacks);
+    callbacks.onLoaded(ad);
     return ad;
   }
 

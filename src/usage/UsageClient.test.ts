@@ -14,7 +14,7 @@ import {
 } from '../testing/fakes';
 import { TEST_APPS } from '../testing/apps';
 import { PRINTED_DEPTH, PRINTED_LENGTH } from './printableJson';
-import { PING_INTERVAL_MS, USAGE_REQUEST_TIMEOUT_MS, UsageClient } from './UsageClient';
+import { PING_INTERVAL_MS, STALE_PING_ANSWER_LINE, USAGE_REQUEST_TIMEOUT_MS, UsageClient } from './UsageClient';
 
 const CONFIG: UsageServerConfig = {
   origin: 'https://usage.korvani.example',
@@ -396,17 +396,59 @@ describe('the lifecycle', () => {
     expect(param(http.urls[1], 'f')).toBe('0');
   });
 
-  it('cancels the timer on a pause, though a ping in flight then schedules the next one', async () => {
+  // However a ping in flight at a pause ends, nothing goes out until the return, which is the
+  // one that reports the return.
+  it.each<[string, (request: RecordedRequest, time: FakeTime) => void]>([
+    ['answered', (request) => request.answer(httpResponse('{}'))],
+    ['failed', (request) => request.fail(new TypeError('Network request failed'))],
+    ['timed out', (_request, time) => time.advance(USAGE_REQUEST_TIMEOUT_MS)],
+  ])('cancels the timer on a pause; a ping in flight then %s in the background schedules none', async (_name, end) => {
     const { http, time, lifecycle, answer } = setUp();
     await answer(0);
     lifecycle.emit('resumed');
     lifecycle.emit('paused');
     // What is left is the time-out of the request in flight.
     expect(time.scheduled).toBe(1);
-    await answer(1);
-    expect(time.scheduled).toBe(1);
+    end(http.requests[1], time);
+    await settle();
+    expect(time.scheduled).toBe(0);
+    time.advance(3 * PING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(2);
+
     lifecycle.emit('resumed');
-    expect(http.urls.map((url) => param(url, 'f'))).toEqual(['0', '0', '1']);
+    await answer(2);
+    expect(time.scheduled).toBe(1);
+    time.advance(PING_INTERVAL_MS);
+    expect(http.urls.map((url) => param(url, 'f'))).toEqual(['0', '0', '1', '0']);
+  });
+
+  it('lets a ping in flight at a pause that ends after the return go on with the chain', async () => {
+    const { http, time, lifecycle, answer } = setUp();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await answer(1);
+    time.advance(SECOND);
+    await answer(0);
+    expect(time.scheduled).toBe(1);
+    time.advance(PING_INTERVAL_MS - 1);
+    expect(http.requests).toHaveLength(2);
+    time.advance(1);
+    expect(http.urls.map((url) => [param(url, 'l'), param(url, 'f')])).toEqual([
+      ['1', '0'],
+      ['0', '1'],
+      ['0', '0'],
+    ]);
+  });
+
+  it('starts no ping while in the background, even when asked', async () => {
+    const { client, http, time, lifecycle, answer } = setUp();
+    await answer(0);
+    lifecycle.emit('paused');
+    void client.ping();
+    await settle();
+    expect([http.requests.length, time.scheduled]).toEqual([1, 0]);
+    lifecycle.emit('resumed');
+    expect(param(http.urls[1], 'f')).toBe('1');
   });
 
   it('lets the last of two overlapping pings set the timer, replacing the other one', async () => {
@@ -425,6 +467,112 @@ describe('the lifecycle', () => {
     time.advance(1);
     expect(http.requests).toHaveLength(4);
     expect(Number(param(http.urls[3], '_cb'))).toBe(START + 15 * SECOND + PING_INTERVAL_MS);
+  });
+});
+
+describe('overlapping pings: an answer to an older ping than the newest answered one is dropped', () => {
+  const json = (body: object) => httpResponse(JSON.stringify(body));
+  // The launch ping is ping 0; a resume while it is in flight sends ping 1; ping 2 is the next timed one.
+  type Step =
+    | readonly ['answer', number, object]
+    | readonly ['not JSON' | 'fail', number]
+    | readonly ['wait', number]
+    | readonly ['next ping'];
+  interface Row {
+    readonly name: string;
+    readonly steps: readonly Step[];
+    readonly isEnabled: boolean;
+    readonly interstitialDelay: number;
+    /** How many answers were dropped. */
+    readonly dropped: number;
+  }
+  const rows: readonly Row[] = [
+    {
+      name: "a slow launch answer after the resume ping's answer",
+      steps: [
+        ['answer', 1, { isEnabled: false }],
+        ['answer', 0, { isEnabled: true, interstitialDelay: 60000 }],
+      ],
+      isEnabled: false,
+      interstitialDelay: CONFIGURED_DELAY,
+      dropped: 1,
+    },
+    {
+      name: 'answers in the order of their requests: each applied',
+      steps: [
+        ['answer', 0, { isEnabled: false, interstitialDelay: 60000 }],
+        ['answer', 1, { isEnabled: true }],
+      ],
+      isEnabled: true,
+      interstitialDelay: 60000,
+      dropped: 0,
+    },
+    {
+      name: 'the newer ping fails: the older answer, the newest received, is applied',
+      steps: [
+        ['fail', 1],
+        ['answer', 0, { isEnabled: false }],
+      ],
+      isEnabled: false,
+      interstitialDelay: CONFIGURED_DELAY,
+      dropped: 0,
+    },
+    {
+      name: 'the newer answer is not JSON: the older answer is applied',
+      steps: [
+        ['not JSON', 1],
+        ['answer', 0, { interstitialDelay: 60000 }],
+      ],
+      isEnabled: true,
+      interstitialDelay: 60000,
+      dropped: 0,
+    },
+    {
+      name: 'the newer ping times out after the older was answered: the older answer stays',
+      steps: [
+        ['wait', SECOND],
+        ['answer', 0, { isEnabled: false }],
+        ['wait', USAGE_REQUEST_TIMEOUT_MS],
+      ],
+      isEnabled: false,
+      interstitialDelay: CONFIGURED_DELAY,
+      dropped: 0,
+    },
+    {
+      name: "a later ping's answer is applied after a dropped one",
+      steps: [
+        ['answer', 1, { isEnabled: false }],
+        ['answer', 0, { isEnabled: true }],
+        ['next ping'],
+        ['answer', 2, { isEnabled: true, interstitialDelay: 45000 }],
+      ],
+      isEnabled: true,
+      interstitialDelay: 45000,
+      dropped: 1,
+    },
+  ];
+
+  it.each(rows)('$name', async ({ steps, isEnabled, interstitialDelay, dropped }) => {
+    const { client, http, time, lifecycle, log, pacing, answer } = setUp();
+    lifecycle.emit('resumed');
+    for (const step of steps) {
+      if (step[0] === 'answer') await answer(step[1], json(step[2]));
+      else if (step[0] === 'not JSON') await answer(step[1], httpResponse('<html>busy</html>'));
+      else if (step[0] === 'fail') {
+        http.requests[step[1]].fail(new TypeError('Network request failed'));
+        await settle();
+      } else if (step[0] === 'wait') {
+        time.advance(step[1]);
+        await settle();
+      } else time.advance(PING_INTERVAL_MS);
+    }
+    expect({ isEnabled: client.isEnabled, interstitialDelay: pacing.interstitialDelay }).toEqual({
+      isEnabled,
+      interstitialDelay,
+    });
+    // A dropped answer is printed as it came, and said to be dropped; the chain goes on with one timer.
+    expect(log.lines.filter((line) => line === STALE_PING_ANSWER_LINE)).toHaveLength(dropped);
+    expect(time.scheduled).toBe(1);
   });
 });
 

@@ -35,6 +35,9 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
  */
 export const USAGE_REQUEST_TIMEOUT_MS = 30 * 1000;
 
+/** Printed after an answer that is not applied: a newer ping's answer has been. */
+export const STALE_PING_ANSWER_LINE = 'The answer to an older ping is dropped: a newer answer is in force';
+
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
 const PROTOCOL_VERSION = '3';
@@ -49,6 +52,12 @@ export class UsageClient {
   private launchPending = true;
   private returnPending = false;
   private nextPing: TimerHandle | null = null;
+  /** False from a pause until the next resume: no ping goes out then. */
+  private inForeground = true;
+  /** Pings started so far; each ping's number is its place in this count. */
+  private pingsStarted = 0;
+  /** The number of the newest ping whose answer was applied; 0: none yet. */
+  private newestAnswered = 0;
 
   /** Starts listening to the app's lifecycle and sends the first ping, without waiting for it. */
   constructor(config: UsageServerConfig, pacing: PacingTarget, ports: UsagePorts) {
@@ -65,11 +74,16 @@ export class UsageClient {
   }
 
   /**
-   * Tells the server that the app is in use and applies what it answers. Never fails: a failure
-   * (no answer within USAGE_REQUEST_TIMEOUT_MS among them) is printed, and the next ping is due
-   * 30 minutes after this one finishes in every case.
+   * Tells the server that the app is in use and applies what it answers, unless a newer ping's
+   * answer has been applied already. Never fails: a failure (no answer within
+   * USAGE_REQUEST_TIMEOUT_MS among them) is printed, and the next ping is due 30 minutes after
+   * this one finishes whatever happened, if the app is still in the foreground then. In the
+   * background it sends nothing: the ping on return is the one that reports the return.
    */
   async ping(): Promise<void> {
+    if (!this.inForeground) return;
+    this.pingsStarted += 1;
+    const number = this.pingsStarted;
     try {
       // Reported once each, even when this request then fails.
       const launch = this.launchPending;
@@ -88,13 +102,15 @@ export class UsageClient {
       // The status is not looked at: an error page with a JSON body is an answer like any other.
       // An answer nested too deeply for the engine's parser fails here, like any other bad answer.
       const answer: unknown = JSON.parse(responseText(response));
-      // Printed for people, in a bounded form: however the answer looks, it is applied.
+      // Printed for people, in a bounded form: however the answer looks, it is applied (unless a
+      // newer ping's answer has been).
       this.print(printableJson(answer));
-      this.apply(answer);
+      this.apply(number, answer);
     } catch (error) {
       this.print(failureText(error));
     } finally {
-      this.scheduleNextPing();
+      // A ping that ends in the background leaves the next one to the return.
+      if (this.inForeground) this.scheduleNextPing();
     }
   }
 
@@ -127,18 +143,30 @@ export class UsageClient {
   onLifecycleChanged(state: LifecycleState): void {
     if (state === 'paused') {
       // No pings in the background; the ping on return reports it.
+      this.inForeground = false;
       this.returnPending = true;
       this.cancelNextPing();
     } else if (state === 'resumed') {
+      this.inForeground = true;
       void this.ping();
     }
   }
 
-  /** Applies a ping answer in key order; a key of the wrong type stops there, keeping what came before. */
-  private apply(answer: unknown): void {
+  /**
+   * Applies the answer to ping `number` in key order; a key of the wrong type stops there, keeping
+   * what came before. Pings overlap (a resume does not wait for a slow ping), and their answers
+   * may come in any order: one to an older ping than the newest answered one is dropped, so that
+   * the server's latest word stays in force.
+   */
+  private apply(number: number, answer: unknown): void {
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
       throw new TypeError(`The ping answer is not a JSON object: ${printableJson(answer)}`);
     }
+    if (number < this.newestAnswered) {
+      this.print(STALE_PING_ANSWER_LINE);
+      return;
+    }
+    this.newestAnswered = number;
     const { isEnabled, interstitialDelay } = answer as Record<string, unknown>;
     if (isEnabled !== undefined && isEnabled !== null) {
       if (typeof isEnabled !== 'boolean') {
