@@ -130,6 +130,7 @@ module.exports = defineConfig([
       'bench/baseline/*',
       'bench/.out/*',
       'phone/.out/*',
+      'build/*',
     ],
   },
   {

@@ -3,6 +3,7 @@
 // HTML file), and the component library's icons drawn from the Material Icons set that the app
 // ships instead of Material Community Icons (see src/ui/paperIcons.tsx), and leaner stand-ins
 // for library modules that the app never runs (scripts/bundleRedirects.js).
+const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -26,18 +27,47 @@ config.resolver.blockList = [
 ];
 
 // The app this bundle is for (APP_CONFIG): the app's configuration module stands for
-// src/config/selectedApp.ts, so that the bundle holds only that app's values and assets.
-const SELECTED_APP = path.join(__dirname, 'src', 'config', 'selectedApp.ts');
-const SELECTED_APP_MODULE = path.join(__dirname, 'src', 'config', 'apps', selectAppName(process.env), 'index.ts');
+// src/config/selectedApp.ts, so that the bundle holds only that app's values and assets, and the
+// Font Awesome glyphs derived from its configuration (table and cut font, written to build/icons/<app>/
+// here, before Metro starts) stand for src/ui/fontAwesome5Glyphs.ts.
+const APP_NAME = selectAppName(process.env);
+const ICONS_DIR = path.join(__dirname, 'build', 'icons');
+deriveAppGlyphs(APP_NAME);
+/** @type {ReadonlyMap<string, string>} */
+const APP_MODULES = new Map([
+  [
+    path.join(__dirname, 'src', 'config', 'selectedApp.ts'),
+    path.join(__dirname, 'src', 'config', 'apps', APP_NAME, 'index.ts'),
+  ],
+  [path.join(__dirname, 'src', 'ui', 'fontAwesome5Glyphs.ts'), path.join(ICONS_DIR, APP_NAME, 'fontAwesome5Glyphs.js')],
+]);
+
+/**
+ * Runs scripts/fontAwesomeGlyphs.ts for `app` (it needs the app's TypeScript configuration, so in a
+ * process of its own); a configuration that names an icon the Solid set lacks stops the build.
+ * @param {string} app
+ */
+function deriveAppGlyphs(app) {
+  const script = path.join(__dirname, 'scripts', 'fontAwesomeGlyphs.ts');
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script, app, '--quiet'], {
+    cwd: __dirname,
+    stdio: ['ignore', 'inherit', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${(result.stderr || '').trim() || `fontAwesomeGlyphs: ${String(result.error ?? result.signal)}`}\n` +
+        `(fix the icon in src/config/apps/${app}/, then check it with: npx tsx scripts/fontAwesomeGlyphs.ts ${app})`,
+    );
+  }
+}
 
 /** @type {import('metro-resolver').CustomResolver} */
 const resolveRequest = (context, moduleName, platform) => {
-  if (/(^|\/)selectedApp$/.test(moduleName)) {
+  if (/(^|\/)(selectedApp|fontAwesome5Glyphs)$/.test(moduleName)) {
     const resolved = context.resolveRequest(context, moduleName, platform);
-    if (resolved.type === 'sourceFile' && resolved.filePath === SELECTED_APP) {
-      return { type: 'sourceFile', filePath: SELECTED_APP_MODULE };
-    }
-    return resolved;
+    const appModule = resolved.type === 'sourceFile' ? APP_MODULES.get(resolved.filePath) : undefined;
+    return appModule ? { type: 'sourceFile', filePath: appModule } : resolved;
   }
   const redirect = paperIconRedirect(moduleName, context.originModulePath);
   if (redirect === 'empty') return { type: 'empty' };

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { selectedApp } from '../src/config/apps/registry';
 import { toFrameUrl } from '../src/preview/contract';
-import { appFacts } from '../scripts/appFacts';
+import { appFacts, loadAppConfig } from '../scripts/appFacts';
 import {
   browserForFile,
   byTestId,
@@ -145,6 +145,81 @@ for (const [name, route] of Object.entries(identity.routes)) {
     await page.goBack({ waitUntil: 'commit' });
     await onDashboard(page);
     await page.locator('iframe').waitFor({ state: 'detached' });
+    noTrouble(phone);
+  });
+}
+
+/** "#rrggbb" (or 0xAARRGGBB) as the browser's computed "rgb(r, g, b)". */
+const rgb = (colour: string | number) => {
+  const value = typeof colour === 'number' ? colour & 0xffffff : parseInt(colour.slice(1), 16);
+  return `rgb(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff})`;
+};
+
+/**
+ * The error page's colours in the app, by hand for the two reference apps (light Comet Orbit in
+ * its primary colour; dark Tidewell's heading in its secondary colour on its dark background);
+ * for any other app, its website activity's scheme: background and text, heading in primary
+ * (secondary when dark).
+ */
+function errorPageColours(): { scheme: string; background: string; text: string; heading: string } {
+  type Colours = { scheme: string; background: string | number; text: string | number; heading: string | number };
+  const byHand: Record<string, Colours> = {
+    cometOrbit: { scheme: 'light', background: '#f1f7f5', text: '#000000', heading: '#206150' },
+    tidewell: { scheme: 'dark', background: '#0a1e30', text: '#e6f1f5', heading: '#e8c76a' },
+  };
+  const fromScheme = (): Colours => {
+    const config = loadAppConfig(identity.name);
+    const activity = config.modules.find((module) => module.activity.route === firstWebsite?.route)?.activity;
+    const scheme = (activity?.activityTheme ?? config.theme).colourScheme;
+    const dark = scheme.brightness === 'dark';
+    return {
+      scheme: scheme.brightness,
+      background: scheme.background,
+      text: scheme.onBackground,
+      heading: dark ? scheme.secondary : scheme.primary,
+    };
+  };
+  const colours = byHand[identity.name] ?? fromScheme();
+  return { ...colours, background: rgb(colours.background), text: rgb(colours.text), heading: rgb(colours.heading) };
+}
+
+const firstWebsite = facts.websites[0];
+if (firstWebsite) {
+  test(`${identity.name}: a page that cannot be loaded gives way to the error page in the app's own colours, and the sample game goes by the app's name`, async (t) => {
+    t.after(() => putSetting('game', { offline: false }));
+    await putSetting('game', { offline: true });
+    const phone = await openApp(t);
+    const { page } = phone;
+    await onDashboard(page);
+    await page.goto(previewUrl(firstWebsite.route));
+    const frame = visible(page.locator('iframe'));
+    await frame.waitFor({ timeout: 30_000 });
+    await page.frameLocator('iframe').getByText('This page could not be loaded').waitFor({ timeout: 30_000 });
+    const shown = await (
+      await contentFrameOf(frame)
+    ).evaluate(() => ({
+      title: document.title,
+      scheme: document.querySelector('meta[name="color-scheme"]')?.getAttribute('content'),
+      background: getComputedStyle(document.body).backgroundColor,
+      text: getComputedStyle(document.body).color,
+      heading: getComputedStyle(document.querySelector('h1')!).color,
+    }));
+    assert.deepEqual(shown, { title: `Page not available · ${identity.expo.name}`, ...errorPageColours() });
+    await saveScreenshot(page, `smoke-${identity.name}-error-page`);
+
+    // Online again, "Try again" loads the page; the sample game there names this app.
+    await putSetting('game', { offline: false });
+    await page.frameLocator('iframe').getByRole('button', { name: 'Try again' }).click();
+    if (identity.pages.game && new URL(firstWebsite.url).host === new URL(identity.pages.game).host) {
+      const game = page.frameLocator('iframe').locator('canvas#game');
+      await game.waitFor({ timeout: 30_000 });
+      assert.match(
+        (await game.getAttribute('aria-label')) ?? '',
+        new RegExp(`^${escapeRegExp(identity.expo.name)}\\. `),
+      );
+      const named = await (await contentFrameOf(frame)).evaluate(() => [document.title, document.body.dataset.appName]);
+      assert.deepEqual(named, [identity.expo.name, identity.expo.name]);
+    }
     noTrouble(phone);
   });
 }

@@ -40,6 +40,8 @@ const SOURCE_FILES = [
   'scripts/paperIconRedirect.js',
   'scripts/bundleRedirects.js',
   'scripts/paperImportMappings.js',
+  // What derives the app's icon table and font at build time (run by metro.config.js).
+  'scripts/fontAwesomeGlyphs.ts',
 ];
 const SOURCE_DIRS = ['src', 'assets', 'plugins', 'scripts/slim'];
 // Metro's tree shaking (still marked unstable in Expo 57) keeps the unused parts of the browser

@@ -1,5 +1,5 @@
 /*
- * Comet Orbit: the page. Draws the game of logic.js on a canvas sized to its box (sharp at any
+ * The sample game's page, under the name of the app that serves it (the body's data-app-name). Draws the game of logic.js on a canvas sized to its box (sharp at any
  * devicePixelRatio), turns taps, clicks and the space key into presses, and keeps the best score.
  * The rules run in fixed steps (CometOrbitLogic.advance), so the frame rate changes nothing.
  * ?seed=<integer> fixes the comets, for screenshots and browser tests.
@@ -19,6 +19,8 @@
     space2: '#0f2340',
   };
   const BEST_KEY = 'cometOrbit.best';
+  // The name of the app that the preview serves this page for, as its title on the start screen.
+  const APP_NAME = document.body.dataset.appName || document.title;
   const FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
 
   const canvas = document.getElementById('game');
@@ -353,12 +355,14 @@
     g.globalAlpha = 1;
   }
 
-  function text(value, x, y, size, color, weight = 700, align = 'center') {
+  function text(value, x, y, size, color, weight = 700, align = 'center', maxWidth = 0) {
     g.font = `${weight} ${size}px ${FONT}`;
     g.textAlign = align;
     g.textBaseline = 'middle';
     g.fillStyle = color;
-    g.fillText(value, x, y);
+    // A long text (an app's name) is squeezed into maxWidth rather than cut at the canvas's edges.
+    if (maxWidth > 0) g.fillText(value, x, y, maxWidth);
+    else g.fillText(value, x, y);
   }
 
   function drawHud() {
@@ -385,7 +389,7 @@
     const bottom = view.cy + (CONFIG.orbits[1] + 0.12) * view.unit;
     if (game.phase === 'ready') {
       const titleY = Math.max(40, top / 2 + 6);
-      text('Comet Orbit', view.cx, titleY, 34, COLORS.background, 800);
+      text(APP_NAME, view.cx, titleY, 34, COLORS.background, 800, 'center', view.width - 32);
       text('Dodge the comets', view.cx, titleY + 32, 15, COLORS.surface, 600);
       const hintY = Math.min(view.height - 36, bottom + (view.height - bottom) / 2);
       g.globalAlpha = 0.7 + 0.3 * Math.sin(t * 3.2);

@@ -318,7 +318,19 @@ test('serves another app’s game host from preview/game/ and a page of its own 
     !/play\.cometorbit|dashboard_1645892804|com\.comet\.orbit/i.test(indexHtml),
     'no page, route or id of the default app',
   );
+  // The sample game goes by the name of the app that serves it: its title, the game's accessible
+  // name, the name it draws (the body's data-app-name) and its note without JavaScript.
+  for (const named of [
+    '<title>Harbour Lights</title>',
+    'data-app-name="Harbour Lights"',
+    'aria-label="Harbour Lights. Your ship circles the planet',
+    'Harbour Lights needs JavaScript to play.',
+  ]) {
+    assert.ok(indexHtml.includes(named), named);
+  }
+  assert.ok(!indexHtml.includes('Comet Orbit'), "the game page names the default app's name nowhere");
   const second = await (await fetch(hosted('sail.harbourlights.example', '/second.html'))).text();
+  assert.ok(second.includes('<title>How to play · Harbour Lights</title>') && !second.includes('Comet Orbit'));
   assert.ok(second.includes('<a class="button" href="https://sail.harbourlights.example/">Back to the game</a>'));
   const missing = await (await fetch(hosted('sail.harbourlights.example', '/missing.html'))).text();
   assert.match(missing, /<title>Not found · Harbour Lights<\/title>/);

@@ -7,7 +7,7 @@ import { hostAncestors } from '../testing/hostViews';
 import fakeBackHandler from '../testing/fakeBackHandler';
 import { FakeDeviceBack } from '../testing/fakes';
 import { buildAppConfig } from '../config/apps/cometOrbit';
-import type { AppConfig, DrawerConfig } from '../config/types';
+import type { AppConfig, DrawerConfig, IconRef } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { TEST_APPS } from '../testing/apps';
 import { layOut, PHONE, renderApp, settle, testServices } from '../testing/testHarness';
@@ -119,6 +119,16 @@ describe('the navigation drawer', () => {
     let box = screen.getByTestId('drawer-about-icon', all);
     while (flatten(box).minWidth === undefined) box = box.parent!;
     expect(flatten(box)).toMatchObject({ minWidth: 25, alignItems: 'center' });
+  });
+
+  it('draws an icon that no app of the registry names', async () => {
+    // Each build draws its app's own icons (derived from its configuration), so an app may name any
+    // glyph of the Solid set: here 0xF1B2 ("cube") on the website entry.
+    const config = buildAppConfig(fonts, 'ios');
+    const website = config.modules.find((module) => module.activity.route === WEBSITE)!.activity;
+    (website as { icon: IconRef }).icon = { ...website.icon, codePoint: 0xf1b2 };
+    await openDrawer(testServices(), config);
+    expect(glyphText(`drawer-entry-${WEBSITE}-icon`)).toBe(String.fromCodePoint(0xf1b2));
   });
 
   it('draws its dividers and header to their sizes', async () => {

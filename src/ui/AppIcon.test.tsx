@@ -57,7 +57,7 @@ describe.each(TEST_APPS.map((app) => [app.name, app] as const))('every icon that
         return true;
       }
     });
-    // An icon missing here: run `npx tsx scripts/fontAwesomeGlyphs.ts`.
+    // An icon missing here is not in the Solid set (each build derives its app's glyphs from the set).
     expect(missing).toEqual([]);
   });
 });

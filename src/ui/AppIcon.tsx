@@ -19,14 +19,14 @@ const MATERIAL_GLYPH_NAMES: ReadonlyMap<number, MaterialGlyphName> = new Map<num
 ]);
 
 /**
- * The Font Awesome 5 Solid glyphs that the configured apps name, by code point: a generated table
- * (scripts/fontAwesomeGlyphs.ts), not the package's map of all its glyphs.
+ * The Font Awesome 5 Solid glyphs that the app's configuration names, by code point: the table that
+ * each build derives for its app (scripts/fontAwesomeGlyphs.ts), not the package's map of all its
+ * glyphs. The first name at a code point is the one drawn.
  */
 const SOLID_GLYPH_NAMES: ReadonlyMap<number, FontAwesome5SolidGlyphName> = new Map(
-  (Object.entries(FONT_AWESOME_5_SOLID_GLYPHS) as [FontAwesome5SolidGlyphName, number][]).map(([name, codePoint]) => [
-    codePoint,
-    name,
-  ]),
+  Object.entries(FONT_AWESOME_5_SOLID_GLYPHS)
+    .reverse()
+    .map(([name, codePoint]) => [codePoint, name]),
 );
 
 /** The Material glyphs that the app's own icons are drawn with. */

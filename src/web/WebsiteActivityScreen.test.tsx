@@ -27,6 +27,16 @@ const GAME = 'https://play.cometorbit.example/';
 const UNREACHABLE = `${GAME}unreachable.html`;
 const AD = 'https://ads.cometorbit.example/banner.html';
 const ABOUT_VERSION = 'VERSION 2.6.1 / 2.0.0.1';
+/** What the error page is told of Comet Orbit's looks: its name and its light scheme's colours. */
+const COMET_ORBIT_LOOK = {
+  app: 'Comet Orbit',
+  scheme: 'light',
+  background: '#f1f7f5',
+  text: '#000000',
+  surface: '#b5daea',
+  accent: '#206150',
+  onAccent: '#ffffff',
+};
 
 /** Opens the game from the dashboard's start card, with a fake web view for the page. */
 async function openGame(config?: AppConfig) {
@@ -134,7 +144,9 @@ describe('the website activity', () => {
       for (const url of history.slice(1)) web.controller.show(url);
       web.failLoad(UNREACHABLE);
       await settle();
-      expect(web.controller.assetsLoaded).toEqual([{ page: ERROR_PAGE, query: { failed: UNREACHABLE, retry } }]);
+      expect(web.controller.assetsLoaded).toEqual([
+        { page: ERROR_PAGE, query: { failed: UNREACHABLE, retry, ...COMET_ORBIT_LOOK } },
+      ]);
       expect(ERROR_PAGE.path).toBe('assets/shell_sys_korvani_error_page.html');
       expect(screen.getByTestId('website-web-view')).toBeTruthy();
     },
@@ -145,7 +157,7 @@ describe('the website activity', () => {
     expect(web.navigate(UNREACHABLE)).toBe('allow');
     web.failLoad(UNREACHABLE);
     await settle();
-    const errorPage = fakeAssetUrl(ERROR_PAGE, { failed: UNREACHABLE, retry: 'back' });
+    const errorPage = fakeAssetUrl(ERROR_PAGE, { failed: UNREACHABLE, retry: 'back', ...COMET_ORBIT_LOOK });
     expect(web.controller.history).toEqual([GAME, UNREACHABLE, errorPage]);
 
     await back();

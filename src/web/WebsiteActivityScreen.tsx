@@ -5,12 +5,12 @@ import { StyleSheet } from 'react-native';
 import { useAppConfig } from '../core/AppConfigContext';
 import { useAppServices } from '../core/AppServices';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
-import { findModule } from '../config/lookups';
+import { effectiveTheme, findModule } from '../config/lookups';
 import type { WebsiteActivityConfig } from '../config/types';
-import type { WebViewController, WebViewSettings } from '../platform/webView/types';
+import type { AssetQuery, WebViewController, WebViewSettings } from '../platform/webView/types';
 import { ActivityPage } from '../ui/ActivityPage';
 import { mayLeaveWebsite } from './backHandler';
-import { ERROR_PAGE, errorPageQuery } from './errorPage';
+import { ERROR_PAGE, errorPageLook, errorPageQuery } from './errorPage';
 import { openExternalUrl } from '../core/openExternalUrl';
 import { decideNavigation, type UrlPolicy } from './urlPolicy';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -61,16 +61,18 @@ export function WebsiteActivityScreen({ activity }: { activity: WebsiteActivityC
         onCreated={(created) => {
           controller.current = created;
         }}
-        onLoadError={(view, url) => void showErrorPage(view, url)}
+        onLoadError={(view, url) =>
+          void showErrorPage(view, url, errorPageLook(effectiveTheme(activity, config), config.appName))
+        }
         decideNavigation={(_view, url, frame) => decideNavigation(url, policy, frame)}
       />
     </ActivityPage>
   );
 }
 
-/** Shows the error page in place of a page that could not be loaded; nobody waits for it. */
-async function showErrorPage(view: WebViewController, failedUrl: string): Promise<void> {
-  await view.loadAsset(ERROR_PAGE, errorPageQuery(failedUrl, await view.currentUrl()));
+/** Shows the error page, in the app's looks, in place of a page that could not be loaded; nobody waits for it. */
+async function showErrorPage(view: WebViewController, failedUrl: string, look: AssetQuery): Promise<void> {
+  await view.loadAsset(ERROR_PAGE, errorPageQuery(failedUrl, await view.currentUrl(), look));
 }
 
 const styles = StyleSheet.create({ webView: { flex: 1 } });

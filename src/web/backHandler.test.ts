@@ -21,18 +21,20 @@ function historyController(urls: string[], index = urls.length - 1) {
 const GAME = 'https://play.cometorbit.example/';
 const SECOND = 'https://play.cometorbit.example/second.html';
 const FAILED = 'https://play.cometorbit.example/unreachable.html';
+// The page's looks ride in its query too (a dark app's here).
+const LOOK = { app: 'Tidewell', scheme: 'dark', background: '#0a1e30', text: '#e6f1f5' };
 const ERROR = 'file:///assets/shell_sys_korvani_error_page.html#assets/shell_sys_korvani_error_page.html';
 // The error page as the adapters address it, told which URL failed: a phone's cached copy
 // (named by a hash) and the preview's bundled file.
 const NATIVE_ERROR = assetPageUrl(
   'file:///data/cache/ExponentAsset-1a2b.html',
   ERROR_PAGE.path,
-  errorPageQuery(FAILED, FAILED),
+  errorPageQuery(FAILED, FAILED, LOOK),
 );
 const WEB_ERROR = assetPageUrl(
   'http://127.0.0.1:8081/assets/assets/shell_sys_korvani_error_page.5c1d.html',
   ERROR_PAGE.path,
-  errorPageQuery(FAILED, GAME),
+  errorPageQuery(FAILED, GAME, LOOK),
 );
 
 describe('mayLeaveWebsite', () => {

@@ -202,10 +202,11 @@ export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppCo
   const aboutModule: AboutModule = { kind: 'about', activity: about, widgets: new Map() };
 
   return {
-    appName: 'Comet Orbit',
-    appVersion: '2.0.0.1',
-    versionCode: 2002,
-    packageName: 'com.comet.orbit.cometorbit.free.online.action.game',
+    // Written once, in identity.json, which the bundler builds into the app.
+    appName: identity.expo.name,
+    appVersion: identity.expo.version,
+    versionCode: identity.expo.android.versionCode,
+    packageName: identity.expo.android.package,
     builderVersion: '2.6.1',
     modules: [websiteModule, dashboardModule, aboutModule],
     theme,

@@ -244,10 +244,11 @@ export function buildAppConfig(fonts: FontLoader, platform: PlatformName): AppCo
   const aboutModule: AboutModule = { kind: 'about', activity: about, widgets: new Map() };
 
   return {
-    appName: 'Tidewell',
-    appVersion: '1.4.0',
-    versionCode: 140,
-    packageName: 'com.tidewell.puzzles',
+    // Written once, in identity.json, which the bundler builds into the app.
+    appName: identity.expo.name,
+    appVersion: identity.expo.version,
+    versionCode: identity.expo.android.versionCode,
+    packageName: identity.expo.android.package,
     builderVersion: '2.6.1',
     modules: [dashboardModule, playModule, leaderboardModule, helpModule, aboutModule],
     theme,
