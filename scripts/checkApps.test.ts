@@ -21,7 +21,6 @@ import type { AppIdentity } from '../src/config/apps/identitySchema';
 const glyphs = loadGlyphs();
 
 /** A configuration to spoil: a copy that keeps the sharing of its records (structuredClone does). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any;
 const cometOrbit = (): Loose => structuredClone(loadAppConfig('cometOrbit'));
 const activityAt = (config: Loose, kind: string) => config.modules.find((m: Loose) => m.kind === kind).activity;
@@ -115,25 +114,85 @@ test('each value that used to pass is stopped, with its field named', async (t) 
 
 test('more that the types cannot say', async (t) => {
   const rows: [string, (config: Loose) => void, RegExp][] = [
-    ['a tab naming no route', (c) => void activityAt(c, 'website').bottomNavItems.push({ icon: activityAt(c, 'website').icon, label: 'Go', route: '/nowhere' }), /\.bottomNavItems\[0\]\.route: names "\/nowhere"/],
-    ['an app-bar action naming no route', (c) => void activityAt(c, 'about').aboutAppBarActions.push({ icon: activityAt(c, 'about').icon, label: 'Go', route: '/nowhere' }), /\.aboutAppBarActions\[0\]\.route: names "\/nowhere"/],
-    ['a widget key no module has', (c) => void (activityAt(c, 'dashboard').dashboardItems[1].widgetKey = 'card'), /\.dashboardItems\[1\]\.widgetKey: names "card", which the module of "\/dashboard_1645892804_063eed4655" has no widget under \(name one of "nativeadcard_1645893828_da4aed6855"\)$/],
-    ['two widgets with one key', (c) => void (c.modules[1].widgets.get('nativeadcard_1645893828_da4aed6855').key = c.modules[0].widgets.get('/dashboard_1645892804_063eed4655').key), /\.key: is the key of .+ too/],
-    ['a span of 0 columns', (c) => void (c.modules[0].widgets.get('/dashboard_1645892804_063eed4655').tile.columns = 0), /\.tile\.columns: is 0 \(span 1 column or more\)/],
-    ['a card colour without alpha', (c) => void (c.modules[1].widgets.get('nativeadcard_1645893828_da4aed6855').cardColour = 0xb5daea), /\.cardColour: 0x00B5DAEA has alpha 0/],
-    ['a text colour beyond 32 bits', (c) => void (c.theme.textTheme.headline6.colour = 0x1ff000000), /theme\.textTheme\.headline6\.colour: is 8573157376, not a 32-bit ARGB colour/],
-    ['an unknown ad kind', (c) => void activityAt(c, 'dashboard').bannerAdKinds.push('adMobBaner'), /\.bannerAdKinds: holds "adMobBaner"/],
-    ['a glyph the set does not have', (c) => void (activityAt(c, 'website').icon.codePoint = 0x41), /\.icon\.codePoint: 0x41 is no glyph of Font Awesome 5 Solid/],
+    [
+      'a tab naming no route',
+      (c) =>
+        void activityAt(c, 'website').bottomNavItems.push({
+          icon: activityAt(c, 'website').icon,
+          label: 'Go',
+          route: '/nowhere',
+        }),
+      /\.bottomNavItems\[0\]\.route: names "\/nowhere"/,
+    ],
+    [
+      'an app-bar action naming no route',
+      (c) =>
+        void activityAt(c, 'about').aboutAppBarActions.push({
+          icon: activityAt(c, 'about').icon,
+          label: 'Go',
+          route: '/nowhere',
+        }),
+      /\.aboutAppBarActions\[0\]\.route: names "\/nowhere"/,
+    ],
+    [
+      'a widget key no module has',
+      (c) => void (activityAt(c, 'dashboard').dashboardItems[1].widgetKey = 'card'),
+      /\.dashboardItems\[1\]\.widgetKey: names "card", which the module of "\/dashboard_1645892804_063eed4655" has no widget under \(name one of "nativeadcard_1645893828_da4aed6855"\)$/,
+    ],
+    [
+      'two widgets with one key',
+      (c) =>
+        void (c.modules[1].widgets.get('nativeadcard_1645893828_da4aed6855').key = c.modules[0].widgets.get(
+          '/dashboard_1645892804_063eed4655',
+        ).key),
+      /\.key: is the key of .+ too/,
+    ],
+    [
+      'a span of 0 columns',
+      (c) => void (c.modules[0].widgets.get('/dashboard_1645892804_063eed4655').tile.columns = 0),
+      /\.tile\.columns: is 0 \(span 1 column or more\)/,
+    ],
+    [
+      'a card colour without alpha',
+      (c) => void (c.modules[1].widgets.get('nativeadcard_1645893828_da4aed6855').cardColour = 0xb5daea),
+      /\.cardColour: 0x00B5DAEA has alpha 0/,
+    ],
+    [
+      'a text colour beyond 32 bits',
+      (c) => void (c.theme.textTheme.headline6.colour = 0x1ff000000),
+      /theme\.textTheme\.headline6\.colour: is 8573157376, not a 32-bit ARGB colour/,
+    ],
+    [
+      'an unknown ad kind',
+      (c) => void activityAt(c, 'dashboard').bannerAdKinds.push('adMobBaner'),
+      /\.bannerAdKinds: holds "adMobBaner"/,
+    ],
+    [
+      'a glyph the set does not have',
+      (c) => void (activityAt(c, 'website').icon.codePoint = 0x41),
+      /\.icon\.codePoint: 0x41 is no glyph of Font Awesome 5 Solid/,
+    ],
     ['an empty activity title', (c) => void (activityAt(c, 'website').title = ' '), /\.title: is empty/],
-    ['a DSN out of its form', (c) => void (c.crashReport.dsn = 'https://sentry.example/1'), /^cometOrbit: crashReport\.dsn: is "https:\/\/sentry\.example\/1"/],
-    ['one analytics key for both platforms', (c) => void (c.analyticsIosKey = c.analyticsAndroidKey), /analyticsIosKey: is Android's key too/],
+    [
+      'a DSN out of its form',
+      (c) => void (c.crashReport.dsn = 'https://sentry.example/1'),
+      /^cometOrbit: crashReport\.dsn: is "https:\/\/sentry\.example\/1"/,
+    ],
+    [
+      'one analytics key for both platforms',
+      (c) => void (c.analyticsIosKey = c.analyticsAndroidKey),
+      /analyticsIosKey: is Android's key too/,
+    ],
   ];
   for (const [row, spoil, line] of rows) {
     await t.test(row, () => {
       const config = cometOrbit();
       spoil(config);
       const found = lines(config);
-      assert.ok(found.some((text) => line.test(text)), `no line like ${line} in:\n${found.join('\n')}`);
+      assert.ok(
+        found.some((text) => line.test(text)),
+        `no line like ${line} in:\n${found.join('\n')}`,
+      );
     });
   }
   await t.test('a translucent colour and no DSN stay allowed', () => {

@@ -96,7 +96,11 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
   };
   const routeNamed = (where: string, route: string, what: string) => {
     if (!byRoute.has(route)) {
-      add(where, `names ${quote(route)}, which no activity has`, `name one of ${[...byRoute.keys()].join(', ')}, or add ${what}`);
+      add(
+        where,
+        `names ${quote(route)}, which no activity has`,
+        `name one of ${[...byRoute.keys()].join(', ')}, or add ${what}`,
+      );
     }
   };
   const colour = (where: string, value: unknown, drawn: boolean) => {
@@ -113,20 +117,30 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
   const style = (where: string, value: TextStyle | null) => {
     if (!value) return;
     colour(`${where}.colour`, value.colour, true);
-    if (!WEIGHTS.includes(value.weight)) add(`${where}.weight`, `is ${quote(value.weight)}`, 'use one of 100, 200, ... 900');
+    if (!WEIGHTS.includes(value.weight))
+      add(`${where}.weight`, `is ${quote(value.weight)}`, 'use one of 100, 200, ... 900');
     if (!(value.size > 0)) add(`${where}.size`, `is ${quote(value.size)}`, 'give a size above 0');
   };
   const shape = (where: string, value: RoundedShape) => {
     if (value.border.width > 0) colour(`${where}.border.colour`, value.border.colour, true);
   };
   const icon = (where: string, value: IconRef) => {
-    const code = typeof value.codePoint === 'number' ? hex(value.codePoint).replace(/^0x0+/, '0x') : quote(value.codePoint);
+    const code =
+      typeof value.codePoint === 'number' ? hex(value.codePoint).replace(/^0x0+/, '0x') : quote(value.codePoint);
     if (value.fontFamily !== ICON_FAMILY) {
-      add(`${where}.fontFamily`, `is ${quote(value.fontFamily)}, an icon font the app does not ship`, `use fontAwesome5Solid(<code point>)`);
+      add(
+        `${where}.fontFamily`,
+        `is ${quote(value.fontFamily)}, an icon font the app does not ship`,
+        `use fontAwesome5Solid(<code point>)`,
+      );
     } else if (!glyphs.inSet.has(value.codePoint)) {
       add(`${where}.codePoint`, `${code} is no glyph of Font Awesome 5 Solid`, 'pick a code point of the Solid set');
     } else if (!glyphs.shipped.has(value.codePoint)) {
-      add(`${where}.codePoint`, `${code} is not in the app's glyph table, so it cannot be drawn`, 'run npx tsx scripts/fontAwesomeGlyphs.ts');
+      add(
+        `${where}.codePoint`,
+        `${code} is not in the app's glyph table, so it cannot be drawn`,
+        'run npx tsx scripts/fontAwesomeGlyphs.ts',
+      );
     }
   };
   const theme = (where: string, value: Theme) => {
@@ -145,13 +159,15 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
   if (!Number.isInteger(config.versionCode) || config.versionCode < 1) {
     add('versionCode', `is ${quote(config.versionCode)}`, 'give a whole number of 1 or more');
   }
-  if (!/^\d+(\.\d+){0,3}$/.test(config.builderVersion)) add('builderVersion', `is ${quote(config.builderVersion)}`, 'write a version, as "2.6.1"');
+  if (!/^\d+(\.\d+){0,3}$/.test(config.builderVersion))
+    add('builderVersion', `is ${quote(config.builderVersion)}`, 'write a version, as "2.6.1"');
 
   // Routes: one activity each, in their form.
   for (const activity of activities) {
     const where = `${at(activity)}.route`;
     if (!ROUTE.test(activity.route)) add(where, `is ${quote(activity.route)}`, 'write "/" and a name');
-    if (byRoute.has(activity.route)) add(where, 'is the route of another activity too', 'give each activity its own route');
+    if (byRoute.has(activity.route))
+      add(where, 'is the route of another activity too', 'give each activity its own route');
     else byRoute.set(activity.route, activity);
   }
   routeNamed('initialRoute', config.initialRoute, 'the activity');
@@ -165,7 +181,11 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
     const activity = module.activity;
     const where = at(activity);
     if (module.kind !== activity.kind) {
-      add(`modules[${index}].kind`, `is ${quote(module.kind)}, its activity's ${quote(activity.kind)}`, 'make them the same');
+      add(
+        `modules[${index}].kind`,
+        `is ${quote(module.kind)}, its activity's ${quote(activity.kind)}`,
+        'make them the same',
+      );
     }
     nonEmpty(`${where}.title`, activity.title, 'title');
     icon(`${where}.icon`, activity.icon);
@@ -183,12 +203,16 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
     };
     for (const [field, known] of Object.entries(AD_KINDS) as [keyof typeof AD_KINDS, readonly string[]][]) {
       for (const kind of kinds[field]) {
-        if (!known.includes(kind)) add(`${where}.${field}`, `holds ${quote(kind)}`, `use ${known.map(quote).join(', ')} or nothing`);
+        if (!known.includes(kind))
+          add(`${where}.${field}`, `holds ${quote(kind)}`, `use ${known.map(quote).join(', ')} or nothing`);
       }
     }
     const actions = [...activity.appBarActions, ...(activity.kind === 'about' ? activity.aboutAppBarActions : [])];
     actions.forEach((action, i) => {
-      const field = i < activity.appBarActions.length ? `appBarActions[${i}]` : `aboutAppBarActions[${i - activity.appBarActions.length}]`;
+      const field =
+        i < activity.appBarActions.length
+          ? `appBarActions[${i}]`
+          : `aboutAppBarActions[${i - activity.appBarActions.length}]`;
       routeNamed(`${where}.${field}.route`, action.route, 'the activity');
       nonEmpty(`${where}.${field}.label`, action.label, 'label');
       icon(`${where}.${field}.icon`, action.icon);
@@ -210,7 +234,11 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
     }
     if (activity.kind === 'dashboard') {
       if (!Number.isInteger(activity.gridColumns) || activity.gridColumns < 1) {
-        add(`${where}.gridColumns`, `is ${quote(activity.gridColumns)}, so the grid has no room`, 'give 1 column or more');
+        add(
+          `${where}.gridColumns`,
+          `is ${quote(activity.gridColumns)}, so the grid has no room`,
+          'give 1 column or more',
+        );
       }
       activity.dashboardItems.forEach((ref, i) => {
         const target = byRoute.has(ref.moduleRoute)
@@ -229,7 +257,8 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
     for (const [key, widget] of module.widgets) {
       const w = `${where}.widgets[${quote(key)}]`;
       const other = keys.get(widget.key);
-      if (other !== undefined) add(`${w}.key`, `is the key of ${other} too`, 'give each widget its own key (uniqueKey())');
+      if (other !== undefined)
+        add(`${w}.key`, `is the key of ${other} too`, 'give each widget its own key (uniqueKey())');
       else keys.set(widget.key, w);
       widgetProblems(w, widget);
     }
@@ -237,8 +266,10 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
 
   function widgetProblems(where: string, widget: WidgetConfig) {
     const { columns, rows } = widget.tile;
-    if (!Number.isInteger(columns) || columns < 1) add(`${where}.tile.columns`, `is ${quote(columns)}`, 'span 1 column or more');
-    if (!(typeof rows === 'number' && rows > 0 && Number.isFinite(rows))) add(`${where}.tile.rows`, `is ${quote(rows)}`, 'span more than 0 rows');
+    if (!Number.isInteger(columns) || columns < 1)
+      add(`${where}.tile.columns`, `is ${quote(columns)}`, 'span 1 column or more');
+    if (!(typeof rows === 'number' && rows > 0 && Number.isFinite(rows)))
+      add(`${where}.tile.rows`, `is ${quote(rows)}`, 'span more than 0 rows');
     colour(`${where}.cardColour`, widget.cardColour, true);
     shape(`${where}.shape`, widget.shape);
     if (widget.kind === 'websiteButton') {
@@ -246,10 +277,14 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
       style(`${where}.titleStyle`, widget.titleStyle);
       style(`${where}.subtitleStyle`, widget.subtitleStyle);
       if (!activities.includes(widget.target)) {
-        add(`${where}.target`, `opens ${quote(widget.target.route)}, an activity of no module`, "open one of the app's own activities");
+        add(
+          `${where}.target`,
+          `opens ${quote(widget.target.route)}, an activity of no module`,
+          "open one of the app's own activities",
+        );
       }
     } else if (!activities.includes(widget.activity)) {
-      add(`${where}.activity`, "is an activity of no module", 'give the dashboard the card is on');
+      add(`${where}.activity`, 'is an activity of no module', 'give the dashboard the card is on');
     }
   }
 
@@ -268,14 +303,19 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
     add('interstitialDelay', `is ${quote(config.interstitialDelay)}`, 'give milliseconds, 0 or more');
   }
   for (const field of ['analyticsAndroidKey', 'analyticsIosKey'] as const) {
-    if (!/^[A-Z0-9]{20}$/.test(config[field])) add(field, `is ${quote(config[field])}`, 'give 20 characters of A-Z and 0-9');
+    if (!/^[A-Z0-9]{20}$/.test(config[field]))
+      add(field, `is ${quote(config[field])}`, 'give 20 characters of A-Z and 0-9');
   }
   if (config.analyticsAndroidKey === config.analyticsIosKey) {
     add('analyticsIosKey', "is Android's key too", 'give each platform its own key');
   }
   const dsn = config.crashReport.dsn;
   if (dsn !== null && !DSN.test(dsn)) {
-    add('crashReport.dsn', `is ${quote(dsn)}`, 'give the project\'s DSN, "https://<32 hex digits>@<host>/<number>", or null for no crash reports');
+    add(
+      'crashReport.dsn',
+      `is ${quote(dsn)}`,
+      'give the project\'s DSN, "https://<32 hex digits>@<host>/<number>", or null for no crash reports',
+    );
   }
   if (!/^\d+$/.test(config.projectId)) add('projectId', `is ${quote(config.projectId)}`, 'give the project number');
   return problems;
@@ -289,7 +329,11 @@ export function adUnitProblems(config: AppConfig, platform: PlatformName): Probl
     config[field].forEach((unit, i) => {
       const where = `${field}[${i}].adUnitId (${platform})`;
       if (!AD_UNIT_ID.test(unit.adUnitId)) {
-        problems.push({ where, what: `is ${quote(unit.adUnitId)}`, fix: 'write "ca-app-pub-" + 16 digits + "/" + 10 digits' });
+        problems.push({
+          where,
+          what: `is ${quote(unit.adUnitId)}`,
+          fix: 'write "ca-app-pub-" + 16 digits + "/" + 10 digits',
+        });
       } else if (seen.has(unit.adUnitId)) {
         problems.push({ where, what: 'is the id of another unit too', fix: 'give each unit its own id' });
       }
@@ -304,7 +348,11 @@ export function identityMatchProblems(identity: AppIdentity, config: AppConfig):
   const problems: Problem[] = [];
   const same = (where: string, configValue: unknown, identityValue: unknown, field: string) => {
     if (JSON.stringify(configValue) !== JSON.stringify(identityValue)) {
-      problems.push({ where, what: `is ${quote(configValue)}, identity.json's ${field} ${quote(identityValue)}`, fix: 'make them the same' });
+      problems.push({
+        where,
+        what: `is ${quote(configValue)}, identity.json's ${field} ${quote(identityValue)}`,
+        fix: 'make them the same',
+      });
     }
   };
   same('appName', config.appName, identity.expo.name, 'expo.name');
@@ -316,7 +364,11 @@ export function identityMatchProblems(identity: AppIdentity, config: AppConfig):
   const routes = new Set(config.modules.map((module) => module.activity.route));
   for (const [name, route] of Object.entries(identity.routes)) {
     if (!routes.has(route)) {
-      problems.push({ where: `identity.json.routes.${name}`, what: `${quote(route)} is the route of no activity`, fix: 'name an activity of the configuration' });
+      problems.push({
+        where: `identity.json.routes.${name}`,
+        what: `${quote(route)} is the route of no activity`,
+        fix: 'name an activity of the configuration',
+      });
     }
   }
   return problems;
@@ -333,13 +385,19 @@ export function sharedValueProblems(identities: ReadonlyMap<string, AppIdentity>
   const out = new Map<string, Problem[]>();
   for (const [where, value] of fields) {
     const owners = new Map<string, string[]>();
-    for (const [name, identity] of identities) owners.set(value(identity), [...(owners.get(value(identity)) ?? []), name]);
+    for (const [name, identity] of identities)
+      owners.set(value(identity), [...(owners.get(value(identity)) ?? []), name]);
     for (const [shared, names] of owners) {
       if (names.length < 2) continue;
       for (const name of names) {
         const others = names.filter((other) => other !== name);
-        const fix = where.includes('usageServer') ? 'make a new one: npm run new-app makes a fresh one for each app' : 'give each app its own';
-        out.set(name, [...(out.get(name) ?? []), { where, what: `${quote(shared)} is ${others.join(', ')}'s too`, fix }]);
+        const fix = where.includes('usageServer')
+          ? 'make a new one: npm run new-app makes a fresh one for each app'
+          : 'give each app its own';
+        out.set(name, [
+          ...(out.get(name) ?? []),
+          { where, what: `${quote(shared)} is ${others.join(', ')}'s too`, fix },
+        ]);
       }
     }
   }
@@ -384,7 +442,8 @@ function registryProblems(registry: Registry): string[] {
   const lines: string[] = [];
   const seen = new Set<string>();
   for (const name of registry.apps) {
-    if (!/^[a-z][a-zA-Z0-9]*$/.test(name)) lines.push(`${name}: registry.json: is not a camelCase name (rename the app)`);
+    if (!/^[a-z][a-zA-Z0-9]*$/.test(name))
+      lines.push(`${name}: registry.json: is not a camelCase name (rename the app)`);
     if (seen.has(name)) lines.push(`${name}: registry.json: is listed twice (list each app once)`);
     seen.add(name);
     if (!fs.existsSync(path.join(APPS_DIR, name, 'index.ts'))) {
@@ -392,7 +451,9 @@ function registryProblems(registry: Registry): string[] {
     }
   }
   if (!registry.apps.includes(registry.defaultApp)) {
-    lines.push(`${registry.defaultApp}: registry.json: defaultApp is not one of the apps (name one of ${registry.apps.join(', ')})`);
+    lines.push(
+      `${registry.defaultApp}: registry.json: defaultApp is not one of the apps (name one of ${registry.apps.join(', ')})`,
+    );
   }
   return lines;
 }
@@ -421,7 +482,8 @@ export function checkApps(names?: readonly string[]): string[] {
   const registry = readRegistry();
   const lines = registryProblems(registry);
   const unknown = (names ?? []).filter((name) => !registry.apps.includes(name));
-  for (const name of unknown) lines.push(`${name}: registry.json: no app has this name (name one of ${registry.apps.join(', ')})`);
+  for (const name of unknown)
+    lines.push(`${name}: registry.json: no app has this name (name one of ${registry.apps.join(', ')})`);
   if (unknown.length > 0) return lines;
 
   const identities = new Map<string, AppIdentity>();
@@ -431,12 +493,20 @@ export function checkApps(names?: readonly string[]): string[] {
     try {
       raw = readIdentity(name);
     } catch (error) {
-      identityLines.set(name, [`${name}: identity.json: cannot be read: ${(error as Error).message} (write it as JSON)`]);
+      identityLines.set(name, [
+        `${name}: identity.json: cannot be read: ${(error as Error).message} (write it as JSON)`,
+      ]);
       continue;
     }
     const problems = identityProblems(raw).map((p) => formatProblem(name, { ...p, fix: 'see src/config/README.md' }));
     if ((raw as { name?: unknown }).name !== name) {
-      problems.push(formatProblem(name, { where: 'identity.json.name', what: `is ${quote((raw as { name?: unknown }).name)}`, fix: `write ${quote(name)}, the folder's name` }));
+      problems.push(
+        formatProblem(name, {
+          where: 'identity.json.name',
+          what: `is ${quote((raw as { name?: unknown }).name)}`,
+          fix: `write ${quote(name)}, the folder's name`,
+        }),
+      );
     }
     identityLines.set(name, problems);
     if (problems.length === 0) identities.set(name, raw as AppIdentity);
@@ -464,7 +534,11 @@ export function checkApps(names?: readonly string[]): string[] {
       try {
         config = build(namingFonts, platform);
       } catch (error) {
-        add({ where: `buildAppConfig (${platform})`, what: `fails: ${(error as Error).message}`, fix: 'mend the configuration' });
+        add({
+          where: `buildAppConfig (${platform})`,
+          what: `fails: ${(error as Error).message}`,
+          fix: 'mend the configuration',
+        });
         return;
       }
       if (i === 0) {
@@ -483,7 +557,9 @@ export function checkApps(names?: readonly string[]): string[] {
 export function assertAppChecks(name: string): void {
   const lines = checkApps([name]);
   if (lines.length > 0) {
-    throw new Error(`The app "${name}" has ${lines.length} problem(s); mend them, then run npm run check-apps:\n${lines.join('\n')}`);
+    throw new Error(
+      `The app "${name}" has ${lines.length} problem(s); mend them, then run npm run check-apps:\n${lines.join('\n')}`,
+    );
   }
 }
 

@@ -53,7 +53,9 @@ export const identitySchema = z
           .strict(),
         adAppIds: z
           .object({
-            android: z.string().regex(AD_APP_ID, 'must be an AdMob app id, "ca-app-pub-" + 16 digits + "~" + 10 digits'),
+            android: z
+              .string()
+              .regex(AD_APP_ID, 'must be an AdMob app id, "ca-app-pub-" + 16 digits + "~" + 10 digits'),
             ios: z.string().regex(AD_APP_ID, 'must be an AdMob app id, "ca-app-pub-" + 16 digits + "~" + 10 digits'),
           })
           .strict(),
