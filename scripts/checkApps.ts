@@ -557,9 +557,7 @@ export function checkApps(names?: readonly string[]): string[] {
 export function assertAppChecks(name: string): void {
   const lines = checkApps([name]);
   if (lines.length > 0) {
-    throw new Error(
-      `The app "${name}" has ${lines.length} problem(s); mend them, then run npm run check-apps:\n${lines.join('\n')}`,
-    );
+    throw new Error(`The app "${name}" has problems; mend them, then run npm run check-apps:\n${lines.join('\n')}`);
   }
 }
 
