@@ -32,12 +32,19 @@ const git = (...args: string[]) =>
     encoding: 'utf8',
   });
 
+/** The environment of the commands run in the copy: not that of this test's runner, which would make a `node --test` in them report to it. */
+function childEnv(env: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  const out: NodeJS.ProcessEnv = { ...process.env, CI: '1', ...env };
+  delete out.NODE_TEST_CONTEXT;
+  return out;
+}
+
 /** Runs `npm run <script>` in the copy; fails with its output when it fails. */
 function npm(args: string[], env: NodeJS.ProcessEnv = {}): string {
   const started = Date.now();
   const result = spawnSync('npm', ['run', '--silent', ...args], {
     cwd: copy,
-    env: { ...process.env, CI: '1', ...env },
+    env: childEnv(env),
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -68,7 +75,16 @@ before(() => {
     fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, file), path.join(copy, file));
   }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  // node_modules as hard links where the file system allows (a second), else copied: a link would
+  // give the bundler other module paths than a clone's. Without the caches, which are written in place.
+  const modules = path.join(copy, 'node_modules');
+  try {
+    execFileSync('cp', ['-al', path.join(ROOT, 'node_modules'), modules]);
+  } catch {
+    fs.rmSync(modules, { recursive: true, force: true });
+    execFileSync('cp', ['-a', path.join(ROOT, 'node_modules'), modules]);
+  }
+  fs.rmSync(path.join(modules, '.cache'), { recursive: true, force: true });
   git('init', '--quiet');
   git('add', '--all');
   git('commit', '--quiet', '--no-verify', '-m', 'the project as copied');
@@ -111,7 +127,7 @@ test(
     await t.test(`APP_CONFIG=${NAME} npm start serves it`, { timeout: 10 * 60_000 }, async () => {
       const server = spawn('npm', ['start'], {
         cwd: copy,
-        env: { ...process.env, APP_CONFIG: NAME, PORT: '0', HOSTS_PORT: '0' },
+        env: childEnv({ APP_CONFIG: NAME, PORT: '0', HOSTS_PORT: '0' }),
         stdio: ['ignore', 'pipe', 'pipe'],
         detached: true,
       });
