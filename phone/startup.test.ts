@@ -64,7 +64,7 @@ for (const target of TARGETS) {
     test('takes its steps in order, with consent answering at once', async () => {
       const { record } = await startPhone(target);
       let previous: { step: string; seq: number } | null = null;
-      for (const expected of startupSteps(platform, facts.adUnits)) {
+      for (const expected of startupSteps(platform, facts.adUnits, hasCrashReportDsn)) {
         const call = record.calls.find(
           (c) =>
             c.module === expected.module &&

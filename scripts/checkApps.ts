@@ -14,7 +14,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AD_UNIT_ID, identityProblems, ROUTE, type AppIdentity } from '../src/config/apps/identitySchema';
+import { AD_UNIT_ID, IDENTITY_FIX, identityProblems, ROUTE, type AppIdentity } from '../src/config/apps/identitySchema';
 import type {
   ActivityConfig,
   AppConfig,
@@ -67,7 +67,8 @@ const isColour = (value: unknown): value is Colour =>
 /** The Solid set's code points, in the package's glyph map and in the table the app ships. */
 export interface Glyphs {
   readonly inSet: ReadonlySet<number>;
-  readonly shipped: ReadonlySet<number>;
+  /** The committed table's code points; null where there is no shared table (each build cuts its own). */
+  readonly shipped: ReadonlySet<number> | null;
 }
 
 /** The glyphs that can be drawn: the package's Solid set, and the table cut from it. */
@@ -75,8 +76,9 @@ export function loadGlyphs(): Glyphs {
   const read = (file: string) => JSON.parse(fs.readFileSync(path.join(VECTOR_ICONS, 'glyphmaps', file), 'utf8'));
   const map = read('FontAwesome5Free.json') as Record<string, number>;
   const meta = read('FontAwesome5Free_meta.json') as { solid: string[] };
-  const table = fs.existsSync(GLYPH_TABLE) ? fs.readFileSync(GLYPH_TABLE, 'utf8') : '';
-  const shipped = new Set([...table.matchAll(/:\s*0x([0-9a-f]+),/gi)].map((match) => parseInt(match[1], 16)));
+  const table = fs.existsSync(GLYPH_TABLE) ? fs.readFileSync(GLYPH_TABLE, 'utf8') : null;
+  const shipped =
+    table === null ? null : new Set([...table.matchAll(/:\s*0x([0-9a-f]+),/gi)].map((match) => parseInt(match[1], 16)));
   return { inSet: new Set(meta.solid.map((name) => map[name])), shipped };
 }
 
@@ -135,7 +137,7 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
       );
     } else if (!glyphs.inSet.has(value.codePoint)) {
       add(`${where}.codePoint`, `${code} is no glyph of Font Awesome 5 Solid`, 'pick a code point of the Solid set');
-    } else if (!glyphs.shipped.has(value.codePoint)) {
+    } else if (glyphs.shipped && !glyphs.shipped.has(value.codePoint)) {
       add(
         `${where}.codePoint`,
         `${code} is not in the app's glyph table, so it cannot be drawn`,
@@ -498,7 +500,7 @@ export function checkApps(names?: readonly string[]): string[] {
       ]);
       continue;
     }
-    const problems = identityProblems(raw).map((p) => formatProblem(name, { ...p, fix: 'see src/config/README.md' }));
+    const problems = identityProblems(raw).map((p) => formatProblem(name, { ...p, fix: IDENTITY_FIX }));
     if ((raw as { name?: unknown }).name !== name) {
       problems.push(
         formatProblem(name, {

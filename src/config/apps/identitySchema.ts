@@ -76,6 +76,9 @@ export const identitySchema = z
 
 export type AppIdentity = Readonly<z.infer<typeof identitySchema>>;
 
+/** What to do about a value of identity.json out of its form. */
+export const IDENTITY_FIX = 'write it in its form: src/config/README.md';
+
 /** Each problem of `value` as an identity: where in identity.json, and what is wrong. */
 export function identityProblems(value: unknown): { where: string; what: string }[] {
   const result = identitySchema.safeParse(value);

@@ -9,7 +9,7 @@
 // tooling's (Node and Jest), never the bundler's: the runtime does not import src/config/apps/
 // (a lint rule keeps it so), which is what lets it require by a computed name.
 
-import { identityProblems, type AppIdentity } from './identitySchema';
+import { IDENTITY_FIX, identityProblems, type AppIdentity } from './identitySchema';
 import { APP_NAMES, DEFAULT_APP, selectAppName } from './selectAppName';
 
 export type { AppIdentity };
@@ -32,7 +32,10 @@ export function appNamed(name: string): AppIdentity {
   const problems = identityProblems(raw);
   if (problems.length > 0) {
     throw new Error(
-      [`The identity of ${name} is malformed:`, ...problems.map((p) => `${name}: ${p.where}: ${p.what}`)].join('\n'),
+      [
+        `The app "${name}" has problems; mend them, then run npm run check-apps:`,
+        ...problems.map((p) => `${name}: ${p.where}: ${p.what} (${IDENTITY_FIX})`),
+      ].join('\n'),
     );
   }
   const identity = raw as AppIdentity;
