@@ -241,6 +241,7 @@ test('identity values out of their forms are named by their field', () => {
   const identity = structuredClone(readIdentity('tidewell')) as Loose;
   identity.expo.name = '';
   identity.expo.android.package = 'tidewell';
+  identity.expo.ios.version = '1.4.0.1';
   identity.expo.android.versionCode = 1.5;
   identity.expo.adAppIds.ios = 'ca-app-pub-3940256099942544/1458002511';
   identity.usageServer.appId = 'B7E4C1D9-2F6A-4E8B-A3C5-9D1F7E2B4A68';
@@ -249,6 +250,7 @@ test('identity values out of their forms are named by their field', () => {
     identityProblems(identity).map((p) => p.where),
     [
       'identity.json.expo.name',
+      'identity.json.expo.ios.version',
       'identity.json.expo.android.package',
       'identity.json.expo.android.versionCode',
       'identity.json.expo.adAppIds.ios',

@@ -39,7 +39,8 @@ export const identitySchema = z
         ios: z
           .object({
             bundleIdentifier: z.string().regex(IOS_BUNDLE_ID, 'must be a reverse-DNS id, as "com.example.app"'),
-            version,
+            // iOS's short version string has at most three numbers.
+            version: z.string().regex(/^\d+(\.\d+){0,2}$/, 'must be a version of up to three numbers, as "1.2.0"'),
             buildNumber: z.string().regex(/^[1-9]\d*$/, 'must be a whole number written as text'),
           })
           .strict(),
