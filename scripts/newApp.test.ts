@@ -18,6 +18,11 @@ test('each bad argument is named, with what to do', async (t) => {
     ['a name that is not camelCase', { name: 'lumen-quiz' }, 'lumen-quiz: name: is not camelCase'],
     ['a name with a capital first', { name: 'LumenQuiz' }, 'LumenQuiz: name: is not camelCase'],
     ["an app's name", { name: 'tidewell' }, 'tidewell: name: is an app already (choose another name)'],
+    [
+      "the name of the registry's own module",
+      { name: 'registry' },
+      'registry: name: src/config/apps/ has a file or folder of that name',
+    ],
     ['an empty title', { title: '  ' }, "lumenQuiz: --title: is empty (give the app's name"],
     [
       'a package id of one part',

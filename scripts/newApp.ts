@@ -48,8 +48,10 @@ export function newAppProblems(options: NewAppOptions): string[] {
   const problems: string[] = [];
   if (!/^[a-z][a-zA-Z0-9]*$/.test(name)) {
     problems.push(`${name}: name: is not camelCase (write a letter, then letters and digits, as "lumenQuiz")`);
-  } else if (registry.apps.includes(name) || fs.existsSync(path.join(APPS_DIR, name))) {
+  } else if (registry.apps.includes(name)) {
     problems.push(`${name}: name: is an app already (choose another name)`);
+  } else if (fs.readdirSync(APPS_DIR).some((entry) => entry.replace(/\..*$/, '') === name)) {
+    problems.push(`${name}: name: src/config/apps/ has a file or folder of that name (choose another name)`);
   } else if (fs.existsSync(path.join(ASSETS_DIR, name))) {
     problems.push(`${name}: name: assets/${name} exists already (choose another name, or remove the folder)`);
   }
