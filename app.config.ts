@@ -13,6 +13,11 @@ const { selectAppName } = require('./src/config/apps/selectAppName') as {
 };
 
 const name = selectAppName(process.env);
+// The app's checks (npm run check-apps) stop every build of an app with a problem: expo export,
+// prebuild and the preview's web export all evaluate this file. A child process, because Expo
+// compiles this file alone and cannot load the checks' TypeScript.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(require('./scripts/checkAppsInChild') as { checkAppInChild(name: string): void }).checkAppInChild(name);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { expo: app } = require(`./src/config/apps/${name}/identity.json`) as AppIdentity;
 

@@ -30,12 +30,23 @@ const identity = selectedApp();
 const facts = appFacts(identity.name);
 const FONT_SCALE = 2;
 
+const CONFIG = loadAppConfig(identity.name);
+const FIRST = CONFIG.modules.find((module) => module.activity.route === CONFIG.initialRoute)?.activity;
 /** The size of the first page's app bar title, unscaled. */
-const APP_BAR_TITLE_SIZE = (() => {
-  const config = loadAppConfig(identity.name);
-  const first = config.modules.find((module) => module.activity.route === config.initialRoute)?.activity;
-  return (first?.activityTheme ?? config.theme).primaryTextTheme.headline6.size;
-})();
+const APP_BAR_TITLE_SIZE = (FIRST?.activityTheme ?? CONFIG.theme).primaryTextTheme.headline6.size;
+/** Which ads the first page shows when the ads fill: an app need have neither. */
+const FIRST_PAGE_ADS = {
+  native:
+    FIRST?.kind === 'dashboard' &&
+    !!FIRST.nativeAdKinds?.kinds.includes('adMobNative') &&
+    CONFIG.nativeAdUnits.length > 0 &&
+    FIRST.dashboardItems.some(
+      (ref) =>
+        CONFIG.modules.find((module) => module.activity.route === ref.moduleRoute)?.widgets.get(ref.widgetKey)?.kind ===
+        'nativeAdCard',
+    ),
+  banner: !!FIRST?.bannerEnabled && FIRST.bannerAdKinds.includes('adMobBanner') && CONFIG.bannerAdUnits.length > 0,
+};
 
 const browser = browserForFile();
 test.before(async () => {
@@ -165,8 +176,8 @@ test(
     await t.test('the dashboard, with its ads', async (t) => {
       const { page } = await openApp(t);
       await appBarScaled(page);
-      await byTestId(page, 'test-native-ad').first().waitFor({ timeout: 30_000 });
-      await byTestId(page, 'test-banner-ad').waitFor({ timeout: 30_000 });
+      if (FIRST_PAGE_ADS.native) await byTestId(page, 'test-native-ad').first().waitFor({ timeout: 30_000 });
+      if (FIRST_PAGE_ADS.banner) await byTestId(page, 'test-banner-ad').waitFor({ timeout: 30_000 });
       await checkPage(page, 'dashboard');
     });
 

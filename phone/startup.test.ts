@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
 import { APP_NAMES } from '../src/config/apps/registry';
+import { loadAppConfig } from '../scripts/appFacts';
 import { PHONE_PLATFORMS } from './bundles';
 import type { Fault } from './host';
 import {
@@ -45,6 +46,7 @@ before(async () => {
 for (const target of TARGETS) {
   const { app, platform } = target;
   const facts = appFacts(app);
+  const hasCrashReportDsn = loadAppConfig(app).crashReport.dsn !== null;
   const firstPage = firstPageTexts(facts);
   const dashboardCommit = (record: Parameters<typeof committed>[0]) => committed(record, firstPage);
   describe(`${app}, ${platform}: start-up`, () => {
@@ -62,7 +64,7 @@ for (const target of TARGETS) {
     test('takes its steps in order, with consent answering at once', async () => {
       const { record } = await startPhone(target);
       let previous: { step: string; seq: number } | null = null;
-      for (const expected of startupSteps(platform, facts.adUnits)) {
+      for (const expected of startupSteps(platform, facts.adUnits, hasCrashReportDsn)) {
         const call = record.calls.find(
           (c) =>
             c.module === expected.module &&
@@ -100,10 +102,19 @@ for (const target of TARGETS) {
       assert.deepEqual(throwingStandInCalls(record), []);
     });
 
-    test('the stand-in check fails when start-up calls one that throws', async () => {
-      const { record } = await startPhone(target, { patches: profilingCrashSdk });
-      assert.notDeepEqual(throwingStandInCalls(record), [], 'the induced call to the profiler stand-in was not seen');
-    });
+    if (hasCrashReportDsn) {
+      test('the stand-in check fails when start-up calls one that throws', async () => {
+        const { record } = await startPhone(target, { patches: profilingCrashSdk });
+        assert.notDeepEqual(throwingStandInCalls(record), [], 'the induced call to the profiler stand-in was not seen');
+      });
+    } else {
+      // Without a DSN crash reporting is off: the crash SDK is never started, so nothing can reach the stand-in.
+      test('starts no crash SDK, as the app has no crash-report DSN', async () => {
+        const { record } = await startPhone(target, { patches: profilingCrashSdk });
+        assert.deepEqual(callsOf(record, 'RNSentry', 'initNativeSdk'), [], summary(record));
+        assert.ok(dashboardCommit(record), `no dashboard was committed\n${summary(record)}`);
+      });
+    }
 
     describe('native answers that fail, come late or never come', () => {
       const withinBudget = [

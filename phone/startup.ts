@@ -150,14 +150,16 @@ export function firstUnitLoad(record: PhoneRecord): NativeCall | null {
  * interstitial units load once the ad SDK has started, when the app has some (the native cards load
  * as they are drawn, which is no step of start-up).
  */
-export function startupSteps(platform: PhonePlatform, adUnits: AppFacts['adUnits']) {
+export function startupSteps(platform: PhonePlatform, adUnits: AppFacts['adUnits'], crashReporting = true) {
+  // An app without a crash-report DSN starts no crash SDK.
+  const crashStart = crashReporting ? [{ step: 'crash SDK started', module: 'RNSentry', method: 'initNativeSdk' }] : [];
   const unitLoad =
     adUnits.interstitial > 0
       ? [{ step: 'units loading', module: 'RNGoogleMobileAdsInterstitialModule', method: 'interstitialLoad' }]
       : [];
   return [
     { step: 'launch screen kept', module: 'ExpoSplashScreen', method: 'preventAutoHideAsync' },
-    { step: 'crash SDK started', module: 'RNSentry', method: 'initNativeSdk' },
+    ...crashStart,
     ...(platform === 'ios'
       ? [{ step: 'tracking prompt', module: 'ExpoTrackingTransparency', method: 'requestPermissionsAsync' }]
       : []),

@@ -18,6 +18,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { selectAppName } from '../src/config/apps/selectAppName';
+import { assertAppChecks } from '../scripts/checkApps';
 import { precompress } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -270,6 +271,8 @@ export async function ensureWebExport({
   log = (line: string) => console.log(line),
 }: { app?: string; force?: boolean; log?: (line: string) => void } = {}): Promise<BuildResult> {
   const dist = webExportDir(selectAppName({ APP_CONFIG: app }));
+  // An app with a problem is not built, nor served from an older export.
+  assertAppChecks(app);
   const stamp = stampOf(dist);
   // Taken before the build: a source edited while Metro runs makes the next call build again.
   const sources = sourceState();

@@ -216,7 +216,8 @@ export interface UsageServerConfig {
 
 export interface CrashReportConfig {
   readonly userId: string;
-  readonly dsn: string;
+  /** The crash-report project's DSN; null: the app sends no crash reports (a new app, until it has a project). */
+  readonly dsn: string | null;
 }
 
 export interface AppConfig {

@@ -208,6 +208,7 @@ describe('the dashboard', () => {
 // Each app's grid at 396 wide: columns of equal width, each item spanning its tile's columns and
 // rows, packed in order (the first column where the item fits, the lowest row).
 const GRIDS: Record<string, { left: number; top: number; width: number; height: number }[]> = {
+  // Hand-computed: a recomputed expectation could not fail.
   cometOrbit: [
     { left: 0, top: 0, width: 396, height: 396 },
     { left: 0, top: 396, width: 396, height: 198 },
@@ -221,16 +222,50 @@ const GRIDS: Record<string, { left: number; top: number; width: number; height: 
   ],
 };
 
+type Rect = { left: number; top: number; width: number; height: number };
+
+/**
+ * What holds for any app's grid at `width`: one tile per item, each as wide as its columns (at most
+ * the grid's) and as tall as its rows, on the column lines, inside the grid, and none on another.
+ */
+function gridInvariants(rects: Rect[], config: ReturnType<typeof buildAppConfig>, width: number): void {
+  const dashboard = config.modules.find((module) => module.activity.route === config.initialRoute)?.activity;
+  if (dashboard?.kind !== 'dashboard') return;
+  const items = resolveDashboardItems(dashboard, config);
+  const column = width / dashboard.gridColumns;
+  expect(rects).toHaveLength(items.length);
+  items.forEach(({ tile }, index) => {
+    const rect = rects[index];
+    expect(rect.width).toBeCloseTo(Math.min(tile.columns, dashboard.gridColumns) * column, 5);
+    expect(rect.height).toBeCloseTo(tile.rows * column, 5);
+    expect(rect.left / column).toBeCloseTo(Math.round(rect.left / column), 5);
+    expect(rect.left).toBeGreaterThanOrEqual(0);
+    expect(rect.left + rect.width).toBeLessThanOrEqual(width + 1e-6);
+    expect(rect.top).toBeGreaterThanOrEqual(0);
+    for (const other of rects.slice(0, index)) {
+      const apart =
+        rect.left >= other.left + other.width - 1e-6 ||
+        other.left >= rect.left + rect.width - 1e-6 ||
+        rect.top >= other.top + other.height - 1e-6 ||
+        other.top >= rect.top + rect.height - 1e-6;
+      expect(apart).toBe(true);
+    }
+  });
+}
+
 describe.each(TEST_APPS)('the dashboard of $name', ({ name, buildAppConfig: buildApp }) => {
   it('lays its items out on its own grid', async () => {
     const config = buildApp(fonts, 'ios');
     await showDashboard({ config });
     layOut('dashboard-body', 396, BODY_HEIGHT);
     await settle();
-    const expected = GRIDS[name];
-    expect(expected).toBeDefined();
-    expect(expected.map((_rect, index) => rectOf(`dashboard-tile-${index}`))).toEqual(expected);
-    expect(screen.queryByTestId(`dashboard-tile-${expected.length}`)).toBeNull();
+    const drawn: Rect[] = [];
+    for (let index = 0; screen.queryByTestId(`dashboard-tile-${index}`); index += 1) {
+      drawn.push(rectOf(`dashboard-tile-${index}`));
+    }
+    // The reference apps' grids, worked out by hand; every app's, what holds for any grid.
+    if (name in GRIDS) expect(drawn).toEqual(GRIDS[name]);
+    gridInvariants(drawn, config, 396);
   });
 });
 

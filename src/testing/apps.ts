@@ -1,9 +1,8 @@
 // The tests' table of apps: every app in the registry, with its configuration module, so that the
-// configuration-driven tests run for each of them (a test checks that none is left out).
+// configuration-driven tests run for each of them. The list is the registry's (registry.json), and
+// each app's module is its folder's index.ts, required by name: a new app needs no line here.
 
-import * as cometOrbit from '../config/apps/cometOrbit';
-import { appNamed, type AppIdentity } from '../config/apps/registry';
-import * as tidewell from '../config/apps/tidewell';
+import { APP_NAMES, appNamed, type AppIdentity } from '../config/apps/registry';
 import type { AppConfig } from '../config/types';
 import type { PlatformName } from '../platform/device/types';
 import type { FontLoader } from '../platform/fonts/types';
@@ -14,11 +13,18 @@ export interface TestApp {
   readonly buildAppConfig: (fonts: FontLoader, platform: PlatformName) => AppConfig;
 }
 
-const MODULES: Readonly<Record<string, Pick<TestApp, 'buildAppConfig'>>> = { cometOrbit, tidewell };
+/** The two apps whose tests keep tables worked out by hand; every other app gets the checks that hold for any app. */
+export const REFERENCE_APPS = ['cometOrbit', 'tidewell'] as const;
+
+/** The configuration module of the app named `name`. */
+function appModule(name: string): Pick<TestApp, 'buildAppConfig'> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require(`../config/apps/${name}`) as Pick<TestApp, 'buildAppConfig'>;
+}
 
 /** Each app's configuration module, by the registry's names. */
-export const TEST_APPS: readonly TestApp[] = Object.entries(MODULES).map(([name, module]) => ({
+export const TEST_APPS: readonly TestApp[] = APP_NAMES.map((name) => ({
   name,
   identity: appNamed(name),
-  buildAppConfig: module.buildAppConfig,
+  buildAppConfig: appModule(name).buildAppConfig,
 }));

@@ -1,13 +1,15 @@
 // What every generated app's configuration must hold, whatever its values: checked for each app of
 // the registry.
 
+import fs from 'node:fs';
+
 import { fonts } from '../../platform/fonts';
 import type { PlatformName } from '../../platform/device/types';
-import { TEST_APPS } from '../../testing/apps';
+import { REFERENCE_APPS, TEST_APPS } from '../../testing/apps';
 import { assetImageSource } from '../assetImages';
 import { effectiveTheme, findModule, resolveDashboardItems } from '../lookups';
 import type { ActivityConfig, AppConfig, AssetImageRef, TextStyle } from '../types';
-import { APP_NAMES } from './registry';
+import { APP_NAMES, DEFAULT_APP } from './registry';
 import { selectAppName } from './selectAppName';
 
 /** Every image reference of the configuration. */
@@ -23,22 +25,37 @@ function imageRefs(config: AppConfig): AssetImageRef[] {
 
 const activities = (config: AppConfig): ActivityConfig[] => config.modules.map((module) => module.activity);
 
-it('the tests cover every app of the registry', () => {
+it('the tests cover every app of the registry, and the registry every app folder', () => {
   expect(TEST_APPS.map((app) => app.name)).toEqual(APP_NAMES);
+  for (const app of TEST_APPS) expect(typeof app.buildAppConfig).toBe('function');
+  const folders = fs
+    .readdirSync(__dirname, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  expect([...folders].sort()).toEqual([...APP_NAMES].sort());
+  expect(APP_NAMES).toContain(DEFAULT_APP);
 });
 
+// A registry of the test's own: what is selected does not depend on which apps there are.
+const TWO_APPS = { defaultApp: 'first', apps: ['first', 'second'] };
+
 it.each([
-  [{}, 'cometOrbit'],
-  [{ APP_CONFIG: '' }, 'cometOrbit'],
-  [{ APP_CONFIG: 'tidewell' }, 'tidewell'],
+  [{}, 'first'],
+  [{ APP_CONFIG: '' }, 'first'],
+  [{ APP_CONFIG: 'second' }, 'second'],
 ])('APP_CONFIG %j selects %s', (env, name) => {
-  expect(selectAppName(env)).toBe(name);
+  expect(selectAppName(env, TWO_APPS)).toBe(name);
 });
 
 it('an unknown APP_CONFIG stops with the known apps', () => {
-  expect(() => selectAppName({ APP_CONFIG: 'tidewel' })).toThrow(
-    'APP_CONFIG names no app: "tidewel". The apps are cometOrbit, tidewell.',
+  expect(() => selectAppName({ APP_CONFIG: 'secnd' }, TWO_APPS)).toThrow(
+    'APP_CONFIG names no app: "secnd". The apps are first, second.',
   );
+});
+
+it("the registry's own apps: unset selects the default, and each app is selected by its name", () => {
+  expect(selectAppName({})).toBe(DEFAULT_APP);
+  for (const name of APP_NAMES) expect(selectAppName({ APP_CONFIG: name })).toBe(name);
 });
 
 describe.each(TEST_APPS)('the configuration of $name', ({ identity, buildAppConfig }) => {
@@ -105,7 +122,10 @@ describe.each(TEST_APPS)('the configuration of $name', ({ identity, buildAppConf
     expect(config.usageServer.appId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(config.usageServer.signingKey).toMatch(/^[0-9a-f]{8}$/);
     expect(config.usageServer.origin).toMatch(/^https:\/\/[a-z0-9.-]+$/);
-    expect(config.crashReport.dsn).toMatch(/^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+\/\d+$/);
+    // No DSN: crash reporting is off (a new app's, until it has a project); the reference apps have theirs.
+    if (config.crashReport.dsn !== null || (REFERENCE_APPS as readonly string[]).includes(identity.name)) {
+      expect(config.crashReport.dsn).toMatch(/^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+\/\d+$/);
+    }
     for (const key of [config.analyticsAndroidKey, config.analyticsIosKey]) expect(key).toMatch(/^[A-Z0-9]{20}$/);
     expect(config.analyticsAndroidKey).not.toBe(config.analyticsIosKey);
     expect(identity.pages.developer).toMatch(/^https:\/\/[a-z0-9.-]+\/hub\/[0-9a-f]{32}\/$/);

@@ -3,51 +3,43 @@
 // its outside pages and its usage server. The preview's stand-ins, the Expo app config, the phone
 // host and the tests read an app's values here; the runtime gets the selected app's configuration
 // from ./selectedApp (which the bundler points at the selected app's module).
+//
+// The list of apps is registry.json's, and each app's values are its <name>/identity.json, read by
+// name: a new app is a folder and a line of registry.json, nothing here. This module is the
+// tooling's (Node and Jest), never the bundler's: the runtime does not import src/config/apps/
+// (a lint rule keeps it so), which is what lets it require by a computed name.
 
-import cometOrbit from './cometOrbit/identity.json';
-import tidewell from './tidewell/identity.json';
+import { IDENTITY_FIX, identityProblems, type AppIdentity } from './identitySchema';
 import { APP_NAMES, DEFAULT_APP, selectAppName } from './selectAppName';
 
-export interface AppIdentity {
-  /** The app's name in the registry (APP_CONFIG). */
-  readonly name: string;
-  readonly expo: {
-    readonly name: string;
-    readonly slug: string;
-    readonly version: string;
-    readonly primaryColor: string;
-    readonly backgroundColor: string;
-    readonly userInterfaceStyle: 'light' | 'dark';
-    readonly icon: string;
-    readonly splashImage: string;
-    readonly ios: { readonly bundleIdentifier: string; readonly version: string; readonly buildNumber: string };
-    readonly android: {
-      readonly package: string;
-      readonly version: string;
-      readonly versionCode: number;
-      readonly adaptiveIconBackgroundColor: string;
-    };
-    readonly adAppIds: { readonly android: string; readonly ios: string };
-    readonly trackingText: string;
-  };
-  /** The routes of its activities, by a name of the app's own ("dashboard", "website", ...). */
-  readonly routes: Readonly<Record<string, string>>;
-  /** Its pages on outside hosts, by a name of the app's own ("game", "developer", ...). */
-  readonly pages: Readonly<Record<string, string>>;
-  readonly usageServer: { readonly origin: string; readonly appId: string; readonly signingKey: string };
-}
-
-const IDENTITIES: Readonly<Record<string, AppIdentity>> = {
-  cometOrbit: cometOrbit as AppIdentity,
-  tidewell: tidewell as AppIdentity,
-};
-
+export type { AppIdentity };
 export { APP_NAMES, DEFAULT_APP };
 
-/** The values of the app named `name`; an unknown name fails with the known ones. */
+/** An app's identity.json as it is written, unchecked. */
+export function rawIdentity(name: string): unknown {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require(`./${name}/identity.json`) as unknown;
+}
+
+const identities = new Map<string, AppIdentity>();
+
+/** The values of the app named `name`; an unknown name fails with the known ones, a malformed identity with its problems. */
 export function appNamed(name: string): AppIdentity {
-  const identity = IDENTITIES[name];
-  if (!identity) throw new Error(`No app is named "${name}". The apps are ${APP_NAMES.join(', ')}.`);
+  const known = identities.get(name);
+  if (known) return known;
+  if (!APP_NAMES.includes(name)) throw new Error(`No app is named "${name}". The apps are ${APP_NAMES.join(', ')}.`);
+  const raw = rawIdentity(name);
+  const problems = identityProblems(raw);
+  if (problems.length > 0) {
+    throw new Error(
+      [
+        `The app "${name}" has problems; mend them, then run npm run check-apps:`,
+        ...problems.map((p) => `${name}: ${p.where}: ${p.what} (${IDENTITY_FIX})`),
+      ].join('\n'),
+    );
+  }
+  const identity = raw as AppIdentity;
+  identities.set(name, identity);
   return identity;
 }
 

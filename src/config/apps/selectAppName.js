@@ -9,12 +9,13 @@ const registry = require('./registry.json');
 /**
  * The name of the app that APP_CONFIG selects; an unknown name stops with the known ones.
  * @param {{ [name: string]: string | undefined }} env
+ * @param {{ defaultApp: string, apps: string[] }} [apps] the registry (registry.json's unless given)
  * @returns {string}
  */
-function selectAppName(env) {
-  const name = env.APP_CONFIG || registry.defaultApp;
-  if (!registry.apps.includes(name)) {
-    throw new Error(`APP_CONFIG names no app: "${name}". The apps are ${registry.apps.join(', ')}.`);
+function selectAppName(env, apps = registry) {
+  const name = env.APP_CONFIG || apps.defaultApp;
+  if (!apps.apps.includes(name)) {
+    throw new Error(`APP_CONFIG names no app: "${name}". The apps are ${apps.apps.join(', ')}.`);
   }
   return name;
 }

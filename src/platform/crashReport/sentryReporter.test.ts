@@ -20,3 +20,26 @@ it('an SDK that throws as it starts fails the start, and the handlers that keep 
   await expect(reporter.init(OPTIONS)).rejects.toThrow('initNativeSdk');
   expect(installed).toHaveLength(1);
 });
+
+it('without a DSN the SDK is never started: the handlers are installed and every report is dropped', async () => {
+  const sdk = {
+    withScope: jest.fn(),
+    captureException: jest.fn(),
+    setUser: jest.fn(),
+    setTag: jest.fn(),
+    addBreadcrumb: jest.fn(),
+  };
+  const start = jest.fn();
+  const installed: ReportFatal[] = [];
+  const reporter = createSentryReporter(sdk, start, (reportFatal) => installed.push(reportFatal));
+  await reporter.init({ ...OPTIONS, dsn: null });
+  expect(start).not.toHaveBeenCalled();
+  expect(installed).toHaveLength(1);
+  installed[0](new Error('uncaught'), 'onerror');
+  reporter.reportUnhandled(new Error('unhandled'));
+  reporter.captureException(new Error('caught'), 'About');
+  reporter.setUser('1061690');
+  reporter.setTag('appId', 'com.example');
+  reporter.recordNavigation('/a', '/b');
+  for (const call of Object.values(sdk)) expect(call).not.toHaveBeenCalled();
+});

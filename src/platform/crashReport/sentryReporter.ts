@@ -29,7 +29,10 @@ export function createSentryReporter(
   start: (options: SentryStartOptions) => void,
   installGlobalHandlers: (reportFatal: ReportFatal) => void,
 ): CrashReporter {
-  const reportFatal: ReportFatal = (error, mechanism, hint) =>
+  // Without a DSN the SDK is never started: every call is dropped, as the SDK would drop it.
+  let off = false;
+  const reportFatal: ReportFatal = (error, mechanism, hint) => {
+    if (off) return;
     sdk.withScope((scope) => {
       scope.setLevel('fatal');
       sdk.captureException(error, {
@@ -37,11 +40,15 @@ export function createSentryReporter(
         ...(hint === undefined ? null : { data: hint }),
       });
     });
+  };
   return {
     async init(options) {
+      const dsn = options.dsn;
+      off = dsn === null;
       try {
+        if (dsn === null) return;
         start({
-          dsn: options.dsn,
+          dsn,
           release: options.release,
           sampleRate: options.sampleRate,
           // Our hint travels in the SDK hint's `data` field.
@@ -53,13 +60,18 @@ export function createSentryReporter(
         installGlobalHandlers(reportFatal);
       }
     },
-    setUser: (id) => sdk.setUser({ id }),
-    setTag: (key, value) => sdk.setTag(key, value),
+    setUser: (id) => {
+      if (!off) sdk.setUser({ id });
+    },
+    setTag: (key, value) => {
+      if (!off) sdk.setTag(key, value);
+    },
     captureException: (error, hint) => {
-      sdk.captureException(error, hint === undefined ? undefined : { data: hint });
+      if (!off) sdk.captureException(error, hint === undefined ? undefined : { data: hint });
     },
     reportUnhandled: (error, hint) => reportFatal(error, 'generic', hint),
-    recordNavigation: (from, to) =>
-      sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to } }),
+    recordNavigation: (from, to) => {
+      if (!off) sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to } });
+    },
   };
 }

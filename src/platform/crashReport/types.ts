@@ -8,7 +8,8 @@ export interface CrashEvent {
 export type BeforeSend = <E extends CrashEvent>(event: E, hint: unknown) => E;
 
 export interface CrashReportOptions {
-  readonly dsn: string;
+  /** null: no project to report to; the SDK is not started and reports go nowhere. */
+  readonly dsn: string | null;
   readonly release: string;
   /** Probability with which each error event is sent. */
   readonly sampleRate: number;
