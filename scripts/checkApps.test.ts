@@ -82,14 +82,13 @@ const CONFIG_ROWS: [string, (config: Loose) => void, RegExp][] = [
     },
     /^cometOrbit: activity "\/dashboard_1645892804_063eed4655"\.navigationStyle: is "drawr", which the app does not know \(use one of "drawer", "none", "backButton", "null"\)$/,
   ],
-  [
-    'an icon no app uses',
-    (config) => {
-      activityAt(config, 'website').icon.codePoint = 0xf1e2;
-    },
-    /^cometOrbit: activity "\/website_1645893030_7cabc79f86"\.icon\.codePoint: 0xF1E2 is not in the app's glyph table, so it cannot be drawn \(run npx tsx scripts\/fontAwesomeGlyphs\.ts\)$/,
-  ],
 ];
+
+test("an icon of the Solid set that no app uses yet is no problem: the build cuts it into that app's font", () => {
+  const config = cometOrbit();
+  activityAt(config, 'website').icon.codePoint = 0xf1e2;
+  assert.deepEqual(configProblems(config, glyphs), []);
+});
 
 test('each value that used to pass is stopped, with its field named', async (t) => {
   for (const [row, spoil, line] of CONFIG_ROWS) {

@@ -32,7 +32,6 @@ const ROOT = path.resolve(__dirname, '..');
 const APPS_DIR = path.join(ROOT, 'src', 'config', 'apps');
 const REGISTRY_FILE = path.join(APPS_DIR, 'registry.json');
 const VECTOR_ICONS = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-const GLYPH_TABLE = path.join(ROOT, 'src', 'ui', 'fontAwesome5Glyphs.ts');
 const PLATFORMS: readonly PlatformName[] = ['android', 'ios', 'web'];
 
 /** One problem of one app: where it is, what is wrong, and what to do about it. */
@@ -64,22 +63,17 @@ const quote = (value: unknown) => JSON.stringify(value);
 const isColour = (value: unknown): value is Colour =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
 
-/** The Solid set's code points, in the package's glyph map and in the table the app ships. */
+/** The code points of Font Awesome 5 Solid, from the package's glyph map: each build cuts its app's own table and font from them. */
 export interface Glyphs {
   readonly inSet: ReadonlySet<number>;
-  /** The committed table's code points; null where there is no shared table (each build cuts its own). */
-  readonly shipped: ReadonlySet<number> | null;
 }
 
-/** The glyphs that can be drawn: the package's Solid set, and the table cut from it. */
+/** The glyphs that can be drawn: the package's Solid set. */
 export function loadGlyphs(): Glyphs {
   const read = (file: string) => JSON.parse(fs.readFileSync(path.join(VECTOR_ICONS, 'glyphmaps', file), 'utf8'));
   const map = read('FontAwesome5Free.json') as Record<string, number>;
   const meta = read('FontAwesome5Free_meta.json') as { solid: string[] };
-  const table = fs.existsSync(GLYPH_TABLE) ? fs.readFileSync(GLYPH_TABLE, 'utf8') : null;
-  const shipped =
-    table === null ? null : new Set([...table.matchAll(/:\s*0x([0-9a-f]+),/gi)].map((match) => parseInt(match[1], 16)));
-  return { inSet: new Set(meta.solid.map((name) => map[name])), shipped };
+  return { inSet: new Set(meta.solid.map((name) => map[name])) };
 }
 
 // --- one configuration -----------------------------------------------------------------------
@@ -137,12 +131,6 @@ export function configProblems(config: AppConfig, glyphs: Glyphs): Problem[] {
       );
     } else if (!glyphs.inSet.has(value.codePoint)) {
       add(`${where}.codePoint`, `${code} is no glyph of Font Awesome 5 Solid`, 'pick a code point of the Solid set');
-    } else if (glyphs.shipped && !glyphs.shipped.has(value.codePoint)) {
-      add(
-        `${where}.codePoint`,
-        `${code} is not in the app's glyph table, so it cannot be drawn`,
-        'run npx tsx scripts/fontAwesomeGlyphs.ts',
-      );
     }
   };
   const theme = (where: string, value: Theme) => {
