@@ -96,7 +96,8 @@ async function postThenSettle(from: Frame, messages: unknown[], settled: number)
 }
 
 /** A srcdoc frame of `html`, with `id`. */
-const srcdoc = (html: string, id = 'inner') => `<iframe id="${id}" srcdoc="${html.replace(/"/g, '&quot;')}"></iframe>`;
+const srcdoc = (html: string, id = 'inner') =>
+  `<iframe id="${id}" srcdoc="${html.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></iframe>`;
 
 /** What ran where: the app's window, the game page, and whether the app's window is still the app. */
 async function ranWhere(view: GameView): Promise<Record<string, unknown>> {
@@ -172,11 +173,10 @@ test('a frame inside the page cannot have the app run script in the frame above 
       (html) => document.body.insertAdjacentHTML('afterbegin', html),
       srcdoc(depth === 1 ? '<p>inner</p>' : srcdoc('<p>deeper</p>', 'deeper')),
     );
-    await view.frame
-      .frameLocator('#inner')
-      .getByText(depth === 1 ? 'inner' : 'deeper')
-      .first()
-      .waitFor();
+    const innerView = view.frame.frameLocator('#inner');
+    await (
+      depth === 1 ? innerView.getByText('inner') : innerView.frameLocator('#deeper').getByText('deeper')
+    ).waitFor();
     const inner = await contentFrameOf(view.frame.locator('#inner'));
     const asking = depth === 1 ? inner : await contentFrameOf(view.frame.frameLocator('#inner').locator('#deeper'));
     await asking.evaluate((target) => {
