@@ -45,8 +45,12 @@
 // serve (about:blank, srcdoc, blob:). Their reports carry frame: 'sub'. A link or form of such a frame
 // for the window above or a new window (target=_top, _parent, _blank, window.open) names the web
 // view's page or the frame above ({ ..., target: 'top' | 'parent' }): the frame's sandbox forbids it
-// to navigate them itself, so the app does. A frame whose address no browser loads in a frame (src
-// of the app's scheme, tel:) is asked about by the document that holds it. A frame of another origin
+// to navigate them itself, so the app does (the app works out which windows those are from the
+// message's source, not from what the message says). A frame whose address no browser loads in a
+// frame (src of the app's scheme, tel:) is asked about by the document that holds it
+// ({ type: 'frameSource', url }). Frames already in a document when the script comes into it are
+// watched as the ones added later, at any depth. document.open() erases the listeners of a document
+// and its window: the script adds its own again after it. A frame of another origin
 // (a data: page, a page that the preview does not serve) cannot be watched: the document above says
 // so ({ type: 'unwatched', url }) once it has loaded.
 

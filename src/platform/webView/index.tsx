@@ -32,7 +32,13 @@ import { lookUpHostsOrigin, NO_ANSWER } from './hostsOrigin';
 // here the same way, so that the app knows where it lands even when no document there reports (a
 // walk back onto a page that fails to load again, or onto a page of another origin).
 //
-// Frames inside the page carry the page script too (frame: 'sub' in their reports): their
+// The page is somebody else's code, and anything in it can post the page script's messages: which
+// frame speaks is worked out from the message's source window alone (the frame's own window is the
+// page, any window inside it a frame inside the page), never from what the message says of itself,
+// and the only windows that the adapter ever moves are the frame and the frames inside it, never to
+// a URL that runs script or to a data: page.
+//
+// Frames inside the page carry the page script too: their
 // navigations are asked of the URL policy as a frame's, their links for the window above or a new
 // window as the page's own, which this adapter then makes (their sandbox forbids them to navigate
 // the frames above). Their documents are not the web view's history. A page that no page script
