@@ -45,8 +45,12 @@
 // serve (about:blank, srcdoc, blob:). Their reports carry frame: 'sub'. A link or form of such a frame
 // for the window above or a new window (target=_top, _parent, _blank, window.open) names the web
 // view's page or the frame above ({ ..., target: 'top' | 'parent' }): the frame's sandbox forbids it
-// to navigate them itself, so the app does. A frame whose address no browser loads in a frame (src
-// of the app's scheme, tel:) is asked about by the document that holds it. A frame of another origin
+// to navigate them itself, so the app does (the app works out which windows those are from the
+// message's source, not from what the message says). A frame whose address no browser loads in a
+// frame (src of the app's scheme, tel:) is asked about by the document that holds it
+// ({ type: 'frameSource', url }). Frames already in a document when the script comes into it are
+// watched as the ones added later, at any depth. document.open() erases the listeners of a document
+// and its window: the script adds its own again after it. A frame of another origin
 // (a data: page, a page that the preview does not serve) cannot be watched: the document above says
 // so ({ type: 'unwatched', url }) once it has loaded.
 
@@ -101,9 +105,17 @@ function frameAgent(window, appOrigin, channel) {
   const doc = () => window.document;
   // Taken now, before the page can replace them.
   const addListener = window.EventTarget.prototype.addEventListener;
+  // Every listener that the script adds in this window, kept on the window (whichever document
+  // added it): document.open() erases the listeners of the document and its window, and they are
+  // added again after it (adding one that is still there does nothing).
+  const listenersKey = Symbol.for(`${channel}.listeners`);
+  if (!marked[listenersKey]) Object.defineProperty(window, listenersKey, { value: [] });
+  const kept = /** @type {[EventTarget, string, EventListener, boolean | undefined][]} */ (marked[listenersKey]);
   /** @type {<E extends Event>(target: EventTarget, type: string, listener: (event: E) => void, capture?: boolean) => void} */
-  const listen = (target, type, listener, capture) =>
+  const listen = (target, type, listener, capture) => {
+    kept.push([target, type, /** @type {EventListener} */ (listener), capture]);
     addListener.call(target, type, /** @type {EventListener} */ (listener), capture);
+  };
   const submitForm = window.HTMLFormElement.prototype.submit;
   const URL = window.URL;
 
@@ -124,7 +136,33 @@ function frameAgent(window, appOrigin, channel) {
   if (mark(window, windowMark)) watchWindow();
   if (doc() && mark(doc(), documentMark)) watchDocument();
 
+  /** After document.open() (or a write that opens), the listeners of the document's window again. */
+  function keepListenersThroughOpen() {
+    const DocumentPrototype = window.Document && window.Document.prototype;
+    if (!DocumentPrototype) return;
+    for (const name of /** @type {const} */ (['open', 'write', 'writeln'])) {
+      const original = /** @type {(...args: unknown[]) => unknown} */ (DocumentPrototype[name]);
+      if (typeof original !== 'function') continue;
+      DocumentPrototype[name] = /** @type {never} */ (
+        function reopened(/** @type {unknown[]} */ ...args) {
+          try {
+            return original.apply(this, args);
+          } finally {
+            // The document may be a frame's, written from this window: its own window's listeners.
+            const view = /** @type {Marked | null} */ (/** @type {unknown} */ (this && this.defaultView));
+            const listeners = view && view[listenersKey];
+            if (Array.isArray(listeners)) {
+              for (const [target, type, listener, capture] of listeners)
+                addListener.call(target, type, listener, capture);
+            }
+          }
+        }
+      );
+    }
+  }
+
   function watchWindow() {
+    keepListenersThroughOpen();
     const ownOrigin = location.origin === appOrigin;
     /** Whether the frame may follow the app's decision to go to url. */
     /** @type {(url: unknown) => url is string} */
@@ -420,7 +458,7 @@ function frameAgent(window, appOrigin, channel) {
       const url = resolve(src.trim());
       const scheme = SCHEME.exec(url);
       if (!scheme || FRAME_SCHEMES.includes(scheme[0].toLowerCase())) return;
-      post({ type: 'navigate', id: nextId(), url, navigationType: 'push', frame: 'sub' });
+      post({ type: 'frameSource', url, frame: 'sub' });
     };
     /**
      * The frame's window when its document is of this one's origin (it can be watched from here), or null.
@@ -450,6 +488,18 @@ function frameAgent(window, appOrigin, channel) {
       agent(child, appOrigin, channel);
       return true;
     };
+    /** A frame of this document, watched from here or said to be out of reach. @type {(frame: HTMLIFrameElement) => void} */
+    const watchOrSay = (frame) => {
+      if (!watchFrame(frame))
+        post({ type: 'unwatched', url: resolve(frame.getAttribute('src') || 'about:blank'), frame: 'sub' });
+    };
+    // Frames that were there before the script came (it is put into a frame's document by the one
+    // above once that document has loaded, with its own frames in it): each is watched now, and so
+    // the frames inside them, at any depth.
+    for (const frame of Array.prototype.slice.call(doc().querySelectorAll('iframe, frame'))) {
+      watchOrSay(frame);
+      askAboutSource(frame);
+    }
     new Observer((records) => {
       for (const record of records) {
         if (record.type === 'attributes') {
@@ -475,8 +525,7 @@ function frameAgent(window, appOrigin, channel) {
       'load',
       (event) => {
         const frame = event.target;
-        if (!isFrame(frame) || watchFrame(frame)) return;
-        post({ type: 'unwatched', url: resolve(frame.getAttribute('src') || 'about:blank'), frame: 'sub' });
+        if (isFrame(frame)) watchOrSay(frame);
       },
       true,
     );

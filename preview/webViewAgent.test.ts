@@ -126,12 +126,30 @@ function frameWindow(href: string, { navigationApi = true, depth = 0 } = {}) {
       walked.push(['go', delta]);
     }
   }
+  // document.open() erases the listeners of the document and of its window, as the browser does.
+  class Document {
+    defaultView: unknown = null;
+    open() {
+      for (let at = listeners.length - 1; at >= 0; at -= 1) {
+        if (listeners[at].target === win || listeners[at].target === this) listeners.splice(at, 1);
+      }
+      return this;
+    }
+    write() {}
+    writeln() {}
+  }
+  const document = Object.assign(new Document(), {
+    baseURI: href,
+    querySelector: () => null,
+    getElementsByName: () => [],
+  });
   const win: FakeWindow = {
     parent,
     top: app,
     location,
     navigation,
-    document: { baseURI: href, querySelector: () => null, getElementsByName: () => [] },
+    Document,
+    document,
     EventTarget,
     HTMLFormElement: { prototype: { submit() {} } },
     History,
@@ -140,6 +158,7 @@ function frameWindow(href: string, { navigationApi = true, depth = 0 } = {}) {
     URLSearchParams,
     performance: { getEntriesByType: () => [] },
   };
+  document.defaultView = win;
   frameAgent(asWindow(win), APP, protocol.channel);
   return {
     win,
@@ -441,4 +460,16 @@ test('in a frame inside the page: asks as that frame, and names the window a lin
       assert.deepEqual([clicked.frame, clicked.target, clicked.url], ['sub', names, 'tel:+15555550123'], target);
     }
   }
+});
+
+test('keeps listening after document.open(), which erases the listeners of the document and its window', () => {
+  const frame = frameWindow(GAME);
+  frame.navigate(GAME_SECOND_PAGE);
+  const asked = lastAsked(frame);
+  (frame.win.document as { open(): unknown }).open();
+  // The app's answer to a navigation asked before, and Escape, are still heard.
+  frame.receive(decision(asked.id, GAME_SECOND_PAGE));
+  assert.deepEqual(frame.went, [['replace', GAME_SECOND_PAGE]]);
+  frame.pressKey('Escape');
+  assert.deepEqual(frame.sent().at(-1), { channel: protocol.channel, type: 'back' });
 });

@@ -67,4 +67,22 @@ describe('WebHistory', () => {
     const history = new WebHistory();
     expect([history.current, history.canGo(-1), history.canGo(0)]).toEqual([null, false, false]);
   });
+
+  it('keeps the newest entries only, so that back always leaves a page that pushes without end', () => {
+    const history = new WebHistory();
+    for (let n = 0; n < 1000; n += 1) history.commit(`#${n}`);
+    expect(history.canGo(-(WebHistory.MAX_ENTRIES - 1))).toBe(true);
+    expect(history.canGo(-WebHistory.MAX_ENTRIES)).toBe(false);
+    expect(history.urlAt(-(WebHistory.MAX_ENTRIES - 1))).toBe(`#${1000 - WebHistory.MAX_ENTRIES}`);
+    // A walk back and a new page cut off what lay ahead; the bound holds across it.
+    history.expectWalk(-10);
+    history.commit('#989');
+    history.commit('x');
+    expect([history.current, history.canGo(1), history.canGo(-(WebHistory.MAX_ENTRIES - 10))]).toEqual([
+      'x',
+      false,
+      true,
+    ]);
+    expect(history.canGo(-(WebHistory.MAX_ENTRIES - 9))).toBe(false);
+  });
 });

@@ -5,6 +5,13 @@
  * known to be an old entry rather than a new one.
  */
 export class WebHistory {
+  /**
+   * The most entries kept, as Android's web view keeps in its back-forward list: a page that makes
+   * new entries without end drops its oldest ones, so back leaves it in a bounded number of steps
+   * and the history's memory stays bounded.
+   */
+  static readonly MAX_ENTRIES = 50;
+
   private entries: string[] = [];
   private index = -1;
   private pendingSteps: number | null = null;
@@ -53,7 +60,10 @@ export class WebHistory {
         return;
       }
     }
-    this.entries = [...this.entries.slice(0, this.index + 1), url];
+    this.entries.length = this.index + 1;
+    this.entries.push(url);
+    if (this.entries.length > WebHistory.MAX_ENTRIES)
+      this.entries.splice(0, this.entries.length - WebHistory.MAX_ENTRIES);
     this.index = this.entries.length - 1;
   }
 

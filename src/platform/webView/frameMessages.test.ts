@@ -70,6 +70,11 @@ describe('reports from the page script in the preview frame', () => {
       { channel: FRAME_CHANNEL, frame: 'sub', type: 'document', url: PAGE, navigationType: 'push' },
       { frame: 'sub', type: 'document', url: PAGE, navigationType: 'push' },
     ],
+    // A frame's address that no browser loads in a frame, as the document holding it wrote it.
+    [
+      { channel: FRAME_CHANNEL, frame: 'sub', type: 'frameSource', url: 'market://[x]/', id: 4 },
+      { frame: 'sub', type: 'frameSource', url: 'market://[x]/' },
+    ],
     // A page out of the script's reach, named as the page wrote it.
     [
       { channel: FRAME_CHANNEL, frame: 'sub', type: 'unwatched', url: 'data:text/html,<p>hi</p>' },

@@ -13,8 +13,9 @@ export const FRAME_CHANNEL = protocol.channel;
 export type FrameNavigationType = 'push' | 'replace' | 'reload' | 'traverse';
 
 /**
- * Which frame a report is about: absent for the web view's page, 'sub' for a frame inside it (its
- * documents and moves are not the web view's history; its navigations are asked as a frame's).
+ * Which frame the page script says it speaks for: absent for the web view's page, 'sub' for a frame
+ * inside it. A page can write anything here: the app tells the frames apart by a message's source
+ * window, never by this field, which only helps a reader of the messages.
  */
 interface FromFrame {
   readonly frame?: 'sub';
@@ -49,6 +50,12 @@ type Report =
       /** For a link or form of a frame inside the page for another window: which one (absent: the frame itself). */
       readonly target?: NavigationTarget;
     }
+  /**
+   * A frame in the document that sends this has an address that no browser loads in a frame (the
+   * app's scheme, tel:): the app's URL policy is asked about it as a frame's navigation, and moves
+   * no window.
+   */
+  | { readonly type: 'frameSource'; readonly url: string }
   /**
    * A frame inside the page holds a document that the page script cannot reach (a data: page, a page
    * of another origin): its navigations are asked about by nobody. `url` is its address as the page
@@ -122,7 +129,10 @@ function readReport(message: Record<string, unknown>): FrameReport | null {
     const url = message.url;
     return typeof url === 'string' && url.length <= MAX_URL_LENGTH ? { type: 'unwatched', url } : null;
   }
-  const url = message.type === 'navigate' ? requestedUrl(message.url) : absoluteUrl(message.url);
+  const url =
+    message.type === 'navigate' || message.type === 'frameSource'
+      ? requestedUrl(message.url)
+      : absoluteUrl(message.url);
   if (url === null) return null;
   switch (message.type) {
     case 'document':
@@ -134,6 +144,8 @@ function readReport(message: Record<string, unknown>): FrameReport | null {
     }
     case 'traverse':
       return { type: 'traverse', url };
+    case 'frameSource':
+      return { type: 'frameSource', url };
     case 'navigate': {
       if (!Number.isSafeInteger(message.id)) return null;
       // Without a kind, or with one we do not know: a new entry, as a link makes.

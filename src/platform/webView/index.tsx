@@ -32,7 +32,13 @@ import { lookUpHostsOrigin, NO_ANSWER } from './hostsOrigin';
 // here the same way, so that the app knows where it lands even when no document there reports (a
 // walk back onto a page that fails to load again, or onto a page of another origin).
 //
-// Frames inside the page carry the page script too (frame: 'sub' in their reports): their
+// The page is somebody else's code, and anything in it can post the page script's messages: which
+// frame speaks is worked out from the message's source window alone (the frame's own window is the
+// page, any window inside it a frame inside the page), never from what the message says of itself,
+// and the only windows that the adapter ever moves are the frame and the frames inside it, never to
+// a URL that runs script or to a data: page.
+//
+// Frames inside the page carry the page script too: their
 // navigations are asked of the URL policy as a frame's, their links for the window above or a new
 // window as the page's own, which this adapter then makes (their sandbox forbids them to navigate
 // the frames above). Their documents are not the web view's history. A page that no page script
@@ -66,6 +72,9 @@ function frameLocation(frame: HTMLIFrameElement): string | null {
 }
 
 async function reachable(url: string): Promise<boolean> {
+  // A blob: page is the page's own, made in the page: no request of the app's can reach it (a
+  // blob: URL is read only by its own origin), so it is taken as loaded.
+  if (url.toLowerCase().startsWith('blob:')) return true;
   try {
     await fetch(url, { mode: 'no-cors', cache: 'no-store' });
     return true;
@@ -100,6 +109,40 @@ function unwatched(url: string, where: string): void {
   debugLog.print(
     `Preview web view: cannot watch ${where} ${url.length > 200 ? `${url.slice(0, 200)}…` : url}: no page script reaches it (a data: page, or a page that the preview does not serve), so its links and navigations are not asked of the app's URL policy`,
   );
+}
+
+// Schemes that the adapter never sends a window to: they would run script in the document that the
+// window holds (the app's own, for the app's window or its error page), or load a page that no page
+// script reaches. The URL policy may allow them; the page's own navigation to a data: page is the
+// page's to make, but the adapter makes none of them itself.
+const NEVER_FOLLOWED = ['javascript:', 'vbscript:', 'data:'];
+
+/** Whether the adapter may send a window to `url` (parsed as the browser does: "java\tscript:" too). */
+function followable(url: string): boolean {
+  try {
+    return !NEVER_FOLLOWED.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether `url` would run script in the document it is followed in. */
+function runsScript(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'javascript:' || protocol === 'vbscript:';
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Whether a back that the page hands over may be pressed: only while the app's document has the
+ * focus and the web view's frame is what holds it, as when Escape was pressed in the frame. A
+ * page cannot press the device's back button while the user is elsewhere.
+ */
+function frameHasFocus(frame: HTMLIFrameElement | null): boolean {
+  return frame !== null && document.hasFocus() && document.activeElement === frame;
 }
 
 function sameUrl(a: string, b: string): boolean {
@@ -150,6 +193,7 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     const win = frameRef.current?.contentWindow;
     if (!win) return;
     const target = new URL(frameUrl).href;
+    if (!followable(target)) return;
     pending.current = { url: fromFrame(target), how };
     announced.current = false;
     decided.current = target;
@@ -208,8 +252,9 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     }
     const url = fromFrame(frameUrl);
     if (latest.current.decideNavigation(controller, url) !== 'allow') return null;
-    // Allowed, but a URL that cannot be parsed is nowhere that the frame can go.
-    if (!parses(url)) return null;
+    // Allowed, but a URL that cannot be parsed is nowhere that the frame can go, and one that runs
+    // script is no page.
+    if (!parses(url) || runsScript(url)) return null;
     pending.current = { url, how };
     announced.current = false;
     // A page of an outside host that the preview serves: go there on the preview's URL.
@@ -219,7 +264,8 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   /** The frame URL where a frame inside the page may go instead of `frameUrl`, or null when it stays. */
   const [decideSub] = useState(() => (frameUrl: string): string | null => {
     const url = fromFrame(frameUrl);
-    if (latest.current.decideNavigation(controller, url, 'sub') !== 'allow' || !parses(url)) return null;
+    if (latest.current.decideNavigation(controller, url, 'sub') !== 'allow' || !parses(url) || runsScript(url))
+      return null;
     return toFrame(url);
   });
 
@@ -236,34 +282,40 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     latest.current.onLoadError(controller, initialUrl, -1, 'The preview did not say where the page is served.');
   }, [hosts, controller, enter, initialUrl]);
 
-  /** A report of a frame inside the page (`source`), which may be of an opaque origin ("null"). */
+  /**
+   * What a document (`source`: the web view's page, or a frame inside it) says of a frame that it
+   * holds: its address, which no browser loads in a frame, asked of the URL policy as a frame's; or
+   * that no page script reaches it. Neither moves a window.
+   */
+  const [reportHeld] = useState(() => (message: FrameReport) => {
+    if (message.type === 'frameSource') latest.current.decideNavigation(controller, fromFrame(message.url), 'sub');
+    else if (message.type === 'unwatched') unwatched(message.url, 'a frame inside the page,');
+  });
+
+  /**
+   * A report of a frame inside the page (`source`, strictly inside `win`), which may be of an opaque
+   * origin ("null"). Which window a navigation of its may move is worked out from `source`: its own
+   * (by the decision), the web view's page, or the frame above it, which lies inside the web view too.
+   */
   const [reportSub] = useState(() => (message: FrameReport, from: string, source: Window, win: Window) => {
-    switch (message.type) {
-      case 'unwatched':
-        unwatched(message.url, 'a frame inside the page,');
-        return;
-      case 'navigate': {
-        const answer = (url: string | null) =>
-          source.postMessage(frameDecision(message.id, url), from === 'null' ? '*' : from);
-        if (message.target === 'top' || (message.target === 'parent' && source.parent === win)) {
-          // For the web view's page: asked as the page's own navigation, made here.
-          answer(null);
-          const to = decide(message.url, message.navigationType);
-          if (to !== null) navigateFrame(to, message.navigationType === 'replace' ? 'replace' : 'push');
-          return;
-        }
-        const to = decideSub(message.url);
-        if (message.target === 'parent') {
-          answer(null);
-          if (to !== null) source.parent.location.replace(to);
-          return;
-        }
-        answer(to);
-        return;
-      }
-      default:
-      // A frame's documents and moves within them are not the web view's history.
+    if (message.type !== 'navigate') return;
+    const answer = (url: string | null) =>
+      source.postMessage(frameDecision(message.id, url), from === 'null' ? '*' : from);
+    const above: Window = source.parent;
+    if (message.target === 'top' || (message.target === 'parent' && above === win)) {
+      // For the web view's page: asked as the page's own navigation, made here.
+      answer(null);
+      const to = decide(message.url, message.navigationType);
+      if (to !== null) navigateFrame(to, message.navigationType === 'replace' ? 'replace' : 'push');
+      return;
     }
+    const to = decideSub(message.url);
+    if (message.target === 'parent') {
+      answer(null);
+      if (to !== null && above !== source && withinFrame(above, win) && followable(to)) above.location.replace(to);
+      return;
+    }
+    answer(to);
   });
 
   const [report] = useState(() => (message: FrameReport, from: string, win: Window) => {
@@ -321,19 +373,24 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
       // (its frames' entries included), which the app keeps, and past either end does nothing, as
       // in a phone's web view.
       if (message.type === 'back') {
-        browserDeviceBack.press();
+        if (frameHasFocus(frameRef.current)) browserDeviceBack.press();
         return;
       }
       if (message.type === 'walk') {
         void controller.goBackOrForward(message.steps);
         return;
       }
-      if (inside || message.frame === 'sub') reportSub(message, event.origin, event.source, win);
+      if (message.type === 'frameSource' || message.type === 'unwatched') {
+        reportHeld(message);
+        return;
+      }
+      // Which frame speaks is the message's source, whatever the message says of itself.
+      if (inside) reportSub(message, event.origin, event.source, win);
       else report(message, event.origin, win);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [report, reportSub, controller]);
+  }, [report, reportSub, reportHeld, controller]);
 
   const onLoad = async () => {
     const frame = frameRef.current;
