@@ -125,7 +125,8 @@ test("the bundler derives the selected app's glyphs and resolves the runtime's t
       env: { ...process.env, APP_CONFIG: app },
       encoding: 'utf8',
     });
-    const resolved = JSON.parse(out) as { type: string; filePath: string };
+    // Loading the config may print the derivation's own line first (when it wrote the app's files).
+    const resolved = JSON.parse(out.trim().split('\n').at(-1) ?? '') as { type: string; filePath: string };
     assert.deepEqual(resolved, { type: 'sourceFile', filePath: tableFileOf(app) });
     assert.deepEqual(
       Object.values(tableOf(resolved.filePath)),
