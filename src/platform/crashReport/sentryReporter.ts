@@ -24,19 +24,33 @@ export interface SentryStartOptions {
   readonly beforeSend: BeforeSend;
 }
 
+/**
+ * Runs a call into the SDK, which must never be what stops the app: a native side that throws
+ * (a breadcrumb, a tag, a capture) loses that one report and nothing else.
+ */
+function safely(call: () => void): void {
+  try {
+    call();
+  } catch {
+    // Nowhere left to report it: reporting is what failed.
+  }
+}
+
 export function createSentryReporter(
   sdk: SentryLike,
   start: (options: SentryStartOptions) => void,
   installGlobalHandlers: (reportFatal: ReportFatal) => void,
 ): CrashReporter {
   const reportFatal: ReportFatal = (error, mechanism, hint) =>
-    sdk.withScope((scope) => {
-      scope.setLevel('fatal');
-      sdk.captureException(error, {
-        mechanism: { type: mechanism, handled: false },
-        ...(hint === undefined ? null : { data: hint }),
-      });
-    });
+    safely(() =>
+      sdk.withScope((scope) => {
+        scope.setLevel('fatal');
+        sdk.captureException(error, {
+          mechanism: { type: mechanism, handled: false },
+          ...(hint === undefined ? null : { data: hint }),
+        });
+      }),
+    );
   return {
     async init(options) {
       try {
@@ -53,13 +67,12 @@ export function createSentryReporter(
         installGlobalHandlers(reportFatal);
       }
     },
-    setUser: (id) => sdk.setUser({ id }),
-    setTag: (key, value) => sdk.setTag(key, value),
-    captureException: (error, hint) => {
-      sdk.captureException(error, hint === undefined ? undefined : { data: hint });
-    },
+    setUser: (id) => safely(() => sdk.setUser({ id })),
+    setTag: (key, value) => safely(() => sdk.setTag(key, value)),
+    captureException: (error, hint) =>
+      safely(() => sdk.captureException(error, hint === undefined ? undefined : { data: hint })),
     reportUnhandled: (error, hint) => reportFatal(error, 'generic', hint),
     recordNavigation: (from, to) =>
-      sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to } }),
+      safely(() => sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to } })),
   };
 }
