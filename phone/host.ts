@@ -34,6 +34,8 @@ export interface HostOptions {
   readonly patches?: Readonly<Record<string, (exports: Record<string, unknown>) => Record<string, unknown>>>;
   /** The app key that the native side starts; Expo registers the root as "main". */
   readonly appKey?: string;
+  /** What the context's Math.random answers, for runs that must not depend on chance (sampling). */
+  readonly random?: () => number;
 }
 
 export interface Lookup {
@@ -53,6 +55,8 @@ export interface NativeCall {
   readonly args: unknown[];
   /** answered: returned or resolved; failed: threw or rejected; pending: not answered (yet). */
   outcome: 'answered' | 'failed' | 'pending';
+  /** Whether the fake answered with a promise (a method that can be late or never answer). */
+  answersLater?: boolean;
   answeredAt?: number;
   /** What the fake answered with (settled promises: the value or the error's message). */
   answer?: unknown;
@@ -133,6 +137,11 @@ export interface Phone {
   tree(): readonly ShadowNode[];
   /** Sends a device event (RCTDeviceEventEmitter), as a native module does. */
   emitDeviceEvent(name: string, payload: unknown): void;
+  /**
+   * Runs a callback of the app's that throws an Error with `message`, as the runtime runs a timer
+   * or an event handler: what it throws is uncaught, and goes to ErrorUtils as fatal.
+   */
+  throwInJs(message: string): void;
   /** Stops recording unhandled rejections of this context. */
   dispose(): void;
 }
@@ -239,6 +248,7 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
         settle('answered', result);
         return toContext(result);
       }
+      call.answersLater = true;
       return new CtxPromise((resolve, reject) => {
         if (fault?.kind === 'never') return;
         const answer = (run: () => void) => {
@@ -386,6 +396,7 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
     }
     globalThis.Date = SimDate;
   }`)(() => epoch + clock.now);
+  if (options.random) (g.Math as { random: () => number }).random = options.random;
 
   // Hermes: the properties the app reads; the promise rejection tracker is the host's.
   let rejectionTracker: { onUnhandled?: (id: number, error: unknown) => void } | null = null;
@@ -562,6 +573,14 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
         | { emit(name: string, payload: unknown): void }
         | undefined;
       if (emitter) callIntoJs(() => emitter.emit(name, toContext(payload)), []);
+    },
+    throwInJs(message) {
+      callIntoJs(
+        inContext<TimerCallback>(`(message) => {
+          throw new Error(message);
+        }`),
+        [message],
+      );
     },
     dispose() {
       process.off('unhandledRejection', onUnhandled);
