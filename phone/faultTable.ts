@@ -143,7 +143,7 @@ export interface FaultJob {
 
 export interface FaultResult {
   /** The first page was committed, and is what the root shows at the end. */
-  readonly firstPage: 'shown' | 'replaced' | 'never';
+  readonly firstPage: 'shown' | 'replaced' | 'not committed';
   /** When the launch screen went (simulated ms from start), or null. */
   readonly hiddenAt: number | null;
   readonly fatal: readonly string[];
@@ -160,7 +160,7 @@ export async function runFaultJob({ target, method, kind }: FaultJob): Promise<F
   const { record } = phone;
   const committed = dashboardCommit(record, texts) !== null;
   return {
-    firstPage: !committed ? 'never' : showsFirstPageAtEnd(phone, texts) ? 'shown' : 'replaced',
+    firstPage: !committed ? 'not committed' : showsFirstPageAtEnd(phone, texts) ? 'shown' : 'replaced',
     hiddenAt: launchHiddenAt(record),
     fatal: fatalErrorsOf(record),
     reported: errorsOf(record),
