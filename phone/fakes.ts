@@ -25,6 +25,8 @@ export interface NativeContext {
   /** The app config the bundle embeds, when it is not one of ours (see PhoneBundle.appConfig). */
   readonly appConfig?: Record<string, unknown>;
   readonly platform: PhonePlatform;
+  /** The app's state when the runtime starts (RCTAppState's initialAppState): "active" unless told. */
+  readonly appState?: string;
   readonly clock: SimClock;
   /** Plain data of the host as the context's own. */
   toContext(value: unknown): unknown;
@@ -62,6 +64,8 @@ export interface Fakes {
 export interface FakeState {
   /** The launch screen is up: from start until ExpoSplashScreen.hide (it stays, as it was kept). */
   launchScreen: 'kept' | 'up' | 'hidden';
+  /** The app's state as the native side last told it. */
+  appState: string;
   /** What getConsentInfo answers: outside the regulated regions, nothing to ask. */
   consent: { status: string; canRequestAds: boolean; privacyOptionsRequirementStatus: string };
 }
@@ -231,6 +235,7 @@ export function createFakes(native: NativeContext): Fakes {
   const ios = platform === 'ios';
   const state: FakeState = {
     launchScreen: 'up',
+    appState: native.appState ?? 'active',
     consent: { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
   };
   const resolved = <T>(value: T) => Promise.resolve(value);
@@ -302,9 +307,11 @@ export function createFakes(native: NativeContext): Fakes {
       addListener: () => undefined,
       removeListeners: () => undefined,
     },
+    // RCTAppState.mm / AppStateModule.kt: the state is told with each change ("appStateDidChange").
     AppState: {
-      getConstants: () => ({ initialAppState: 'active' }),
-      getCurrentAppState: (success: (state: unknown) => void) => success(native.toContext({ app_state: 'active' })),
+      getConstants: () => ({ initialAppState: state.appState }),
+      getCurrentAppState: (success: (answer: unknown) => void) =>
+        success(native.toContext({ app_state: state.appState })),
       addListener: () => undefined,
       removeListeners: () => undefined,
     },

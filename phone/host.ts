@@ -36,6 +36,8 @@ export interface HostOptions {
   readonly appKey?: string;
   /** What the context's Math.random answers, for runs that must not depend on chance (sampling). */
   readonly random?: () => number;
+  /** The app's state when the runtime starts ("active" unless told); setAppState changes it. */
+  readonly appState?: 'active' | 'inactive' | 'background';
 }
 
 export interface Lookup {
@@ -142,6 +144,8 @@ export interface Phone {
    * or an event handler: what it throws is uncaught, and goes to ErrorUtils as fatal.
    */
   throwInJs(message: string): void;
+  /** Moves the app to `state` and tells the app, as the native side does ("appStateDidChange"). */
+  setAppState(state: 'active' | 'inactive' | 'background'): void;
   /** Stops recording unhandled rejections of this context. */
   dispose(): void;
 }
@@ -321,6 +325,7 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
     app: bundle.app,
     appConfig: bundle.appConfig,
     platform: bundle.platform,
+    appState: options.appState,
     clock,
     toContext,
     nativeError,
@@ -573,6 +578,10 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
         | { emit(name: string, payload: unknown): void }
         | undefined;
       if (emitter) callIntoJs(() => emitter.emit(name, toContext(payload)), []);
+    },
+    setAppState(state) {
+      fakes.state.appState = state;
+      phone.emitDeviceEvent('appStateDidChange', { app_state: state });
     },
     throwInJs(message) {
       callIntoJs(

@@ -154,6 +154,22 @@ for (const target of TARGETS) {
         assert.deepEqual(fatalErrorsOf(record), [], summary(record));
       });
 
+    if (platform === 'ios')
+      test('launched while not active yet, the tracking prompt is asked only once the app is active', async () => {
+        const ACTIVE_AT = 1500;
+        const { record } = await startPhone(target, {
+          appState: 'inactive',
+          onStart: (phone) => phone.clock.setTimeout(() => phone.setAppState('active'), ACTIVE_AT),
+        });
+        const prompt = firstCall(record, 'ExpoTrackingTransparency', 'requestPermissionsAsync');
+        assert.ok(prompt, `the prompt was never asked\n${summary(record)}`);
+        assert.ok(prompt.t >= ACTIVE_AT, `the prompt was asked at ${prompt.t} ms, before the app was active`);
+        // Asked once, and start-up went on with its answer.
+        assert.equal(callsOf(record, 'ExpoTrackingTransparency', 'requestPermissionsAsync').length, 1);
+        assert.ok(dashboardCommit(record), summary(record));
+        assert.ok(launchHiddenAt(record)! <= ACTIVE_AT + LAUNCH_BUDGET_MS, summary(record));
+      });
+
     describe('native answers that fail, come late or never come', () => {
       const withinBudget = [
         { name: 'the ad SDK start never answering', faults: { [AD_SDK_START]: never } },

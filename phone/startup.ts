@@ -31,6 +31,8 @@ const SETTLE_MS = 1_000;
 const STEP_MS = 250;
 
 export interface StartOptions extends HostOptions {
+  /** What happens as soon as the app has started, before the clock moves (to schedule events on it). */
+  readonly onStart?: (phone: Phone) => void;
   /** What happens once the launch screen has gone (or START_LIMIT_MS has passed); the host then goes on for a second. */
   readonly afterLaunch?: (phone: Phone) => void | Promise<void>;
 }
@@ -43,6 +45,7 @@ export async function startPhone(target: PhoneTarget, options: StartOptions = {}
   const phone = createPhone(await phoneBundle(target), withSwitches(options));
   try {
     await phone.start();
+    options.onStart?.(phone);
     while (phone.clock.now < START_LIMIT_MS && launchHiddenAt(phone.record) === null) await phone.advance(STEP_MS);
     await phone.advance(SETTLE_MS);
     if (options.afterLaunch) {
