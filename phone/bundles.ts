@@ -84,16 +84,49 @@ export async function ensurePhoneExport(platform: PhonePlatform, app: string = A
   const dir = phoneExportDir(app, platform);
   const stampFile = path.join(dir, '.phone-stamp.json');
   const key = exportKey(app, platform);
-  try {
-    if ((JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { key?: string }).key === key && bundleFile(dir, platform))
-      return dir;
-  } catch {
-    // No stamp: build.
-  }
-  fs.rmSync(dir, { recursive: true, force: true });
-  await runExport(app, platform, dir);
-  fs.writeFileSync(stampFile, `${JSON.stringify({ key, builtAt: new Date().toISOString() })}\n`);
+  const fresh = () => {
+    try {
+      return (
+        (JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { key?: string }).key === key && !!bundleFile(dir, platform)
+      );
+    } catch {
+      return false; // No stamp: build.
+    }
+  };
+  if (fresh()) return dir;
+  // The check's files run in processes of their own, side by side: one exports, the others wait for it.
+  await withExportLock(dir, async () => {
+    if (fresh()) return;
+    fs.rmSync(dir, { recursive: true, force: true });
+    await runExport(app, platform, dir);
+    fs.writeFileSync(stampFile, `${JSON.stringify({ key, builtAt: new Date().toISOString() })}\n`);
+  });
   return dir;
+}
+
+/** A lock older than this was left by a process that died: an export takes well under a minute. */
+const STALE_LOCK_MS = 5 * 60_000;
+
+/** Runs `run` holding the export lock of `dir` (a folder beside it: making one is atomic). */
+async function withExportLock(dir: string, run: () => Promise<void>): Promise<void> {
+  const lock = `${dir}.lock`;
+  fs.mkdirSync(path.dirname(lock), { recursive: true });
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const since = fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs;
+      if (since !== undefined && Date.now() - since > STALE_LOCK_MS) fs.rmSync(lock, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  try {
+    await run();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
 }
 
 /**

@@ -25,6 +25,8 @@ export interface NativeContext {
   /** The app config the bundle embeds, when it is not one of ours (see PhoneBundle.appConfig). */
   readonly appConfig?: Record<string, unknown>;
   readonly platform: PhonePlatform;
+  /** The app's state when the runtime starts (RCTAppState's initialAppState): "active" unless told. */
+  readonly appState?: string;
   readonly clock: SimClock;
   /** Plain data of the host as the context's own. */
   toContext(value: unknown): unknown;
@@ -49,6 +51,12 @@ export interface Fakes {
   readonly expo: Record<string, FakeModule>;
   /** The rest of global.expo: the classes that Expo's native runtime installs. */
   readonly expoGlobal: Record<string, unknown>;
+  /**
+   * The legacy UIManager's constants that the runtime installs as JSI functions on the global
+   * (`RN$LegacyInterop_UIManager_<name>`), where the native feature flags ask for native view
+   * configs: React Native's UIManager answers getConstants and getViewManagerConfig from them.
+   */
+  readonly legacyUIManager: Record<string, (...args: unknown[]) => unknown>;
   /** What the fakes were told, for the checks: the consent platform's state, the launch screen's. */
   readonly state: FakeState;
 }
@@ -56,6 +64,8 @@ export interface Fakes {
 export interface FakeState {
   /** The launch screen is up: from start until ExpoSplashScreen.hide (it stays, as it was kept). */
   launchScreen: 'kept' | 'up' | 'hidden';
+  /** The app's state as the native side last told it. */
+  appState: string;
   /** What getConsentInfo answers: outside the regulated regions, nothing to ask. */
   consent: { status: string; canRequestAds: boolean; privacyOptionsRequirementStatus: string };
 }
@@ -73,6 +83,74 @@ function featureFlagDefaults(): Record<string, unknown> {
     out[m[1]] = JSON.parse(m[2].replace(/'/g, '"'));
   }
   return out;
+}
+
+/**
+ * The native feature flags as a release build sets them: the defaults, with the overrides that the
+ * open-source stable release level applies at start (Android: DefaultNewArchitectureEntryPoint.load
+ * with ReactNativeFeatureFlagsOverrides_RNOSS_Stable_Android, which is
+ * ReactNativeNewArchitectureFeatureFlagsDefaults; iOS: RCTReactNativeFactory with
+ * ReactNativeFeatureFlagsOverridesOSSStable.h).
+ */
+export function nativeFeatureFlags(platform: PhonePlatform): Record<string, unknown> {
+  return {
+    ...featureFlagDefaults(),
+    enableBridgelessArchitecture: true,
+    enableFabricRenderer: true,
+    useTurboModules: true,
+    useNativeViewConfigsInBridgelessMode: true,
+    ...(platform === 'android' ? { useTurboModuleInterop: true } : {}),
+  };
+}
+
+/**
+ * The legacy UIManager's constants, as the runtime installs them when native view configs are on.
+ * Android (ReactInstance.kt, UIConstantsProviderBinding): getConstants answers
+ * UIManagerModuleConstants.constants with the generic event types (createConstants in
+ * UIManagerModuleConstantsHelper.kt), getDefaultEventTypes the generic event types, and
+ * getConstantsForViewManager a view manager's config. iOS (RCTLegacyUIManagerConstantsProvider.mm)
+ * installs getConstants only, one entry per legacy view manager. The view managers' own configs are
+ * not modelled: none is listed, and one asked for answers null, as one outside the binary does.
+ */
+function legacyUIManagerConstants(platform: PhonePlatform): Record<string, (...args: unknown[]) => unknown> {
+  if (platform === 'ios') return { getConstants: () => ({}) };
+  const phased = (bubbled: string) => ({ phasedRegistrationNames: { bubbled, captured: `${bubbled}Capture` } });
+  const bubbling = {
+    topChange: phased('onChange'),
+    topSelect: phased('onSelect'),
+    topTouchStart: phased('onTouchStart'),
+    topTouchMove: phased('onTouchMove'),
+    topTouchEnd: phased('onTouchEnd'),
+    topTouchCancel: phased('onTouchCancel'),
+  };
+  const direct = Object.fromEntries(
+    [
+      'ContentSizeChange',
+      'Layout',
+      'LoadingError',
+      'LoadingFinish',
+      'LoadingStart',
+      'SelectionChange',
+      'Message',
+      'ScrollBeginDrag',
+      'ScrollEndDrag',
+      'Scroll',
+      'MomentumScrollBegin',
+      'MomentumScrollEnd',
+    ].map((name) => [`top${name}`, { registrationName: `on${name}` }]),
+  );
+  return {
+    getConstants: () => ({
+      // ImageView.ScaleType's and PointerEvents' ordinals; android.view.accessibility.AccessibilityEvent's types.
+      UIView: { ContentMode: { ScaleAspectFit: 3, ScaleAspectFill: 6, ScaleAspectCenter: 7 } },
+      StyleConstants: { PointerEventsValues: { none: 0, boxNone: 1, boxOnly: 2, unspecified: 3 } },
+      AccessibilityEventTypes: { typeWindowStateChanged: 32, typeViewFocused: 8, typeViewClicked: 1 },
+      genericBubblingEventTypes: bubbling,
+      genericDirectEventTypes: direct,
+    }),
+    getDefaultEventTypes: () => ({ bubblingEventTypes: bubbling, directEventTypes: direct }),
+    getConstantsForViewManager: () => null,
+  };
 }
 
 /** The method names a React Native module exports (@ReactMethod in Java), for a module of no answers. */
@@ -157,13 +235,14 @@ export function createFakes(native: NativeContext): Fakes {
   const ios = platform === 'ios';
   const state: FakeState = {
     launchScreen: 'up',
+    appState: native.appState ?? 'active',
     consent: { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
   };
   const resolved = <T>(value: T) => Promise.resolve(value);
   const consentInfo = () => ({ ...state.consent, isConsentFormAvailable: false });
 
   // ---- React Native's own (node_modules/react-native/ReactAndroid, React/CoreModules) -----------
-  const flags = featureFlagDefaults();
+  const flags = nativeFeatureFlags(platform);
   const reactNative: Record<string, FakeModule> = {
     NativeReactNativeFeatureFlagsCxx: Object.fromEntries(
       Object.entries(flags).map(([name, value]) => [name, () => value]),
@@ -228,9 +307,11 @@ export function createFakes(native: NativeContext): Fakes {
       addListener: () => undefined,
       removeListeners: () => undefined,
     },
+    // RCTAppState.mm / AppStateModule.kt: the state is told with each change ("appStateDidChange").
     AppState: {
-      getConstants: () => ({ initialAppState: 'active' }),
-      getCurrentAppState: (success: (state: unknown) => void) => success(native.toContext({ app_state: 'active' })),
+      getConstants: () => ({ initialAppState: state.appState }),
+      getCurrentAppState: (success: (answer: unknown) => void) =>
+        success(native.toContext({ app_state: state.appState })),
       addListener: () => undefined,
       removeListeners: () => undefined,
     },
@@ -690,6 +771,7 @@ export function createFakes(native: NativeContext): Fakes {
       reloadAppAsync: () => resolved(null),
       installOnUIRuntime: () => undefined,
     },
+    legacyUIManager: flags.useNativeViewConfigsInBridgelessMode ? legacyUIManagerConstants(platform) : {},
     state,
   };
 }

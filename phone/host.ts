@@ -34,6 +34,10 @@ export interface HostOptions {
   readonly patches?: Readonly<Record<string, (exports: Record<string, unknown>) => Record<string, unknown>>>;
   /** The app key that the native side starts; Expo registers the root as "main". */
   readonly appKey?: string;
+  /** What the context's Math.random answers, for runs that must not depend on chance (sampling). */
+  readonly random?: () => number;
+  /** The app's state when the runtime starts ("active" unless told); setAppState changes it. */
+  readonly appState?: 'active' | 'inactive' | 'background';
 }
 
 export interface Lookup {
@@ -53,6 +57,8 @@ export interface NativeCall {
   readonly args: unknown[];
   /** answered: returned or resolved; failed: threw or rejected; pending: not answered (yet). */
   outcome: 'answered' | 'failed' | 'pending';
+  /** Whether the fake answered with a promise (a method that can be late or never answer). */
+  answersLater?: boolean;
   answeredAt?: number;
   /** What the fake answered with (settled promises: the value or the error's message). */
   answer?: unknown;
@@ -133,6 +139,13 @@ export interface Phone {
   tree(): readonly ShadowNode[];
   /** Sends a device event (RCTDeviceEventEmitter), as a native module does. */
   emitDeviceEvent(name: string, payload: unknown): void;
+  /**
+   * Runs a callback of the app's that throws an Error with `message`, as the runtime runs a timer
+   * or an event handler: what it throws is uncaught, and goes to ErrorUtils as fatal.
+   */
+  throwInJs(message: string): void;
+  /** Moves the app to `state` and tells the app, as the native side does ("appStateDidChange"). */
+  setAppState(state: 'active' | 'inactive' | 'background'): void;
   /** Stops recording unhandled rejections of this context. */
   dispose(): void;
 }
@@ -160,6 +173,7 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
   const inContext = <T>(source: string): T => vm.runInContext(source, context) as T;
   const CtxPromise = g.Promise as PromiseConstructor;
   const CtxError = g.Error as ErrorConstructor;
+  const CtxTypeError = g.TypeError as TypeErrorConstructor;
   const fromJson = inContext<(text: string) => unknown>('(text) => JSON.parse(text)');
 
   const describe = (error: unknown) => {
@@ -238,6 +252,7 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
         settle('answered', result);
         return toContext(result);
       }
+      call.answersLater = true;
       return new CtxPromise((resolve, reject) => {
         if (fault?.kind === 'never') return;
         const answer = (run: () => void) => {
@@ -273,9 +288,10 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
     const cached = moduleProxies.get(name);
     if (cached) return cached;
     const methods = new Map<PropertyKey, unknown>();
+    const overridden = new Set<PropertyKey>();
     const proxy = new Proxy(fake, {
       get(target, key, receiver) {
-        if (typeof key === 'symbol') return Reflect.get(target, key, receiver);
+        if (typeof key === 'symbol' || overridden.has(key)) return Reflect.get(target, key, receiver);
         if (!(key in target)) {
           // What React Native's own code probes, and promise resolution, are not members.
           if (key !== 'then' && key !== '$$typeof' && key !== 'toJSON') record.unknownMembers.add(`${name}.${key}`);
@@ -289,6 +305,15 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
       // A JSI host object (a TurboModule is a JS object over one) answers `in` for any key, which
       // is how the worklets library tells one apart; Expo's modules are plain JS objects.
       has: (target, key) => hostObject || key in target,
+      // JS may replace a member of an Expo module (a plain object): from then on the JS function
+      // answers, unrecorded. A TurboModule's host object has no setter: JSI's default throws.
+      set(target, key, value) {
+        if (hostObject)
+          throw new CtxTypeError(`Cannot assign to property '${String(key)}' on HostObject with default setter`);
+        methods.delete(key);
+        overridden.add(key);
+        return Reflect.set(target, key, value);
+      },
     });
     moduleProxies.set(name, proxy);
     return proxy;
@@ -300,6 +325,7 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
     app: bundle.app,
     appConfig: bundle.appConfig,
     platform: bundle.platform,
+    appState: options.appState,
     clock,
     toContext,
     nativeError,
@@ -375,6 +401,7 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
     }
     globalThis.Date = SimDate;
   }`)(() => epoch + clock.now);
+  if (options.random) (g.Math as { random: () => number }).random = options.random;
 
   // Hermes: the properties the app reads; the promise rejection tracker is the host's.
   let rejectionTracker: { onUnhandled?: (id: number, error: unknown) => void } | null = null;
@@ -495,6 +522,10 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
   // Every library in package.json is linked into the binary: each native component is there.
   g.__nativeComponentRegistry__hasComponent = () => true;
 
+  // The legacy UIManager's constants, where the native feature flags install them.
+  for (const [name, provide] of Object.entries(fakes.legacyUIManager))
+    g[`RN$LegacyInterop_UIManager_${name}`] = (...args: unknown[]) => toContext(provide(...args));
+
   // Fabric: the renderer's calls build shadow nodes; completeRoot commits a tree.
   g.nativeFabricUIManager = createFabric(record, clock, nextSeq);
 
@@ -548,6 +579,18 @@ export function createPhone(bundle: PhoneBundle, options: HostOptions = {}): Pho
         | undefined;
       if (emitter) callIntoJs(() => emitter.emit(name, toContext(payload)), []);
     },
+    setAppState(state) {
+      fakes.state.appState = state;
+      phone.emitDeviceEvent('appStateDidChange', { app_state: state });
+    },
+    throwInJs(message) {
+      callIntoJs(
+        inContext<TimerCallback>(`(message) => {
+          throw new Error(message);
+        }`),
+        [message],
+      );
+    },
     dispose() {
       process.off('unhandledRejection', onUnhandled);
     },
@@ -572,20 +615,29 @@ function shadowNode(node: ShadowNode): ShadowNode {
 }
 
 function createFabric(record: PhoneRecord, clock: SimClock, nextSeq: () => number) {
+  // The newest revision of each view, by its tag: what Fabric finds a view by (the legacy
+  // accessibility events and commands address views by tag).
+  const byTag = new Map<number, ShadowNode>();
+  const revision = (node: ShadowNode) => {
+    byTag.set(node.tag, node);
+    return node;
+  };
   const clone = (node: ShadowNode, props?: Record<string, unknown>, children?: ShadowNode[]): ShadowNode => {
     record.fabric.cloned += 1;
-    return shadowNode({
-      tag: node.tag,
-      viewName: node.viewName,
-      props: props ? { ...node.props, ...props } : node.props,
-      children: children ?? [...node.children],
-    });
+    return revision(
+      shadowNode({
+        tag: node.tag,
+        viewName: node.viewName,
+        props: props ? { ...node.props, ...props } : node.props,
+        children: children ?? [...node.children],
+      }),
+    );
   };
   const priority = { default: 32, discrete: 2, continuous: 8, idle: 268435456 };
   return {
     createNode(tag: number, viewName: string, _rootTag: number, props: Record<string, unknown>) {
       record.fabric.created += 1;
-      return shadowNode({ tag, viewName, props: { ...props }, children: [] });
+      return revision(shadowNode({ tag, viewName, props: { ...props }, children: [] }));
     },
     cloneNode: (node: ShadowNode) => clone(node),
     cloneNodeWithNewChildren: (node: ShadowNode) => clone(node, undefined, []),
@@ -612,7 +664,7 @@ function createFabric(record: PhoneRecord, clock: SimClock, nextSeq: () => numbe
     measureInWindow: () => undefined,
     measureLayout: () => undefined,
     configureNextLayoutAnimation: () => undefined,
-    findShadowNodeByTag_DEPRECATED: () => null,
+    findShadowNodeByTag_DEPRECATED: (tag: number) => byTag.get(tag) ?? null,
     setNativeProps: () => undefined,
     getBoundingClientRect: () => [0, 0, 0, 0],
     compareDocumentPosition: () => 0,

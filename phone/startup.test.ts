@@ -16,12 +16,14 @@ import {
   consentGatheringAt,
   dashboardCommit as committed,
   errorsOf,
+  fatalErrorsOf,
   firstCall,
   firstPageTexts,
   firstUnitLoad,
   launchHiddenAt,
   phoneBundle,
   profilingCrashSdk,
+  showsFirstPageAtEnd,
   startPhone,
   startupSteps,
   summary,
@@ -30,6 +32,8 @@ import {
 
 /** The launch budget: from the start of consent gathering, the launch screen waits at most this. */
 const LAUNCH_BUDGET_MS = 3000;
+/** How long start-up waits for the tracking prompt's answer on iOS at most. */
+const TRACKING_WAIT_MS = 10_000;
 
 const CONSENT_UPDATE = 'RNGoogleMobileAdsConsentModule.requestInfoUpdate';
 const AD_SDK_START = 'RNGoogleMobileAdsModule.initialize';
@@ -115,6 +119,67 @@ for (const target of TARGETS) {
         assert.ok(dashboardCommit(record), `no dashboard was committed\n${summary(record)}`);
       });
     }
+
+    test('an uncaught error thrown after start-up (a release bundle) is reported as fatal each time, and the app goes on', async () => {
+      const messages = ['thrown after start-up, once', 'thrown after start-up, again'];
+      let thrownFrom = 0;
+      // Math.random answering 0: the crash SDK's 0.1 sample rate keeps every event.
+      const phone = await startPhone(target, {
+        random: () => 0,
+        afterLaunch: async (p) => {
+          thrownFrom = p.clock.now;
+          p.throwInJs(messages[0]);
+          await p.advance(500);
+          p.throwInJs(messages[1]);
+        },
+      });
+      const { record } = phone;
+      const sent = callsOf(record, 'RNSentry', 'captureEnvelope')
+        .filter((call) => call.t >= thrownFrom)
+        .map((call) => Buffer.from(String(call.args[0]), 'base64').toString('utf8'));
+      for (const message of messages) {
+        assert.ok(
+          record.errors.some((e) => e.via === 'reportFatalError' && e.message === message),
+          `"${message}" did not reach the global handler\n${summary(record)}`,
+        );
+        assert.ok(
+          sent.some((envelope) => envelope.includes(message) && envelope.includes('"level":"fatal"')),
+          `"${message}" was not sent as a fatal event (${sent.length} envelopes after the throw)\n${summary(record)}`,
+        );
+      }
+      // React Native's default handler never had it: in a release build it ends the app.
+      assert.deepEqual(fatalErrorsOf(record), [], summary(record));
+      assert.deepEqual(callsOf(record, 'ExceptionsManager', 'reportFatalException'), []);
+      assert.ok(showsFirstPageAtEnd(phone, firstPage), `the first page is gone\n${summary(record)}`);
+    });
+
+    if (platform === 'ios')
+      test(`with the tracking prompt never answering, the launch screen goes within ${TRACKING_WAIT_MS + LAUNCH_BUDGET_MS} ms of start-up`, async () => {
+        const { record } = await startPhone(target, {
+          faults: { 'ExpoTrackingTransparency.requestPermissionsAsync': never },
+        });
+        const hidden = launchHiddenAt(record);
+        assert.notEqual(hidden, null, `the launch screen stayed up\n${summary(record)}`);
+        assert.ok(hidden! <= TRACKING_WAIT_MS + LAUNCH_BUDGET_MS, `the launch screen went at ${hidden} ms`);
+        assert.ok(dashboardCommit(record), summary(record));
+        assert.deepEqual(fatalErrorsOf(record), [], summary(record));
+      });
+
+    if (platform === 'ios')
+      test('launched while not active yet, the tracking prompt is asked only once the app is active', async () => {
+        const ACTIVE_AT = 1500;
+        const { record } = await startPhone(target, {
+          appState: 'inactive',
+          onStart: (phone) => phone.clock.setTimeout(() => phone.setAppState('active'), ACTIVE_AT),
+        });
+        const prompt = firstCall(record, 'ExpoTrackingTransparency', 'requestPermissionsAsync');
+        assert.ok(prompt, `the prompt was never asked\n${summary(record)}`);
+        assert.ok(prompt.t >= ACTIVE_AT, `the prompt was asked at ${prompt.t} ms, before the app was active`);
+        // Asked once, and start-up went on with its answer.
+        assert.equal(callsOf(record, 'ExpoTrackingTransparency', 'requestPermissionsAsync').length, 1);
+        assert.ok(dashboardCommit(record), summary(record));
+        assert.ok(launchHiddenAt(record)! <= ACTIVE_AT + LAUNCH_BUDGET_MS, summary(record));
+      });
 
     describe('native answers that fail, come late or never come', () => {
       const withinBudget = [

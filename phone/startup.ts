@@ -30,16 +30,28 @@ export const START_LIMIT_MS = 15_000;
 const SETTLE_MS = 1_000;
 const STEP_MS = 250;
 
+export interface StartOptions extends HostOptions {
+  /** What happens as soon as the app has started, before the clock moves (to schedule events on it). */
+  readonly onStart?: (phone: Phone) => void;
+  /** What happens once the launch screen has gone (or START_LIMIT_MS has passed); the host then goes on for a second. */
+  readonly afterLaunch?: (phone: Phone) => void | Promise<void>;
+}
+
 /**
  * Starts the app in a fresh host and runs its clock until the launch screen has gone (and a
  * second more), or START_LIMIT_MS.
  */
-export async function startPhone(target: PhoneTarget, options: HostOptions = {}): Promise<Phone> {
+export async function startPhone(target: PhoneTarget, options: StartOptions = {}): Promise<Phone> {
   const phone = createPhone(await phoneBundle(target), withSwitches(options));
   try {
     await phone.start();
+    options.onStart?.(phone);
     while (phone.clock.now < START_LIMIT_MS && launchHiddenAt(phone.record) === null) await phone.advance(STEP_MS);
     await phone.advance(SETTLE_MS);
+    if (options.afterLaunch) {
+      await options.afterLaunch(phone);
+      await phone.advance(SETTLE_MS);
+    }
   } finally {
     phone.dispose();
   }
@@ -80,9 +92,15 @@ export function firstCall(record: PhoneRecord, module: string, method: string): 
   return callsOf(record, module, method)[0] ?? null;
 }
 
-/** When the launch screen went: the first ExpoSplashScreen.hide. */
+/** When the launch screen went: the first ExpoSplashScreen.hide (or hideAsync) that answered. */
 export function launchHiddenAt(record: PhoneRecord): number | null {
-  return firstCall(record, 'ExpoSplashScreen', 'hide')?.t ?? null;
+  const hide = record.calls.find(
+    (call) =>
+      call.module === 'ExpoSplashScreen' &&
+      (call.method === 'hide' || call.method === 'hideAsync') &&
+      call.outcome === 'answered',
+  );
+  return hide?.answeredAt ?? null;
 }
 
 /** When consent gathering started: the consent platform's info update. */
@@ -125,6 +143,23 @@ export function errorsOf(record: PhoneRecord): string[] {
       (e) => !(e.via === 'handleException' && !e.fatal && KNOWN_SOFT_ERRORS.some((known) => known.test(e.message))),
     )
     .map((e) => `${e.t} ms ${e.via}${e.fatal ? ' (fatal)' : ''}: ${e.message.split('\n')[0]}`);
+}
+
+/**
+ * The errors that end the app on a phone: what React Native's own handler took as fatal (in a
+ * release build it ends the process) and what was thrown into the host with no handler at all.
+ * An uncaught error that reaches ErrorUtils is not one by itself: the app's handler decides.
+ */
+export function fatalErrorsOf(record: PhoneRecord): string[] {
+  return record.errors
+    .filter((e) => (e.via === 'handleException' && e.fatal) || e.via === 'uncaught')
+    .map((e) => `${e.t} ms ${e.via}: ${e.message.split('\n')[0]}`);
+}
+
+/** Whether the root's last commit still shows the first page (each of `texts`: see firstPageTexts). */
+export function showsFirstPageAtEnd(phone: Phone, texts: readonly string[]): boolean {
+  const shown = textsOf(phone.tree());
+  return texts.every((text) => shown.includes(text));
 }
 
 /** Calls into a stand-in of scripts/slim/ that threw. */

@@ -10,7 +10,13 @@ import { createFontLoader } from '../platform/fonts/createFontLoader';
 import { FakeLifecycle, FakeTime, RecordingHttp, RecordingLog, httpResponse } from '../testing/fakes';
 import { BannerAdRegistry } from './BannerAdRegistry';
 import { InterstitialAdManager } from './InterstitialAdManager';
-import { startAdvertising, type Advertising, type AdvertisingPorts } from './startAdvertising';
+import {
+  LAUNCH_AD_WAIT_MS,
+  TRACKING_PROMPT_WAIT_MS,
+  startAdvertising,
+  type Advertising,
+  type AdvertisingPorts,
+} from './startAdvertising';
 import { TEST_APPS, type TestApp } from '../testing/apps';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
 import { CONSENTED, FakeConsent, NOT_GIVEN, NOT_REQUIRED, UNKNOWN, UPDATE_FAILED } from '../testing/fakeConsent';
@@ -407,6 +413,60 @@ it('an error from the tracking prompt ends startAdvertising with it, before the 
   await expect(run(config, failing)).rejects.toThrow('prompt failed');
   expect(trace).toEqual(['ping']);
   expect(built().interstitials.units).toEqual([]);
+});
+
+describe('a tracking prompt that is not answered in time', () => {
+  it('(it never answers): start-up goes on after TRACKING_PROMPT_WAIT_MS, and not before', async () => {
+    const { trace, config, ports, time } = setup({ platform: 'ios' });
+    let goneOn = false;
+    const started = run(config, {
+      ...ports,
+      tracking: { requestAuthorization: () => (trace.push('tracking prompt'), new Promise<void>(() => undefined)) },
+    }).then(() => (goneOn = true));
+    await settle();
+    time.advance(TRACKING_PROMPT_WAIT_MS - 1);
+    await settle();
+    expect(trace).toEqual(['ping', 'tracking prompt']);
+    expect(goneOn).toBe(false);
+    time.advance(1);
+    await started;
+    expect(trace).toEqual([
+      'ping',
+      'tracking prompt',
+      'listener manager',
+      'consent',
+      'sdk start',
+      ...IOS_REGISTERED_ALL,
+    ]);
+  });
+
+  it('with consent and the SDK start hanging too, the launch waits the prompt’s wait and the launch budget at most', async () => {
+    const { config, ports, time } = setup({ platform: 'ios', consent: null });
+    let goneOn = false;
+    const started = run(config, {
+      ...ports,
+      tracking: { requestAuthorization: () => new Promise(() => undefined) },
+    }).then(() => (goneOn = true));
+    await settle();
+    time.advance(TRACKING_PROMPT_WAIT_MS);
+    await settle();
+    time.advance(LAUNCH_AD_WAIT_MS - 1);
+    await settle();
+    expect(goneOn).toBe(false);
+    time.advance(1);
+    await started;
+  });
+
+  it('answered just before the wait is over, start-up goes on at once', async () => {
+    const { trace, config, ports, time } = setup({ platform: 'ios' });
+    const prompt = deferred<void>();
+    const started = run(config, { ...ports, tracking: { requestAuthorization: () => prompt.promise } });
+    await settle();
+    time.advance(TRACKING_PROMPT_WAIT_MS - 1);
+    prompt.resolve();
+    await started;
+    expect(trace).toContain('sdk start');
+  });
 });
 
 it('each start builds objects of its own', async () => {

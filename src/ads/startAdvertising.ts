@@ -46,11 +46,23 @@ type AdUnit = NativeAdUnit | BannerAdUnit | InterstitialAdUnit;
 export const LAUNCH_AD_WAIT_MS = AD_SDK_START_TIMEOUT_MS;
 
 /**
+ * How long start-up waits for the tracking prompt on iOS, from asking for it (which waits for the
+ * app to be active) to its answer. The prompt is the system's and is answered by a person: ten
+ * seconds is more than it takes to read its two sentences and tap, so that the answer is in before
+ * consent is gathered and the ad SDK starts, nearly always. A prompt that the system never shows
+ * or never answers would otherwise keep the launch screen up for ever: after the wait, start-up
+ * goes on and the prompt, if it is still up, stays over the first page. The launch screen is then
+ * up for this wait and the launch budget (LAUNCH_AD_WAIT_MS) at most.
+ */
+export const TRACKING_PROMPT_WAIT_MS = 10_000;
+
+/**
  * Sets up advertising before the app shell is attached: it builds the interstitial manager, the
  * ad registries and the usage client (the process-wide objects, returned for the composition root
  * to hand on) and at once starts the steps that wait: the tracking prompt on iOS, the user's
  * consent, the ad SDK, and the registration of the configured units. Start-up waits for
- * `started`; an error of the device read or of the tracking prompt rejects it.
+ * `started`; an error of the device read or of the tracking prompt (within
+ * TRACKING_PROMPT_WAIT_MS) rejects it.
  *
  * Nothing asks for an ad before consent allows it: without that, the SDK is not started and no
  * unit is registered, so the banner strips stay empty, no native ad card loads and no
@@ -112,8 +124,9 @@ async function setUpAds(config: AppConfig, ports: AdvertisingPorts, built: Built
   // Without units there is nothing to ask anybody about.
   if (units.length === 0) return;
   if (device.platform === 'ios' && ports.tracking) {
-    // Its answer is the ad SDK's business. iOS asks for tracking before any consent form.
-    await ports.tracking.requestAuthorization();
+    // Its answer is the ad SDK's business. iOS asks for tracking before any consent form; an
+    // error of the prompt in time ends start-up's wait with it.
+    await waitAtMost(ports.tracking.requestAuthorization(), TRACKING_PROMPT_WAIT_MS, ports.timers);
   }
 
   const hasInterstitials = config.interstitialAdUnits.length > 0;

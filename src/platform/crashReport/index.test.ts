@@ -68,6 +68,34 @@ describe('the native crash-report adapter', () => {
     expect(options.beforeSend({}, sentry.captureException.mock.calls[0][1])).toEqual({ tags: { hint: String(hint) } });
   });
 
+  describe.each([
+    // A release build: React Native's default handler would end the app, so it is never called.
+    { build: 'a release build', dev: false, passedOn: 0 },
+    // In development the default handler still shows the error on screen.
+    { build: 'development', dev: true, passedOn: 1 },
+  ])('in $build', ({ dev, passedOn }) => {
+    const globals = globalThis as { __DEV__?: boolean };
+    let wasDev: boolean | undefined;
+    beforeEach(() => {
+      wasDev = globals.__DEV__;
+      globals.__DEV__ = dev;
+    });
+    afterEach(() => {
+      globals.__DEV__ = wasDev;
+    });
+
+    it.each([true, false])(
+      'an uncaught error (fatal: %s) is reported and goes on to the default handler only in development',
+      (isFatal) => {
+        const error = new Error('thrown after start-up');
+        installed!(error, isFatal);
+        expect(sentry.captureException).toHaveBeenCalledWith(error, { mechanism: { type: 'onerror', handled: false } });
+        expect(previous).toHaveBeenCalledTimes(passedOn);
+        if (passedOn) expect(previous).toHaveBeenCalledWith(error, isFatal);
+      },
+    );
+  });
+
   it('sets the scope and leaves navigation breadcrumbs', () => {
     crashReport.setUser('1061690');
     crashReport.setTag('versionCode', '2002');

@@ -43,3 +43,38 @@ it('without a DSN the SDK is never started: the handlers are installed and every
   reporter.recordNavigation('/a', '/b');
   for (const call of Object.values(sdk)) expect(call).not.toHaveBeenCalled();
 });
+
+describe('an SDK that throws on every call once started', () => {
+  const throwing = () => {
+    throw new Error('RNSentry.addBreadcrumb failed');
+  };
+  const sdk = {
+    withScope: jest.fn((callback: (scope: { setLevel(level: 'fatal'): void }) => void) =>
+      callback({ setLevel: jest.fn() }),
+    ),
+    captureException: jest.fn(throwing),
+    setUser: jest.fn(throwing),
+    setTag: jest.fn(throwing),
+    addBreadcrumb: jest.fn(throwing),
+  };
+  const installed: ReportFatal[] = [];
+  const reporter = createSentryReporter(
+    sdk as unknown as SentryLike,
+    () => undefined,
+    (r) => installed.push(r),
+  );
+
+  it.each([
+    ['leaves a navigation breadcrumb', () => reporter.recordNavigation('/', '/about'), sdk.addBreadcrumb],
+    ['sets the user', () => reporter.setUser('1061690'), sdk.setUser],
+    ['sets a tag', () => reporter.setTag('versionCode', '2002'), sdk.setTag],
+    ['captures an exception', () => reporter.captureException(new Error('x'), 'About'), sdk.captureException],
+    ['reports an unhandled error', () => reporter.reportUnhandled(new Error('x'), '/about'), sdk.captureException],
+    ['reports from the global handlers', () => installed[0](new Error('x'), 'onerror'), sdk.captureException],
+  ])('%s without throwing: the report is lost, not the app', async (_name, call, sdkCall) => {
+    await reporter.init(OPTIONS);
+    sdkCall.mockClear();
+    expect(call).not.toThrow();
+    expect(sdkCall).toHaveBeenCalledTimes(1);
+  });
+});

@@ -24,6 +24,18 @@ export interface SentryStartOptions {
   readonly beforeSend: BeforeSend;
 }
 
+/**
+ * Runs a call into the SDK, which must never be what stops the app: a native side that throws
+ * (a breadcrumb, a tag, a capture) loses that one report and nothing else.
+ */
+function safely(call: () => void): void {
+  try {
+    call();
+  } catch {
+    // Nowhere left to report it: reporting is what failed.
+  }
+}
+
 export function createSentryReporter(
   sdk: SentryLike,
   start: (options: SentryStartOptions) => void,
@@ -31,16 +43,19 @@ export function createSentryReporter(
 ): CrashReporter {
   // Without a DSN the SDK is never started: every call is dropped, as the SDK would drop it.
   let off = false;
-  const reportFatal: ReportFatal = (error, mechanism, hint) => {
-    if (off) return;
-    sdk.withScope((scope) => {
-      scope.setLevel('fatal');
-      sdk.captureException(error, {
-        mechanism: { type: mechanism, handled: false },
-        ...(hint === undefined ? null : { data: hint }),
-      });
-    });
+  const toSdk = (call: () => void) => {
+    if (!off) safely(call);
   };
+  const reportFatal: ReportFatal = (error, mechanism, hint) =>
+    toSdk(() =>
+      sdk.withScope((scope) => {
+        scope.setLevel('fatal');
+        sdk.captureException(error, {
+          mechanism: { type: mechanism, handled: false },
+          ...(hint === undefined ? null : { data: hint }),
+        });
+      }),
+    );
   return {
     async init(options) {
       const dsn = options.dsn;
@@ -60,18 +75,12 @@ export function createSentryReporter(
         installGlobalHandlers(reportFatal);
       }
     },
-    setUser: (id) => {
-      if (!off) sdk.setUser({ id });
-    },
-    setTag: (key, value) => {
-      if (!off) sdk.setTag(key, value);
-    },
-    captureException: (error, hint) => {
-      if (!off) sdk.captureException(error, hint === undefined ? undefined : { data: hint });
-    },
+    setUser: (id) => toSdk(() => sdk.setUser({ id })),
+    setTag: (key, value) => toSdk(() => sdk.setTag(key, value)),
+    captureException: (error, hint) =>
+      toSdk(() => sdk.captureException(error, hint === undefined ? undefined : { data: hint })),
     reportUnhandled: (error, hint) => reportFatal(error, 'generic', hint),
-    recordNavigation: (from, to) => {
-      if (!off) sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to } });
-    },
+    recordNavigation: (from, to) =>
+      toSdk(() => sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to } })),
   };
 }

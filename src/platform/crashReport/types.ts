@@ -20,6 +20,10 @@ export interface CrashReportOptions {
   readonly beforeSend: BeforeSend;
 }
 
+/**
+ * Crash reporting. Apart from `init`, no method throws: an SDK that fails (its native side
+ * throwing on a breadcrumb, a tag or a capture) loses that report, never the app.
+ */
 export interface CrashReporter {
   /**
    * Starts the crash-report SDK and resolves once reports are taken. From then on every uncaught

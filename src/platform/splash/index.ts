@@ -1,11 +1,11 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { createSplash, type SplashNativeModule } from './createSplash';
 import type { Splash } from './types';
 
-export const splash: Splash = {
-  keep: () => {
-    // Fails only when the launch screen is already gone, which leaves nothing to keep.
-    SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  },
-  hide: () => SplashScreen.hide(),
-};
+// The web has no native module: there the library's own hide is all there is.
+export const splash: Splash = createSplash(
+  SplashScreen,
+  requireOptionalNativeModule<SplashNativeModule>('ExpoSplashScreen'),
+);
