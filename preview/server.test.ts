@@ -334,7 +334,8 @@ test('serves the outside hosts on an origin of their own, named at /_preview/hos
     },
   });
   const { url, port, hostsUrl, hostsPort } = await startServer(t, { standins: [page('app'), page('hosts')] });
-  assert.equal(hostsUrl, `http://127.0.0.1:${hostsPort}`);
+  // Another site than the app's (a host name of its own, not only a port), on the same loopback listener.
+  assert.equal(hostsUrl, `http://localhost:${hostsPort}`);
   assert.notEqual(hostsPort, port);
 
   assert.deepEqual(await (await fetch(`${url}${HOSTS_ORIGIN_PATH}`)).json(), { origin: hostsUrl });
@@ -417,7 +418,7 @@ test('another origin gets the export’s files only: no preview route, no stand-
       return true;
     },
   };
-  const { preview, url, hostsUrl } = await startServer(t, { standins: [usage, crash] });
+  const { preview, url, port, hostsUrl } = await startServer(t, { standins: [usage, crash] });
   const before = JSON.stringify({ settings: preview.settings.all(), records: preview.records.all() });
   const put = { method: 'PUT', body: '{"answer":"owned"}' };
   const cases: [string, string, RequestOptions, number][] = [
@@ -434,6 +435,19 @@ test('another origin gets the export’s files only: no preview route, no stand-
     ['reading the settings', '/_preview/settings', { headers: { 'Sec-Fetch-Site': 'same-site' } }, 403],
     ['reading the records', '/_preview/records', { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } }, 403],
     ['the preview’s hosts', HOSTS_ORIGIN_PATH, { headers: { 'Sec-Fetch-Site': 'cross-site' } }, 403],
+    // What Chromium sends from the web view's page, of another site than the app's.
+    [
+      'a crash report from the frame’s site',
+      CRASH_TUNNEL_PATH,
+      { method: 'POST', body: envelope(), headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'cross-site' } },
+      403,
+    ],
+    [
+      'a settings change from the app’s port by the hosts’ name',
+      '/_preview/settings/sample',
+      { ...put, headers: { Origin: `http://localhost:${port}` } },
+      403,
+    ],
     ['a post to the export', '/', { method: 'POST', headers: { Origin: 'http://evil.example' } }, 403],
     ['the export’s page', '/', { headers: { 'Sec-Fetch-Site': 'same-site' } }, 200],
     ['the export’s files', '/favicon.ico', { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } }, 200],
@@ -463,7 +477,7 @@ test('another origin gets the export’s files only: no preview route, no stand-
   assert.deepEqual(pings, ['?from=app']);
 });
 
-test('answers only its own Host; the app’s origin reached as localhost goes to 127.0.0.1', async (t) => {
+test('answers only its own Host; each origin reached by the other’s name goes to its own', async (t) => {
   const { url, port, hostsUrl, hostsPort } = await startServer(t);
   const cases: [string, string, string, number][] = [
     // [listener, Host, method, status]
@@ -474,8 +488,11 @@ test('answers only its own Host; the app’s origin reached as localhost goes to
     [url, `127.0.0.1:${port}`, 'GET', 200],
     [url, '127.0.0.1', 'GET', 200],
     [hostsUrl, `evil.example:${hostsPort}`, 'GET', 421],
-    [hostsUrl, `localhost:${hostsPort}`, 'GET', 421],
-    [hostsUrl, `127.0.0.1:${hostsPort}`, 'GET', 404],
+    [hostsUrl, `localhost:${port}`, 'GET', 421],
+    [hostsUrl, `localhost:${hostsPort}`, 'GET', 404],
+    [hostsUrl, 'localhost', 'GET', 404],
+    [hostsUrl, `127.0.0.1:${hostsPort}`, 'PUT', 421],
+    [hostsUrl, `127.0.0.1:${hostsPort}`, 'GET', 308],
   ];
   for (const [listener, host, method, status] of cases) {
     const res = await request(`${listener}/`, { method, headers: { Host: host } });
@@ -484,6 +501,11 @@ test('answers only its own Host; the app’s origin reached as localhost goes to
   const local = await request(`${url}/about?x=1`, { headers: { Host: `localhost:${port}` } });
   assert.equal(local.status, 308);
   assert.equal(local.headers.location, `${url}/about?x=1`);
+  // The hosts' pages are not served on the app's site: a page there would share the app's process.
+  const page = `${HOSTS_PREFIX}play.cometorbit.example/?seed=2`;
+  const bySameSite = await request(`${hostsUrl}${page}`, { headers: { Host: `127.0.0.1:${hostsPort}` } });
+  assert.equal(bySameSite.status, 308);
+  assert.equal(bySameSite.headers.location, `${hostsUrl}${page}`);
 });
 
 test('a settings change that the stand-in finds wrong is refused with its reasons, and nothing is stored', async (t) => {

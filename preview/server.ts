@@ -2,11 +2,16 @@
 // to, so that the app runs whole in a browser without a network.
 //
 // It listens twice on 127.0.0.1, so that there are two origins:
-//   - the app's origin (the port given, 8080 for npm start): the web export, the built-in routes below
-//     and the stand-ins that the app itself talks to (usage server, crash reports);
-//   - the hosts' origin (another port): the pages of the outside hosts that the web view shows, under
-//     /_hosts/<host>/. The web view's frame is cross-origin to the app, so a page in it can neither
-//     read nor change the app's document, storage or the preview's settings. Each HTML page served
+//   - the app's origin (the port given, 8080 for npm start), http://127.0.0.1:<port>: the web export,
+//     the built-in routes below and the stand-ins that the app itself talks to (usage server, crash
+//     reports);
+//   - the hosts' origin (another port), http://localhost:<port>: the pages of the outside hosts that
+//     the web view shows, under /_hosts/<host>/. The web view's frame is cross-origin to the app, so a
+//     page in it can neither read nor change the app's document, storage or the preview's settings.
+//     It is of another site too (a port is no part of a site, a host name is): Chromium runs a frame
+//     of another site in a renderer process of its own, so a page that never yields, or whose
+//     renderer dies, does not take the app's page with it. localhost is loopback as 127.0.0.1 is
+//     (browsers never ask DNS for it), and the listener is the same 127.0.0.1 socket. Each HTML page served
 //     there carries the web view's page script at its top (preview/webViewAgent.js), which asks the
 //     app about every navigation of the frame; so does the app's own error page (export files under
 //     /assets/), the other page that the frame shows.
@@ -50,7 +55,8 @@
 // /_hosts/... on the app's origin is redirected to the hosts' origin.
 //
 // Both origins answer only their own Host (a page elsewhere cannot reach them through a name of its
-// own); the app's origin reached as localhost is sent to 127.0.0.1, the one origin the app runs on.
+// own); each one's page reached by the other's name is sent to its own (the app's port as localhost
+// to 127.0.0.1, the hosts' port as 127.0.0.1 to localhost), so that each is served on one origin.
 // Requests that another origin sends to the app's origin (a browser names it in Origin or
 // Sec-Fetch-Site) get the export's files only: the preview's routes and stand-ins, which keep its state,
 // answer the app alone, so the page in the web view cannot change a setting or forge a record.
@@ -439,7 +445,13 @@ export interface PreviewServerOptions {
   port?: number;
   /** The outside hosts' origin; 0 picks a free port. */
   hostsPort?: number;
+  /** The address both listen on, and the app origin's host name. */
   host?: string;
+  /**
+   * The hosts origin's name, another site than `host` that resolves to it (localhost beside
+   * 127.0.0.1), so that the browser runs the web view's page in a process of its own.
+   */
+  hostsName?: string;
   /** Defaults to the app's, preview/standins/index.ts. */
   standins?: Standin[];
   /** One line per request; defaults to console.log. */
@@ -456,7 +468,7 @@ export interface PreviewAddresses {
   /** The app's origin, http://127.0.0.1:<port>. */
   url: string;
   port: number;
-  /** The origin that serves the outside hosts' pages. */
+  /** The origin that serves the outside hosts' pages, http://localhost:<hostsPort>. */
   hostsUrl: string;
   hostsPort: number;
 }
@@ -479,6 +491,7 @@ export function createPreviewServer({
   port = 0,
   hostsPort = 0,
   host = '127.0.0.1',
+  hostsName = 'localhost',
   standins = standinsFor(app),
   log = (line: string) => console.log(line),
   now = () => new Date(),
@@ -486,6 +499,7 @@ export function createPreviewServer({
   recordBytesPerKind = RECORD_BYTES_PER_KIND,
 }: PreviewServerOptions): PreviewServer {
   if (!root) throw new Error('createPreviewServer needs the folder to serve (root)');
+  if (hostsName === host) throw new Error(`the hosts' origin needs a name of its own, not ${host}, the app's`);
   const names = new Set();
   for (const standin of standins) {
     if (names.has(standin.name)) throw new Error(`two stand-ins are named "${standin.name}"`);
@@ -504,23 +518,41 @@ export function createPreviewServer({
   let hostsOrigin = '';
   let pageScript: string | null = null;
 
-  /** The Host header names this listener (a client may leave out the port); 'localhost' is told apart. */
-  const hostOf = (req: IncomingMessage, listenerPort: string): 'own' | 'localhost' | 'other' => {
+  /**
+   * Which name the Host header gives (a client may leave out the port): `own` (this listener's),
+   * `other` (the other origin's name, on this listener's port) or `foreign`.
+   */
+  const hostOf = (req: IncomingMessage, origin: string, otherName: string): 'own' | 'other' | 'foreign' => {
+    const { hostname, port: listenerPort } = new URL(origin);
     const name = req.headers.host;
-    if (name === undefined || name === host || name === `${host}:${listenerPort}`) return 'own';
-    if (name === 'localhost' || name === `localhost:${listenerPort}`) return 'localhost';
-    return 'other';
+    if (name === undefined || name === hostname || name === `${hostname}:${listenerPort}`) return 'own';
+    if (name === otherName || name === `${otherName}:${listenerPort}`) return 'other';
+    return 'foreign';
+  };
+
+  /**
+   * Answers a request that names the other origin's host: a page asked for is sent to this origin's
+   * own name (the same path and query); anything else is refused. Returns whether it answered.
+   */
+  const sendToOwnName = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    origin: string,
+    named: string,
+    refusal: string,
+  ): boolean => {
+    if (named === 'own') return false;
+    if (named === 'other' && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(308, { Location: `${origin}${req.url}`, 'Content-Length': 0 });
+      res.end();
+      return true;
+    }
+    throw new HttpError(421, refusal);
   };
 
   async function answerApp(req: IncomingMessage, res: ServerResponse, ctx: StandinContext): Promise<void> {
-    const listenerPort = new URL(appOrigin).port;
-    const named = hostOf(req, listenerPort);
-    if (named === 'localhost' && (req.method === 'GET' || req.method === 'HEAD')) {
-      res.writeHead(308, { Location: `${appOrigin}${req.url}`, 'Content-Length': 0 });
-      res.end();
-      return;
-    }
-    if (named !== 'own') throw new HttpError(421, `the preview answers at ${appOrigin}/ only`);
+    const refusal = `the preview answers at ${appOrigin}/ only`;
+    if (sendToOwnName(req, res, appOrigin, hostOf(req, appOrigin, hostsName), refusal)) return;
     if (ctx.path.startsWith(HOSTS_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
       res.writeHead(308, { Location: `${hostsOrigin}${req.url}`, 'Content-Length': 0 });
       res.end();
@@ -548,9 +580,8 @@ export function createPreviewServer({
   }
 
   async function answerHosts(req: IncomingMessage, res: ServerResponse, ctx: StandinContext): Promise<void> {
-    if (hostOf(req, new URL(hostsOrigin).port) !== 'own') {
-      throw new HttpError(421, `the outside hosts are served at ${hostsOrigin}${HOSTS_PREFIX} only`);
-    }
+    const refusal = `the outside hosts are served at ${hostsOrigin}${HOSTS_PREFIX} only`;
+    if (sendToOwnName(req, res, hostsOrigin, hostOf(req, hostsOrigin, host), refusal)) return;
     for (const standin of hostStandins) {
       if (await standin.handle(ctx)) return;
     }
@@ -627,7 +658,7 @@ export function createPreviewServer({
         throw err;
       }
       appOrigin = `http://${host}:${appPort}`;
-      hostsOrigin = `http://${host}:${outsidePort}`;
+      hostsOrigin = `http://${hostsName}:${outsidePort}`;
       pageScript = agentScript(appOrigin);
       return { url: appOrigin, port: appPort, hostsUrl: hostsOrigin, hostsPort: outsidePort };
     },
