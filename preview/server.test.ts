@@ -246,6 +246,51 @@ test('records crash envelopes posted through the tunnel, and clears them', async
   assert.equal((await fetch(`${url}/_preview/records/pings`)).status, 404);
 });
 
+test('JSON nested too deep to keep is a bad request (400), not a failure of the server, and nothing is kept', async (t) => {
+  const kept: Standin = {
+    name: 'sample',
+    records: ['sample'],
+    async handle(ctx) {
+      if (ctx.path !== '/_preview/sample') return false;
+      ctx.records.add('sample', await ctx.readJson());
+      ctx.sendJson(200, {});
+      return true;
+    },
+  };
+  const { url, lines } = await startServer(t, { standins: [kept, crash] });
+  const nested = (depth: number) => `${'{"a":['.repeat(depth)}1${']}'.repeat(depth)}`;
+  const deepArray = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const header = JSON.stringify({ event_id: EVENT_ID });
+  const cases: [what: string, path: string, body: string, status: number][] = [
+    [
+      'a crash envelope whose event is nested 5,000 deep',
+      CRASH_TUNNEL_PATH,
+      `${header}\n{"type":"event"}\n${deepArray(5000)}\n`,
+      400,
+    ],
+    ['a crash envelope whose header is', CRASH_TUNNEL_PATH, `${deepArray(5000)}\n`, 400],
+    ['an item header that is', CRASH_TUNNEL_PATH, `${header}\n${nested(2500)}\n{}\n`, 400],
+    ['a JSON body of a stand-in that is', '/_preview/sample', nested(2500), 400],
+    ['one just deep enough', CRASH_TUNNEL_PATH, `${header}\n{"type":"event"}\n${deepArray(128)}\n`, 200],
+    [
+      'brackets in texts are no nesting',
+      CRASH_TUNNEL_PATH,
+      `${header}\n{"type":"event"}\n${JSON.stringify({ text: '['.repeat(5000) })}\n`,
+      200,
+    ],
+    ['a JSON body of a stand-in just deep enough', '/_preview/sample', deepArray(128), 200],
+  ];
+  for (const [what, target, body, status] of cases) {
+    const res = await fetch(`${url}${target}`, { method: 'POST', body });
+    const answer = (await res.json()) as { error?: string };
+    assert.equal(res.status, status, `${what}: ${answer.error}`);
+    if (status === 400) assert.match(answer.error ?? '', /nested \d+ deep, deeper than 128/, what);
+  }
+  assert.equal(((await (await fetch(`${url}/_preview/records/crash`)).json()) as unknown[]).length, 2);
+  assert.equal(((await (await fetch(`${url}/_preview/records/sample`)).json()) as unknown[]).length, 1);
+  assert.ok(!lines.some((line) => line.includes('failed')), lines.join('\n'));
+});
+
 test('parses binary envelope items by their length', () => {
   const bytes = Buffer.from([0x78, 0x9c, 0x0a, 0xff, 0x00]);
   const buf = Buffer.concat([

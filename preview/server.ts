@@ -79,6 +79,7 @@ import type {
   Standin,
   StandinContext,
 } from './standins/types';
+import { JsonTooDeep, parseBoundedJson } from './boundedJson';
 import { consolePage } from './console';
 import { injectPageScript, serveStatic } from './static';
 import { agentScript } from './webViewAgent';
@@ -325,12 +326,13 @@ function makeContext({ req, res, url, path, records, settings, now, pageScript }
     now,
     HttpError,
     readBody: (limit = 1024 * 1024) => readBody(req, limit),
-    /** Reads and parses a JSON body; a body that is not JSON is a 400. */
+    /** Reads and parses a JSON body; a body that is not JSON, or nested too deep to keep, is a 400. */
     async readJson(limit = 1024 * 1024): Promise<unknown> {
       const text = (await readBody(req, limit)).toString('utf8');
       try {
-        return JSON.parse(text);
-      } catch {
+        return parseBoundedJson(text);
+      } catch (err) {
+        if (err instanceof JsonTooDeep) throw new HttpError(400, `body is ${err.message}`);
         throw new HttpError(400, 'body is not JSON');
       }
     },
