@@ -1,8 +1,8 @@
-// JSON that the preview takes in from a page (crash envelopes, debug lines, analytics events,
-// settings) is parsed here, with a bound on its nesting. JSON.parse itself takes any depth, but what
-// is parsed is stored and written out again (the record store measures each record as JSON, the
-// readers are sent it), and JSON.stringify recurses: a value nested some thousands deep overflows the
-// stack there, long after the request was taken, and the client got a 500 for a bad request.
+// JSON that the preview keeps without looking into it (the crash envelopes' items) is parsed here,
+// with a bound on its nesting. JSON.parse itself takes any depth, but what is kept is written out
+// again (the record store measures each record as JSON, the readers are sent it), and JSON.stringify
+// recurses: a value nested some thousands deep overflows the stack there, and the client got a 500
+// for a bad request. (The stand-ins that look into what they keep check its shape themselves.)
 
 /**
  * The deepest nesting of arrays and objects taken: far more than any body the app sends (the crash

@@ -246,18 +246,8 @@ test('records crash envelopes posted through the tunnel, and clears them', async
   assert.equal((await fetch(`${url}/_preview/records/pings`)).status, 404);
 });
 
-test('JSON nested too deep to keep is a bad request (400), not a failure of the server, and nothing is kept', async (t) => {
-  const kept: Standin = {
-    name: 'sample',
-    records: ['sample'],
-    async handle(ctx) {
-      if (ctx.path !== '/_preview/sample') return false;
-      ctx.records.add('sample', await ctx.readJson());
-      ctx.sendJson(200, {});
-      return true;
-    },
-  };
-  const { url, lines } = await startServer(t, { standins: [kept, crash] });
+test('a crash envelope nested too deep to keep is a bad request (400), not a failure of the server, and is not kept', async (t) => {
+  const { url, lines } = await startServer(t, { standins: [crash] });
   const nested = (depth: number) => `${'{"a":['.repeat(depth)}1${']}'.repeat(depth)}`;
   const deepArray = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
   const header = JSON.stringify({ event_id: EVENT_ID });
@@ -270,7 +260,6 @@ test('JSON nested too deep to keep is a bad request (400), not a failure of the 
     ],
     ['a crash envelope whose header is', CRASH_TUNNEL_PATH, `${deepArray(5000)}\n`, 400],
     ['an item header that is', CRASH_TUNNEL_PATH, `${header}\n${nested(2500)}\n{}\n`, 400],
-    ['a JSON body of a stand-in that is', '/_preview/sample', nested(2500), 400],
     ['one just deep enough', CRASH_TUNNEL_PATH, `${header}\n{"type":"event"}\n${deepArray(128)}\n`, 200],
     [
       'brackets in texts are no nesting',
@@ -278,7 +267,6 @@ test('JSON nested too deep to keep is a bad request (400), not a failure of the 
       `${header}\n{"type":"event"}\n${JSON.stringify({ text: '['.repeat(5000) })}\n`,
       200,
     ],
-    ['a JSON body of a stand-in just deep enough', '/_preview/sample', deepArray(128), 200],
   ];
   for (const [what, target, body, status] of cases) {
     const res = await fetch(`${url}${target}`, { method: 'POST', body });
@@ -287,7 +275,6 @@ test('JSON nested too deep to keep is a bad request (400), not a failure of the 
     if (status === 400) assert.match(answer.error ?? '', /nested \d+ deep, deeper than 128/, what);
   }
   assert.equal(((await (await fetch(`${url}/_preview/records/crash`)).json()) as unknown[]).length, 2);
-  assert.equal(((await (await fetch(`${url}/_preview/records/sample`)).json()) as unknown[]).length, 1);
   assert.ok(!lines.some((line) => line.includes('failed')), lines.join('\n'));
 });
 
@@ -738,6 +725,69 @@ test('keeps the records of each kind within a byte bound, dropping and counting 
     ((await (await fetch(`${url}/_preview/records/sample`)).json()) as { n: number }[]).map((record) => record.n),
     [6, 7],
   );
+});
+
+test('takes in a bounded number of body bytes at once: uploads beyond it are refused at once with 503 and Retry-After', async (t) => {
+  // A stand-in that holds each upload, read whole, until the test lets it go.
+  const held: (() => void)[] = [];
+  let arrived: () => void = () => undefined;
+  const holding: Standin = {
+    name: 'holding',
+    async handle(ctx) {
+      if (ctx.path !== '/_preview/holding') return false;
+      const body = await ctx.readBody(5 * 1024 * 1024);
+      await new Promise<void>((resolve) => {
+        held.push(resolve);
+        arrived();
+      });
+      ctx.sendJson(200, { bytes: body.length });
+      return true;
+    },
+  };
+  const { url } = await startServer(t, { standins: [holding, crash] });
+  const upload = ' '.repeat(4.9 * 1000 * 1000);
+  const post = (body: string) => fetch(`${url}/_preview/holding`, { method: 'POST', body });
+  const answers: Promise<Response>[] = [];
+  const refused: Response[] = [];
+  // 24 MiB at once by default: five uploads of 4.9 MB fit, the other three do not.
+  for (let i = 0; i < 8; i += 1) {
+    const answer = post(upload);
+    answers.push(answer);
+    void answer.then((res) => {
+      if (res.status !== 200) {
+        refused.push(res);
+        arrived();
+      }
+    });
+  }
+  while (held.length + refused.length < 8) await new Promise<void>((resolve) => (arrived = resolve));
+  assert.equal(held.length, 5);
+  assert.deepEqual(
+    refused.map((res) => [res.status, res.headers.get('retry-after')]),
+    [
+      [503, '1'],
+      [503, '1'],
+      [503, '1'],
+    ],
+  );
+  assert.match(((await refused[0].json()) as { error: string }).error, /try again in 1 s/);
+  // A small post still fits beside them; a crash upload does not.
+  const small = post('x'.repeat(1000));
+  await new Promise<void>((resolve) => (arrived = resolve));
+  assert.equal(held.length, 6);
+  const envelopeUpload = await fetch(`${url}${CRASH_TUNNEL_PATH}`, { method: 'POST', body: upload });
+  assert.equal(envelopeUpload.status, 503);
+  // Once they are answered, their bytes are free again.
+  for (const release of held.splice(0)) release();
+  const statuses = await Promise.all([...answers, small].map(async (answer) => (await answer).status));
+  assert.deepEqual(
+    statuses.filter((status) => status === 200),
+    [200, 200, 200, 200, 200, 200],
+  );
+  const again = Array.from({ length: 5 }, () => post(upload));
+  while (held.length < 5) await new Promise<void>((resolve) => (arrived = resolve));
+  for (const release of held.splice(0)) release();
+  assert.deepEqual(await Promise.all(again.map(async (answer) => (await answer).status)), [200, 200, 200, 200, 200]);
 });
 
 test('a client that abandons its upload is one line in the log, not a failure', async (t) => {

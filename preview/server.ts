@@ -79,7 +79,6 @@ import type {
   Standin,
   StandinContext,
 } from './standins/types';
-import { JsonTooDeep, parseBoundedJson } from './boundedJson';
 import { consolePage } from './console';
 import { injectPageScript, serveStatic } from './static';
 import { agentScript } from './webViewAgent';
@@ -88,11 +87,12 @@ const HOSTS_PREFIX = protocol.hostsPrefix;
 const HOSTS_ORIGIN_PATH = protocol.hostsOriginPath;
 
 export class HttpError extends Error {
-  /** `details` are further fields of the JSON answer, beside `error`. */
+  /** `details` are further fields of the JSON answer, beside `error`; `headers` go with the answer. */
   constructor(
     readonly status: number,
     message: string,
     readonly details: Record<string, unknown> = {},
+    readonly headers: OutgoingHttpHeaders = {},
   ) {
     super(message);
   }
@@ -113,6 +113,45 @@ const RECORDS_PER_KIND = 500;
  * would hold gigabytes; 16 MiB keeps at least three of the largest and caps the five kinds at 80 MiB.
  */
 const RECORD_BYTES_PER_KIND = 16 * 1024 * 1024;
+
+/**
+ * How many bytes of request bodies the server takes in at once, all requests together: a body holds
+ * its share from before its first byte is read until its answer has gone (the reading, the parsing and
+ * the storing are where an upload costs memory). Four of the largest crash envelopes (5 MiB) and room
+ * for the small posts beside them; a body that does not fit is answered 503 with Retry-After at once,
+ * unread. Without a bound, 200 crash uploads at once held well over a gigabyte.
+ */
+const BODY_BYTES_IN_FLIGHT = 24 * 1024 * 1024;
+/** The seconds that a refused upload is told to wait (Retry-After). */
+const RETRY_AFTER_SECONDS = 1;
+
+/** The bytes of request bodies in flight, within a bound shared by every request of the server. */
+interface BodyBudget {
+  /** Takes `bytes` of the bound until `until` closes, or refuses with a 503 when they do not fit. */
+  take(bytes: number, until: ServerResponse): void;
+  inFlight(): number;
+}
+
+function createBodyBudget(limit: number): BodyBudget {
+  let inFlight = 0;
+  return {
+    take(bytes, until) {
+      if (inFlight + bytes > limit) {
+        throw new HttpError(
+          503,
+          `the preview is taking in ${inFlight} bytes of other uploads: try again in ${RETRY_AFTER_SECONDS} s`,
+          {},
+          { 'Retry-After': String(RETRY_AFTER_SECONDS) },
+        );
+      }
+      inFlight += bytes;
+      until.once('close', () => {
+        inFlight -= bytes;
+      });
+    },
+    inFlight: () => inFlight,
+  };
+}
 
 /** A record's size as its JSON, which is what the store holds and what a reader is sent. */
 const sizeOf = (record: unknown) => Buffer.byteLength(JSON.stringify(record) ?? '');
@@ -228,14 +267,31 @@ function jsonType(value: unknown): string {
   return typeof value;
 }
 
-/** Reads the request body into a Buffer, refusing more than limit bytes with a 413. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * Reads the request body into a Buffer, refusing more than limit bytes with a 413. Given a budget,
+ * the body first takes its share of it (its declared length, else `limit`) until the answer to the
+ * request has gone: a body that does not fit is refused with a 503, unread.
+ */
+export function readBody(
+  req: IncomingMessage,
+  limit: number,
+  budget?: { of: BodyBudget; until: ServerResponse },
+): Promise<Buffer> {
   return new Promise<Buffer>((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
       reject(new HttpError(413, `body larger than ${limit} bytes`));
       return;
+    }
+    if (budget) {
+      try {
+        budget.of.take(Number.isFinite(declared) && declared >= 0 ? declared : limit, budget.until);
+      } catch (err) {
+        req.resume();
+        reject(err);
+        return;
+      }
     }
     const chunks: Buffer[] = [];
     let size = 0;
@@ -309,10 +365,22 @@ interface ContextInput {
   settings: SettingsStore;
   now: () => Date;
   pageScript: string | null;
+  bodies: BodyBudget;
 }
 
-function makeContext({ req, res, url, path, records, settings, now, pageScript }: ContextInput): StandinContext {
+function makeContext({
+  req,
+  res,
+  url,
+  path,
+  records,
+  settings,
+  now,
+  pageScript,
+  bodies,
+}: ContextInput): StandinContext {
   const page = (html: string) => (pageScript === null ? html : injectPageScript(html, pageScript));
+  const budget = { of: bodies, until: res };
   return {
     req,
     res,
@@ -325,14 +393,13 @@ function makeContext({ req, res, url, path, records, settings, now, pageScript }
     settings,
     now,
     HttpError,
-    readBody: (limit = 1024 * 1024) => readBody(req, limit),
-    /** Reads and parses a JSON body; a body that is not JSON, or nested too deep to keep, is a 400. */
+    readBody: (limit = 1024 * 1024) => readBody(req, limit, budget),
+    /** Reads and parses a JSON body; a body that is not JSON is a 400. */
     async readJson(limit = 1024 * 1024): Promise<unknown> {
-      const text = (await readBody(req, limit)).toString('utf8');
+      const text = (await readBody(req, limit, budget)).toString('utf8');
       try {
-        return parseBoundedJson(text);
-      } catch (err) {
-        if (err instanceof JsonTooDeep) throw new HttpError(400, `body is ${err.message}`);
+        return JSON.parse(text);
+      } catch {
         throw new HttpError(400, 'body is not JSON');
       }
     },
@@ -464,6 +531,8 @@ export interface PreviewServerOptions {
   recordsPerKind?: number;
   /** How many bytes of records (as JSON) each kind keeps (the newest); 16 MiB by default. */
   recordBytesPerKind?: number;
+  /** How many bytes of request bodies are taken in at once; 24 MiB by default. */
+  bodyBytesInFlight?: number;
 }
 
 export interface PreviewAddresses {
@@ -499,6 +568,7 @@ export function createPreviewServer({
   now = () => new Date(),
   recordsPerKind = RECORDS_PER_KIND,
   recordBytesPerKind = RECORD_BYTES_PER_KIND,
+  bodyBytesInFlight = BODY_BYTES_IN_FLIGHT,
 }: PreviewServerOptions): PreviewServer {
   if (!root) throw new Error('createPreviewServer needs the folder to serve (root)');
   if (hostsName === host) throw new Error(`the hosts' origin needs a name of its own, not ${host}, the app's`);
@@ -513,6 +583,7 @@ export function createPreviewServer({
     recordBytesPerKind,
   );
   const settings = createSettings(standins);
+  const bodies = createBodyBudget(bodyBytesInFlight);
   const appStandins = standins.filter((s) => s.origin !== 'hosts');
   const hostStandins = standins.filter((s) => s.origin === 'hosts');
   // Known once both are listening.
@@ -619,6 +690,7 @@ export function createPreviewServer({
         settings,
         now,
         pageScript: usesPageScript ? pageScript : null,
+        bodies,
       });
       await answer(req, res, ctx);
     } catch (err) {
@@ -634,10 +706,15 @@ export function createPreviewServer({
         res.destroy();
         return;
       }
-      sendJson(res, status, {
-        error: (err instanceof Error && err.message) || String(err),
-        ...(err instanceof HttpError ? err.details : {}),
-      });
+      sendJson(
+        res,
+        status,
+        {
+          error: (err instanceof Error && err.message) || String(err),
+          ...(err instanceof HttpError ? err.details : {}),
+        },
+        err instanceof HttpError ? err.headers : {},
+      );
     }
   };
 

@@ -57,7 +57,7 @@ export interface StandinContext {
   HttpError: new (status: number, message: string) => HttpError;
   /** The request body, refused with a 413 beyond `limit` bytes (1 MiB by default). */
   readBody(limit?: number): Promise<Buffer>;
-  /** The request body parsed as JSON; a body that is not JSON, or nested too deep to keep, is a 400. */
+  /** The request body parsed as JSON; a body that is not JSON is a 400. */
   readJson(limit?: number): Promise<unknown>;
   sendJson(status: number, value: unknown, headers?: OutgoingHttpHeaders): void;
   /** Answers an HTML page (no body for HEAD); on the hosts' origin it carries the page script. */
