@@ -11,7 +11,8 @@ export interface RawAnswer {
   bytes: number;
 }
 
-export function rawRequest(port: number, method: string, target: string): Promise<RawAnswer> {
+/** `host` is the Host header sent (the listener is on 127.0.0.1 whatever it names). */
+export function rawRequest(port: number, method: string, target: string, host = '127.0.0.1'): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
@@ -21,6 +22,6 @@ export function rawRequest(port: number, method: string, target: string): Promis
       const text = Buffer.concat(chunks).toString('latin1');
       resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]), text, bytes: text.length });
     });
-    socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    socket.write(`${method} ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
   });
 }

@@ -246,6 +246,38 @@ test('records crash envelopes posted through the tunnel, and clears them', async
   assert.equal((await fetch(`${url}/_preview/records/pings`)).status, 404);
 });
 
+test('a crash envelope nested too deep to keep is a bad request (400), not a failure of the server, and is not kept', async (t) => {
+  const { url, lines } = await startServer(t, { standins: [crash] });
+  const nested = (depth: number) => `${'{"a":['.repeat(depth)}1${']}'.repeat(depth)}`;
+  const deepArray = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const header = JSON.stringify({ event_id: EVENT_ID });
+  const cases: [what: string, path: string, body: string, status: number][] = [
+    [
+      'a crash envelope whose event is nested 5,000 deep',
+      CRASH_TUNNEL_PATH,
+      `${header}\n{"type":"event"}\n${deepArray(5000)}\n`,
+      400,
+    ],
+    ['a crash envelope whose header is', CRASH_TUNNEL_PATH, `${deepArray(5000)}\n`, 400],
+    ['an item header that is', CRASH_TUNNEL_PATH, `${header}\n${nested(2500)}\n{}\n`, 400],
+    ['one just deep enough', CRASH_TUNNEL_PATH, `${header}\n{"type":"event"}\n${deepArray(128)}\n`, 200],
+    [
+      'brackets in texts are no nesting',
+      CRASH_TUNNEL_PATH,
+      `${header}\n{"type":"event"}\n${JSON.stringify({ text: '['.repeat(5000) })}\n`,
+      200,
+    ],
+  ];
+  for (const [what, target, body, status] of cases) {
+    const res = await fetch(`${url}${target}`, { method: 'POST', body });
+    const answer = (await res.json()) as { error?: string };
+    assert.equal(res.status, status, `${what}: ${answer.error}`);
+    if (status === 400) assert.match(answer.error ?? '', /nested \d+ deep, deeper than 128/, what);
+  }
+  assert.equal(((await (await fetch(`${url}/_preview/records/crash`)).json()) as unknown[]).length, 2);
+  assert.ok(!lines.some((line) => line.includes('failed')), lines.join('\n'));
+});
+
 test('parses binary envelope items by their length', () => {
   const bytes = Buffer.from([0x78, 0x9c, 0x0a, 0xff, 0x00]);
   const buf = Buffer.concat([
@@ -334,7 +366,8 @@ test('serves the outside hosts on an origin of their own, named at /_preview/hos
     },
   });
   const { url, port, hostsUrl, hostsPort } = await startServer(t, { standins: [page('app'), page('hosts')] });
-  assert.equal(hostsUrl, `http://127.0.0.1:${hostsPort}`);
+  // Another site than the app's (a host name of its own, not only a port), on the same loopback listener.
+  assert.equal(hostsUrl, `http://localhost:${hostsPort}`);
   assert.notEqual(hostsPort, port);
 
   assert.deepEqual(await (await fetch(`${url}${HOSTS_ORIGIN_PATH}`)).json(), { origin: hostsUrl });
@@ -417,7 +450,7 @@ test('another origin gets the export’s files only: no preview route, no stand-
       return true;
     },
   };
-  const { preview, url, hostsUrl } = await startServer(t, { standins: [usage, crash] });
+  const { preview, url, port, hostsUrl } = await startServer(t, { standins: [usage, crash] });
   const before = JSON.stringify({ settings: preview.settings.all(), records: preview.records.all() });
   const put = { method: 'PUT', body: '{"answer":"owned"}' };
   const cases: [string, string, RequestOptions, number][] = [
@@ -434,6 +467,19 @@ test('another origin gets the export’s files only: no preview route, no stand-
     ['reading the settings', '/_preview/settings', { headers: { 'Sec-Fetch-Site': 'same-site' } }, 403],
     ['reading the records', '/_preview/records', { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } }, 403],
     ['the preview’s hosts', HOSTS_ORIGIN_PATH, { headers: { 'Sec-Fetch-Site': 'cross-site' } }, 403],
+    // What Chromium sends from the web view's page, of another site than the app's.
+    [
+      'a crash report from the frame’s site',
+      CRASH_TUNNEL_PATH,
+      { method: 'POST', body: envelope(), headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'cross-site' } },
+      403,
+    ],
+    [
+      'a settings change from the app’s port by the hosts’ name',
+      '/_preview/settings/sample',
+      { ...put, headers: { Origin: `http://localhost:${port}` } },
+      403,
+    ],
     ['a post to the export', '/', { method: 'POST', headers: { Origin: 'http://evil.example' } }, 403],
     ['the export’s page', '/', { headers: { 'Sec-Fetch-Site': 'same-site' } }, 200],
     ['the export’s files', '/favicon.ico', { headers: { Origin: hostsUrl, 'Sec-Fetch-Site': 'same-site' } }, 200],
@@ -463,7 +509,7 @@ test('another origin gets the export’s files only: no preview route, no stand-
   assert.deepEqual(pings, ['?from=app']);
 });
 
-test('answers only its own Host; the app’s origin reached as localhost goes to 127.0.0.1', async (t) => {
+test('answers only its own Host; each origin reached by the other’s name goes to its own', async (t) => {
   const { url, port, hostsUrl, hostsPort } = await startServer(t);
   const cases: [string, string, string, number][] = [
     // [listener, Host, method, status]
@@ -474,8 +520,11 @@ test('answers only its own Host; the app’s origin reached as localhost goes to
     [url, `127.0.0.1:${port}`, 'GET', 200],
     [url, '127.0.0.1', 'GET', 200],
     [hostsUrl, `evil.example:${hostsPort}`, 'GET', 421],
-    [hostsUrl, `localhost:${hostsPort}`, 'GET', 421],
-    [hostsUrl, `127.0.0.1:${hostsPort}`, 'GET', 404],
+    [hostsUrl, `localhost:${port}`, 'GET', 421],
+    [hostsUrl, `localhost:${hostsPort}`, 'GET', 404],
+    [hostsUrl, 'localhost', 'GET', 404],
+    [hostsUrl, `127.0.0.1:${hostsPort}`, 'PUT', 421],
+    [hostsUrl, `127.0.0.1:${hostsPort}`, 'GET', 308],
   ];
   for (const [listener, host, method, status] of cases) {
     const res = await request(`${listener}/`, { method, headers: { Host: host } });
@@ -484,6 +533,11 @@ test('answers only its own Host; the app’s origin reached as localhost goes to
   const local = await request(`${url}/about?x=1`, { headers: { Host: `localhost:${port}` } });
   assert.equal(local.status, 308);
   assert.equal(local.headers.location, `${url}/about?x=1`);
+  // The hosts' pages are not served on the app's site: a page there would share the app's process.
+  const page = `${HOSTS_PREFIX}play.cometorbit.example/?seed=2`;
+  const bySameSite = await request(`${hostsUrl}${page}`, { headers: { Host: `127.0.0.1:${hostsPort}` } });
+  assert.equal(bySameSite.status, 308);
+  assert.equal(bySameSite.headers.location, `${hostsUrl}${page}`);
 });
 
 test('a settings change that the stand-in finds wrong is refused with its reasons, and nothing is stored', async (t) => {
@@ -671,6 +725,69 @@ test('keeps the records of each kind within a byte bound, dropping and counting 
     ((await (await fetch(`${url}/_preview/records/sample`)).json()) as { n: number }[]).map((record) => record.n),
     [6, 7],
   );
+});
+
+test('takes in a bounded number of body bytes at once: uploads beyond it are refused at once with 503 and Retry-After', async (t) => {
+  // A stand-in that holds each upload, read whole, until the test lets it go.
+  const held: (() => void)[] = [];
+  let arrived: () => void = () => undefined;
+  const holding: Standin = {
+    name: 'holding',
+    async handle(ctx) {
+      if (ctx.path !== '/_preview/holding') return false;
+      const body = await ctx.readBody(5 * 1024 * 1024);
+      await new Promise<void>((resolve) => {
+        held.push(resolve);
+        arrived();
+      });
+      ctx.sendJson(200, { bytes: body.length });
+      return true;
+    },
+  };
+  const { url } = await startServer(t, { standins: [holding, crash] });
+  const upload = ' '.repeat(4.9 * 1000 * 1000);
+  const post = (body: string) => fetch(`${url}/_preview/holding`, { method: 'POST', body });
+  const answers: Promise<Response>[] = [];
+  const refused: Response[] = [];
+  // 24 MiB at once by default: five uploads of 4.9 MB fit, the other three do not.
+  for (let i = 0; i < 8; i += 1) {
+    const answer = post(upload);
+    answers.push(answer);
+    void answer.then((res) => {
+      if (res.status !== 200) {
+        refused.push(res);
+        arrived();
+      }
+    });
+  }
+  while (held.length + refused.length < 8) await new Promise<void>((resolve) => (arrived = resolve));
+  assert.equal(held.length, 5);
+  assert.deepEqual(
+    refused.map((res) => [res.status, res.headers.get('retry-after')]),
+    [
+      [503, '1'],
+      [503, '1'],
+      [503, '1'],
+    ],
+  );
+  assert.match(((await refused[0].json()) as { error: string }).error, /try again in 1 s/);
+  // A small post still fits beside them; a crash upload does not.
+  const small = post('x'.repeat(1000));
+  await new Promise<void>((resolve) => (arrived = resolve));
+  assert.equal(held.length, 6);
+  const envelopeUpload = await fetch(`${url}${CRASH_TUNNEL_PATH}`, { method: 'POST', body: upload });
+  assert.equal(envelopeUpload.status, 503);
+  // Once they are answered, their bytes are free again.
+  for (const release of held.splice(0)) release();
+  const statuses = await Promise.all([...answers, small].map(async (answer) => (await answer).status));
+  assert.deepEqual(
+    statuses.filter((status) => status === 200),
+    [200, 200, 200, 200, 200, 200],
+  );
+  const again = Array.from({ length: 5 }, () => post(upload));
+  while (held.length < 5) await new Promise<void>((resolve) => (arrived = resolve));
+  for (const release of held.splice(0)) release();
+  assert.deepEqual(await Promise.all(again.map(async (answer) => (await answer).status)), [200, 200, 200, 200, 200]);
 });
 
 test('a client that abandons its upload is one line in the log, not a failure', async (t) => {

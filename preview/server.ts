@@ -2,11 +2,16 @@
 // to, so that the app runs whole in a browser without a network.
 //
 // It listens twice on 127.0.0.1, so that there are two origins:
-//   - the app's origin (the port given, 8080 for npm start): the web export, the built-in routes below
-//     and the stand-ins that the app itself talks to (usage server, crash reports);
-//   - the hosts' origin (another port): the pages of the outside hosts that the web view shows, under
-//     /_hosts/<host>/. The web view's frame is cross-origin to the app, so a page in it can neither
-//     read nor change the app's document, storage or the preview's settings. Each HTML page served
+//   - the app's origin (the port given, 8080 for npm start), http://127.0.0.1:<port>: the web export,
+//     the built-in routes below and the stand-ins that the app itself talks to (usage server, crash
+//     reports);
+//   - the hosts' origin (another port), http://localhost:<port>: the pages of the outside hosts that
+//     the web view shows, under /_hosts/<host>/. The web view's frame is cross-origin to the app, so a
+//     page in it can neither read nor change the app's document, storage or the preview's settings.
+//     It is of another site too (a port is no part of a site, a host name is): Chromium runs a frame
+//     of another site in a renderer process of its own, so a page that never yields, or whose
+//     renderer dies, does not take the app's page with it. localhost is loopback as 127.0.0.1 is
+//     (browsers never ask DNS for it), and the listener is the same 127.0.0.1 socket. Each HTML page served
 //     there carries the web view's page script at its top (preview/webViewAgent.js), which asks the
 //     app about every navigation of the frame; so does the app's own error page (export files under
 //     /assets/), the other page that the frame shows.
@@ -50,7 +55,8 @@
 // /_hosts/... on the app's origin is redirected to the hosts' origin.
 //
 // Both origins answer only their own Host (a page elsewhere cannot reach them through a name of its
-// own); the app's origin reached as localhost is sent to 127.0.0.1, the one origin the app runs on.
+// own); each one's page reached by the other's name is sent to its own (the app's port as localhost
+// to 127.0.0.1, the hosts' port as 127.0.0.1 to localhost), so that each is served on one origin.
 // Requests that another origin sends to the app's origin (a browser names it in Origin or
 // Sec-Fetch-Site) get the export's files only: the preview's routes and stand-ins, which keep its state,
 // answer the app alone, so the page in the web view cannot change a setting or forge a record.
@@ -81,11 +87,12 @@ const HOSTS_PREFIX = protocol.hostsPrefix;
 const HOSTS_ORIGIN_PATH = protocol.hostsOriginPath;
 
 export class HttpError extends Error {
-  /** `details` are further fields of the JSON answer, beside `error`. */
+  /** `details` are further fields of the JSON answer, beside `error`; `headers` go with the answer. */
   constructor(
     readonly status: number,
     message: string,
     readonly details: Record<string, unknown> = {},
+    readonly headers: OutgoingHttpHeaders = {},
   ) {
     super(message);
   }
@@ -106,6 +113,45 @@ const RECORDS_PER_KIND = 500;
  * would hold gigabytes; 16 MiB keeps at least three of the largest and caps the five kinds at 80 MiB.
  */
 const RECORD_BYTES_PER_KIND = 16 * 1024 * 1024;
+
+/**
+ * How many bytes of request bodies the server takes in at once, all requests together: a body holds
+ * its share from before its first byte is read until its answer has gone (the reading, the parsing and
+ * the storing are where an upload costs memory). Four of the largest crash envelopes (5 MiB) and room
+ * for the small posts beside them; a body that does not fit is answered 503 with Retry-After at once,
+ * unread. Without a bound, 200 crash uploads at once held well over a gigabyte.
+ */
+const BODY_BYTES_IN_FLIGHT = 24 * 1024 * 1024;
+/** The seconds that a refused upload is told to wait (Retry-After). */
+const RETRY_AFTER_SECONDS = 1;
+
+/** The bytes of request bodies in flight, within a bound shared by every request of the server. */
+interface BodyBudget {
+  /** Takes `bytes` of the bound until `until` closes, or refuses with a 503 when they do not fit. */
+  take(bytes: number, until: ServerResponse): void;
+  inFlight(): number;
+}
+
+function createBodyBudget(limit: number): BodyBudget {
+  let inFlight = 0;
+  return {
+    take(bytes, until) {
+      if (inFlight + bytes > limit) {
+        throw new HttpError(
+          503,
+          `the preview is taking in ${inFlight} bytes of other uploads: try again in ${RETRY_AFTER_SECONDS} s`,
+          {},
+          { 'Retry-After': String(RETRY_AFTER_SECONDS) },
+        );
+      }
+      inFlight += bytes;
+      until.once('close', () => {
+        inFlight -= bytes;
+      });
+    },
+    inFlight: () => inFlight,
+  };
+}
 
 /** A record's size as its JSON, which is what the store holds and what a reader is sent. */
 const sizeOf = (record: unknown) => Buffer.byteLength(JSON.stringify(record) ?? '');
@@ -221,14 +267,31 @@ function jsonType(value: unknown): string {
   return typeof value;
 }
 
-/** Reads the request body into a Buffer, refusing more than limit bytes with a 413. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * Reads the request body into a Buffer, refusing more than limit bytes with a 413. Given a budget,
+ * the body first takes its share of it (its declared length, else `limit`) until the answer to the
+ * request has gone: a body that does not fit is refused with a 503, unread.
+ */
+export function readBody(
+  req: IncomingMessage,
+  limit: number,
+  budget?: { of: BodyBudget; until: ServerResponse },
+): Promise<Buffer> {
   return new Promise<Buffer>((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
       reject(new HttpError(413, `body larger than ${limit} bytes`));
       return;
+    }
+    if (budget) {
+      try {
+        budget.of.take(Number.isFinite(declared) && declared >= 0 ? declared : limit, budget.until);
+      } catch (err) {
+        req.resume();
+        reject(err);
+        return;
+      }
     }
     const chunks: Buffer[] = [];
     let size = 0;
@@ -302,10 +365,22 @@ interface ContextInput {
   settings: SettingsStore;
   now: () => Date;
   pageScript: string | null;
+  bodies: BodyBudget;
 }
 
-function makeContext({ req, res, url, path, records, settings, now, pageScript }: ContextInput): StandinContext {
+function makeContext({
+  req,
+  res,
+  url,
+  path,
+  records,
+  settings,
+  now,
+  pageScript,
+  bodies,
+}: ContextInput): StandinContext {
   const page = (html: string) => (pageScript === null ? html : injectPageScript(html, pageScript));
+  const budget = { of: bodies, until: res };
   return {
     req,
     res,
@@ -318,10 +393,10 @@ function makeContext({ req, res, url, path, records, settings, now, pageScript }
     settings,
     now,
     HttpError,
-    readBody: (limit = 1024 * 1024) => readBody(req, limit),
+    readBody: (limit = 1024 * 1024) => readBody(req, limit, budget),
     /** Reads and parses a JSON body; a body that is not JSON is a 400. */
     async readJson(limit = 1024 * 1024): Promise<unknown> {
-      const text = (await readBody(req, limit)).toString('utf8');
+      const text = (await readBody(req, limit, budget)).toString('utf8');
       try {
         return JSON.parse(text);
       } catch {
@@ -439,7 +514,13 @@ export interface PreviewServerOptions {
   port?: number;
   /** The outside hosts' origin; 0 picks a free port. */
   hostsPort?: number;
+  /** The address both listen on, and the app origin's host name. */
   host?: string;
+  /**
+   * The hosts origin's name, another site than `host` that resolves to it (localhost beside
+   * 127.0.0.1), so that the browser runs the web view's page in a process of its own.
+   */
+  hostsName?: string;
   /** Defaults to the app's, preview/standins/index.ts. */
   standins?: Standin[];
   /** One line per request; defaults to console.log. */
@@ -450,13 +531,15 @@ export interface PreviewServerOptions {
   recordsPerKind?: number;
   /** How many bytes of records (as JSON) each kind keeps (the newest); 16 MiB by default. */
   recordBytesPerKind?: number;
+  /** How many bytes of request bodies are taken in at once; 24 MiB by default. */
+  bodyBytesInFlight?: number;
 }
 
 export interface PreviewAddresses {
   /** The app's origin, http://127.0.0.1:<port>. */
   url: string;
   port: number;
-  /** The origin that serves the outside hosts' pages. */
+  /** The origin that serves the outside hosts' pages, http://localhost:<hostsPort>. */
   hostsUrl: string;
   hostsPort: number;
 }
@@ -479,13 +562,16 @@ export function createPreviewServer({
   port = 0,
   hostsPort = 0,
   host = '127.0.0.1',
+  hostsName = 'localhost',
   standins = standinsFor(app),
   log = (line: string) => console.log(line),
   now = () => new Date(),
   recordsPerKind = RECORDS_PER_KIND,
   recordBytesPerKind = RECORD_BYTES_PER_KIND,
+  bodyBytesInFlight = BODY_BYTES_IN_FLIGHT,
 }: PreviewServerOptions): PreviewServer {
   if (!root) throw new Error('createPreviewServer needs the folder to serve (root)');
+  if (hostsName === host) throw new Error(`the hosts' origin needs a name of its own, not ${host}, the app's`);
   const names = new Set();
   for (const standin of standins) {
     if (names.has(standin.name)) throw new Error(`two stand-ins are named "${standin.name}"`);
@@ -497,6 +583,7 @@ export function createPreviewServer({
     recordBytesPerKind,
   );
   const settings = createSettings(standins);
+  const bodies = createBodyBudget(bodyBytesInFlight);
   const appStandins = standins.filter((s) => s.origin !== 'hosts');
   const hostStandins = standins.filter((s) => s.origin === 'hosts');
   // Known once both are listening.
@@ -504,23 +591,41 @@ export function createPreviewServer({
   let hostsOrigin = '';
   let pageScript: string | null = null;
 
-  /** The Host header names this listener (a client may leave out the port); 'localhost' is told apart. */
-  const hostOf = (req: IncomingMessage, listenerPort: string): 'own' | 'localhost' | 'other' => {
+  /**
+   * Which name the Host header gives (a client may leave out the port): `own` (this listener's),
+   * `other` (the other origin's name, on this listener's port) or `foreign`.
+   */
+  const hostOf = (req: IncomingMessage, origin: string, otherName: string): 'own' | 'other' | 'foreign' => {
+    const { hostname, port: listenerPort } = new URL(origin);
     const name = req.headers.host;
-    if (name === undefined || name === host || name === `${host}:${listenerPort}`) return 'own';
-    if (name === 'localhost' || name === `localhost:${listenerPort}`) return 'localhost';
-    return 'other';
+    if (name === undefined || name === hostname || name === `${hostname}:${listenerPort}`) return 'own';
+    if (name === otherName || name === `${otherName}:${listenerPort}`) return 'other';
+    return 'foreign';
+  };
+
+  /**
+   * Answers a request that names the other origin's host: a page asked for is sent to this origin's
+   * own name (the same path and query); anything else is refused. Returns whether it answered.
+   */
+  const sendToOwnName = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    origin: string,
+    named: string,
+    refusal: string,
+  ): boolean => {
+    if (named === 'own') return false;
+    if (named === 'other' && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(308, { Location: `${origin}${req.url}`, 'Content-Length': 0 });
+      res.end();
+      return true;
+    }
+    throw new HttpError(421, refusal);
   };
 
   async function answerApp(req: IncomingMessage, res: ServerResponse, ctx: StandinContext): Promise<void> {
-    const listenerPort = new URL(appOrigin).port;
-    const named = hostOf(req, listenerPort);
-    if (named === 'localhost' && (req.method === 'GET' || req.method === 'HEAD')) {
-      res.writeHead(308, { Location: `${appOrigin}${req.url}`, 'Content-Length': 0 });
-      res.end();
-      return;
-    }
-    if (named !== 'own') throw new HttpError(421, `the preview answers at ${appOrigin}/ only`);
+    const refusal = `the preview answers at ${appOrigin}/ only`;
+    if (sendToOwnName(req, res, appOrigin, hostOf(req, appOrigin, hostsName), refusal)) return;
     if (ctx.path.startsWith(HOSTS_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
       res.writeHead(308, { Location: `${hostsOrigin}${req.url}`, 'Content-Length': 0 });
       res.end();
@@ -548,9 +653,8 @@ export function createPreviewServer({
   }
 
   async function answerHosts(req: IncomingMessage, res: ServerResponse, ctx: StandinContext): Promise<void> {
-    if (hostOf(req, new URL(hostsOrigin).port) !== 'own') {
-      throw new HttpError(421, `the outside hosts are served at ${hostsOrigin}${HOSTS_PREFIX} only`);
-    }
+    const refusal = `the outside hosts are served at ${hostsOrigin}${HOSTS_PREFIX} only`;
+    if (sendToOwnName(req, res, hostsOrigin, hostOf(req, hostsOrigin, host), refusal)) return;
     for (const standin of hostStandins) {
       if (await standin.handle(ctx)) return;
     }
@@ -586,6 +690,7 @@ export function createPreviewServer({
         settings,
         now,
         pageScript: usesPageScript ? pageScript : null,
+        bodies,
       });
       await answer(req, res, ctx);
     } catch (err) {
@@ -601,10 +706,15 @@ export function createPreviewServer({
         res.destroy();
         return;
       }
-      sendJson(res, status, {
-        error: (err instanceof Error && err.message) || String(err),
-        ...(err instanceof HttpError ? err.details : {}),
-      });
+      sendJson(
+        res,
+        status,
+        {
+          error: (err instanceof Error && err.message) || String(err),
+          ...(err instanceof HttpError ? err.details : {}),
+        },
+        err instanceof HttpError ? err.headers : {},
+      );
     }
   };
 
@@ -627,7 +737,7 @@ export function createPreviewServer({
         throw err;
       }
       appOrigin = `http://${host}:${appPort}`;
-      hostsOrigin = `http://${host}:${outsidePort}`;
+      hostsOrigin = `http://${hostsName}:${outsidePort}`;
       pageScript = agentScript(appOrigin);
       return { url: appOrigin, port: appPort, hostsUrl: hostsOrigin, hostsPort: outsidePort };
     },

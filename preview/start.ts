@@ -1,7 +1,9 @@
 // npm start: builds the web export of the app that APP_CONFIG selects ("cometOrbit" when unset) into
 // dist/<app>/ when it is missing or stale, then serves that app's preview at
 // http://127.0.0.1:8080 (PORT changes the port) until SIGINT or SIGTERM. The outside hosts' pages,
-// which the web view shows, are served on the next port (HOSTS_PORT changes it; 0 picks a free one).
+// which the web view shows, are served on the next port by another name, http://localhost:8081
+// (HOSTS_PORT changes the port; 0 picks a free one): another site than the app's, so the browser
+// gives the web view's page a process of its own. Both listen on 127.0.0.1 only.
 
 import { appNamed } from '../src/config/apps/registry';
 import { APP_NAME, DIST, ensureWebExport } from './build';
@@ -16,7 +18,7 @@ async function main(): Promise<void> {
     return value;
   };
   const port = portOf('PORT', 8080);
-  // The hosts' port stays the same from run to run, so that the game page keeps what it stored.
+  // The hosts' origin stays the same from run to run, so that the game page keeps what it stored.
   const hostsPort = portOf('HOSTS_PORT', port === 0 || port === 65535 ? 0 : port + 1);
   const app = appNamed(APP_NAME);
   const preview = createPreviewServer({ root: DIST, app, port, hostsPort, host: '127.0.0.1' });

@@ -7,6 +7,7 @@
 // is the parsed JSON when the item is JSON, else its text (or { base64 } for binary items).
 
 import { CRASH_TUNNEL_PATH } from '../../src/preview/contract';
+import { JsonTooDeep, parseBoundedJson } from '../boundedJson';
 import type { Standin, StandinContext } from './types';
 
 const MAX_ENVELOPE_BYTES = 5 * 1024 * 1024;
@@ -24,17 +25,20 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 function parseJsonLine(buf: Buffer, what: string): unknown {
   try {
-    return JSON.parse(buf.toString('utf8'));
-  } catch {
+    return parseBoundedJson(buf.toString('utf8'));
+  } catch (err) {
+    if (err instanceof JsonTooDeep) throw new EnvelopeError(`${what} is ${err.message}`);
     throw new EnvelopeError(`${what} is not JSON`);
   }
 }
 
-function decodePayload(buf: Buffer): unknown {
+function decodePayload(buf: Buffer, what: string): unknown {
   const text = buf.toString('utf8');
   try {
-    return JSON.parse(text);
-  } catch {
+    return parseBoundedJson(text);
+  } catch (err) {
+    // JSON, but too deep to keep: the envelope is refused as a whole.
+    if (err instanceof JsonTooDeep) throw new EnvelopeError(`${what} is ${err.message}`);
     // Not JSON: keep it as text when it is valid UTF-8, as Base64 otherwise (compressed replays).
     return Buffer.from(text, 'utf8').equals(buf) ? text : { base64: buf.toString('base64') };
   }
@@ -86,7 +90,7 @@ function parseEnvelope(buf: Buffer): Envelope {
     } else {
       payload = readLine();
     }
-    items.push({ type, payload: decodePayload(payload) });
+    items.push({ type, payload: decodePayload(payload, `item ${items.length + 1}`) });
   }
   return { header, items };
 }

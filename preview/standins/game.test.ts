@@ -22,6 +22,8 @@ const game = createGameStandin(COMET_ORBIT);
 
 const HOSTED = `${HOSTS_PREFIX}${game.HOST}`;
 const EXPORT_INDEX = '<!DOCTYPE html><title>the app</title><div id="root"></div>';
+/** The name the hosts' origin answers to (the preview's listener is on 127.0.0.1 whatever the name). */
+const HOSTS_NAME = 'localhost';
 const gameFile = (name: string) => fs.readFileSync(path.join(__dirname, '..', 'game', name), 'utf8');
 /** A page of the sample game as the stand-in serves it for `app`. */
 const gamePage = (name: string, app: AppIdentity = COMET_ORBIT) => renderGamePage(gameFile(name), gamePageValues(app));
@@ -136,7 +138,7 @@ test('unknown pages are a 404 page of the host; other hosts and paths are not se
   // The path is shown as sent, percent-encoding and all, and escaped.
   const encoded = await (await fetch(`${url}${HOSTED}/%3Cb%3E.html`)).text();
   assert.ok(encoded.includes('<code>/%3Cb%3E.html</code>') && !encoded.includes('<b>'));
-  const raw = await rawRequest(port, 'GET', `${HOSTED}/"><b>'&.html`);
+  const raw = await rawRequest(port, 'GET', `${HOSTED}/"><b>'&.html`, HOSTS_NAME);
   assert.equal(raw.status, 404);
   assert.ok(raw.text.includes('/&quot;&gt;&lt;b&gt;&#39;&amp;.html') && !raw.text.includes('<b>'), raw.text);
   const head = await fetch(`${url}${HOSTED}/missing.html`, { method: 'HEAD' });
@@ -188,7 +190,7 @@ test('refuses every path that would leave preview/game/', async (t) => {
     `${HOSTED}/%E0%A4%A`,
   ];
   for (const target of targets) {
-    const { status, text } = await rawRequest(port, 'GET', target);
+    const { status, text } = await rawRequest(port, 'GET', target, HOSTS_NAME);
     assert.equal(status, 403, `${target} answered ${status}`);
     assert.ok(!text.includes(standinSource), `${target} leaked a file outside preview/game/`);
     assert.ok(!text.includes('createPreviewServer'), `${target} leaked the server`);
@@ -210,7 +212,7 @@ test('drops the connection for the unreachable page: the client gets a socket er
 
   // Not one byte, whatever the method; fetch fails as it does for a host that cannot be reached.
   for (const method of ['GET', 'HEAD', 'POST']) {
-    const raw = await rawRequest(port, method, `${HOSTED}/unreachable.html?x=1`);
+    const raw = await rawRequest(port, method, `${HOSTED}/unreachable.html?x=1`, HOSTS_NAME);
     assert.equal(raw.bytes, 0, `${method} got ${JSON.stringify(raw.text)}`);
   }
   await assert.rejects(fetch(`${url}${HOSTED}/unreachable.html`), TypeError);

@@ -14,6 +14,7 @@ export { CRASH_TUNNEL_PATH } from './crashTunnelPath';
 export { default as displaySettingsContract } from './displaySettings.json';
 export { FONT_SCALE_RULE, isPreviewFontScale, type PreviewDisplaySettings } from './displaySettings';
 export { default as debugLogPathContract } from './debugLogPath.json';
+export { POST_TIMEOUT_MS as DEBUG_POST_TIMEOUT_MS } from './debugLogPoster';
 export { ERROR_PAGE_MARKER } from './errorPageMarker';
 export { default as frameProtocol } from './frameProtocol.json';
 export {

@@ -1,4 +1,5 @@
 import shared from './debugLogPath.json';
+import type { Timers } from '../platform/timers/types';
 
 /** The most characters of one line that are sent; a longer one is cut, its end marked "…". */
 export const MAX_MESSAGE_LENGTH = shared.maxMessageLength;
@@ -7,6 +8,13 @@ export const MAX_MESSAGE_LENGTH = shared.maxMessageLength;
  * answer, the backlog stops growing here and later lines are only printed, not sent.
  */
 export const MAX_PENDING_LINES = 100;
+/**
+ * How long one post may take before it is given up (its request aborted) and the next line goes.
+ * The preview server is on the same machine and answers a line at once; a post that takes longer
+ * is one that will not be answered (a stalled connection, a server stopped under the page), and
+ * without a bound it would hold every later line back for the page's life.
+ */
+export const POST_TIMEOUT_MS = 5_000;
 
 export function boundedMessage(message: string): string {
   return message.length <= MAX_MESSAGE_LENGTH ? message : `${message.slice(0, MAX_MESSAGE_LENGTH - 1)}…`;
@@ -14,21 +22,46 @@ export function boundedMessage(message: string): string {
 
 const ignore = () => undefined;
 
+export interface DebugPosterOptions {
+  /** The clock of the time-outs. */
+  timers: Timers;
+  /** How long one post may take (POST_TIMEOUT_MS by default). */
+  timeoutMs?: number;
+}
+
 /**
- * Sends each line to the preview server through `send` (a JSON body, `{ message }`), one after
- * the other. Whatever `send` does (throws, rejects, hangs), the caller sees nothing: a failed
- * post is dropped silently, never printed, which could only post again.
+ * Sends each line to the preview server through `send` (a JSON body, `{ message }`, and a signal
+ * that aborts the request once it has taken `timeoutMs`), one after the other. Whatever `send`
+ * does (throws, rejects, hangs), the caller sees nothing: a failed or abandoned post is dropped
+ * silently, never printed, which could only post again, and the next line goes.
  */
-export function previewDebugPoster(send: (body: string) => Promise<unknown>): (message: string) => void {
+export function previewDebugPoster(
+  send: (body: string, signal: AbortSignal) => Promise<unknown>,
+  { timers, timeoutMs = POST_TIMEOUT_MS }: DebugPosterOptions,
+): (message: string) => void {
   let pending = 0;
   let tail: Promise<void> = Promise.resolve();
+  const post = (body: string) =>
+    new Promise<void>((done) => {
+      const abort = new AbortController();
+      const timer = timers.setTimeout(() => {
+        abort.abort();
+        done();
+      }, timeoutMs);
+      Promise.resolve()
+        .then(() => send(body, abort.signal))
+        .then(ignore, ignore)
+        .then(() => {
+          timers.clearTimeout(timer);
+          done();
+        });
+    });
   return (message) => {
     if (pending >= MAX_PENDING_LINES) return;
     pending += 1;
     const body = JSON.stringify({ message: boundedMessage(message) });
     tail = tail
-      .then(() => send(body))
-      .then(ignore, ignore)
+      .then(() => post(body))
       .then(() => {
         pending -= 1;
       });

@@ -1,7 +1,7 @@
 import { fromFrameUrl, toFrameUrl } from './frameUrls';
 
-// The origin that serves the outside hosts, and the app's own (another port of the same server).
-const HOSTS = 'http://127.0.0.1:8081';
+// The origin that serves the outside hosts, and the app's own (another port of the same server, by another name).
+const HOSTS = 'http://localhost:8081';
 const APP = 'http://127.0.0.1:8080';
 
 describe('the preview frame URLs', () => {

@@ -1,8 +1,10 @@
 // The preview stands in for the outside hosts that web pages come from. Every host under the
 // reserved ".example" domain (all of this app's outside hosts) is served by the preview server
-// under /_hosts/<host>/ on an origin of its own (another port of the same server), so the page in
-// the web view's frame is cross-origin to the app: it can neither read nor change the app's
-// document, storage or the preview's settings.
+// under /_hosts/<host>/ on an origin of its own (another port of the same server, by another name:
+// localhost beside the app's 127.0.0.1), so the page in the web view's frame is cross-origin to the
+// app: it can neither read nor change the app's document, storage or the preview's settings. Being
+// of another site too, it runs in a renderer process of its own: a page that never yields does not
+// freeze the app.
 
 import protocol from './frameProtocol.json';
 

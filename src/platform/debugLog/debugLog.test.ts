@@ -1,5 +1,11 @@
 import shared from '../../preview/debugLogPath.json';
-import { MAX_MESSAGE_LENGTH, MAX_PENDING_LINES, previewDebugPoster } from '../../preview/debugLogPoster';
+import {
+  MAX_MESSAGE_LENGTH,
+  MAX_PENDING_LINES,
+  POST_TIMEOUT_MS,
+  previewDebugPoster,
+} from '../../preview/debugLogPoster';
+import { timers } from '../timers';
 import type { DebugLog } from './types';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -63,11 +69,54 @@ describe('the debug log after start-up has silenced it', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ message: ':::Admob adapters:::' }),
+      signal: expect.any(AbortSignal),
     });
     answers[0]();
     await flush();
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(fetchMock.mock.calls[1][1]?.body).toBe(JSON.stringify({ message: 'PreviewTestAds::Ready' }));
+    // Answered, the post's time-out goes too.
+    answers[1]();
+    await flush();
+  });
+
+  it('in the preview, a post that is never answered is given up after its time-out, and the next line goes', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const signals: AbortSignal[] = [];
+      // The first post hangs for good (until aborted); the others are answered at once.
+      fetchMock.mockImplementation((_path, init) => {
+        const signal = init!.signal!;
+        signals.push(signal);
+        if (signals.length > 1) return Promise.resolve(Response.json({}));
+        return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+      });
+      const debugLog = loadAdapter('./index.ts', false);
+      debugLog.print('PreviewTestAds::Ready');
+      debugLog.print(':::Admob adapters:::');
+      debugLog.print('Admob banner imp ');
+      await flush();
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(POST_TIMEOUT_MS - 1);
+      await flush();
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(signals[0].aborted).toBe(false);
+      jest.advanceTimersByTime(1);
+      await flush();
+      await flush();
+      expect(signals[0].aborted).toBe(true);
+      expect(fetchMock.mock.calls.map(([, init]) => init?.body)).toEqual([
+        '{"message":"PreviewTestAds::Ready"}',
+        '{"message":":::Admob adapters:::"}',
+        '{"message":"Admob banner imp "}',
+      ]);
+      // A post answered in time leaves no timer behind, and its request is not aborted later.
+      expect(jest.getTimerCount()).toBe(0);
+      jest.advanceTimersByTime(POST_TIMEOUT_MS);
+      expect(signals.slice(1).map((signal) => signal.aborted)).toEqual([false, false]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
@@ -113,8 +162,11 @@ describe("the preview's poster of debug lines", () => {
     const answers: (() => void)[] = [];
     const post = previewDebugPoster(
       (body) => new Promise<void>((resolve) => (bodies.push(body), answers.push(resolve))),
+      { timers },
     );
     const answerAll = async () => {
+      // Each line is handed to send a few turns after it was posted.
+      await flush();
       while (answers.length) {
         answers.shift()!();
         await flush();

@@ -1,12 +1,15 @@
 import { createDebugLog } from './createDebugLog';
 import { debugLogPathContract as shared } from '../../preview/contract';
 import { previewDebugPoster } from '../../preview/debugLogPoster';
+import { timers } from '../timers';
 import type { DebugLog } from './types';
 
 export { createDebugLog } from './createDebugLog';
 
-const post = previewDebugPoster((body) =>
-  fetch(shared.path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }),
+const post = previewDebugPoster(
+  (body, signal) =>
+    fetch(shared.path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal }),
+  { timers },
 );
 
 /**

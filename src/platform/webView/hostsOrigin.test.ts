@@ -7,7 +7,7 @@ describe('the preview web view’s lookup of the hosts’ origin', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['an origin', () => Promise.resolve(answer({ origin: 'http://127.0.0.1:8081/x' })), 'http://127.0.0.1:8081'],
+    ['an origin', () => Promise.resolve(answer({ origin: 'http://localhost:8081/x' })), 'http://localhost:8081'],
     ['no origin in the answer', () => Promise.resolve(answer({})), null],
     ['a failed request', () => Promise.reject(new TypeError('Failed to fetch')), null],
     [
@@ -39,8 +39,8 @@ describe('the preview web view’s lookup of the hosts’ origin', () => {
     let reply: (response: Response) => void = () => undefined;
     const found = lookUpHostsOrigin(() => new Promise((resolve) => (reply = resolve)));
     await jest.advanceTimersByTimeAsync(HOSTS_LOOKUP_TIMEOUT_MS - 1);
-    reply(answer({ origin: 'http://127.0.0.1:8081' }));
+    reply(answer({ origin: 'http://localhost:8081' }));
     await jest.advanceTimersByTimeAsync(HOSTS_LOOKUP_TIMEOUT_MS);
-    await expect(found).resolves.toBe('http://127.0.0.1:8081');
+    await expect(found).resolves.toBe('http://localhost:8081');
   });
 });
