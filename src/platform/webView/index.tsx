@@ -12,11 +12,12 @@ import { WebHistory } from './WebHistory';
 import { lookUpHostsOrigin, NO_ANSWER } from './hostsOrigin';
 
 // The preview's web view: an iframe. The outside hosts' pages come from the preview server on an
-// origin of their own (another port), so the page in the frame cannot reach into the app. Each
-// document in the frame carries the preview's page script from its first moment (the server puts
-// it at the top of every page it serves into the frame, as a phone's web view injects its scripts):
-// it holds every navigation of the frame, asks the app with postMessage and goes on with the app's
-// decision, and tells the app of each new document (for the current URL and the history).
+// origin of their own, on another site (localhost beside 127.0.0.1), so the page in the frame cannot
+// reach into the app and runs in a process of its own. Each document in the frame carries the
+// preview's page script from its first moment (the server puts it at the top of every page it
+// serves into the frame, as a phone's web view injects its scripts): it holds every navigation of
+// the frame, asks the app with postMessage and goes on with the app's decision, and tells the app of
+// each new document (for the current URL and the history).
 //
 // A document that never reports (the browser's error page, which is what a page that could not be
 // loaded leaves in the frame) is told apart from an outside page that did load by a no-cors probe of
