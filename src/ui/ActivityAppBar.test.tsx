@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { deriveActivityTheme } from '../config/theme';
 import type { AppBarActionEntry } from '../config/types';
 import { appBarInView, nearestStyleWith, styleOf } from '../testing/hostViews';
-import { openWebsiteFromDashboard, renderApp, settle, withWebsite } from '../testing/testHarness';
+import { openWebsiteFromDashboard, renderApp, settle, testServices, withWebsite } from '../testing/testHarness';
 
 jest.useFakeTimers();
 
@@ -141,7 +141,8 @@ describe('a configured app-bar action', () => {
         { appBarActions: placed(opening('Home', DASHBOARD), where) },
         { startOnWebsite: true },
       );
-      const { services } = renderApp({ config });
+      const services = testServices();
+      renderApp({ config, services });
       // An interstitial that is due: the listener holds the navigation until its ad is closed.
       const held: (() => void)[] = [];
       const listener = {
@@ -169,8 +170,10 @@ describe('a configured app-bar action', () => {
   it.each(['bar', 'menu'] as const)(
     'in the %s that opens About pushes its page straight, as About’s own action does',
     async (where) => {
-      const { services } = renderApp({
+      const services = testServices();
+      renderApp({
         config: withWebsite({ appBarActions: placed(opening('Info', '/about'), where) }, { startOnWebsite: true }),
+        services,
       });
       const navigate = jest.spyOn(services.navigation, 'requestNavigation');
       await settle();
