@@ -125,6 +125,21 @@ describe('the website activity', () => {
     },
   );
 
+  it('with web links to the browser, loads its own page: iOS’s first request, its redirect, a walk back onto it', async () => {
+    const CDN = 'https://cdn.cometorbit.example/game/';
+    const { web, urlLauncher } = await openGame(withWebsite({ openLinksInBrowser: true }));
+    // iOS asks about the web view's first request, and about the server's redirect of it.
+    expect(web.navigate(GAME, 'top', 'load')).toBe('allow');
+    expect(web.navigate(CDN, 'top', 'load')).toBe('allow');
+    // A link of the page's goes to the browser; the error page's Try again loads the page again.
+    expect(web.navigate(`${GAME}second.html`)).toBe('cancel');
+    expect(web.navigate(GAME)).toBe('allow');
+    // Walks through the history stay in the web view.
+    expect(web.navigate(CDN, 'top', 'traversal')).toBe('allow');
+    await settle();
+    expect(urlLauncher.opened).toEqual([`${GAME}second.html`]);
+  });
+
   it.each([
     // Android and desktop web views keep the failed load as the entry on show.
     ['the failed load is the entry on show', [GAME, UNREACHABLE], 'back'],
