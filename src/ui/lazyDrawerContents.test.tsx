@@ -4,18 +4,15 @@ import { Text } from 'react-native';
 import { buildAppConfig } from '../config/apps/cometOrbit';
 import { fonts } from '../platform/fonts';
 import { PageThemeProvider } from './pageContext';
-
-// The web's drawer contents, whose code is a chunk of its own (the phones' bundle it in place).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const web = require('./drawerContents.tsx') as typeof import('./drawerContents');
+import { DRAWER_UNAVAILABLE_MESSAGE, lazyDrawerContents, type AppDrawerModule } from './lazyDrawerContents';
 
 // The chunk, as the network has it: a fetch while it cannot be reached fails, as a failed
 // import() does, and can be made again.
 const chunk = { reachable: false, fetches: 0 };
-const { preload, Contents } = web.lazyDrawerContents(async () => {
+const { preload, Contents } = lazyDrawerContents(async () => {
   chunk.fetches += 1;
   if (!chunk.reachable) throw new Error('Loading chunk AppDrawer failed.');
-  return { AppDrawer: () => <Text>The drawer’s entries</Text> } as unknown as typeof import('./AppDrawer');
+  return { AppDrawer: () => <Text>The drawer’s entries</Text> } as unknown as AppDrawerModule;
 });
 
 jest.useFakeTimers();
@@ -40,7 +37,7 @@ it('says so in the open drawer while its chunk cannot be fetched, fetches it aga
   );
   await pass(0);
   expect(chunk.fetches).toBe(2);
-  expect(screen.getByText(web.DRAWER_UNAVAILABLE_MESSAGE)).toBeTruthy();
+  expect(screen.getByText(DRAWER_UNAVAILABLE_MESSAGE)).toBeTruthy();
   expect(screen.getByTestId('drawer-unavailable').props['aria-live']).toBe('polite');
 
   // Fetched again after 1 s, then after 2 s more.
@@ -48,14 +45,14 @@ it('says so in the open drawer while its chunk cannot be fetched, fetches it aga
   expect(chunk.fetches).toBe(2);
   await pass(1);
   expect(chunk.fetches).toBe(3);
-  expect(screen.getByText(web.DRAWER_UNAVAILABLE_MESSAGE)).toBeTruthy();
+  expect(screen.getByText(DRAWER_UNAVAILABLE_MESSAGE)).toBeTruthy();
   chunk.reachable = true;
   await pass(1999);
   expect(chunk.fetches).toBe(3);
   await pass(1);
   expect(chunk.fetches).toBe(4);
   expect(screen.getByText('The drawer’s entries')).toBeTruthy();
-  expect(screen.queryByText(web.DRAWER_UNAVAILABLE_MESSAGE)).toBeNull();
+  expect(screen.queryByText(DRAWER_UNAVAILABLE_MESSAGE)).toBeNull();
 
   // Once it has come, nothing is fetched any more.
   await pass(60_000);
