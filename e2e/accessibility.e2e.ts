@@ -276,6 +276,21 @@ test(
       assertClean('error-page', 'plain-error-page');
     });
 
+    await t.test('the error page of the first page, with Restart in place of a way back', async (t) => {
+      await putSetting('ads', { fill: 'loadFailure' });
+      const { page } = await openApp(t);
+      await page.addInitScript(([name, route]) => Object.assign(window, { [name]: [route] }), [
+        FAILING_PAGES_GLOBAL,
+        facts.initialRoute,
+      ] as const);
+      await page.goto(previewUrl('/'));
+      await byTestId(page, 'error-page').waitFor({ timeout: 60_000 });
+      await visible(page.getByRole('button', { name: 'Restart', exact: true })).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).count(), 0);
+      await checkPage('first page error page', page);
+      assertClean('first page error page');
+    });
+
     await t.test('reading and Tab order: the app bar first on every page', async (t) => {
       await putSetting('ads', { fill: 'loadFailure' });
       const pages: [name: string, path: string, content: string][] = [

@@ -63,11 +63,12 @@ export function ErrorPage({ activity, onRestart }: { activity: ActivityConfig | 
                 accessibilityRole="button"
                 accessibilityLabel={RESTART_LABEL}
                 onPress={onRestart}
-                style={[styles.plainRestart, { backgroundColor: cssColour(theme.colourScheme.primary) }]}
+                // In the app bar's colours, which the theme keeps readable on a dark scheme too.
+                style={[styles.plainRestart, { backgroundColor: cssColour(theme.primaryColour) }]}
               >
                 <Text
                   maxFontSizeMultiplier={MAX_FONT_SCALE}
-                  style={[textStyleOf(theme.textTheme.button, theme.colourScheme.onPrimary), styles.restartLabel]}
+                  style={[textStyleOf(theme.primaryTextTheme.button), styles.restartLabel]}
                 >
                   {RESTART_LABEL}
                 </Text>
