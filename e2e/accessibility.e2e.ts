@@ -5,6 +5,8 @@
 //   that the web view shows in its place is the app's own and is checked in its frame.
 // - Touch targets: every control that can have the focus or be pressed has a hit box of at least
 //   48 × 48 CSS px (dp in the preview).
+// - Reading and Tab order: the page's app bar comes before its content on every page.
+// - Bottom navigation tabs: each says whether it is selected.
 // What axe found on each page, of every impact, goes to e2e/artifacts/accessibility-<app>.json.
 
 import assert from 'node:assert/strict';
@@ -16,7 +18,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from '../src/preview/contract';
 import { selectedApp } from '../src/config/apps/registry';
-import { appFacts } from '../scripts/appFacts';
+import { appFacts, loadAppConfig } from '../scripts/appFacts';
 import {
   ARTIFACTS,
   browserForFile,
@@ -32,6 +34,7 @@ import {
 
 const identity = selectedApp();
 const facts = appFacts(identity.name);
+const config = loadAppConfig(identity.name);
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -168,6 +171,9 @@ async function openApp(t: TestContext, init?: () => Promise<void>): Promise<Phon
   return phone;
 }
 
+/** A page's app bar in the document (the component library's app bar marks its outer box so). */
+const APP_BAR = '[data-testid="app-bar-root-layer"]';
+
 const startCard = (page: Page) => byTestId(page, 'start-card-button').first();
 
 async function onDashboard(page: Page): Promise<void> {
@@ -269,6 +275,95 @@ test(
       }
       assertClean('error-page', 'plain-error-page');
     });
+
+    await t.test('the error page of the first page, with Restart in place of a way back', async (t) => {
+      await putSetting('ads', { fill: 'loadFailure' });
+      const { page } = await openApp(t);
+      await page.addInitScript(([name, route]) => Object.assign(window, { [name]: [route] }), [
+        FAILING_PAGES_GLOBAL,
+        facts.initialRoute,
+      ] as const);
+      await page.goto(previewUrl('/'));
+      await byTestId(page, 'error-page').waitFor({ timeout: 60_000 });
+      await visible(page.getByRole('button', { name: 'Restart', exact: true })).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).count(), 0);
+      await checkPage('first page error page', page);
+      assertClean('first page error page');
+    });
+
+    await t.test('reading and Tab order: the app bar first on every page', async (t) => {
+      await putSetting('ads', { fill: 'loadFailure' });
+      const pages: [name: string, path: string, content: string][] = [
+        ['the dashboard', '/', 'dashboard-scroll'],
+        ['About', facts.aboutRoute, 'activity-content'],
+        ...facts.websites.map(
+          (website) => [website.title, website.route, 'activity-content'] as [string, string, string],
+        ),
+      ];
+      for (const [name, pathname, content] of pages) {
+        const { page } = await openApp(t);
+        await page.goto(previewUrl(pathname));
+        await visible(byTestId(page, content)).waitFor({ timeout: 60_000 });
+        const order = await page.evaluate(
+          ([contentId, appBar]) => {
+            // The page on top: the one whose content is drawn (the pages under it are hidden).
+            const shown = (element: Element) =>
+              !element.closest('[aria-hidden="true"]') && (element as HTMLElement).getClientRects().length > 0;
+            const body = [...document.querySelectorAll(`[data-testid="${contentId}"]`)].find(shown);
+            const bar = [...document.querySelectorAll(appBar)].find(shown);
+            if (!body || !bar) return 'missing';
+            return bar.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING ? 'bar first' : 'content first';
+          },
+          [content, APP_BAR] as const,
+        );
+        assert.equal(order, 'bar first', `${name}: the app bar before the content in the document`);
+        // Nothing has the focus yet: the first Tab goes to the first control, which is the app bar's.
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate((appBar) => {
+          const active = document.activeElement;
+          return active?.closest(appBar)
+            ? 'app bar'
+            : `${active?.tagName.toLowerCase()} "${active?.getAttribute('aria-label') ?? active?.textContent?.trim().slice(0, 40)}"`;
+        }, APP_BAR);
+        assert.equal(focused, 'app bar', `${name}: the first Tab`);
+      }
+    });
+
+    // The pages with bottom navigation tabs, by route, with their tabs' routes.
+    const tabbed = config.modules
+      .map((module) => module.activity)
+      .filter((activity) => activity.bottomNavItems.length > 0);
+    await t.test(
+      'each bottom navigation tab says whether it is selected',
+      { skip: tabbed.length === 0 ? 'the app has no tabs' : false },
+      async (t) => {
+        await putSetting('ads', { fill: 'loadFailure' });
+        for (const activity of tabbed) {
+          const { page } = await openApp(t);
+          await page.goto(previewUrl(activity.route));
+          const list = visible(byTestId(page, 'bottom-navigation-tabs'));
+          await list.waitFor({ timeout: 60_000 });
+          const tabs = await list
+            .getByRole('tab')
+            .evaluateAll((elements) =>
+              elements.map((tab) => [tab.getAttribute('aria-label'), tab.getAttribute('aria-selected')]),
+            );
+          assert.deepEqual(
+            tabs,
+            activity.bottomNavItems.map((item) => [item.label, String(item.route === activity.route)]),
+            `${activity.title}: the tabs, each with aria-selected`,
+          );
+          // The selected one, as the accessibility tree has it.
+          const selected = activity.bottomNavItems.filter((item) => item.route === activity.route);
+          assert.deepEqual(
+            await list
+              .getByRole('tab', { selected: true })
+              .evaluateAll((elements) => elements.map((tab) => tab.getAttribute('aria-label'))),
+            selected.map((item) => item.label),
+          );
+        }
+      },
+    );
 
     const interstitials = { skip: facts.adUnits.interstitial === 0 ? 'the app has no interstitial units' : false };
     await t.test('the test interstitial', interstitials, async (t) => {

@@ -87,6 +87,7 @@ describe('a page that fails to render', () => {
     expect(screen.getByTestId('error-page')).toHaveStyle({ backgroundColor: '#f1f7f5ff' });
     expect(fatal).toEqual([{ message: "No icon font by name 'NoSuchIcons' is packaged.", hint: WEBSITE }]);
     expect(other).toEqual([]);
+    expect(screen.queryByText('Restart')).toBeNull();
 
     // Back leaves the error page for the dashboard, which is alive, and the app goes on.
     fireEvent.press(screen.getByTestId('app-bar-back-button'));
@@ -137,6 +138,58 @@ describe('a page that fails to render', () => {
     await settle();
     await openWebsiteFromDashboard();
     expect(pageInView()).toEqual({ title: 'Start Game', errorPage: false, plainErrorPage: false });
+  });
+
+  it.each([
+    ['the dashboard, the initial page', false],
+    ['a website activity, the initial page', true],
+  ])(
+    'on the first page (%s), offers Restart, which builds the shell again, in place of a way back',
+    async (_page, startOnWebsite) => {
+      const config = withWebsite({}, { startOnWebsite });
+      // A failure that has gone by the time the shell is built again.
+      let failing = true;
+      const pageFaults = {
+        failureOf: (route: string) => (failing && route === config.initialRoute ? new Error('Drawn badly') : undefined),
+        shellFailureOn: () => undefined,
+      };
+      const { crashReport, fatal } = recordingCrashReport();
+      renderApp({ config, services: testServices({ crashReport, pageFaults }) });
+      await settle();
+      expect(pageInView()).toMatchObject({ errorPage: true, plainErrorPage: false });
+      expect(screen.queryByTestId('app-bar-back-button')).toBeNull();
+      expect(fatal).toEqual([{ message: 'Drawn badly', hint: config.initialRoute }]);
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+      await settle();
+      expect(pageInView()).toEqual({
+        title: startOnWebsite ? 'Start Game' : 'Comet Orbit',
+        errorPage: false,
+        plainErrorPage: false,
+      });
+      expect(screen.queryByText('Restart')).toBeNull();
+      expect(fatal).toHaveLength(1);
+    },
+  );
+
+  it('on the first page, offers Restart on the plain error page too, when the error page fails as well', async () => {
+    const base = withWebsite({});
+    const broken = { ...base.theme, primaryTextTheme: {} as TextTheme };
+    const { crashReport, fatal } = recordingCrashReport();
+    renderApp({
+      config: withWebsite({ activityTheme: broken }, { startOnWebsite: true }),
+      services: testServices({ crashReport }),
+    });
+    await settle();
+    expect(pageInView()).toMatchObject({ errorPage: false, plainErrorPage: true });
+    expect(screen.queryByTestId('plain-error-page-back')).toBeNull();
+    expect(fatal).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('plain-error-page-restart'));
+    await settle();
+    // Built again, it fails again, and says so again.
+    expect(pageInView()).toMatchObject({ errorPage: false, plainErrorPage: true });
+    expect(fatal).toHaveLength(4);
   });
 
   it('outside every page, leaves the plain error page and reports it', async () => {

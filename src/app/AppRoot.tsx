@@ -87,6 +87,7 @@ export function AppRoot({ config, services, address }: AppRootProps) {
             // Built again, the shell starts on the initial page alone, which it keeps in the address.
             restarted={restarts > 0}
             currentRouteRef={currentRoute}
+            onRestart={restart}
           />
         </ErrorBoundary>
       </AppServicesProvider>
@@ -104,6 +105,7 @@ function Shell({
   address,
   restarted,
   currentRouteRef,
+  onRestart,
 }: {
   config: AppConfig;
   crashReport: CrashReporter;
@@ -113,6 +115,8 @@ function Shell({
   address: Address | undefined;
   restarted: boolean;
   currentRouteRef: RefObject<string | undefined>;
+  /** Builds the shell again: the way on from a first page that failed. */
+  onRestart: () => void;
 }) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const facesLoaded = useFontFacesLoaded();
@@ -205,6 +209,7 @@ function Shell({
                   onError={(error) => crashReport.reportUnhandled(error, route.name)}
                   pageFaults={pageFaults}
                   navigationService={navigation}
+                  onRestart={onRestart}
                 >
                   {children}
                 </RoutePage>
@@ -223,7 +228,8 @@ function Shell({
 
 /**
  * One route's page, kept apart from the others: when it fails to render, the error page of its
- * activity takes its place (and when that fails too, the plain one), each failure reported. It
+ * activity takes its place (and when that fails too, the plain one), each failure reported; each
+ * offers the way back, or on the first page, which has none, "Restart", as the shell's does. It
  * tells the navigation service when it has come on top (or gone), so that requests for its route
  * are taken again.
  */
@@ -233,6 +239,7 @@ function RoutePage({
   onError,
   pageFaults,
   navigationService,
+  onRestart,
   children,
 }: {
   config: AppConfig;
@@ -240,6 +247,7 @@ function RoutePage({
   onError: (error: unknown) => void;
   pageFaults: PageFaults;
   navigationService: NavigationService;
+  onRestart: () => void;
   children: ReactNode;
 }) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
@@ -258,6 +266,7 @@ function RoutePage({
       theme={activity ? effectiveTheme(activity, config) : config.theme}
       title={activity?.title ?? config.appName}
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      onRestart={navigation.canGoBack() ? undefined : onRestart}
     />
   );
   return (
@@ -265,7 +274,7 @@ function RoutePage({
       onError={onError}
       fallback={
         <ErrorBoundary onError={onError} fallback={plain}>
-          <ErrorPage activity={activity} />
+          <ErrorPage activity={activity} onRestart={onRestart} />
         </ErrorBoundary>
       }
     >

@@ -85,29 +85,8 @@ export function DashboardBody({ activity }: { activity: DashboardActivityConfig 
 
   return (
     <View testID="dashboard-body" style={styles.fill} onLayout={onLayout}>
-      <ScrollView
-        ref={scrollRef}
-        testID="dashboard-scroll"
-        style={styles.fill}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // Bouncing ends wherever the platform has them.
-        bounces
-        alwaysBounceVertical
-        showsVerticalScrollIndicator={false}
-      >
-        {/* The space that the app bar covers at the top. */}
-        <View style={{ height: headerHeight }} />
-        <View testID="dashboard-grid-box" style={{ minHeight: size.height }}>
-          <DashboardGrid
-            columns={activity.gridColumns}
-            items={items}
-            width={size.width}
-            viewport={viewport}
-            offsetTop={headerHeight}
-          />
-        </View>
-      </ScrollView>
+      {/* The app bar comes first, as on every page: read first, and first in the Tab order. It is
+          drawn over the grid all the same. */}
       <Animated.View
         testID="dashboard-app-bar"
         style={[
@@ -135,6 +114,29 @@ export function DashboardBody({ activity }: { activity: DashboardActivityConfig 
           })}
         />
       </Animated.View>
+      <ScrollView
+        ref={scrollRef}
+        testID="dashboard-scroll"
+        style={styles.fill}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // Bouncing ends wherever the platform has them.
+        bounces
+        alwaysBounceVertical
+        showsVerticalScrollIndicator={false}
+      >
+        {/* The space that the app bar covers at the top. */}
+        <View style={{ height: headerHeight }} />
+        <View testID="dashboard-grid-box" style={{ minHeight: size.height }}>
+          <DashboardGrid
+            columns={activity.gridColumns}
+            items={items}
+            width={size.width}
+            viewport={viewport}
+            offsetTop={headerHeight}
+          />
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -162,5 +164,5 @@ function DashboardAppBar({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

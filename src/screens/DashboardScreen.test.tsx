@@ -176,6 +176,15 @@ describe('the dashboard', () => {
     ]);
   });
 
+  it('puts its app bar before the grid, in the reading order, and draws it over the grid', async () => {
+    renderApp();
+    await settle();
+    const body = screen.getByTestId('dashboard-body');
+    const order = (body.children as { props: { testID?: string } }[]).map((child) => child.props.testID);
+    expect(order).toEqual(['dashboard-app-bar', 'dashboard-scroll']);
+    expect(styleOf('dashboard-app-bar')).toMatchObject({ position: 'absolute', top: 0, zIndex: 1 });
+  });
+
   it('can always be scrolled by the height of its app bar, even when the grid fits', async () => {
     await showDashboard();
     // The grid's box is at least as tall as the scroll view, under the app bar's 56.

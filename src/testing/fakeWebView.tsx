@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import type {
   AssetPage,
   AssetQuery,
+  NavigationCause,
   NavigationDecision,
   NavigationFrame,
   WebViewComponent,
@@ -70,7 +71,7 @@ export interface FakeWebViewInstance {
   readonly props: WebViewProps;
   readonly controller: FakeWebController;
   /** Asks the app about a navigation, as the web view does before it loads; an allowed one of the page is shown. */
-  navigate(url: string | null, frame?: NavigationFrame): NavigationDecision;
+  navigate(url: string | null, frame?: NavigationFrame, cause?: NavigationCause): NavigationDecision;
   /** Tells the app that `url` could not be loaded. */
   failLoad(url: string, code?: number, message?: string): void;
 }
@@ -85,8 +86,8 @@ export function fakeWebView(): { WebView: WebViewComponent; shown(): FakeWebView
       const created = {
         props,
         controller,
-        navigate(url: string | null, frame?: NavigationFrame) {
-          const decision = created.props.decideNavigation(controller, url, frame);
+        navigate(url: string | null, frame?: NavigationFrame, cause?: NavigationCause) {
+          const decision = created.props.decideNavigation(controller, url, frame, cause);
           if (decision === 'allow' && url !== null && (frame ?? 'top') === 'top') controller.show(url);
           return decision;
         },

@@ -122,9 +122,20 @@ export class FakeDeviceBack implements DeviceBack {
     };
   }
 
+  /** How many presses a handler took and then passed on (each would have left the app). */
+  passedOn = 0;
+
   /** Whether a handler took the back action. */
   press(): boolean {
-    for (const handler of [...this.handlers].reverse()) if (handler()) return true;
+    let passed = false;
+    const press = {
+      passOn: () => {
+        if (passed) return;
+        passed = true;
+        this.passedOn += 1;
+      },
+    };
+    for (const handler of [...this.handlers].reverse()) if (handler(press)) return true;
     return false;
   }
 }

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { deriveActivityTheme } from '../config/theme';
 import type { AppBarActionEntry } from '../config/types';
 import { appBarInView, nearestStyleWith, styleOf } from '../testing/hostViews';
-import { openWebsiteFromDashboard, renderApp, settle, withWebsite } from '../testing/testHarness';
+import { openWebsiteFromDashboard, renderApp, settle, testServices, withWebsite } from '../testing/testHarness';
 
 jest.useFakeTimers();
 
@@ -118,4 +118,69 @@ describe('ActivityAppBar', () => {
       unmount();
     }
   });
+});
+
+describe('a configured app-bar action', () => {
+  const DASHBOARD = '/dashboard_1645892804_063eed4655';
+  const opening = (label: string, route: string): AppBarActionEntry => ({ ...entry(0), label, route });
+  // The action in the bar (with About beside it) or in the overflow menu (after two others).
+  const placed = (action: AppBarActionEntry, where: 'bar' | 'menu') =>
+    where === 'bar' ? [action] : [opening('One', DASHBOARD), opening('Two', DASHBOARD), action];
+  async function choose(label: string, where: 'bar' | 'menu') {
+    if (where === 'menu') {
+      await openOverflowMenu();
+      fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    } else fireEvent.press(screen.getByLabelText(label));
+    await settle();
+  }
+
+  it.each(['bar', 'menu'] as const)(
+    'in the %s opens its activity through the navigation service: asked of the listeners, reported, counted',
+    async (where) => {
+      const config = withWebsite(
+        { appBarActions: placed(opening('Home', DASHBOARD), where) },
+        { startOnWebsite: true },
+      );
+      const services = testServices();
+      renderApp({ config, services });
+      // An interstitial that is due: the listener holds the navigation until its ad is closed.
+      const held: (() => void)[] = [];
+      const listener = {
+        intercept: jest.fn((_activity: unknown, proceed: () => void) => (held.push(proceed), true)),
+        onNavigated: jest.fn(),
+      };
+      services.navigation.addListener(listener);
+      await settle();
+      await choose('Home', where);
+      const dashboard = config.modules.find((module) => module.activity.route === DASHBOARD)!.activity;
+      expect(listener.intercept).toHaveBeenCalledTimes(1);
+      expect(listener.intercept.mock.calls[0][0]).toBe(dashboard);
+      expect(services.events).toEqual([]);
+      expect(appBarInView()).toMatchObject({ title: 'Start Game' });
+
+      // The ad closed: the navigation goes ahead, reported and counted, and the dashboard comes.
+      held[0]();
+      await settle();
+      expect(services.events).toEqual([['v3-navigation', { to: 'DashboardActivityConfig' }]]);
+      expect(listener.onNavigated).toHaveBeenCalledWith(dashboard);
+      expect(screen.getByTestId('start-card-button')).toBeTruthy();
+    },
+  );
+
+  it.each(['bar', 'menu'] as const)(
+    'in the %s that opens About pushes its page straight, as About’s own action does',
+    async (where) => {
+      const services = testServices();
+      renderApp({
+        config: withWebsite({ appBarActions: placed(opening('Info', '/about'), where) }, { startOnWebsite: true }),
+        services,
+      });
+      const navigate = jest.spyOn(services.navigation, 'requestNavigation');
+      await settle();
+      await choose('Info', where);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(services.events).toEqual([]);
+      expect(screen.getByText('VERSION 2.6.1 / 2.0.0.1')).toBeTruthy();
+    },
+  );
 });

@@ -1,20 +1,28 @@
 import { Appbar, Menu } from 'react-native-paper';
 
-import type { RouteNavigator } from '../navigation/NavigationService';
-import type { AppBarActionEntry, IconRef } from '../config/types';
+import type { NavigationService, RouteNavigator } from '../navigation/NavigationService';
+import { findModule } from '../config/lookups';
+import type { AppBarActionEntry, AppConfig, IconRef } from '../config/types';
 import { iconButtonTouchTarget, MIN_TOUCH_TARGET } from './accessibility';
 import { ABOUT_ROUTE } from './appBarRules';
 import { ABOUT_ICON, AppIcon } from './AppIcon';
 
+/** What an app-bar action runs with: the page's navigator, the navigation service and the configuration. */
+export interface AppBarActionContext {
+  readonly navigator: RouteNavigator;
+  readonly navigation: NavigationService;
+  readonly config: AppConfig;
+}
+
 /**
  * One action of an app bar, shown either as a bar control (an icon button) or as an entry of
- * the overflow menu; both run it with the page's navigator.
+ * the overflow menu; both run it on the page it is on.
  */
 export interface AppBarAction {
   readonly key: string;
   readonly icon: IconRef;
   readonly label: string;
-  readonly run: (navigator: RouteNavigator) => void;
+  readonly run: (context: AppBarActionContext) => void;
 }
 
 /**
@@ -25,16 +33,25 @@ export const AboutAction: AppBarAction = {
   key: 'about',
   icon: ABOUT_ICON,
   label: 'About',
-  run: (navigator) => navigator.push(ABOUT_ROUTE),
+  run: ({ navigator, navigation }) => navigation.pushRoute(navigator, ABOUT_ROUTE),
 };
 
-/** A configured action: it opens its route the way About does. */
+/**
+ * A configured action: it opens the activity of its route through the navigation service, as
+ * every control of the app's own does (the listeners are asked, the navigation is reported); an
+ * action that opens About pushes its page straight, as About's own action does. A route that no
+ * activity has is pushed as it is, and the shell reports it.
+ */
 export function configuredAction(entry: AppBarActionEntry, index: number): AppBarAction {
   return {
     key: `action-${index}`,
     icon: entry.icon,
     label: entry.label,
-    run: (navigator) => navigator.push(entry.route),
+    run: ({ navigator, navigation, config }) => {
+      const target = entry.route === ABOUT_ROUTE ? undefined : findModule(config, entry.route)?.activity;
+      if (target) navigation.openActivity(navigator, target);
+      else navigation.pushRoute(navigator, entry.route);
+    },
   };
 }
 
@@ -58,11 +75,11 @@ export const barButtonContentStyle = touchTarget.contentStyle;
 export function AppBarActionButton({
   action,
   colour,
-  navigator,
+  context,
 }: {
   action: AppBarAction;
   colour: string;
-  navigator: RouteNavigator;
+  context: AppBarActionContext;
 }) {
   return (
     <Appbar.Action
@@ -74,7 +91,7 @@ export function AppBarActionButton({
       testID={`app-bar-action-${action.key}`}
       style={barButtonStyle}
       contentStyle={barButtonContentStyle}
-      onPress={() => action.run(navigator)}
+      onPress={() => action.run(context)}
     />
   );
 }

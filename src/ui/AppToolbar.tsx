@@ -4,7 +4,7 @@ import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../core/AppServices';
-import type { RouteNavigator } from '../navigation/NavigationService';
+import { useAppConfig } from '../core/AppConfigContext';
 import { useRouteNavigator } from '../navigation/useRouteNavigator';
 import { withOpacity } from '../config/theme';
 import { iconButtonTouchTarget } from './accessibility';
@@ -14,6 +14,7 @@ import {
   barButtonContentStyle,
   barButtonStyle,
   type AppBarAction,
+  type AppBarActionContext,
 } from './AppBarAction';
 import { splitActions, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
 import { useDrawerControl, usePageTheme } from './pageContext';
@@ -22,17 +23,15 @@ import { MAX_FONT_SCALE } from './fontScaleLimits';
 import { cssColour, useTextStyleOf } from './styleValues';
 
 /**
- * The page's navigator as its app-bar actions use it: they push their page straight, outside the
- * navigation protocol, and a push of a page that is already on its way is dropped (a burst of taps
- * opens it once).
+ * What the page's app-bar actions run with: its navigator, the navigation service (through which
+ * a page that is already on its way is not opened again: a burst of taps opens it once) and the
+ * configuration.
  */
-function useActionNavigator(): RouteNavigator {
+function useActionContext(): AppBarActionContext {
   const navigator = useRouteNavigator();
   const { navigation } = useAppServices();
-  return useMemo(
-    () => ({ push: (route: string) => navigation.pushRoute(navigator, route), pop: () => navigator.pop() }),
-    [navigation, navigator],
-  );
+  const config = useAppConfig();
+  return useMemo(() => ({ navigator, navigation, config }), [navigator, navigation, config]);
 }
 
 /** The leading control sits in a square as tall as the toolbar. */
@@ -64,7 +63,7 @@ export function AppToolbar({ title, leading, actions, elevation, contentOpacity 
   const theme = usePageTheme();
   const textStyleOf = useTextStyleOf();
   const drawer = useDrawerControl();
-  const navigator = useActionNavigator();
+  const context = useActionContext();
   const insets = useSafeAreaInsets();
   const { primaryIconTheme } = theme;
   const iconColour = cssColour(withOpacity(primaryIconTheme.colour, primaryIconTheme.opacity));
@@ -97,7 +96,7 @@ export function AppToolbar({ title, leading, actions, elevation, contentOpacity 
                 containerColor="transparent"
                 testID="app-bar-back-button"
                 {...leadingTouchTarget}
-                onPress={() => navigator.pop()}
+                onPress={() => context.navigator.pop()}
               />
             )}
           </View>
@@ -111,7 +110,7 @@ export function AppToolbar({ title, leading, actions, elevation, contentOpacity 
           testID="app-bar-title"
         />
         {bar.map((action) => (
-          <AppBarActionButton key={action.key} action={action} colour={iconColour} navigator={navigator} />
+          <AppBarActionButton key={action.key} action={action} colour={iconColour} context={context} />
         ))}
         {overflow.length > 0 && <OverflowMenu actions={overflow} iconColour={iconColour} />}
       </Appbar.Header>
@@ -121,7 +120,7 @@ export function AppToolbar({ title, leading, actions, elevation, contentOpacity 
 
 function OverflowMenu({ actions, iconColour }: { actions: readonly AppBarAction[]; iconColour: string }) {
   const theme = usePageTheme();
-  const navigator = useActionNavigator();
+  const context = useActionContext();
   const [visible, setVisible] = useState(false);
   return (
     <Menu
@@ -148,7 +147,7 @@ function OverflowMenu({ actions, iconColour }: { actions: readonly AppBarAction[
           action={action}
           onChoose={() => {
             setVisible(false);
-            action.run(navigator);
+            action.run(context);
           }}
         />
       ))}

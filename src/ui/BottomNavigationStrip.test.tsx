@@ -202,7 +202,12 @@ describe('the bottom navigation strip', () => {
     expect(appBarInView().title).toBe('Scores');
     await slide();
     expect(pagesOnStack()).toBe(1);
-    expect(fakeBackHandler.pressBack()).toBe(false);
+    // The new page, a website on its history's first entry, passes the back on: the app is left.
+    fakeBackHandler.exitApp.mockClear();
+    act(() => void fakeBackHandler.pressBack());
+    await settle();
+    expect(fakeBackHandler.exitApp).toHaveBeenCalledTimes(1);
+    expect(pagesOnStack()).toBe(1);
   });
 
   it('leaves a website whose page could walk back: a tab is no back action', async () => {

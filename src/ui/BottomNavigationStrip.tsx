@@ -95,6 +95,8 @@ function TabBar({ activity }: { activity: ActivityConfig }) {
               testID={`bottom-navigation-tab-${item.route}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              // The browser's renderer draws the state only from the ARIA prop.
+              aria-selected={selected}
               accessibilityLabel={item.label}
               borderless
               centered

@@ -23,10 +23,12 @@ export const RESTART_LABEL = 'Restart';
 
 /**
  * Shown in place of a page that failed to render: the page's theme and its app bar, with the
- * title and the way back, over the message. Nothing else of the failed page is built again: no
- * drawer, actions, background image or banner, any of which may be what failed.
+ * title and the way back, over the message; on the first page, which has nothing to go back to,
+ * a "Restart" button under the message instead (`onRestart`: the shell's, which builds it again).
+ * Nothing else of the failed page is built again: no drawer, actions, background image or banner,
+ * any of which may be what failed.
  */
-export function ErrorPage({ activity }: { activity: ActivityConfig | undefined }) {
+export function ErrorPage({ activity, onRestart }: { activity: ActivityConfig | undefined; onRestart?: () => void }) {
   const config = useAppConfig();
   const theme = activity ? effectiveTheme(activity, config) : config.theme;
   const textStyleOf = useTextStyleOf();
@@ -54,6 +56,25 @@ export function ErrorPage({ activity }: { activity: ActivityConfig | undefined }
               {ERROR_PAGE_MESSAGE}
             </Text>
           </View>
+          {!canLeave && onRestart && (
+            <View style={styles.restartRow}>
+              <Pressable
+                testID="error-page-restart"
+                accessibilityRole="button"
+                accessibilityLabel={RESTART_LABEL}
+                onPress={onRestart}
+                // In the app bar's colours, which the theme keeps readable on a dark scheme too.
+                style={[styles.plainRestart, { backgroundColor: cssColour(theme.primaryColour) }]}
+              >
+                <Text
+                  maxFontSizeMultiplier={MAX_FONT_SCALE}
+                  style={[textStyleOf(theme.primaryTextTheme.button), styles.restartLabel]}
+                >
+                  {RESTART_LABEL}
+                </Text>
+              </Pressable>
+            </View>
+          )}
         </View>
       </ThemeProvider>
     </PageThemeProvider>
@@ -148,6 +169,8 @@ const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
+  restartRow: { alignItems: 'center', paddingBottom: 48 },
+  restartLabel: { textAlign: 'center' },
   plainBar: { flexDirection: 'row', alignItems: 'center', minHeight: TOOLBAR_HEIGHT },
   plainBack: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   plainBackGlyph: { fontSize: 24 },

@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import fakeBackHandler from '../testing/fakeBackHandler';
 import { FakeDeviceBack } from '../testing/fakes';
+import { deviceBack as androidBack } from '../platform/deviceBack';
+import type { DeviceBack } from '../platform/deviceBack/types';
 import { fakeAssetUrl, fakeWebView } from '../testing/fakeWebView';
 import type { AppConfig } from '../config/types';
+import { withTabbedWebsites } from '../testing/configVariants';
 import {
   fakeUrlLauncher,
   openWebsiteFromDashboard,
@@ -132,6 +135,21 @@ describe('the website activity', () => {
     },
   );
 
+  it('with web links to the browser, loads its own page: iOS’s first request, its redirect, a walk back onto it', async () => {
+    const CDN = 'https://cdn.cometorbit.example/game/';
+    const { web, urlLauncher } = await openGame(withWebsite({ openLinksInBrowser: true }));
+    // iOS asks about the web view's first request, and about the server's redirect of it.
+    expect(web.navigate(GAME, 'top', 'load')).toBe('allow');
+    expect(web.navigate(CDN, 'top', 'load')).toBe('allow');
+    // A link of the page's goes to the browser; the error page's Try again loads the page again.
+    expect(web.navigate(`${GAME}second.html`)).toBe('cancel');
+    expect(web.navigate(GAME)).toBe('allow');
+    // Walks through the history stay in the web view.
+    expect(web.navigate(CDN, 'top', 'traversal')).toBe('allow');
+    await settle();
+    expect(urlLauncher.opened).toEqual([`${GAME}second.html`]);
+  });
+
   it.each([
     // Android and desktop web views keep the failed load as the entry on show.
     ['the failed load is the entry on show', [GAME, UNREACHABLE], 'back'],
@@ -177,5 +195,123 @@ describe('the website activity', () => {
     expect(web.controller.walks).toEqual([-1]);
     expect(screen.queryByTestId('website-web-view')).toBeNull();
     expect(screen.getByTestId('start-card-button')).toBeTruthy();
+  });
+});
+
+describe('a website activity that is the first page', () => {
+  // The device's back there would leave the app: it walks the web view's history first, and leaves
+  // the app only from the history's first entry. Android's back leaves through BackHandler's own
+  // exit; the preview's, as a back that nothing took.
+  const DEVICE_BACKS = [
+    [
+      'Android’s back',
+      {
+        deviceBack: androidBack,
+        press: () => act(() => void fakeBackHandler.pressBack()),
+        leaves: () => fakeBackHandler.exitApp.mock.calls.length,
+      },
+    ],
+    [
+      'the preview’s back',
+      {
+        deviceBack: previewBack,
+        press: () => act(() => void previewBack.press()),
+        leaves: () => previewBack.passedOn,
+      },
+    ],
+  ] as const;
+  // How the website comes to be the first page: the initial route names it, or a tab pressed on the
+  // first page put it in that page's place.
+  const FIRST_PAGES = [
+    [
+      'the initial route',
+      async () => {
+        const config = withWebsite({}, { startOnWebsite: true });
+        return { config, url: GAME, open: async () => undefined };
+      },
+    ],
+    [
+      'a tab pressed on the first page',
+      async () => {
+        const { config, first, second } = withTabbedWebsites();
+        return {
+          config: { ...config, initialRoute: first.route },
+          url: second.url,
+          open: async () => {
+            const tabs = screen.getAllByRole('tab', { name: 'Scores' });
+            fireEvent.press(tabs[tabs.length - 1]);
+            await settle();
+            act(() => void jest.advanceTimersByTime(1000));
+            await settle();
+          },
+        };
+      },
+    ],
+  ] as const;
+  const CASES = FIRST_PAGES.flatMap(([how, page]) =>
+    DEVICE_BACKS.map(([name, back]) => [how, name, page, back] as const),
+  );
+
+  beforeEach(() => {
+    fakeBackHandler.exitApp.mockClear();
+    previewBack.passedOn = 0;
+  });
+
+  async function openFirstPage(page: (typeof FIRST_PAGES)[number][1], deviceBack: DeviceBack = androidBack) {
+    const { config, url, open } = await page();
+    const web = fakeWebView();
+    renderApp({ config, services: testServices({ WebView: web.WebView, deviceBack }) });
+    await settle();
+    await open();
+    const shown = web.shown();
+    expect(shown.props.initialUrl).toBe(url);
+    expect(screen.getAllByTestId('activity-page', { includeHiddenElements: true })).toHaveLength(1);
+    return { web: shown, url };
+  }
+
+  it.each(CASES)(
+    'reached by %s: %s walks the page back, and leaves the app from its first entry',
+    async (_how, _back, page, { deviceBack, press, leaves }) => {
+      const { web, url } = await openFirstPage(page, deviceBack);
+      web.navigate(`${url}second.html`);
+      press();
+      await settle();
+      expect(web.controller.walks).toEqual([-1]);
+      expect(web.controller.history).toEqual([url]);
+      expect(leaves()).toBe(0);
+
+      press();
+      await settle();
+      expect(web.controller.walks).toEqual([-1]);
+      expect(leaves()).toBe(1);
+    },
+  );
+
+  it.each(CASES)(
+    'reached by %s: %s walks back past the failed page from the error page',
+    async (_how, _back, page, { deviceBack, press, leaves }) => {
+      const { web, url } = await openFirstPage(page, deviceBack);
+      const unreachable = `${url}unreachable.html`;
+      expect(web.navigate(unreachable)).toBe('allow');
+      web.failLoad(unreachable);
+      await settle();
+      press();
+      await settle();
+      expect(web.controller.walks).toEqual([-2]);
+      expect(web.controller.history).toEqual([url]);
+      expect(leaves()).toBe(0);
+    },
+  );
+
+  it('leaves the back to the page on top when another page lies over it', async () => {
+    const { web } = await openFirstPage(FIRST_PAGES[0][1]);
+    web.navigate(`${GAME}second.html`);
+    fireEvent.press(screen.getByLabelText('About'));
+    await settle();
+    act(() => void fakeBackHandler.pressBack());
+    await settle();
+    expect(screen.queryByText(ABOUT_VERSION)).toBeNull();
+    expect(web.controller.walks).toEqual([]);
+    expect(fakeBackHandler.exitApp).not.toHaveBeenCalled();
   });
 });

@@ -49,6 +49,7 @@ export function WebsiteActivityScreen({ activity }: { activity: WebsiteActivityC
     openExternalUrl: (url) => void openExternalUrl(url, urlLauncher),
     debugLog: (message) => debugLog.print(message),
     openLinksInBrowser: activity.openLinksInBrowser,
+    activityUrl: activity.url,
   };
 
   return (
@@ -64,7 +65,7 @@ export function WebsiteActivityScreen({ activity }: { activity: WebsiteActivityC
         onLoadError={(view, url) =>
           void showErrorPage(view, url, errorPageLook(effectiveTheme(activity, config), config.appName))
         }
-        decideNavigation={(_view, url, frame) => decideNavigation(url, policy, frame)}
+        decideNavigation={(_view, url, frame, cause) => decideNavigation(url, policy, frame, cause)}
       />
     </ActivityPage>
   );

@@ -17,6 +17,7 @@ function recordingPolicy(overrides: Partial<UrlPolicy> = {}) {
     openExternalUrl: (url) => launched.push(url),
     debugLog: (message) => logged.push(message),
     openLinksInBrowser: false,
+    activityUrl: 'https://start.cometorbit.example/',
     ...overrides,
   };
   return { policy, opened, launched, logged };
@@ -74,6 +75,33 @@ describe('decideNavigation', () => {
     const recorder = recordingPolicy({ openLinksInBrowser: true });
     expect(decideNavigation('https://play.cometorbit.example/', recorder.policy)).toBe('cancel');
     expect(recorder.launched).toEqual(['https://play.cometorbit.example/']);
+  });
+
+  // Web links to the browser, and the page of the activity the game's: the activity's own page
+  // always loads in the web view (iOS asks about its first request too), as do the requests of a
+  // load under way (its redirects) and the walks through the web view's history.
+  it.each([
+    // url, cause, decision, URL launched
+    ['https://play.cometorbit.example/', undefined, 'allow', []],
+    ['HTTPS://Play.CometOrbit.example', undefined, 'allow', []],
+    ['https://play.cometorbit.example/', 'load', 'allow', []],
+    ['https://cdn.cometorbit.example/game/index.html', 'load', 'allow', []],
+    ['https://play.cometorbit.example/', 'traversal', 'allow', []],
+    ['https://cdn.cometorbit.example/game/index.html', 'traversal', 'allow', []],
+    [
+      'https://play.cometorbit.example/second.html',
+      undefined,
+      'cancel',
+      ['https://play.cometorbit.example/second.html'],
+    ],
+    ['https://play.cometorbit.example/?level=2', undefined, 'cancel', ['https://play.cometorbit.example/?level=2']],
+    ['http://play.cometorbit.example/', undefined, 'cancel', ['http://play.cometorbit.example/']],
+    ['https://leaderboard.cometorbit.example/', undefined, 'cancel', ['https://leaderboard.cometorbit.example/']],
+    ['mailto:Ann@Example.example', 'load', 'cancel', ['mailto:Ann@Example.example']],
+  ] as const)('with web links to the browser, the page’s %s (cause %s) → %s', (url, cause, decision, launched) => {
+    const recorder = recordingPolicy({ openLinksInBrowser: true, activityUrl: 'https://play.cometorbit.example/' });
+    expect(decideNavigation(url, recorder.policy, 'top', cause)).toBe(decision);
+    expect(recorder.launched).toEqual(launched);
   });
 
   // A frame inside the page (an ad, an embed): its app and device links act as the page's

@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../config/types';
-import type { NavigationDecision, NavigationFrame } from '../platform/webView/types';
+import type { NavigationCause, NavigationDecision, NavigationFrame } from '../platform/webView/types';
 
 /** The two spellings of the app's own scheme; links in either open an activity of the app. */
 export const APP_SCHEME_PREFIXES = ['korvaniV3://', 'korvaniv3://'] as const;
@@ -18,6 +18,8 @@ export interface UrlPolicy {
   readonly debugLog: (message: string) => void;
   /** Send http(s) links to the device's browser instead of loading them here. */
   readonly openLinksInBrowser: boolean;
+  /** The activity's own page, which always loads here. */
+  readonly activityUrl: string;
 }
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -28,6 +30,28 @@ export function normaliseUrl(url: string): string {
   return scheme ? scheme[0].toLowerCase() + url.slice(scheme[0].length) : url;
 }
 
+const AUTHORITY = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/i;
+
+/**
+ * The URL as the web view may report it for the same page: the scheme and host in lower case, and
+ * the root path ("/") where the address has none.
+ */
+function samePageUrl(url: string): string {
+  const parts = AUTHORITY.exec(url);
+  if (!parts) return url;
+  const [, scheme, host, rest] = parts;
+  return `${scheme.toLowerCase()}${host.toLowerCase()}${rest === '' || /^[?#]/.test(rest) ? `/${rest}` : rest}`;
+}
+
+/**
+ * Whether a web page stays in the web view although web links go to the browser: the activity's
+ * own page, a request of a load under way (the web view's first one, the redirects of a load), and
+ * a walk through the web view's history (every entry of which was loaded here).
+ */
+function staysInWebView(text: string, policy: UrlPolicy, cause: NavigationCause | undefined): boolean {
+  return cause !== undefined || samePageUrl(text) === samePageUrl(policy.activityUrl);
+}
+
 /** The route that an app-scheme link names: "/" + the text between the first and a further "://". */
 export function appLinkRoute(url: string): string {
   return `/${url.split(ROUTE_SEPARATOR)[1] ?? ''}`;
@@ -35,7 +59,9 @@ export function appLinkRoute(url: string): string {
 
 /**
  * Decides whether the web view loads a navigation. Links of the app's scheme open an
- * activity instead; links for other apps of the device go to them; the rest loads here.
+ * activity instead; links for other apps of the device go to them; the rest loads here, or,
+ * when the activity sends web links to the browser, goes there, but for its own page, the
+ * requests of a load under way and walks through the history (`cause`).
  * A frame inside the page (an ad, an embed) gets the same treatment for those two kinds of
  * link, but its other loads always stay in the frame: they are never handed to the browser.
  */
@@ -43,6 +69,7 @@ export function decideNavigation(
   url: string | null | undefined,
   policy: UrlPolicy,
   frame: NavigationFrame = 'top',
+  cause?: NavigationCause,
 ): NavigationDecision {
   if (!url) return 'allow';
   const text = normaliseUrl(url);
@@ -59,7 +86,12 @@ export function decideNavigation(
   }
 
   const lowered = text.toLowerCase();
-  if (frame === 'top' && lowered.startsWith(WEB_PREFIX) && policy.openLinksInBrowser) {
+  if (
+    frame === 'top' &&
+    lowered.startsWith(WEB_PREFIX) &&
+    policy.openLinksInBrowser &&
+    !staysInWebView(text, policy, cause)
+  ) {
     policy.openExternalUrl(text);
     return 'cancel';
   }

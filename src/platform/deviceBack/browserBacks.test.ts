@@ -305,3 +305,63 @@ describe('the browser’s back pressed in quick succession', () => {
     expect(tab.cameBack).toBe(true);
   });
 });
+
+describe('a back that the app takes and passes on later (the game on the first page, its history at its start)', () => {
+  /** The game as the first page: it takes every back, and after a while passes it on or walks its web view. */
+  function gameAsFirstPage(tab: ReturnType<typeof fakeTab>, pages: number) {
+    const webView = { page: pages };
+    tab.deviceBack.addHandler((press) => {
+      setTimeout(() => {
+        if (webView.page > 1) webView.page -= 1;
+        else press.passOn();
+      }, 10);
+      return true;
+    });
+    return webView;
+  }
+
+  it.each([
+    ['from the history’s start, one press leaves the app', 1, 1, 'left', 1],
+    ['from the second page, one press walks the web view and stays', 2, 1, '/elsewhere / [/dashboard]', 1],
+    ['from the second page, two presses walk it and then leave', 2, 2, 'left', 1],
+  ] as const)('%s', (_what, pages, presses, where, webViewPage) => {
+    const tab = fakeTab({ navigator: false });
+    const webView = gameAsFirstPage(tab, pages);
+    tab.settle();
+    for (let press = 0; press < presses; press += 1) {
+      tab.back();
+      tab.settle();
+    }
+    expect(tab.where).toBe(where);
+    expect(webView.page).toBe(webViewPage);
+    expect(tab.cameBack).toBe(false);
+  });
+
+  it('Escape passed on is left as an untaken Escape: the app stays', () => {
+    const tab = fakeTab({ navigator: false });
+    gameAsFirstPage(tab, 1);
+    tab.settle();
+    expect(tab.deviceBack.press()).toBe(true);
+    tab.settle();
+    expect(tab.where).toBe('/elsewhere / [/dashboard]');
+  });
+
+  it('a press passed on once another has come is dropped: the later one decides', () => {
+    const tab = fakeTab({ navigator: false });
+    const passes: { passOn(): void }[] = [];
+    tab.deviceBack.addHandler((press) => (passes.push(press), true));
+    tab.settle();
+    tab.back();
+    tab.settle();
+    tab.back();
+    jest.advanceTimersByTime(0);
+    passes[0].passOn();
+    tab.settle();
+    expect(tab.where).toBe('/elsewhere / [/dashboard]');
+    expect(passes).toHaveLength(2);
+    passes[1].passOn();
+    passes[1].passOn();
+    tab.settle();
+    expect(tab.where).toBe('left');
+  });
+});

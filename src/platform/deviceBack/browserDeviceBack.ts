@@ -1,6 +1,6 @@
 import { entryDepth } from '../address/browserAddress';
 import { historyTurns } from '../address/historyTurns';
-import type { BackActionHandler, DeviceBack } from './types';
+import type { BackActionHandler, BackPress, DeviceBack } from './types';
 
 // The preview's stand-ins for a phone's back button: Escape, and the browser's back button.
 //
@@ -27,6 +27,9 @@ import type { BackActionHandler, DeviceBack } from './types';
 //     the app keeps below its first page (src/platform/address/browserAddress.ts) goes on past it,
 //     so one press leaves the app. The presses still held go with it, and nothing walks the browser
 //     forward again: it goes on with the user's presses alone.
+// A handler that took a press may pass it on later (the web view on the first page, which found no
+// entry to walk back to): a press of the browser's back button is then let go as an untaken one
+// (one press leaves the app), Escape is left as it is; unless another press has come meanwhile.
 // Walks that the app makes itself (the navigator's, going back with a page that it pops) and walks
 // forward are not the device's back: they go to the navigator untouched. The Navigation API tells a
 // walk that the user started (userInitiated) from one that a script made; without it, every walk goes
@@ -84,11 +87,25 @@ export const SETTLE_MS = 50;
 
 export function createBrowserDeviceBack(win: BrowserWindow): BrowserDeviceBack {
   const handlers: BackActionHandler[] = [];
-  const press = (): boolean => {
+  // The presses heard so far: a press can be passed on only while it is the latest.
+  let presses = 0;
+  /** Asks the handlers about a press of Escape (`steps` null) or of the browser's back button. */
+  const ask = (steps: number | null): boolean => {
+    presses += 1;
+    const id = presses;
+    let passed = false;
+    const backPress: BackPress = {
+      passOn: () => {
+        if (passed || id !== presses) return;
+        passed = true;
+        if (steps !== null) letGo(steps);
+      },
+    };
     // A handler may remove itself (or add one) while it runs: ask the ones there now.
-    for (const handler of [...handlers].reverse()) if (handler()) return true;
+    for (const handler of [...handlers].reverse()) if (handler(backPress)) return true;
     return false;
   };
+  const press = (): boolean => ask(null);
 
   win.addEventListener('keydown', (event) => {
     const plain = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
@@ -128,7 +145,7 @@ export function createBrowserDeviceBack(win: BrowserWindow): BrowserDeviceBack {
     }
     const steps = held.shift();
     if (steps === undefined) return;
-    if (press()) wait();
+    if (ask(steps)) wait();
     else letGo(steps);
   };
 
@@ -157,6 +174,8 @@ export function createBrowserDeviceBack(win: BrowserWindow): BrowserDeviceBack {
     if (lettingGo) return;
     landings += 1;
     held.push(from - to);
+    // A press that came: one taken before it can no longer be passed on.
+    presses += 1;
     // Off the app's entry: the address writes nothing until the browser is back on it.
     turns.backsHeld = true;
   });

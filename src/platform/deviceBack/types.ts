@@ -1,5 +1,16 @@
+/**
+ * A press of the back action, as a handler that took it sees it. A handler that cannot tell at
+ * once whether it needs the press (it asks something that answers later) takes it, and when it
+ * finds that it did not need it, passes it on: the press then does what an untaken one does
+ * (Android leaves the app, the browser goes back past the app's first page).
+ */
+export interface BackPress {
+  /** Lets the press go on as though no handler had taken it; at most once, and only while no later press has come. */
+  passOn(): void;
+}
+
 /** Asked when the user presses the device's back button; true when it took the back action. */
-export type BackActionHandler = () => boolean;
+export type BackActionHandler = (press: BackPress) => boolean;
 
 /**
  * The device's back action: Android's back button or gesture; in the preview, Escape and the

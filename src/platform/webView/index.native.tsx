@@ -8,6 +8,7 @@ import { assetPageUrl } from './assetUrl';
 import type {
   AssetPage,
   AssetQuery,
+  NavigationCause,
   NavigationFrame,
   WebViewComponent,
   WebViewController,
@@ -44,6 +45,23 @@ export function requestFrame(request: StartRequest): NavigationFrame {
   return request.isTopFrame === false ? 'sub' : 'top';
 }
 
+/**
+ * How a request of the page came about, as far as the web view tells. iOS asks about every load of
+ * the page, its first request and the server's redirects included, and names each navigation's
+ * type: a walk through the history is "backforward"; the first request and a redirect, like a
+ * script's navigation, are "other", and one that comes while a load of the page is under way
+ * (before the web view has said that it loaded or failed) is taken for a step of that load.
+ * Android never asks about the first request, and says nothing of how a request came about (its
+ * usual path names no type, its fallback event "other" whatever the request; neither sends the
+ * main document's URL, which iOS always does): its requests have no cause.
+ */
+export function requestCause(request: StartRequest, loadUnderWay: boolean): NavigationCause | undefined {
+  if (request.navigationType === 'backforward') return 'traversal';
+  const ios = request.mainDocumentURL !== undefined;
+  if (ios && request.navigationType === 'other' && loadUnderWay && requestFrame(request) === 'top') return 'load';
+  return undefined;
+}
+
 /** What the library sends with a load error: iOS adds `didFailProvisionalNavigation` and `domain`. */
 interface LoadErrorEvent {
   readonly url: string;
@@ -64,8 +82,8 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const decideNavigation = (url: string | null, frame: NavigationFrame = 'top') =>
-    latest.current.decideNavigation(controller, url, frame);
+  const decideNavigation = (url: string | null, frame: NavigationFrame = 'top', cause?: NavigationCause) =>
+    latest.current.decideNavigation(controller, url, frame, cause);
   const webView = useRef<WebView>(null);
   const [history] = useState(() => new WebHistory());
   const [source, setSource] = useState<Source>({ uri: initialUrl });
@@ -77,6 +95,9 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   // (a swipe) only when it asks, not once the page has loaded; and it reports a load that fails
   // before the page commits with the web view's URL, which is then still the page before it.
   const requested = useRef<{ url: string; traversal: boolean } | null>(null);
+  // Whether a load of the page is under way: from the first source, a page request let through or
+  // a packaged page, until the web view says that the page has loaded or failed.
+  const loadUnderWay = useRef(true);
 
   const [controller] = useState<WebViewController>(() => ({
     currentUrl: async () => history.current,
@@ -90,6 +111,7 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
     loadAsset: async (page, query) => {
       const next = await assetPageSource(page, query);
       assetPageUrl.current = 'baseUrl' in next ? next.baseUrl : next.uri;
+      loadUnderWay.current = true;
       setSource(next);
     },
   }));
@@ -102,6 +124,7 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   // before it loaded, never become entries of the web view's history.
   const onNavigationStateChange = (state: WebViewNavigation) => {
     reported.current = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
+    if (!state.loading) loadUnderWay.current = false;
     if (!state.url || state.loading) return;
     const url = assetPageUrl.current ?? state.url;
     assetPageUrl.current = null;
@@ -112,9 +135,11 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
 
   const onShouldStartLoadWithRequest = (request: StartRequest) => {
     const frame = requestFrame(request);
-    const allowed = decideNavigation(request.url || null, frame) === 'allow';
+    const allowed =
+      decideNavigation(request.url || null, frame, requestCause(request, loadUnderWay.current)) === 'allow';
     if (allowed && frame === 'top') {
       requested.current = { url: request.url, traversal: request.navigationType === 'backforward' };
+      loadUnderWay.current = true;
     }
     return allowed;
   };
@@ -122,6 +147,7 @@ export const PlatformWebView: WebViewComponent = function PlatformWebView(props:
   const onError = (event: { preventDefault(): void; nativeEvent: LoadErrorEvent }) => {
     // The app shows its own error page; the library's panel with the error's code stays away.
     event.preventDefault();
+    loadUnderWay.current = false;
     const { url, code, description, didFailProvisionalNavigation } = event.nativeEvent;
     const failed = didFailProvisionalNavigation ? (requested.current?.url ?? url) : url;
     latest.current.onLoadError(controller, failed, code, description);

@@ -221,6 +221,47 @@ describe('the native web view adapter', () => {
     expect(frames).toEqual([asked]);
   });
 
+  it('tells the app how each of iOS’s requests came about: the first and its redirect, a script’s and a tap’s, a walk', () => {
+    const asked: [string | null, string | undefined, string | undefined][] = [];
+    const { view } = renderWebView({
+      decideNavigation: (_c, url, frame, cause) => (asked.push([url, frame, cause]), 'allow'),
+    });
+    const CDN = 'https://cdn.cometorbit.example/game/';
+    const state = (url: string, loading: boolean) => ({ url, loading, canGoBack: false, canGoForward: false });
+    const ask = (request: ReturnType<typeof iosRequest>) =>
+      act(() => void view().onShouldStartLoadWithRequest(request));
+    // The web view's first request (decidePolicyForNavigationAction for the source), and the
+    // server's redirect of it, asked before the page has loaded; an ad's frame meanwhile.
+    ask({ ...iosRequest(GAME, { navigationType: 'other' }), canGoBack: false });
+    act(() => view().onNavigationStateChange(state(GAME, true)));
+    ask({ ...iosRequest(CDN, { navigationType: 'other' }), loading: true, canGoBack: false });
+    ask({
+      ...iosRequest('https://ads.cometorbit.example/banner.html', { frameOf: CDN, navigationType: 'other' }),
+      loading: true,
+    });
+    act(() => view().onNavigationStateChange(state(CDN, false)));
+    // The page has loaded: its script's navigation, a tap on a link, a walk back.
+    ask(iosRequest(`${GAME}?level=2`, { navigationType: 'other' }));
+    ask(iosRequest(`${GAME}second.html`));
+    ask(iosRequest(CDN, { navigationType: 'backforward' }));
+    expect(asked).toEqual([
+      [GAME, 'top', 'load'],
+      [CDN, 'top', 'load'],
+      ['https://ads.cometorbit.example/banner.html', 'sub', undefined],
+      [`${GAME}?level=2`, 'top', undefined],
+      [`${GAME}second.html`, 'top', undefined],
+      [CDN, 'top', 'traversal'],
+    ]);
+  });
+
+  it('gives Android’s requests no cause: they name no type, and the first request is never asked about', () => {
+    const asked: (string | undefined)[] = [];
+    const { view } = renderWebView({ decideNavigation: (_c, _url, _frame, cause) => (asked.push(cause), 'allow') });
+    view().onShouldStartLoadWithRequest({ ...androidRequest(`${GAME}second.html`), loading: true });
+    view().onShouldStartLoadWithRequest(androidFallbackRequest(`${GAME}third.html`));
+    expect(asked).toEqual([undefined, undefined]);
+  });
+
   it('opens a new-window link in the same web view when the app allows it', () => {
     const { view, injected, decisions } = renderWebView();
     act(() => view().onOpenWindow({ nativeEvent: { targetUrl: GAME + 'second.html' } }));

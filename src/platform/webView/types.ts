@@ -38,6 +38,14 @@ export type NavigationDecision = 'allow' | 'cancel';
 /** Which frame a navigation is for: the page itself, or a frame inside it. */
 export type NavigationFrame = 'top' | 'sub';
 
+/**
+ * How a navigation of the page came about, where the web view tells: a walk through its history
+ * ('traversal'), or a request of the page's load under way that nobody tapped for ('load': the web
+ * view's first request, and the server's redirects of a load). Absent for the rest: links, forms,
+ * scripts of a page that has loaded.
+ */
+export type NavigationCause = 'traversal' | 'load';
+
 export interface WebViewProps {
   readonly initialUrl: string;
   readonly settings: WebViewSettings;
@@ -48,11 +56,13 @@ export interface WebViewProps {
    * Asked for every navigation of the page, new-window links included, before it loads, and for
    * the navigations of frames inside it where the web view reports them. `frame` is 'top' when
    * absent: a web view that cannot tell the frames apart reports every navigation as the page's.
+   * `cause` says how a navigation of the page came about, where the web view tells.
    */
   readonly decideNavigation: (
     controller: WebViewController,
     url: string | null,
     frame?: NavigationFrame,
+    cause?: NavigationCause,
   ) => NavigationDecision;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
