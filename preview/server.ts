@@ -30,8 +30,9 @@
 //     settingsChanged(settings) {},  // optional: called after any change of the settings (the store)
 //     async handle(ctx) { ... }      // returns true when it answered the request, false to pass it on
 //   }
-// ctx (preview/context.ts) carries the request, the parsed URL, the shared records and settings, and the
-// small helpers a stand-in needs (reading a bounded body, answering JSON or a page, serving a folder).
+// ctx (preview/context.ts) carries the request, the parsed URL, the shared records and settings, and
+// the small helpers a stand-in needs (reading a bounded body, answering JSON or a page, serving a
+// folder).
 //
 // The built-in routes on the app's origin (the console, the records, the settings, where the hosts
 // are served) are preview/routes.ts's. Anything else under /_preview/ that no stand-in takes is a
