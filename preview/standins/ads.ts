@@ -7,26 +7,14 @@
 // the page after a change.
 //
 // validateSettings(patch) lists what is wrong with a PUT's patch (unknown keys, values of the wrong
-// type); a patch with problems is to be refused with 400 and those reasons. The allowed values and the
-// defaults are the app's own (src/preview/adSettings.json).
+// type); a patch with problems is to be refused with 400 and those reasons. The keys, the allowed
+// values and the defaults are the app's own schema (src/preview/adSettings.ts).
 
-import { adSettingsContract as shared, isPreviewAdFill, isPreviewAdLoadDelay } from '../../src/preview/contract';
+import { adSettingsSchema } from '../../src/preview/contract';
 import { settingsOnlyStandin } from './settingsOnly';
 
-const FILLS: readonly string[] = shared.fills;
-
 // The test ads are drawn by the app itself: the stand-in only holds the setting.
-const ads = settingsOnlyStandin('ads', shared.defaults, (key, value) => {
-  if (key === 'fill') {
-    return isPreviewAdFill(value) ? null : `fill must be one of ${FILLS.map((f) => `"${f}"`).join(', ')}`;
-  }
-  if (key === 'loadDelayMs') {
-    return isPreviewAdLoadDelay(value)
-      ? null
-      : `loadDelayMs must be a whole number of milliseconds from 0 to ${shared.maxLoadDelayMs}`;
-  }
-  return `unknown ads setting "${key}"`;
-});
+const ads = settingsOnlyStandin(adSettingsSchema);
 
 // The module is the stand-in itself (module.exports), as the server's list requires it.
 export = ads;

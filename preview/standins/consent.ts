@@ -11,18 +11,13 @@
 //
 // validateSettings(patch) lists what is wrong with a PUT's patch (unknown keys, values that are not
 // booleans); a patch with problems is to be refused with 400 and those reasons. The keys and the
-// defaults are the app's own (src/preview/consentSettings.json).
+// defaults are the app's own schema (src/preview/consentSettings.ts).
 
-import { consentSettingsContract as shared } from '../../src/preview/contract';
+import { consentSettingsSchema } from '../../src/preview/contract';
 import { settingsOnlyStandin } from './settingsOnly';
 
-const KEYS = Object.keys(shared.defaults);
-
 // The test consent form is drawn by the app itself: the stand-in only holds the setting.
-const consent = settingsOnlyStandin('consent', shared.defaults, (key, value) => {
-  if (!KEYS.includes(key)) return `unknown consent setting "${key}"`;
-  return typeof value === 'boolean' ? null : `${key} must be true or false`;
-});
+const consent = settingsOnlyStandin(consentSettingsSchema);
 
 // The module is the stand-in itself (module.exports), as the server's list requires it.
 export = consent;

@@ -7,16 +7,13 @@
 //
 // validateSettings(patch) lists what is wrong with a PUT's patch (unknown keys, a scale out of
 // bounds); a patch with problems is to be refused with 400 and those reasons. The bounds and the
-// default are the app's own (src/preview/displaySettings.json).
+// default are the app's own schema (src/preview/displaySettings.ts).
 
-import { displaySettingsContract as shared, FONT_SCALE_RULE, isPreviewFontScale } from '../../src/preview/contract';
+import { displaySettingsSchema } from '../../src/preview/contract';
 import { settingsOnlyStandin } from './settingsOnly';
 
 // The app draws its text at the scale itself: the stand-in only holds the setting.
-const display = settingsOnlyStandin('display', shared.defaults, (key, value) => {
-  if (key !== 'fontScale') return `unknown display setting "${key}"`;
-  return isPreviewFontScale(value) ? null : FONT_SCALE_RULE;
-});
+const display = settingsOnlyStandin(displaySettingsSchema);
 
 // The module is the stand-in itself (module.exports), as the server's list requires it.
 export = display;

@@ -1,7 +1,9 @@
 // A stand-in that only holds settings for the app to read (the test ads' fill, the test consent
 // form's, the display's font scale): it records nothing and answers no request of its own; the
-// server serves its settings at /_preview/settings/<name>.
+// server serves its settings at /_preview/settings/<name>. Its name, defaults and checks are the
+// setting's schema, the one that the app reads the setting with (src/preview/settingSchema.ts).
 
+import { patchProblems, type SettingFields, type SettingSchema } from '../../src/preview/contract';
 import type { Standin } from './types';
 
 export interface SettingsOnlyStandin extends Standin {
@@ -9,24 +11,13 @@ export interface SettingsOnlyStandin extends Standin {
   validateSettings(patch: unknown): string[];
 }
 
-/**
- * The stand-in `name` with `defaults`; `problemOf(key, value)` says what is wrong with one key of
- * a patch (an unknown key or a value it does not take), or null.
- */
-export function settingsOnlyStandin(
-  name: string,
-  defaults: Record<string, unknown>,
-  problemOf: (key: string, value: unknown) => string | null,
-): SettingsOnlyStandin {
+/** The stand-in that holds the setting that `schema` defines. */
+export function settingsOnlyStandin<F extends SettingFields>(schema: SettingSchema<F>): SettingsOnlyStandin {
   return {
-    name,
+    name: schema.name,
     records: [],
-    settings: { ...defaults },
-    validateSettings(patch) {
-      if (patch === null || typeof patch !== 'object' || Array.isArray(patch))
-        return ['settings must be a JSON object'];
-      return Object.entries(patch).flatMap(([key, value]) => problemOf(key, value) ?? []);
-    },
+    settings: { ...schema.defaults },
+    validateSettings: (patch) => patchProblems(schema, patch),
     async handle() {
       return false;
     },

@@ -1,22 +1,27 @@
 // The preview's consent setting: whether the user is where consent is required, and whether
 // gathering it fails, so that every path of the consent code can be seen in a browser. The
-// preview server keeps it (`PUT /_preview/settings/consent`) and checks it with the same keys
-// (preview/standins/consent.ts reads the JSON file too).
+// preview server keeps it (`PUT /_preview/settings/consent`) and checks it with this same schema
+// (preview/standins/consent.ts).
 
-import shared from './consentSettings.json';
+import { booleanField, parseSetting, settingSchema, type SettingsOf } from './settingSchema';
 
-export interface PreviewConsentSettings {
+const fields = {
   /** The user is where consent is required (the EEA, the UK, Switzerland): the test form is shown. */
-  readonly inScope: boolean;
+  inScope: booleanField(false),
   /** Bringing the consent information up to date fails. */
-  readonly fail: boolean;
-}
+  fail: booleanField(false),
+};
 
-export const PREVIEW_CONSENT_SETTINGS_PATH: string = shared.path;
+export const consentSettingsSchema = settingSchema('consent', 'consent', '/_preview/settings/consent', fields);
 
-export const DEFAULT_PREVIEW_CONSENT_SETTINGS: PreviewConsentSettings = { ...shared.defaults };
+export type PreviewConsentSettings = SettingsOf<typeof fields>;
 
-const KEYS = Object.keys(shared.defaults) as (keyof PreviewConsentSettings)[];
+/** What the preview server and its browser tests take from the setting. */
+export const consentSettingsContract = { path: consentSettingsSchema.path, defaults: consentSettingsSchema.defaults };
+
+export const PREVIEW_CONSENT_SETTINGS_PATH: string = consentSettingsSchema.path;
+
+export const DEFAULT_PREVIEW_CONSENT_SETTINGS: PreviewConsentSettings = consentSettingsSchema.defaults;
 
 /**
  * The settings in `value` (the server's JSON answer). A key that is missing or not a boolean
@@ -26,20 +31,5 @@ export function parsePreviewConsentSettings(value: unknown): {
   settings: PreviewConsentSettings;
   problems: string[];
 } {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    return { settings: DEFAULT_PREVIEW_CONSENT_SETTINGS, problems: ['the consent setting is not a JSON object'] };
-  }
-  const record = value as Record<string, unknown>;
-  const problems: string[] = [];
-  const settings: { -readonly [K in keyof PreviewConsentSettings]: boolean } = { ...DEFAULT_PREVIEW_CONSENT_SETTINGS };
-  for (const key of KEYS) {
-    if (!(key in record)) continue;
-    const given = record[key];
-    if (typeof given === 'boolean') settings[key] = given;
-    else problems.push(`"${key}" must be true or false`);
-  }
-  for (const key of Object.keys(record)) {
-    if (!(KEYS as string[]).includes(key)) problems.push(`unknown consent setting "${key}"`);
-  }
-  return { settings, problems };
+  return parseSetting(consentSettingsSchema, value);
 }

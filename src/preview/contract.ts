@@ -4,15 +4,12 @@
 // app's web adapters read the paths from. Pure values and checks: it runs in Node as in the page.
 // (The app's own values, its hosts, routes and usage server, are its configuration's.)
 
-export { default as adSettingsContract } from './adSettings.json';
-export { isPreviewAdFill, isPreviewAdLoadDelay, type PreviewAdFill, type PreviewAdSettings } from './adSettings';
+export { adSettingsContract, adSettingsSchema, type PreviewAdFill, type PreviewAdSettings } from './adSettings';
 export { default as analyticsPathContract } from './analyticsPath.json';
 export { RECORDED_ANALYTICS_GLOBAL, type RecordedAnalyticsEvent } from './analyticsRecorder';
-export { default as consentSettingsContract } from './consentSettings.json';
-export type { PreviewConsentSettings } from './consentSettings';
+export { consentSettingsContract, consentSettingsSchema, type PreviewConsentSettings } from './consentSettings';
 export { CRASH_TUNNEL_PATH } from './crashTunnelPath';
-export { default as displaySettingsContract } from './displaySettings.json';
-export { FONT_SCALE_RULE, isPreviewFontScale, type PreviewDisplaySettings } from './displaySettings';
+export { displaySettingsContract, displaySettingsSchema, type PreviewDisplaySettings } from './displaySettings';
 export { default as debugLogPathContract } from './debugLogPath.json';
 export { POST_TIMEOUT_MS as DEBUG_POST_TIMEOUT_MS } from './debugLogPoster';
 export { ERROR_PAGE_MARKER } from './errorPageMarker';
@@ -26,5 +23,6 @@ export {
   toFrameUrl,
 } from './frameUrls';
 export { default as launchesPathContract } from './launchesPath.json';
+export { patchProblems, type SettingFields, type SettingSchema } from './settingSchema';
 export { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from './pageFaultsFrom';
 export { default as phoneFrame } from './phoneFrame.json';

@@ -1,27 +1,38 @@
 // The preview's display setting: the font scale that a phone's system setting for the text size
 // would give (1 is the default size, 2 twice as large), so that large text can be seen and tested
 // in a browser. The preview server keeps it (`PUT /_preview/settings/display`) and checks it with
-// the same bounds (preview/standins/display.ts reads the JSON file too).
+// this same schema (preview/standins/display.ts).
 
-import shared from './displaySettings.json';
+import { numberField, parseSetting, settingSchema, type SettingsOf } from './settingSchema';
 
-export interface PreviewDisplaySettings {
+/** The scales taken (Android offers 0.85 to 2; iOS goes to about 3.1 with its accessibility sizes). */
+const MIN_FONT_SCALE = 0.5;
+const MAX_FONT_SCALE = 4;
+
+/** The scales that the preview console offers to choose from. */
+const COMMON_FONT_SCALES = [0.85, 1, 1.15, 1.3, 1.5, 1.8, 2];
+
+const fields = {
   /** How much larger than its size text is drawn, as the phones' system font scale. */
-  readonly fontScale: number;
-}
+  fontScale: numberField(1, MIN_FONT_SCALE, MAX_FONT_SCALE),
+};
 
-export const PREVIEW_DISPLAY_SETTINGS_PATH: string = shared.path;
+export const displaySettingsSchema = settingSchema('display', 'display', '/_preview/settings/display', fields);
 
-export const DEFAULT_PREVIEW_DISPLAY_SETTINGS: PreviewDisplaySettings = { ...shared.defaults };
+export type PreviewDisplaySettings = SettingsOf<typeof fields>;
 
-/** Whether `value` is a font scale the preview takes: a number from minFontScale to maxFontScale. */
-export function isPreviewFontScale(value: unknown): value is number {
-  return (
-    typeof value === 'number' && Number.isFinite(value) && value >= shared.minFontScale && value <= shared.maxFontScale
-  );
-}
+/** What the preview server and its browser tests take from the setting. */
+export const displaySettingsContract = {
+  path: displaySettingsSchema.path,
+  defaults: displaySettingsSchema.defaults,
+  minFontScale: MIN_FONT_SCALE,
+  maxFontScale: MAX_FONT_SCALE,
+  commonFontScales: COMMON_FONT_SCALES,
+};
 
-export const FONT_SCALE_RULE = `"fontScale" must be a number from ${shared.minFontScale} to ${shared.maxFontScale}`;
+export const PREVIEW_DISPLAY_SETTINGS_PATH: string = displaySettingsSchema.path;
+
+export const DEFAULT_PREVIEW_DISPLAY_SETTINGS: PreviewDisplaySettings = displaySettingsSchema.defaults;
 
 /**
  * The settings in `value` (the server's JSON answer). A key that is missing or not what it
@@ -31,18 +42,5 @@ export function parsePreviewDisplaySettings(value: unknown): {
   settings: PreviewDisplaySettings;
   problems: string[];
 } {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    return { settings: DEFAULT_PREVIEW_DISPLAY_SETTINGS, problems: ['the display setting is not a JSON object'] };
-  }
-  const record = value as Record<string, unknown>;
-  const problems: string[] = [];
-  let { fontScale } = DEFAULT_PREVIEW_DISPLAY_SETTINGS;
-  if ('fontScale' in record) {
-    if (isPreviewFontScale(record.fontScale)) fontScale = record.fontScale;
-    else problems.push(FONT_SCALE_RULE);
-  }
-  for (const key of Object.keys(record)) {
-    if (key !== 'fontScale') problems.push(`unknown display setting "${key}"`);
-  }
-  return { settings: { fontScale }, problems };
+  return parseSetting(displaySettingsSchema, value);
 }

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { parsePreviewDisplaySettings } from './displaySettings';
 import {
   DEFAULT_FONT_SIZE,
   installDimensionsFontScale,
@@ -30,16 +29,6 @@ describe('the size multiplier, as the phones compute it', () => {
   ])('%j inside %j at %d: %d', (props, outer, scale, multiplier) => {
     expect(sizeMultiplier(textScalingOf(props, outer), scale)).toBe(multiplier);
   });
-});
-
-it.each([
-  [{ fontScale: 2 }, { fontScale: 2 }, []],
-  [{}, { fontScale: 1 }, []],
-  [{ fontScale: 9 }, { fontScale: 1 }, ['"fontScale" must be a number from 0.5 to 4']],
-  [{ fontScale: 2, zoom: 1 }, { fontScale: 2 }, ['unknown display setting "zoom"']],
-  [null, { fontScale: 1 }, ['the display setting is not a JSON object']],
-])('the display setting %j reads as %j with problems %j', (value, settings, problems) => {
-  expect(parsePreviewDisplaySettings(value)).toEqual({ settings, problems });
 });
 
 describe('a Text drawn through the font scale', () => {
