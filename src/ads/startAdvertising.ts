@@ -74,23 +74,12 @@ export const TRACKING_PROMPT_WAIT_MS = 10_000;
  */
 export function startAdvertising(config: AppConfig, ports: AdvertisingPorts): Advertising {
   const { adSdk, clock, debugLog, logEvent } = ports;
-  // The manager is given to the usage client, which it asks for its switch once both exist.
-  let usage: UsageClient | null = null;
-  const interstitials = new InterstitialAdManager({
-    adSdk,
-    clock,
-    timers: ports.timers,
-    logEvent,
-    debugLog,
-    usage: () => {
-      if (!usage) throw new Error('The usage client is not built yet.');
-      return usage;
-    },
-  });
+  const usage = new UsageClient(config.usageServer, ports.usage);
+  const interstitials = new InterstitialAdManager({ adSdk, clock, timers: ports.timers, logEvent, debugLog, usage });
   const banners = new BannerAdRegistry();
   const natives = new NativeAdRegistry();
   // The first ping goes out now, unawaited; its answer may change the manager's interval.
-  usage = new UsageClient(config.usageServer, interstitials, ports.usage);
+  usage.start((interstitialDelay) => interstitials.setInterstitialDelay(interstitialDelay));
   const built = { interstitials, banners, natives, usage };
   return { ...built, started: setUpAds(config, ports, built) };
 }
@@ -142,7 +131,7 @@ async function setUpAds(config: AppConfig, ports: AdvertisingPorts, built: Built
   const setConfiguredInterval = () => {
     if (intervalSet || !hasInterstitials) return;
     intervalSet = true;
-    interstitials.interstitialDelay = config.interstitialDelay;
+    interstitials.setInterstitialDelay(config.interstitialDelay);
   };
   let adsStarted = false;
   const startAds = async () => {
@@ -185,9 +174,7 @@ function registerUnits(config: AppConfig, { navigation, interstitials, banners, 
   natives.register(config.nativeAdUnits);
 
   if (config.interstitialAdUnits.length > 0) {
-    interstitials.units.push(...config.interstitialAdUnits);
-    for (const unit of config.interstitialAdUnits) interstitials.loadInterstitial(unit);
-    interstitials.showThreshold = drawShowThreshold(random);
+    interstitials.register(config.interstitialAdUnits, drawShowThreshold(random));
   }
 
   if (config.bannerAdUnits.length > 0) {

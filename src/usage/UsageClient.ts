@@ -12,10 +12,11 @@ import type { TimerHandle, Timers } from '../platform/timers/types';
 import { loadSigner, signerNow } from './eventSigner';
 import { printableJson } from './printableJson';
 
-/** What a ping answer sets besides the client's own switch: the minimum time between interstitials. */
-export interface PacingTarget {
-  interstitialDelay: number;
-}
+/**
+ * Hears what a ping answer sets besides the client's own switch: the minimum time between
+ * interstitials, in milliseconds, which the interstitial manager keeps.
+ */
+export type IntervalListener = (interstitialDelay: number) => void;
 
 export interface UsagePorts {
   readonly http: Http;
@@ -46,8 +47,8 @@ const IMPRESSION = 'i';
 
 export class UsageClient {
   readonly config: UsageServerConfig;
-  readonly pacing: PacingTarget;
   private readonly ports: UsagePorts;
+  private onInterstitialDelay: IntervalListener = () => undefined;
   private enabled = true;
   private launchPending = true;
   private returnPending = false;
@@ -59,12 +60,19 @@ export class UsageClient {
   /** The number of the newest ping whose answer was applied; 0: none yet. */
   private newestAnswered = 0;
 
-  /** Starts listening to the app's lifecycle and sends the first ping, without waiting for it. */
-  constructor(config: UsageServerConfig, pacing: PacingTarget, ports: UsagePorts) {
+  /** Sends nothing yet: `start` does. */
+  constructor(config: UsageServerConfig, ports: UsagePorts) {
     this.config = config;
-    this.pacing = pacing;
     this.ports = ports;
-    ports.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
+  }
+
+  /**
+   * Starts listening to the app's lifecycle and sends the first ping, without waiting for it.
+   * The interval that a ping answer carries goes to `onInterstitialDelay`, each time one does.
+   */
+  start(onInterstitialDelay: IntervalListener): void {
+    this.onInterstitialDelay = onInterstitialDelay;
+    this.ports.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
     void this.ping();
   }
 
@@ -180,7 +188,7 @@ export class UsageClient {
           `"interstitialDelay" in the ping answer is not an integer: ${printableJson(interstitialDelay)}`,
         );
       }
-      this.pacing.interstitialDelay = interstitialDelay;
+      this.onInterstitialDelay(interstitialDelay);
     }
   }
 
