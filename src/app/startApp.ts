@@ -7,6 +7,8 @@ import type { FontLoader } from '../platform/fonts/types';
 import type { ImagePreload } from '../platform/imagePreload/types';
 import type { Log } from '../platform/log/types';
 import type { Timers } from '../platform/timers/types';
+import { waitAtMost } from '../platform/timers/waitAtMost';
+import { attempt } from '../core/attempt';
 import type { LogAnalyticsEvent } from '../analytics/analyticsEvents';
 import { crashReportOptions, setCrashScope } from './crashReporting';
 import { firstPageImages } from './firstPageImages';
@@ -66,8 +68,9 @@ export async function startApp<Ads extends StartedAdvertising>(deps: StartupDeps
   const config = deps.buildConfig(deps.fonts, deps.device.platform);
   const fontsLoaded = attempt(() => deps.fonts.load());
   // Its failure is reported once crash reporting is up; until then it must not count as unhandled.
-  fontsLoaded.catch(() => undefined);
-  const fontsWaited = settledWithin(fontsLoaded, FONT_WAIT_MS, deps.timers);
+  const fontsOver = fontsLoaded.catch(() => undefined);
+  // Over once the faces have loaded or failed, or at FONT_WAIT_MS, whichever is first.
+  const fontsWaited = waitAtMost(fontsOver, FONT_WAIT_MS, deps.timers);
   try {
     deps.imagePreload.preload(firstPageImages(config));
   } catch {
@@ -114,7 +117,7 @@ function describeError(error: unknown): string {
 function runApp<Ads extends StartedAdvertising>(
   config: AppConfig,
   fontsLoaded: Promise<void>,
-  fontsWaited: Promise<void>,
+  fontsWaited: Promise<unknown>,
   deps: StartupDeps<Ads>,
 ): void {
   const report = (error: unknown) => deps.crashReport.reportUnhandled(error);
@@ -184,25 +187,4 @@ function launchShell<Ads extends StartedAdvertising>(
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
-}
-
-/** What `run` returns, as a promise; one that throws gives a rejected promise. */
-function attempt(run: () => Promise<void>): Promise<void> {
-  try {
-    return run();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
-/** Settles once `promise` has settled, either way, or after `ms` milliseconds, whichever is first. */
-function settledWithin(promise: Promise<void>, ms: number, timers: Timers): Promise<void> {
-  return new Promise((resolve) => {
-    const deadline = timers.setTimeout(resolve, ms);
-    const done = () => {
-      timers.clearTimeout(deadline);
-      resolve();
-    };
-    promise.then(done, done);
-  });
 }

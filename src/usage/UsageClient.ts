@@ -9,6 +9,8 @@ import type { Http, HttpResponse } from '../platform/http/types';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/types';
 import type { Log } from '../platform/log/types';
 import type { TimerHandle, Timers } from '../platform/timers/types';
+import { TIMED_OUT, waitAtMost } from '../platform/timers/waitAtMost';
+import { attempt } from '../core/attempt';
 import { loadSigner, signerNow } from './eventSigner';
 import { printableJson } from './printableJson';
 
@@ -196,31 +198,17 @@ export class UsageClient {
    * A GET that gives up after USAGE_REQUEST_TIMEOUT_MS: it then fails, the request is aborted
    * where the platform can abort it, and an answer that still comes is dropped.
    */
-  private get(url: string): Promise<HttpResponse> {
+  private async get(url: string): Promise<HttpResponse> {
     const { http, timers } = this.ports;
     const abort = typeof AbortController === 'function' ? new AbortController() : null;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = timers.setTimeout(() => {
-        reject(timeoutError());
-        abort?.abort();
-      }, USAGE_REQUEST_TIMEOUT_MS);
-      const settled = () => timers.clearTimeout(timer);
-      try {
-        http.get(url, abort ? { signal: abort.signal } : undefined).then(
-          (response) => {
-            settled();
-            resolve(response);
-          },
-          (error: unknown) => {
-            settled();
-            reject(error);
-          },
-        );
-      } catch (error) {
-        settled();
-        reject(error);
-      }
-    });
+    const response = await waitAtMost(
+      attempt(() => http.get(url, abort ? { signal: abort.signal } : undefined)),
+      USAGE_REQUEST_TIMEOUT_MS,
+      timers,
+      { onTimeout: () => abort?.abort() },
+    );
+    if (response === TIMED_OUT) throw timeoutError();
+    return response;
   }
 
   /** The console is for people: a print that fails changes nothing. */
