@@ -106,6 +106,7 @@ export class InterstitialAdManager implements NavigationListener {
     this.interstitialDelay = ms;
   }
 
+  /** Where the pacing stands now, as a copy: nothing outside the manager changes it. */
   get pacing(): InterstitialPacing {
     return {
       units: [...this.units],
