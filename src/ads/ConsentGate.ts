@@ -2,6 +2,8 @@ import type { PrivacyOptions } from '../core/AppServices';
 import type { Consent, ConsentInfo } from '../platform/consent/types';
 import type { DebugLog } from '../platform/debugLog/types';
 import type { Timers } from '../platform/timers/types';
+import { waitAtMost } from '../platform/timers/waitAtMost';
+import { attempt } from '../core/attempt';
 
 /** How long start-up waits for the user's consent (the form included), as for the SDK start. */
 export const CONSENT_TIMEOUT_MS = 3000;
@@ -58,16 +60,9 @@ export class ConsentGate implements PrivacyOptions {
   gather(): Promise<boolean> {
     const gathered = this.gatherAnswer();
     this.gathered = gathered.then(() => this.canRequestAds);
-    return new Promise((resolve) => {
-      const timer = this.ports.timers.setTimeout(() => {
-        this.ports.debugLog.print(CONSENT_TIMEOUT_LINE);
-        resolve(this.canRequestAds);
-      }, CONSENT_TIMEOUT_MS);
-      void gathered.then(() => {
-        this.ports.timers.clearTimeout(timer);
-        resolve(this.canRequestAds);
-      });
-    });
+    return waitAtMost(gathered, CONSENT_TIMEOUT_MS, this.ports.timers, {
+      onTimeout: () => this.ports.debugLog.print(CONSENT_TIMEOUT_LINE),
+    }).then(() => this.canRequestAds);
   }
 
   /**
@@ -125,15 +120,6 @@ export class ConsentGate implements PrivacyOptions {
       this.adsAllowed = [];
       for (const run of waiting) run();
     }
-  }
-}
-
-/** What `run` returns; one that throws gives a rejected promise. */
-function attempt<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return run();
-  } catch (error) {
-    return Promise.reject(error);
   }
 }
 

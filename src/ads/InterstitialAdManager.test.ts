@@ -70,30 +70,29 @@ function pacing(units: readonly Unit[], threshold: number, before: (sdk: FakeAdS
   const debugLines: string[] = [];
   // Only the loads' time-outs run on it.
   const loadTimers = new FakeTime();
-  const manager: InterstitialAdManager = new InterstitialAdManager({
-    adSdk: sdk,
-    clock,
-    timers: loadTimers,
-    logEvent,
-    debugLog: createDebugLog((line) => debugLines.push(line)),
-    usage: (): UsageClient => usage,
-  });
-  const usage: UsageClient = new UsageClient(config.usageServer, manager, {
+  const usage = new UsageClient(config.usageServer, {
     http,
     clock,
     timers: new FakeTime(),
     lifecycle: new FakeLifecycle(),
     log: new RecordingLog(),
   });
+  const manager = new InterstitialAdManager({
+    adSdk: sdk,
+    clock,
+    timers: loadTimers,
+    logEvent,
+    debugLog: createDebugLog((line) => debugLines.push(line)),
+    usage,
+  });
+  usage.start((interstitialDelay) => manager.setInterstitialDelay(interstitialDelay));
   const navigation = new NavigationService({ logEvent });
   navigation.addListener(manager);
   const pushed: string[] = [];
   const records = new Map<Unit, InterstitialAdUnit>(units.map((id) => [id, { adUnitId: id }]));
-  manager.units.push(...records.values());
-  manager.interstitialDelay = DELAY;
-  manager.showThreshold = threshold;
+  manager.setInterstitialDelay(DELAY);
   before(sdk);
-  for (const unit of records.values()) manager.loadInterstitial(unit);
+  manager.register([...records.values()], threshold);
 
   return {
     manager,
@@ -365,7 +364,7 @@ describe('an interstitial on screen', () => {
       ad[end]();
       expect(run.pushed).toEqual(['website']);
       expect(run.events.map((event) => event.name)).toEqual(['v3-navigation']);
-      expect(run.manager).toMatchObject({ pendingProceed: null, navigationCount: 1 });
+      expect(run.manager.pacing).toMatchObject({ holdsNavigation: false, navigationCount: 1 });
       expect(ad.disposed).toBe(true);
       expect(run.state('A')).toMatchObject({ isLoaded: false, isLoading: true, loadedAd: null });
       expect(run.sdk.isLoading('A')).toBe(true);
@@ -380,6 +379,21 @@ describe('an interstitial on screen', () => {
     // Below the threshold, a navigation does not get as far as loading.
     await run.go('website');
     expect(run.sdk.isLoading('A')).toBe(false);
+  });
+});
+
+describe('what the manager shows of itself', () => {
+  it('is a copy: changing what it gives changes nothing in the manager', async () => {
+    const run = pacing(['A'], 0);
+    const ad = run.sdk.fill('A');
+    const state = run.state('A') as { isLoaded: boolean; loadedAd: unknown };
+    state.isLoaded = false;
+    state.loadedAd = null;
+    const units = run.manager.pacing.units as unknown[];
+    units.length = 0;
+    expect(run.state('A')).toEqual({ isLoaded: true, isLoading: false, loadedAd: ad });
+    expect(run.manager.pacing.units).toHaveLength(1);
+    expect(await run.go('website')).toBe('shows A');
   });
 });
 

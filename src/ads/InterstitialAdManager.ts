@@ -5,7 +5,6 @@ import type { AdSdk, FullScreenCallbacks, InterstitialAd } from '../platform/ads
 import type { Clock } from '../platform/clock/types';
 import type { DebugLog } from '../platform/debugLog/types';
 import type { TimerHandle, Timers } from '../platform/timers/types';
-import type { PacingTarget } from '../usage/UsageClient';
 
 /** The ad kind that lets an activity be preceded by an interstitial. */
 export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
@@ -47,8 +46,24 @@ export interface InterstitialPorts {
   readonly timers: Timers;
   readonly logEvent: LogAnalyticsEvent;
   readonly debugLog: DebugLog;
-  /** The usage client, asked for when needed: it is created after the manager, which it is given. */
-  readonly usage: () => InterstitialUsage;
+  readonly usage: InterstitialUsage;
+}
+
+/** Where the pacing stands, as the manager keeps it. */
+export interface InterstitialPacing {
+  /** Registered units, in registration order. */
+  readonly units: readonly InterstitialAdUnit[];
+  /** Minimum wall-clock time between two shows, in milliseconds. */
+  readonly interstitialDelay: number;
+  /** Navigations that went ahead. */
+  readonly navigationCount: number;
+  /** 2 to 5, drawn once when the units are registered; 0 until then. */
+  readonly showThreshold: number;
+  /** When the last show was asked for, in milliseconds since the epoch; 0: never. */
+  readonly lastShownAtMs: number;
+  readonly lastShownUnit: InterstitialAdUnit | null;
+  /** A navigation is held while its interstitial is on screen. */
+  readonly holdsNavigation: boolean;
 }
 
 /**
@@ -56,20 +71,15 @@ export interface InterstitialPorts {
  * threshold, a minimum interval between shows, and the usage server's switch. It keeps one ad
  * loaded per unit, and holds a navigation while its ad is on screen. One per process.
  */
-export class InterstitialAdManager implements NavigationListener, PacingTarget {
-  /** Registered units, in registration order. */
-  readonly units: InterstitialAdUnit[] = [];
-  /** Minimum wall-clock time between two shows, in milliseconds. */
-  interstitialDelay = 0;
+export class InterstitialAdManager implements NavigationListener {
+  private readonly units: InterstitialAdUnit[] = [];
+  private interstitialDelay = 0;
   /** The navigation held while an interstitial is on screen. */
-  pendingProceed: (() => void) | null = null;
-  /** When the last show was asked for, in milliseconds since the epoch; 0: never. */
-  lastShownAtMs = 0;
-  lastShownUnit: InterstitialAdUnit | null = null;
-  /** Navigations that went ahead. */
-  navigationCount = 0;
-  /** 2 to 5, drawn once when the units are registered; 0 until then. */
-  showThreshold = 0;
+  private pendingProceed: (() => void) | null = null;
+  private lastShownAtMs = 0;
+  private lastShownUnit: InterstitialAdUnit | null = null;
+  private navigationCount = 0;
+  private showThreshold = 0;
 
   /** What each unit holds; the units themselves are configuration, which never changes. */
   private readonly states = new Map<InterstitialAdUnit, UnitState>();
@@ -77,6 +87,37 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
   private readonly currentLoads = new Map<InterstitialAdUnit, object>();
 
   constructor(private readonly ports: InterstitialPorts) {}
+
+  /**
+   * Takes the configured units, once the ad SDK start is over: each starts loading, and
+   * `showThreshold` (2 to 5) is the number of navigations that go ahead before the first show.
+   */
+  register(units: readonly InterstitialAdUnit[], showThreshold: number): void {
+    this.units.push(...units);
+    for (const unit of units) this.loadInterstitial(unit);
+    this.showThreshold = showThreshold;
+  }
+
+  /**
+   * The minimum wall-clock time between two shows, in milliseconds: the configured one at
+   * start-up, the usage server's whenever a ping answer carries one. The next navigation uses it.
+   */
+  setInterstitialDelay(ms: number): void {
+    this.interstitialDelay = ms;
+  }
+
+  /** Where the pacing stands now, as a copy: nothing outside the manager changes it. */
+  get pacing(): InterstitialPacing {
+    return {
+      units: [...this.units],
+      interstitialDelay: this.interstitialDelay,
+      navigationCount: this.navigationCount,
+      showThreshold: this.showThreshold,
+      lastShownAtMs: this.lastShownAtMs,
+      lastShownUnit: this.lastShownUnit,
+      holdsNavigation: this.pendingProceed !== null,
+    };
+  }
 
   /**
    * Decides, before a navigation to `target`, whether an interstitial goes first. True: an ad is
@@ -99,11 +140,11 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
 
     let fallback: InterstitialAdUnit | null = null;
     for (const unit of candidates) {
-      const state = this.stateOf(unit);
+      const state = this.stateFor(unit);
       if (!state.isLoading && !state.isLoaded) this.loadInterstitial(unit);
       // A load started just now cannot have finished.
       if (!state.isLoaded) continue;
-      if (!this.ports.usage().isEnabled) continue;
+      if (!this.ports.usage.isEnabled) continue;
       if (unit !== this.lastShownUnit) {
         this.pendingProceed = proceed;
         this.lastShownAtMs = now;
@@ -132,8 +173,8 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
    * arrives after its load was given up on is disposed of; the same ad reported loaded again
    * is ignored. Never throws: a load that the SDK refuses is a failed one.
    */
-  loadInterstitial(unit: InterstitialAdUnit): void {
-    const state = this.stateOf(unit);
+  private loadInterstitial(unit: InterstitialAdUnit): void {
+    const state = this.stateFor(unit);
     state.isLoading = true;
     state.isLoaded = false;
     const load = {};
@@ -184,8 +225,8 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
   }
 
   /** Puts the unit's loaded ad on screen; does nothing when it has none. */
-  showInterstitial(unit: InterstitialAdUnit): void {
-    const state = this.stateOf(unit);
+  private showInterstitial(unit: InterstitialAdUnit): void {
+    const state = this.stateFor(unit);
     const ad = state.loadedAd;
     if (!state.isLoaded || ad === null) return;
     state.isLoaded = false;
@@ -196,7 +237,12 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
    * Where `unit` stands: idle (neither loading nor loaded), loading, loaded, or showing (its ad
    * on screen: not loaded, the ad still held). Idle for a unit the manager has not seen.
    */
-  stateOf(unit: InterstitialAdUnit): UnitState {
+  stateOf(unit: InterstitialAdUnit): Readonly<UnitState> {
+    return { ...this.stateFor(unit) };
+  }
+
+  /** The state that the manager keeps for `unit`, and changes. */
+  private stateFor(unit: InterstitialAdUnit): UnitState {
     let state = this.states.get(unit);
     if (!state) {
       state = { isLoaded: false, isLoading: false, loadedAd: null };
@@ -214,7 +260,7 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
         proceed?.();
       } finally {
         ad.dispose();
-        const state = this.stateOf(unit);
+        const state = this.stateFor(unit);
         // A navigation asked for while the ad was on screen may have sent the unit to load, and
         // its next ad may be here already: that one is kept, and no other load is started.
         if (state.loadedAd === ad) state.loadedAd = null;
@@ -224,7 +270,7 @@ export class InterstitialAdManager implements NavigationListener, PacingTarget {
     return {
       onImpression: () => {
         void this.ports.logEvent('v3-imp-interstitial-ad', { name: INTERSTITIAL_AD_KIND });
-        void this.ports.usage().reportEvent();
+        void this.ports.usage.reportEvent();
         this.ports.debugLog.print(
           `${INTERSTITIAL_IMPRESSION_LINE}${ad.text} loaded: ${ad.mediationAdapterClassName ?? 'null'}`,
         );

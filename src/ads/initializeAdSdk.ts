@@ -1,6 +1,8 @@
-import type { AdapterStatus, AdSdk } from '../platform/ads/types';
+import type { AdSdk } from '../platform/ads/types';
 import type { DebugLog } from '../platform/debugLog/types';
 import type { Timers } from '../platform/timers/types';
+import { TIMED_OUT, waitAtMost } from '../platform/timers/waitAtMost';
+import { attempt } from '../core/attempt';
 
 /** How long start-up waits for the ad SDK to start. */
 export const AD_SDK_START_TIMEOUT_MS = 3000;
@@ -20,21 +22,13 @@ export interface AdSdkStartPorts {
  * may finish later. Always true: the ads go on either way.
  */
 export async function initializeAdSdk({ adSdk, timers, debugLog }: AdSdkStartPorts): Promise<boolean> {
-  const statuses = await new Promise<readonly AdapterStatus[] | null>((resolve) => {
-    const timer = timers.setTimeout(() => resolve(null), AD_SDK_START_TIMEOUT_MS);
-    const settle = (value: readonly AdapterStatus[] | null) => {
-      timers.clearTimeout(timer);
-      resolve(value);
-    };
-    let started: Promise<readonly AdapterStatus[]>;
-    try {
-      started = adSdk.initialize();
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    started.then(settle, () => settle(null));
-  });
-  if (statuses === null) {
+  // A start that fails is written like one that timed out.
+  const statuses = await waitAtMost(
+    attempt(() => adSdk.initialize()).catch(() => null),
+    AD_SDK_START_TIMEOUT_MS,
+    timers,
+  );
+  if (statuses === null || statuses === TIMED_OUT) {
     debugLog.print(START_TIMEOUT_LINE);
   } else {
     for (const [name, description] of statuses) {

@@ -141,7 +141,7 @@ function setup({
   };
 }
 
-it('builds the interstitial manager, then the usage client on it, whose first ping goes out at once', async () => {
+it('builds the interstitial manager and the usage client, whose first ping goes out at once and whose answers reach the manager', async () => {
   const { config, http, ports } = setup({ platform: 'android' });
   const lifecycle = ports.usage.lifecycle as FakeLifecycle;
 
@@ -150,10 +150,10 @@ it('builds the interstitial manager, then the usage client on it, whose first pi
   expect(http.urls).toHaveLength(1);
   const manager = built().interstitials;
   expect(built().interstitials).toBe(manager);
-  expect(manager).toMatchObject({
+  expect(manager.pacing).toEqual({
     units: [],
     interstitialDelay: 0,
-    pendingProceed: null,
+    holdsNavigation: false,
     lastShownAtMs: 0,
     lastShownUnit: null,
     navigationCount: 0,
@@ -169,14 +169,13 @@ it('builds the interstitial manager, then the usage client on it, whose first pi
     '0',
   ]);
   const client = built().usage;
-  expect(client.pacing).toBe(manager);
   expect(client.config).toBe(config.usageServer);
   expect(lifecycle.listenerCount).toBe(1);
 
   // The ping's answer reaches the manager and the client's switch.
   http.requests[0].answer(httpResponse('{"isEnabled": false, "interstitialDelay": 60000}'));
   await settle();
-  expect(manager.interstitialDelay).toBe(60000);
+  expect(manager.pacing.interstitialDelay).toBe(60000);
   expect(client.isEnabled).toBe(false);
 });
 
@@ -188,7 +187,7 @@ it('on iOS with a unit of each kind: ping, prompt, one SDK start, and only then 
   const started = start();
   await settle();
   expect(trace).toEqual(['ping', 'tracking prompt', 'listener manager', 'consent', 'sdk start']);
-  expect(built().interstitials.units).toEqual([]);
+  expect(built().interstitials.pacing.units).toEqual([]);
 
   answer.resolve([
     ['GADMobileAds', 'Ready'],
@@ -208,9 +207,9 @@ it('on iOS with a unit of each kind: ping, prompt, one SDK start, and only then 
   expect(navigation.listeners).toEqual([manager, banners]);
   expect(built().natives.units).toEqual(config.nativeAdUnits);
   expect(banners.units).toEqual(config.bannerAdUnits);
-  expect(manager.units).toEqual(config.interstitialAdUnits);
+  expect(manager.pacing.units).toEqual(config.interstitialAdUnits);
   expect(config.interstitialAdUnits.map((unit) => manager.stateOf(unit).isLoading)).toEqual([true]);
-  expect([manager.interstitialDelay, manager.showThreshold]).toEqual([300000, 3]);
+  expect([manager.pacing.interstitialDelay, manager.pacing.showThreshold]).toEqual([300000, 3]);
 });
 
 it.each([
@@ -264,7 +263,7 @@ it.each([
   expect({
     natives: built().natives.units,
     banners: built().banners.units,
-    interstitials: built().interstitials.units,
+    interstitials: built().interstitials.pacing.units,
   }).toEqual({
     natives: runs ? config.nativeAdUnits : [],
     banners: runs ? config.bannerAdUnits : [],
@@ -290,7 +289,7 @@ it('with two banner and two native units and no interstitial unit: both lists re
   expect(trace).toEqual(['ping', 'consent', 'sdk start', 'listener banner registry']);
   expect(built().natives.units).toEqual(twoOfEach.nativeAdUnits);
   expect(built().banners.units).toEqual(twoOfEach.bannerAdUnits);
-  expect(built().interstitials.units).toEqual([]);
+  expect(built().interstitials.pacing.units).toEqual([]);
 
   // Every navigation goes ahead at once, the first and any later one.
   const website = twoOfEach.modules[0].activity;
@@ -355,14 +354,14 @@ it.each([
 ])('the show threshold for a random draw of %d is %d', async (random, threshold) => {
   const { start } = setup({ random });
   await start();
-  expect(built().interstitials.showThreshold).toBe(threshold);
+  expect(built().interstitials.pacing.showThreshold).toBe(threshold);
 });
 
 it('draws the show threshold once, through the random port', async () => {
   const draws = [0.6, 0.1, 0.9];
   const { ports, config } = setup();
   await run(config, { ...ports, random: { next: () => draws.shift()! } });
-  expect([built().interstitials.showThreshold, draws]).toEqual([4, [0.1, 0.9]]);
+  expect([built().interstitials.pacing.showThreshold, draws]).toEqual([4, [0.1, 0.9]]);
 });
 
 it.each([
@@ -377,7 +376,7 @@ it.each([
   if (when === 'before') {
     ping.answer(httpResponse('{"interstitialDelay": 60000}'));
     await settle();
-    expect(built().interstitials.interstitialDelay).toBe(60000);
+    expect(built().interstitials.pacing.interstitialDelay).toBe(60000);
   }
   answer.resolve([]);
   await started;
@@ -385,7 +384,7 @@ it.each([
     ping.answer(httpResponse('{"interstitialDelay": 60000}'));
     await settle();
   }
-  expect(built().interstitials.interstitialDelay).toBe(expected);
+  expect(built().interstitials.pacing.interstitialDelay).toBe(expected);
 });
 
 it('an error from the device read ends startAdvertising with it; the ping has gone out, the SDK is not started', async () => {
@@ -412,7 +411,7 @@ it('an error from the tracking prompt ends startAdvertising with it, before the 
   };
   await expect(run(config, failing)).rejects.toThrow('prompt failed');
   expect(trace).toEqual(['ping']);
-  expect(built().interstitials.units).toEqual([]);
+  expect(built().interstitials.pacing.units).toEqual([]);
 });
 
 describe('a tracking prompt that is not answered in time', () => {
@@ -484,7 +483,7 @@ describe('consent', () => {
   const registered = () => ({
     natives: built().natives.units.length,
     banners: built().banners.units.length,
-    interstitials: built().interstitials.units.length,
+    interstitials: built().interstitials.pacing.units.length,
   });
   const NONE = { natives: 0, banners: 0, interstitials: 0 };
   const ALL = { natives: 1, banners: 1, interstitials: 1 };
@@ -680,7 +679,7 @@ describe('the launch', () => {
   const registered = () => ({
     natives: built().natives.units.length,
     banners: built().banners.units.length,
-    interstitials: built().interstitials.units.length,
+    interstitials: built().interstitials.pacing.units.length,
   });
 
   it('waits 3 s at most for consent and the SDK start together; the start keeps its own time-out and registers when it ends', async () => {
@@ -720,14 +719,14 @@ describe('the launch', () => {
     time.advance(3000);
     await started;
     const manager = built().interstitials;
-    expect(manager.interstitialDelay).toBe(300000);
+    expect(manager.pacing.interstitialDelay).toBe(300000);
     if (answered) {
       http.requests[0].answer(httpResponse('{"interstitialDelay": 60000}'));
       await settle();
     }
     consent.answer('gather', CONSENTED);
     await settle();
-    expect([registered().interstitials, manager.interstitialDelay]).toEqual([1, expected]);
+    expect([registered().interstitials, manager.pacing.interstitialDelay]).toEqual([1, expected]);
   });
 
   it('counts the navigations made before consent allows ads', async () => {
@@ -743,7 +742,7 @@ describe('the launch', () => {
 
     consent.answer('gather', CONSENTED);
     await settle();
-    expect(built().interstitials).toMatchObject({ navigationCount: 3, showThreshold: 3 });
+    expect(built().interstitials.pacing).toMatchObject({ navigationCount: 3, showThreshold: 3 });
   });
 
   it.each([
@@ -788,7 +787,7 @@ describe.each(TEST_APPS)('the ad start-up of $name', (app) => {
         ...(config.bannerAdUnits.length > 0 ? ['listener banner registry'] : []),
       ]);
       const { interstitials, banners, natives } = built();
-      expect({ natives: natives.units, banners: banners.units, interstitials: interstitials.units }).toEqual({
+      expect({ natives: natives.units, banners: banners.units, interstitials: interstitials.pacing.units }).toEqual({
         natives: config.nativeAdUnits,
         banners: config.bannerAdUnits,
         interstitials: config.interstitialAdUnits,

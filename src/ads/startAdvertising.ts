@@ -7,6 +7,7 @@ import type { DebugLog } from '../platform/debugLog/types';
 import type { Device } from '../platform/device/types';
 import type { Random } from '../platform/random/types';
 import type { Timers } from '../platform/timers/types';
+import { waitAtMost } from '../platform/timers/waitAtMost';
 import type { TrackingPort } from '../platform/tracking/types';
 import { UsageClient, type UsagePorts } from '../usage/UsageClient';
 import { BannerAdRegistry } from './BannerAdRegistry';
@@ -74,23 +75,12 @@ export const TRACKING_PROMPT_WAIT_MS = 10_000;
  */
 export function startAdvertising(config: AppConfig, ports: AdvertisingPorts): Advertising {
   const { adSdk, clock, debugLog, logEvent } = ports;
-  // The manager is given to the usage client, which it asks for its switch once both exist.
-  let usage: UsageClient | null = null;
-  const interstitials = new InterstitialAdManager({
-    adSdk,
-    clock,
-    timers: ports.timers,
-    logEvent,
-    debugLog,
-    usage: () => {
-      if (!usage) throw new Error('The usage client is not built yet.');
-      return usage;
-    },
-  });
+  const usage = new UsageClient(config.usageServer, ports.usage);
+  const interstitials = new InterstitialAdManager({ adSdk, clock, timers: ports.timers, logEvent, debugLog, usage });
   const banners = new BannerAdRegistry();
   const natives = new NativeAdRegistry();
   // The first ping goes out now, unawaited; its answer may change the manager's interval.
-  usage = new UsageClient(config.usageServer, interstitials, ports.usage);
+  usage.start((interstitialDelay) => interstitials.setInterstitialDelay(interstitialDelay));
   const built = { interstitials, banners, natives, usage };
   return { ...built, started: setUpAds(config, ports, built) };
 }
@@ -126,7 +116,9 @@ async function setUpAds(config: AppConfig, ports: AdvertisingPorts, built: Built
   if (device.platform === 'ios' && ports.tracking) {
     // Its answer is the ad SDK's business. iOS asks for tracking before any consent form; an
     // error of the prompt in time ends start-up's wait with it.
-    await waitAtMost(ports.tracking.requestAuthorization(), TRACKING_PROMPT_WAIT_MS, ports.timers);
+    await waitAtMost(ports.tracking.requestAuthorization(), TRACKING_PROMPT_WAIT_MS, ports.timers, {
+      lateFailureUnhandled: true,
+    });
   }
 
   const hasInterstitials = config.interstitialAdUnits.length > 0;
@@ -142,7 +134,7 @@ async function setUpAds(config: AppConfig, ports: AdvertisingPorts, built: Built
   const setConfiguredInterval = () => {
     if (intervalSet || !hasInterstitials) return;
     intervalSet = true;
-    interstitials.interstitialDelay = config.interstitialDelay;
+    interstitials.setInterstitialDelay(config.interstitialDelay);
   };
   let adsStarted = false;
   const startAds = async () => {
@@ -167,7 +159,7 @@ async function setUpAds(config: AppConfig, ports: AdvertisingPorts, built: Built
   void consent.answered().then((allowed) => {
     if (!allowed && !adsStarted) natives.withhold();
   });
-  await waitAtMost(adsSetUp, LAUNCH_AD_WAIT_MS, ports.timers);
+  await waitAtMost(adsSetUp, LAUNCH_AD_WAIT_MS, ports.timers, { lateFailureUnhandled: true });
   // From launch on, a ping answer stays in force, even where the units register later.
   setConfiguredInterval();
 }
@@ -185,9 +177,7 @@ function registerUnits(config: AppConfig, { navigation, interstitials, banners, 
   natives.register(config.nativeAdUnits);
 
   if (config.interstitialAdUnits.length > 0) {
-    interstitials.units.push(...config.interstitialAdUnits);
-    for (const unit of config.interstitialAdUnits) interstitials.loadInterstitial(unit);
-    interstitials.showThreshold = drawShowThreshold(random);
+    interstitials.register(config.interstitialAdUnits, drawShowThreshold(random));
   }
 
   if (config.bannerAdUnits.length > 0) {
@@ -195,32 +185,6 @@ function registerUnits(config: AppConfig, { navigation, interstitials, banners, 
     // Last: the banner strips already on screen draw their banners now.
     banners.register(config.bannerAdUnits);
   }
-}
-
-/**
- * Waits for `promise`, or `ms` milliseconds, whichever is first: resolves true when the time ran
- * out, false when it resolved in time, and rejects with its error when it failed in time. A
- * failure after the time is left unhandled, for the crash reporter's handlers.
- */
-function waitAtMost(promise: Promise<unknown>, ms: number, timers: Timers): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    let timedOut = false;
-    const deadline = timers.setTimeout(() => {
-      timedOut = true;
-      resolve(true);
-    }, ms);
-    promise.then(
-      () => {
-        timers.clearTimeout(deadline);
-        resolve(false);
-      },
-      (error: unknown) => {
-        timers.clearTimeout(deadline);
-        if (!timedOut) reject(error);
-        else void Promise.reject(error);
-      },
-    );
-  });
 }
 
 /** A unit's initialize(): every kind of unit starts the ad SDK the same way. */

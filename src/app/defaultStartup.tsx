@@ -41,7 +41,7 @@ function usagePorts(config: UsageServerConfig): UsagePorts {
  * The composition root: start-up wired to the platform's own adapters. The process-wide
  * services are built here, once, and handed to whatever needs them.
  */
-export function defaultStartupDeps(attach: (element: React.ReactElement) => void): StartupDeps {
+export function defaultStartupDeps(attach: (element: React.ReactElement) => void): StartupDeps<Advertising> {
   const logEvent = createAnalyticsEventLogger(analytics, debugLog);
   const navigation = new NavigationService({ logEvent });
   // Start-up gathers consent through it; the About page offers its privacy options.
@@ -57,8 +57,6 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     deviceBack,
     dashboardItems: createDashboardItemsCache(),
   };
-  // The interstitial manager, the ad registries and the usage client, once start-up has built them.
-  let advertising: Advertising | null = null;
   return {
     buildConfig: buildAppConfig,
     fonts,
@@ -70,8 +68,8 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     crashReport,
     analytics,
     logEvent,
-    startAdvertising: (config) => {
-      advertising = startAdvertising(config, {
+    startAdvertising: (config) =>
+      startAdvertising(config, {
         navigation,
         adSdk,
         device,
@@ -83,12 +81,10 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
         debugLog,
         logEvent,
         usage: usagePorts(config.usageServer),
-      });
-      return advertising.started;
-    },
+      }),
     // The ad views get the ad SDK and the registries from here; no screen sees them. Without
-    // them (advertising failed to start) every ad place stays empty.
-    attachShell: (config) =>
+    // them (building them threw) every ad place stays empty.
+    attachShell: (config, advertising) =>
       attach(
         <AdViewsProvider
           value={

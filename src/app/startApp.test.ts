@@ -23,6 +23,9 @@ function deferred() {
 
 const START = Date.UTC(2026, 0, 1);
 
+/** What advertising builds, as far as start-up sees it. */
+type Ads = { readonly started: Promise<void> };
+
 /**
  * Start-up with recording ports; `trace` lists what happened, in order. The font faces load
  * at once unless `loadFaces` says otherwise; time moves only when the test moves it.
@@ -59,7 +62,11 @@ function setup(
   };
   /** The images handed to the preload, by call. */
   const preloaded: (readonly ImageSourcePropType[])[] = [];
-  const deps: StartupDeps = {
+  /** What advertising built, as startApp is handed it. */
+  const built: Ads = { started: advertising.promise };
+  /** What the shell was given of advertising, once it is attached. */
+  let shellAds: Ads | null | undefined;
+  const deps: StartupDeps<Ads> = {
     buildConfig: (f, p) => edit(buildAppConfig(f, p)),
     fonts,
     imagePreload: { preload: (sources) => void preloaded.push(sources) },
@@ -70,13 +77,26 @@ function setup(
     crashReport,
     analytics,
     logEvent: async (name, parameters) => (trace.push(`event ${name} ${JSON.stringify(parameters)}`), 1),
-    startAdvertising: () => (trace.push('advertising started'), advertising.promise),
-    attachShell: () => {
+    startAdvertising: () => (trace.push('advertising started'), built),
+    attachShell: (_config, ads) => {
+      shellAds = ads;
       attachedAfter = time.now() - START;
       trace.push('shell attached');
     },
   };
-  return { trace, advertising, log, time, debugLog, debugPrints, deps, preloaded, attachedAfter: () => attachedAfter };
+  return {
+    trace,
+    advertising,
+    built,
+    log,
+    time,
+    debugLog,
+    debugPrints,
+    deps,
+    preloaded,
+    attachedAfter: () => attachedAfter,
+    shellAds: () => shellAds,
+  };
 }
 
 const RELEASE = 'com.comet.orbit.cometorbit.free.online.action.game+2.0.0.1+2002@2.6.1';
@@ -188,13 +208,41 @@ describe('startApp', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it('reports a failure of advertising and still launches the shell', async () => {
-    const { trace, advertising, deps } = setup('android');
+  it('hands the shell what advertising built', async () => {
+    const { advertising, built, deps, shellAds } = setup('android');
+    await startApp(deps);
+    advertising.resolve();
+    await flush();
+    expect(shellAds()).toBe(built);
+  });
+
+  it('reports a failure of advertising and still launches the shell, with what advertising built', async () => {
+    const { trace, advertising, built, deps, shellAds } = setup('android');
     await startApp(deps);
     advertising.reject(new Error('no ads today'));
     await flush();
     expect(trace).toContain('crash unhandled no ads today');
     expect(trace.indexOf('shell attached')).toBeGreaterThan(trace.indexOf('crash unhandled no ads today'));
+    expect(shellAds()).toBe(built);
+  });
+
+  it('reports advertising that throws as it is built, and launches the shell without it', async () => {
+    const { trace, deps, shellAds } = setup('android');
+    await startApp({
+      ...deps,
+      startAdvertising: () => {
+        trace.push('advertising started');
+        throw new Error('no ad objects');
+      },
+    });
+    await flush();
+    expect(trace.slice(-4)).toEqual([
+      'crash unhandled no ad objects',
+      'shell attached',
+      expect.stringMatching(/^analytics start /),
+      LAUNCH_EVENT,
+    ]);
+    expect(shellAds()).toBeNull();
   });
 
   it.each([
@@ -348,7 +396,7 @@ describe('startApp after the shell is attached', () => {
     'analytics start {"apiKey":"COMETORBITIOSKEY0002","includeBackgroundSessionsInMetrics":false,"dataSaleOptOut":true,"userId":"2014822","versionName":"2.6.1"}';
   const STEPS = ['shell attached', IOS_START, `print ${IOS_LOCATION_NOTICE}`, LAUNCH_EVENT];
 
-  it.each<[string, string, (deps: StartupDeps, trace: string[]) => StartupDeps]>([
+  it.each<[string, string, (deps: StartupDeps<Ads>, trace: string[]) => StartupDeps<Ads>]>([
     ['the shell attach throws', 'shell attached', (deps) => ({ ...deps, attachShell: throws })],
     ['the analytics start throws', IOS_START, (deps) => ({ ...deps, analytics: { ...deps.analytics, start: throws } })],
     ['the iOS notice throws', `print ${IOS_LOCATION_NOTICE}`, (deps) => ({ ...deps, log: { print: throws } })],
@@ -356,7 +404,7 @@ describe('startApp after the shell is attached', () => {
     ['the launch event rejects', LAUNCH_EVENT, (deps) => ({ ...deps, logEvent: () => Promise.reject(boom) })],
   ])('reports it and runs the other steps when %s', async (_name, failing, edit) => {
     const { trace, advertising, deps } = setup('ios');
-    const printing: StartupDeps = { ...deps, log: { print: (message) => trace.push(`print ${message}`) } };
+    const printing: StartupDeps<Ads> = { ...deps, log: { print: (message) => trace.push(`print ${message}`) } };
     advertising.resolve();
     await startApp(edit(printing, trace));
     await flush();

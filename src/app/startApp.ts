@@ -7,11 +7,19 @@ import type { FontLoader } from '../platform/fonts/types';
 import type { ImagePreload } from '../platform/imagePreload/types';
 import type { Log } from '../platform/log/types';
 import type { Timers } from '../platform/timers/types';
+import { waitAtMost } from '../platform/timers/waitAtMost';
+import { attempt } from '../core/attempt';
 import type { LogAnalyticsEvent } from '../analytics/analyticsEvents';
 import { crashReportOptions, setCrashScope } from './crashReporting';
 import { firstPageImages } from './firstPageImages';
 
-export interface StartupDeps {
+/** What advertising builds for the shell, and when start-up may go on. */
+export interface StartedAdvertising {
+  /** Settles when start-up may go on; a rejection is reported, and the shell comes up all the same. */
+  readonly started: Promise<void>;
+}
+
+export interface StartupDeps<Ads extends StartedAdvertising = StartedAdvertising> {
   readonly buildConfig: (fonts: FontLoader, platform: Device['platform']) => AppConfig;
   readonly fonts: FontLoader;
   /** Starts the first page's images while start-up runs, where the platform fetches them. */
@@ -23,9 +31,13 @@ export interface StartupDeps {
   readonly crashReport: CrashReporter;
   readonly analytics: Analytics;
   readonly logEvent: LogAnalyticsEvent;
-  readonly startAdvertising: (config: AppConfig) => Promise<void>;
-  /** Attaches the app shell for `config`; the launch screen goes once it is up. */
-  readonly attachShell: (config: AppConfig) => void;
+  /** Builds the ad objects and starts setting ads up; the shell waits for `started`. */
+  readonly startAdvertising: (config: AppConfig) => Ads;
+  /**
+   * Attaches the app shell for `config`, with what advertising built (null when building it
+   * threw); the launch screen goes once it is up.
+   */
+  readonly attachShell: (config: AppConfig, advertising: Ads | null) => void;
 }
 
 export const IOS_LOCATION_NOTICE = 'This method is applied based on the user permissions of the app.';
@@ -51,13 +63,14 @@ export const FONT_WAIT_MS = 500;
  * whichever comes first. A configuration that cannot be built stops start-up with its error,
  * before anything is shown.
  */
-export async function startApp(deps: StartupDeps): Promise<void> {
+export async function startApp<Ads extends StartedAdvertising>(deps: StartupDeps<Ads>): Promise<void> {
   const { crashReport } = deps;
   const config = deps.buildConfig(deps.fonts, deps.device.platform);
   const fontsLoaded = attempt(() => deps.fonts.load());
   // Its failure is reported once crash reporting is up; until then it must not count as unhandled.
-  fontsLoaded.catch(() => undefined);
-  const fontsWaited = settledWithin(fontsLoaded, FONT_WAIT_MS, deps.timers);
+  const fontsOver = fontsLoaded.catch(() => undefined);
+  // Over once the faces have loaded or failed, or at FONT_WAIT_MS, whichever is first.
+  const fontsWaited = waitAtMost(fontsOver, FONT_WAIT_MS, deps.timers);
   try {
     deps.imagePreload.preload(firstPageImages(config));
   } catch {
@@ -101,22 +114,44 @@ function describeError(error: unknown): string {
 }
 
 /** Everything after crash reporting is up; errors that nothing handles reach its handlers. */
-function runApp(config: AppConfig, fontsLoaded: Promise<void>, fontsWaited: Promise<void>, deps: StartupDeps): void {
+function runApp<Ads extends StartedAdvertising>(
+  config: AppConfig,
+  fontsLoaded: Promise<void>,
+  fontsWaited: Promise<unknown>,
+  deps: StartupDeps<Ads>,
+): void {
   const report = (error: unknown) => deps.crashReport.reportUnhandled(error);
   // Reported whenever it fails, before the shell is up or long after.
   fontsLoaded.catch(report);
+  const { advertising, started } = beginAdvertising(config, deps);
   // A failed step is reported, and the shell still comes up: nobody is left on the launch
   // screen. Text is drawn in a fallback font until the faces have loaded, if they ever do.
-  void Promise.all([attempt(() => deps.startAdvertising(config)).catch(report), fontsWaited]).then(() =>
-    launchShell(config, deps, report),
-  );
+  void Promise.all([started.catch(report), fontsWaited]).then(() => launchShell(config, advertising, deps, report));
+}
+
+/** What advertising built (null when building it threw), and when start-up may go on. */
+function beginAdvertising<Ads extends StartedAdvertising>(
+  config: AppConfig,
+  deps: StartupDeps<Ads>,
+): { advertising: Ads | null; started: Promise<void> } {
+  try {
+    const advertising = deps.startAdvertising(config);
+    return { advertising, started: advertising.started };
+  } catch (error) {
+    return { advertising: null, started: Promise.reject(error) };
+  }
 }
 
 /**
  * Attaches the shell, then starts analytics. Each step goes on its own: a step that throws or
  * rejects is reported, and the steps after it still run.
  */
-function launchShell(config: AppConfig, deps: StartupDeps, report: (error: unknown) => void): void {
+function launchShell<Ads extends StartedAdvertising>(
+  config: AppConfig,
+  advertising: Ads | null,
+  deps: StartupDeps<Ads>,
+  report: (error: unknown) => void,
+): void {
   const step = (run: () => unknown) => {
     try {
       const result = run();
@@ -125,7 +160,7 @@ function launchShell(config: AppConfig, deps: StartupDeps, report: (error: unkno
       report(error);
     }
   };
-  step(() => deps.attachShell(config));
+  step(() => deps.attachShell(config, advertising));
   if (!config.analyticsAndroidKey || !config.analyticsIosKey) return;
   const { platform } = deps.device;
   if (platform !== 'android' && platform !== 'ios') return;
@@ -152,25 +187,4 @@ function launchShell(config: AppConfig, deps: StartupDeps, report: (error: unkno
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
-}
-
-/** What `run` returns, as a promise; one that throws gives a rejected promise. */
-function attempt(run: () => Promise<void>): Promise<void> {
-  try {
-    return run();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
-/** Settles once `promise` has settled, either way, or after `ms` milliseconds, whichever is first. */
-function settledWithin(promise: Promise<void>, ms: number, timers: Timers): Promise<void> {
-  return new Promise((resolve) => {
-    const deadline = timers.setTimeout(resolve, ms);
-    const done = () => {
-      timers.clearTimeout(deadline);
-      resolve();
-    };
-    promise.then(done, done);
-  });
 }

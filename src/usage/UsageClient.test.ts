@@ -41,7 +41,8 @@ function setUp(config: UsageServerConfig = CONFIG) {
   const lifecycle = new FakeLifecycle();
   const log = new RecordingLog();
   const pacing = { interstitialDelay: CONFIGURED_DELAY };
-  const client = new UsageClient(config, pacing, { http, clock: time, timers: time, lifecycle, log });
+  const client = new UsageClient(config, { http, clock: time, timers: time, lifecycle, log });
+  client.start((interstitialDelay) => (pacing.interstitialDelay = interstitialDelay));
   /** Answers request `index` and lets the client finish with it. */
   const answer = async (index: number, response: HttpResponse = httpResponse('{}')) => {
     http.requests[index].answer(response);
@@ -68,6 +69,19 @@ function nodeSignature(appId: string, t: string, key: string): string {
 }
 
 describe('pings', () => {
+  it('sends nothing and listens to nothing until it is started; then the first ping goes out at once', () => {
+    const http = new RecordingHttp();
+    const time = new FakeTime(START);
+    const lifecycle = new FakeLifecycle();
+    const client = new UsageClient(CONFIG, { http, clock: time, timers: time, lifecycle, log: new RecordingLog() });
+    expect([http.requests.length, lifecycle.listenerCount, time.scheduled]).toEqual([0, 0, 0]);
+    client.start(() => undefined);
+    expect([http.urls, lifecycle.listenerCount]).toEqual([
+      [expect.stringContaining('/v3/ping/?_v=3&a=6d1f4a2c-8b3e-4f7a-9c5d-2e8b1a7f3c60&l=1&f=0&')],
+      1,
+    ]);
+  });
+
   it('reports the launch once, nothing on a timed ping, and the return from the background once', async () => {
     const { http, time, lifecycle, answer } = setUp();
     // Sent while the client is built, without waiting.

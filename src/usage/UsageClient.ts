@@ -9,13 +9,16 @@ import type { Http, HttpResponse } from '../platform/http/types';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/types';
 import type { Log } from '../platform/log/types';
 import type { TimerHandle, Timers } from '../platform/timers/types';
+import { TIMED_OUT, waitAtMost } from '../platform/timers/waitAtMost';
+import { attempt } from '../core/attempt';
 import { loadSigner, signerNow } from './eventSigner';
 import { printableJson } from './printableJson';
 
-/** What a ping answer sets besides the client's own switch: the minimum time between interstitials. */
-export interface PacingTarget {
-  interstitialDelay: number;
-}
+/**
+ * Hears what a ping answer sets besides the client's own switch: the minimum time between
+ * interstitials, in milliseconds, which the interstitial manager keeps.
+ */
+export type IntervalListener = (interstitialDelay: number) => void;
 
 export interface UsagePorts {
   readonly http: Http;
@@ -46,8 +49,8 @@ const IMPRESSION = 'i';
 
 export class UsageClient {
   readonly config: UsageServerConfig;
-  readonly pacing: PacingTarget;
   private readonly ports: UsagePorts;
+  private onInterstitialDelay: IntervalListener = () => undefined;
   private enabled = true;
   private launchPending = true;
   private returnPending = false;
@@ -59,12 +62,19 @@ export class UsageClient {
   /** The number of the newest ping whose answer was applied; 0: none yet. */
   private newestAnswered = 0;
 
-  /** Starts listening to the app's lifecycle and sends the first ping, without waiting for it. */
-  constructor(config: UsageServerConfig, pacing: PacingTarget, ports: UsagePorts) {
+  /** Sends nothing yet: `start` does. */
+  constructor(config: UsageServerConfig, ports: UsagePorts) {
     this.config = config;
-    this.pacing = pacing;
     this.ports = ports;
-    ports.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
+  }
+
+  /**
+   * Starts listening to the app's lifecycle and sends the first ping, without waiting for it.
+   * The interval that a ping answer carries goes to `onInterstitialDelay`, each time one does.
+   */
+  start(onInterstitialDelay: IntervalListener): void {
+    this.onInterstitialDelay = onInterstitialDelay;
+    this.ports.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
     void this.ping();
   }
 
@@ -180,7 +190,7 @@ export class UsageClient {
           `"interstitialDelay" in the ping answer is not an integer: ${printableJson(interstitialDelay)}`,
         );
       }
-      this.pacing.interstitialDelay = interstitialDelay;
+      this.onInterstitialDelay(interstitialDelay);
     }
   }
 
@@ -188,31 +198,17 @@ export class UsageClient {
    * A GET that gives up after USAGE_REQUEST_TIMEOUT_MS: it then fails, the request is aborted
    * where the platform can abort it, and an answer that still comes is dropped.
    */
-  private get(url: string): Promise<HttpResponse> {
+  private async get(url: string): Promise<HttpResponse> {
     const { http, timers } = this.ports;
     const abort = typeof AbortController === 'function' ? new AbortController() : null;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = timers.setTimeout(() => {
-        reject(timeoutError());
-        abort?.abort();
-      }, USAGE_REQUEST_TIMEOUT_MS);
-      const settled = () => timers.clearTimeout(timer);
-      try {
-        http.get(url, abort ? { signal: abort.signal } : undefined).then(
-          (response) => {
-            settled();
-            resolve(response);
-          },
-          (error: unknown) => {
-            settled();
-            reject(error);
-          },
-        );
-      } catch (error) {
-        settled();
-        reject(error);
-      }
-    });
+    const response = await waitAtMost(
+      attempt(() => http.get(url, abort ? { signal: abort.signal } : undefined)),
+      USAGE_REQUEST_TIMEOUT_MS,
+      timers,
+      { onTimeout: () => abort?.abort() },
+    );
+    if (response === TIMED_OUT) throw timeoutError();
+    return response;
   }
 
   /** The console is for people: a print that fails changes nothing. */
