@@ -131,27 +131,21 @@ describe('the debug log after start-up has silenced it', () => {
   ] as const)(
     'in the preview, a server that %s costs nothing: no throw, no rejection, no line printed about it',
     async (_case, answer) => {
-      const unhandled: unknown[] = [];
-      const onUnhandled = (reason: unknown) => unhandled.push(reason);
-      process.on('unhandledRejection', onUnhandled);
-      try {
-        fetchMock.mockImplementation(answer as () => Promise<Response>);
-        const debugLog = loadAdapter('./index.ts', false);
-        expect(() => debugLog.print(':::Admob consent error::: gathering consent failed')).not.toThrow();
-        debugLog.print('Admob banner imp ');
-        await flush();
-        await flush();
-        // The failed post is not printed again: it would only be posted again.
-        expect(printed.mock.calls).toEqual([
-          [':::Admob consent error::: gathering consent failed'],
-          ['Admob banner imp '],
-        ]);
-        // The next line is still sent.
-        expect(fetchMock).toHaveBeenCalledTimes(2);
-        expect(unhandled).toEqual([]);
-      } finally {
-        process.off('unhandledRejection', onUnhandled);
-      }
+      // No rejection: Jest fails the test itself on a rejection that nothing handles (a listener of
+      // the test's own on process never hears it).
+      fetchMock.mockImplementation(answer as () => Promise<Response>);
+      const debugLog = loadAdapter('./index.ts', false);
+      expect(() => debugLog.print(':::Admob consent error::: gathering consent failed')).not.toThrow();
+      debugLog.print('Admob banner imp ');
+      await flush();
+      await flush();
+      // The failed post is not printed again: it would only be posted again.
+      expect(printed.mock.calls).toEqual([
+        [':::Admob consent error::: gathering consent failed'],
+        ['Admob banner imp '],
+      ]);
+      // The next line is still sent.
+      expect(fetchMock).toHaveBeenCalledTimes(2);
     },
   );
 });
