@@ -14,7 +14,7 @@ import { getConfig } from 'expo/config';
 
 import type { PhonePlatform } from './bundles';
 import type { SimClock, TimerCallback } from './clock';
-import { ROOT } from '../preview/build';
+import { ROOT } from '../scripts/tooling/repo';
 
 export type FakeModule = Record<string, unknown>;
 
