@@ -1,7 +1,7 @@
 // A recorded native host for the exported phone bundles: it evaluates a release bundle in a `vm`
 // context with the globals that a bridgeless React Native host installs (RN$Bridgeless, the
 // TurboModule proxy, nativeModuleProxy, Fabric's UI manager, timers, Hermes' internals where the
-// app reads them, the Expo modules' global), answers native calls from fakes (phone/fakes.ts), and
+// app reads them, the Expo modules' global), answers native calls from fakes (phone/fakes/), and
 // records what the app did: each module looked up, each native call at its simulated time, Fabric's
 // tree as committed, console output, errors that reach ErrorUtils and unhandled rejections.
 //
