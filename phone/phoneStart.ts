@@ -19,7 +19,8 @@ import { getConfig } from 'expo/config';
 import { exportJsDir } from '../scripts/tooling/repo';
 import { NATIVE_LATE_MS, type PhoneStart } from '../scripts/tooling/phoneStart';
 import { loadPhoneBundle, modulePathsOf, type PhoneBundle } from './bundles';
-import { createPhone, ROOT_TAG, textsOf, type Commit, type HostOptions } from './host';
+import { createPhone, ROOT_TAG, type HostOptions } from './host';
+import { textsOf, type Commit } from './record';
 import { appFacts, errorsOf, firstPageTexts } from './startup';
 
 /** How long (simulated) a start may take before the measure gives up on it. */

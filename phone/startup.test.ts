@@ -9,7 +9,7 @@ import { before, describe, test } from 'node:test';
 import { APP_NAMES } from '../src/config/apps/registry';
 import { loadAppConfig } from '../scripts/tooling/appConfig';
 import { PHONE_PLATFORMS } from './bundles';
-import type { Fault } from './host';
+import type { Fault } from './nativeModules';
 import {
   appFacts,
   callsOf,
