@@ -28,7 +28,10 @@ function measureInChild(args: string[]): Promise<PhoneStart> {
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0) {
-        reject(new Error(err.trim() || `phone/phoneStart.ts ${args.join(' ')} ended with code ${code}`));
+        // Its own message first: the Expo config's loader may have printed notices before it.
+        const own = err.split('\n').filter((line) => line.startsWith('phoneStart: '));
+        const message = [...own, ...err.split('\n').filter((line) => !own.includes(line))].join('\n').trim();
+        reject(new Error(message || `phone/phoneStart.ts ${args.join(' ')} ended with code ${code}`));
         return;
       }
       try {
