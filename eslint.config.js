@@ -115,6 +115,20 @@ const TEST_HELPERS_ZONE = {
   message: 'The helpers in src/testing are for tests.',
 };
 
+// The phone check and the bench meet in scripts/tooling/ only.
+const TOOLING_ZONES = [
+  {
+    target: './phone',
+    from: './bench',
+    message: 'The phone check does not import the bench: share through scripts/tooling/.',
+  },
+  {
+    target: './bench',
+    from: './phone',
+    message: 'The bench does not import the phone check: share through scripts/tooling/.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -191,6 +205,13 @@ module.exports = defineConfig([
     // Module mocks build their stand-ins inside jest.mock factories, where only require works.
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
+  },
+  {
+    // The phone check and the bench share the tooling's module (scripts/tooling/), not each other's
+    // files: the bench runs the phone's measure of a start as a command. Last, so that it holds for
+    // their tests too.
+    files: ['{phone,bench}/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: TOOLING_ZONES }] },
   },
 ]);
 

@@ -8,12 +8,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, sourceState } from '../preview/build';
+import { sourceState } from '../preview/build';
 import { precompress } from '../preview/precompress';
+import { BENCH_OUT, ROOT } from '../scripts/tooling/repo';
 
 export const BENCH = path.join(ROOT, 'bench');
-/** Where the bench keeps our exports and the static page as served (git-ignored). */
-export const OUT = path.join(BENCH, '.out');
 export const BASELINE = path.join(BENCH, 'baseline');
 /** The start card's image, as the app's configuration names it. */
 export const START_CARD_IMAGE = path.join(
@@ -96,7 +95,7 @@ function expoExport(
 
 /** Our web export with source maps, built as the preview builds dist/, and compressed as it serves it. */
 export function ourWebExport(): string {
-  const dir = path.join(OUT, 'web');
+  const dir = path.join(BENCH_OUT, 'web');
   cachedBuild(dir, sha256(sourceState().fingerprint, JSON.stringify(WEB_EXPORT_ENV)), 'our web export', () => {
     expoExport(ROOT, 'web', dir);
     precompress(dir);
@@ -110,7 +109,7 @@ export function ourWebExport(): string {
  * the bundle; without them (as CI exports it) the bundle carries it.
  */
 export function ourAndroidExport(sourceMaps = true): string {
-  const dir = path.join(OUT, sourceMaps ? 'android' : 'android-no-maps');
+  const dir = path.join(BENCH_OUT, sourceMaps ? 'android' : 'android-no-maps');
   cachedBuild(dir, sourceState().fingerprint, `our Android export${sourceMaps ? '' : ' without source maps'}`, () =>
     expoExport(ROOT, 'android', dir, sourceMaps),
   );
@@ -217,7 +216,7 @@ const STATIC_ASSETS: Record<string, string> = {
 
 /** The static dashboard as served: bench/static/ with the app's images and text faces beside it. */
 export function staticPage(): string {
-  const dir = path.join(OUT, 'static');
+  const dir = path.join(BENCH_OUT, 'static');
   fs.rmSync(dir, { recursive: true, force: true });
   fs.cpSync(path.join(BENCH, 'static'), dir, { recursive: true });
   // Under /assets/, which the preview server caches for good, as it does the export's assets.

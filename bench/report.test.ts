@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { PhoneStart } from './phoneStart';
+import type { PhoneStart } from '../scripts/tooling/phoneStart';
 import { buildRows, formatRows, markdownTable, phoneRows, soakRows, unmeasured, type Row } from './report';
 import { roundRatios } from './rounds';
 import type { SoakResult, SoakSample } from './soak';

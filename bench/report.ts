@@ -2,9 +2,9 @@
 // (or that it could not be measured), and the headline rows of it as Markdown for bench/README.md.
 
 import type { ColdStart } from './coldStart';
-import { NATIVE_LATE_MS, type PhoneStart } from './phoneStart';
+import { NATIVE_LATE_MS, type PhoneStart } from '../scripts/tooling/phoneStart';
 import type { RoundRatios } from './rounds';
-import type { HermesSizes, WebSizes } from './sizes';
+import type { HermesSizes, WebSizes } from '../scripts/tooling/sizes';
 import { middleTrip, type SoakResult } from './soak';
 
 const KIB = 1024;

@@ -4,7 +4,7 @@
 //
 //  - web JS raw / gzip / brotli: what the page loads before its first frame (the scripts index.html
 //    names) and every chunk of the export; the five largest packages of each, from the source maps;
-//  - the phone start (bench/phoneStart.ts): each app's Android bundle and the blank app's in the
+//  - the phone start (phone/phoneStart.ts, run by bench/phoneStart.ts): each app's Android bundle and the blank app's in the
 //    phone start-up check's host: bytes, modules evaluated before the first page's commit, the
 //    simulated time to it with every native answer 50 ms late;
 //  - cold starts in headless Chromium (bench/coldStart.ts) at 1× and 4× CPU and on slow 4G with 4×,
@@ -41,15 +41,16 @@ import { chromium } from 'playwright-core';
 
 import { BROWSER_ARGS } from '../e2e/helpers';
 import { NO_CHROMIUM_MESSAGE, resolveChromium } from '../e2e/chromium';
-import { ROOT } from '../preview/build';
 import { createPreviewServer } from '../preview/server';
+import { ROOT } from '../scripts/tooling/repo';
+import { hermesSizes, webSizes, type HermesSizes, type WebSizes } from '../scripts/tooling/sizes';
 import { APP_NAMES } from '../src/config/apps/registry';
 import { coldStart, type ColdStart } from './coldStart';
 import { baselineExports, ourAndroidExport, ourWebExport, staticPage } from './exports';
-import { blankPhoneStart, ourPhoneStart, type PhoneStart } from './phoneStart';
+import type { PhoneStart } from '../scripts/tooling/phoneStart';
+import { blankPhoneStart, ourPhoneStart } from './phoneStart';
 import { buildRows, markdownTable, printTable, printTimelines, unmeasured, type Summary } from './report';
 import { median, roundRatios, type RoundRatios } from './rounds';
-import { hermesSizes, webSizes, type HermesSizes, type WebSizes } from './sizes';
 import { soak, type SoakResult } from './soak';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 3));

@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 
 import { selectedApp } from '../src/config/apps/registry';
 import { toFrameUrl } from '../src/preview/contract';
-import { appFacts, loadAppConfig } from '../scripts/appFacts';
+import { appFacts } from '../scripts/appFacts';
+import { loadAppConfig } from '../scripts/tooling/appConfig';
 import {
   browserForFile,
   byTestId,
@@ -168,7 +169,7 @@ function errorPageColours(): { scheme: string; background: string; text: string;
     tidewell: { scheme: 'dark', background: '#0a1e30', text: '#e6f1f5', heading: '#e8c76a' },
   };
   const fromScheme = (): Colours => {
-    const config = loadAppConfig(identity.name);
+    const config = loadAppConfig(identity.name, 'web');
     const activity = config.modules.find((module) => module.activity.route === firstWebsite?.route)?.activity;
     const scheme = (activity?.activityTheme ?? config.theme).colourScheme;
     const dark = scheme.brightness === 'dark';

@@ -13,7 +13,8 @@ import type { Page } from 'playwright-core';
 
 import { selectedApp } from '../src/config/apps/registry';
 import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from '../src/preview/contract';
-import { appFacts, loadAppConfig } from '../scripts/appFacts';
+import { appFacts } from '../scripts/appFacts';
+import { loadAppConfig } from '../scripts/tooling/appConfig';
 import {
   browserForFile,
   byTestId,
@@ -30,7 +31,7 @@ const identity = selectedApp();
 const facts = appFacts(identity.name);
 const FONT_SCALE = 2;
 
-const CONFIG = loadAppConfig(identity.name);
+const CONFIG = loadAppConfig(identity.name, 'web');
 const FIRST = CONFIG.modules.find((module) => module.activity.route === CONFIG.initialRoute)?.activity;
 /** The size of the first page's app bar title, unscaled. */
 const APP_BAR_TITLE_SIZE = (FIRST?.activityTheme ?? CONFIG.theme).primaryTextTheme.headline6.size;

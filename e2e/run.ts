@@ -24,7 +24,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { APP_NAMES, appNamed, DEFAULT_APP } from '../src/config/apps/registry';
-import { ensureWebExport, ROOT } from '../preview/build';
+import { ensureWebExport } from '../preview/build';
+import { ROOT } from '../scripts/tooling/repo';
 import { NO_CHROMIUM_MESSAGE, resolveChromium } from './chromium';
 import { createPreviewServer } from '../preview/server';
 

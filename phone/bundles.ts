@@ -11,14 +11,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { sourceState } from '../preview/build';
 import { decodeSegment } from '../scripts/bundleBytes';
-import { APP_NAME, ROOT, sourceState } from '../preview/build';
-import { selectAppName } from '../src/config/apps/selectAppName';
+import { exportJsDir, phoneExportDir, ROOT, selectedApp } from '../scripts/tooling/repo';
 
 export type PhonePlatform = 'android' | 'ios';
 export const PHONE_PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
 
-export const OUT = path.join(ROOT, 'phone', '.out');
 const EXPORT_FLAGS = ['--no-bytecode', '--source-maps'];
 const QUIET_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
@@ -45,7 +44,7 @@ function exportKey(app: string, platform: PhonePlatform): string {
 }
 
 function bundleFile(dir: string, platform: PhonePlatform): string | null {
-  const js = path.join(dir, '_expo/static/js', platform);
+  const js = exportJsDir(dir, platform);
   const name = fs.existsSync(js) ? fs.readdirSync(js).find((f) => f.endsWith('.js')) : undefined;
   return name ? path.join(js, name) : null;
 }
@@ -75,12 +74,9 @@ function runExport(app: string, platform: PhonePlatform, dir: string): Promise<v
   });
 }
 
-/** Where the app's export for `platform` is kept. */
-export const phoneExportDir = (app: string, platform: PhonePlatform): string => path.join(OUT, app, platform);
-
 /** The export folder of `app` (the selected one by default) for `platform`, built first when it is missing or stale. */
-export async function ensurePhoneExport(platform: PhonePlatform, app: string = APP_NAME): Promise<string> {
-  selectAppName({ APP_CONFIG: app }); // an unknown name stops here, with the known ones
+export async function ensurePhoneExport(platform: PhonePlatform, app: string = selectedApp()): Promise<string> {
+  selectedApp({ APP_CONFIG: app }); // an unknown name stops here, with the known ones
   const dir = phoneExportDir(app, platform);
   const stampFile = path.join(dir, '.phone-stamp.json');
   const key = exportKey(app, platform);
@@ -159,7 +155,7 @@ function relativeSource(source: string): string {
 }
 
 /** The exported bundle of `app` for `platform` (exported first when stale), with its module paths. */
-export async function loadPhoneBundle(platform: PhonePlatform, app: string = APP_NAME): Promise<PhoneBundle> {
+export async function loadPhoneBundle(platform: PhonePlatform, app: string = selectedApp()): Promise<PhoneBundle> {
   const dir = await ensurePhoneExport(platform, app);
   const file = bundleFile(dir, platform);
   if (!file) throw new Error(`no ${platform} bundle in ${dir}`);

@@ -5,7 +5,8 @@
 // neither one of the SDKs' nor named as left out fails the check until it is placed.
 
 import type { PhonePlatform } from './bundles';
-import type { Fault, PhoneRecord } from './host';
+import type { Fault } from './nativeModules';
+import type { PhoneRecord } from './record';
 import {
   appFacts,
   dashboardCommit,

@@ -5,7 +5,8 @@
 // registry): the figures when it was set and 5 % more, so that a library upgrade that brings a heavy
 // module back in fails here. An app without a budget of its own yet is checked against the default
 // app's, and the report says so: the runtime is the same, the apps differ in their values and images
-// (which the web figure leaves out). The measuring is the bench's (bench/sizes.ts).
+// (which the web figure leaves out). The measuring is the tooling's (scripts/tooling/sizes.ts), as the
+// bench's is.
 //
 //   npx tsx phone/sizeBudget.ts [--app <name>] --web dist/<name> --android <android export> --ios <ios export>
 // (--app defaults to the app that APP_CONFIG selects.)
@@ -13,8 +14,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hermesSizes, jsFiles, sizesOf } from '../bench/sizes';
-import { DEFAULT_APP, selectAppName } from '../src/config/apps/selectAppName';
+import { DEFAULT_APP, selectedApp } from '../scripts/tooling/repo';
+import { hermesSizes, jsFiles, sizesOf } from '../scripts/tooling/sizes';
 
 export const BUDGET_FILE = path.join(__dirname, 'sizeBudgets.json');
 
@@ -103,11 +104,11 @@ function kib(bytes: number): string {
 
 function main(argv: string[]): number {
   const dirs: Partial<Record<'web' | 'android' | 'ios', string>> = {};
-  let app = selectAppName(process.env);
+  let app = selectedApp();
   for (let i = 0; i < argv.length; i += 2) {
     const key = argv[i].replace(/^--/, '');
     if (key === 'app') {
-      app = selectAppName({ APP_CONFIG: argv[i + 1] });
+      app = selectedApp({ APP_CONFIG: argv[i + 1] });
       continue;
     }
     if (key !== 'web' && key !== 'android' && key !== 'ios') throw new Error(`unknown option ${argv[i]}`);

@@ -7,9 +7,9 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
 import { APP_NAMES } from '../src/config/apps/registry';
-import { loadAppConfig } from '../scripts/appFacts';
+import { loadAppConfig } from '../scripts/tooling/appConfig';
 import { PHONE_PLATFORMS } from './bundles';
-import type { Fault } from './host';
+import type { Fault } from './nativeModules';
 import {
   appFacts,
   callsOf,
@@ -50,7 +50,7 @@ before(async () => {
 for (const target of TARGETS) {
   const { app, platform } = target;
   const facts = appFacts(app);
-  const hasCrashReportDsn = loadAppConfig(app).crashReport.dsn !== null;
+  const hasCrashReportDsn = loadAppConfig(app, 'web').crashReport.dsn !== null;
   const firstPage = firstPageTexts(facts);
   const dashboardCommit = (record: Parameters<typeof committed>[0]) => committed(record, firstPage);
   describe(`${app}, ${platform}: start-up`, () => {

@@ -3,7 +3,8 @@
 
 import { appFacts, type AppFacts } from '../scripts/appFacts';
 import { loadPhoneBundle, type PhoneBundle, type PhonePlatform } from './bundles';
-import { createPhone, textsOf, type HostOptions, type NativeCall, type Phone, type PhoneRecord } from './host';
+import { createPhone, type HostOptions, type Phone } from './host';
+import { textsOf, type NativeCall, type PhoneRecord } from './record';
 
 /** Which app's bundle for which platform. */
 export interface PhoneTarget {

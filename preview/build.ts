@@ -17,17 +17,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { selectAppName } from '../src/config/apps/selectAppName';
 import { assertAppChecks } from '../scripts/checkApps';
+import { ROOT, selectedApp, webExportDir } from '../scripts/tooling/repo';
 import { precompress } from './precompress';
 
-export const ROOT = path.resolve(__dirname, '..');
-/** The app the preview serves (APP_CONFIG; an unknown name stops here with the known ones). */
-export const APP_NAME = selectAppName(process.env);
-/** The folder of the web export of the app named `appName`: each app's has its own. */
-export const webExportDir = (appName: string): string => path.join(ROOT, 'dist', appName);
-/** The selected app's export: switching apps never serves another's. */
-export const DIST = webExportDir(APP_NAME);
 const stampOf = (dist: string) => path.join(dist, '.preview-build.json');
 const SOURCE_FILES = [
   'index.ts',
@@ -41,8 +34,11 @@ const SOURCE_FILES = [
   'scripts/paperIconRedirect.js',
   'scripts/bundleRedirects.js',
   'scripts/paperImportMappings.js',
-  // What derives the app's icon table and font at build time (run by metro.config.js).
+  // What derives the app's icon table and font at build time (run by metro.config.js), and the
+  // loader of the app's configuration that it reads the icons with.
   'scripts/fontAwesomeGlyphs.ts',
+  'scripts/tooling/appConfig.ts',
+  'scripts/tooling/repo.ts',
 ];
 const SOURCE_DIRS = ['src', 'assets', 'plugins', 'scripts/slim'];
 // Metro's tree shaking (still marked unstable in Expo 57) keeps the unused parts of the browser
@@ -262,15 +258,16 @@ export class BuildStopped extends Error {
 }
 
 /**
- * Builds the export of the app named `app` (the selected one by default) into dist/<app>/ when it is
- * missing or stale (or always, with force). Resolves to { built: boolean, reason: string, dist }.
+ * Builds the export of the app named `app` (the one that APP_CONFIG selects by default) into
+ * dist/<app>/ when it is missing or stale (or always, with force). Resolves to
+ * { built: boolean, reason: string, dist }.
  */
 export async function ensureWebExport({
-  app = APP_NAME,
+  app = selectedApp(),
   force = false,
   log = (line: string) => console.log(line),
 }: { app?: string; force?: boolean; log?: (line: string) => void } = {}): Promise<BuildResult> {
-  const dist = webExportDir(selectAppName({ APP_CONFIG: app }));
+  const dist = webExportDir(selectedApp({ APP_CONFIG: app }));
   // An app with a problem is not built, nor served from an older export.
   assertAppChecks(app);
   const stamp = stampOf(dist);

@@ -5,12 +5,16 @@
 // (HOSTS_PORT changes the port; 0 picks a free one): another site than the app's, so the browser
 // gives the web view's page a process of its own. Both listen on 127.0.0.1 only.
 
+import { selectedApp, webExportDir } from '../scripts/tooling/repo';
 import { appNamed } from '../src/config/apps/registry';
-import { APP_NAME, DIST, ensureWebExport } from './build';
+import { ensureWebExport } from './build';
 import { createPreviewServer } from './server';
 
 async function main(): Promise<void> {
-  await ensureWebExport();
+  // The app the preview serves (an unknown name stops here with the known ones), from its own
+  // export: switching apps never serves another's.
+  const appName = selectedApp();
+  await ensureWebExport({ app: appName });
   const portOf = (name: string, fallback: number): number => {
     const value = process.env[name] === undefined ? fallback : Number(process.env[name]);
     if (!Number.isInteger(value) || value < 0 || value > 65535)
@@ -20,8 +24,8 @@ async function main(): Promise<void> {
   const port = portOf('PORT', 8080);
   // The hosts' origin stays the same from run to run, so that the game page keeps what it stored.
   const hostsPort = portOf('HOSTS_PORT', port === 0 || port === 65535 ? 0 : port + 1);
-  const app = appNamed(APP_NAME);
-  const preview = createPreviewServer({ root: DIST, app, port, hostsPort, host: '127.0.0.1' });
+  const app = appNamed(appName);
+  const preview = createPreviewServer({ root: webExportDir(appName), app, port, hostsPort, host: '127.0.0.1' });
   let url: string;
   let hostsUrl: string;
   try {

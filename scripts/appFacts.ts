@@ -1,18 +1,9 @@
 // What the browser tests and the phone start-up check read of an app's generated configuration
 // (src/config/apps/<name>/index.ts), worked out in Node: the titles, routes, the first page's
 // buttons, drawer entries, website activities, ad units and About's version line that the app must
-// show. The configuration is evaluated as the app evaluates it, with its
-// packaged images named by their paths (Node cannot load them) and a font loader that only names
-// the faces asked for.
+// show. The configuration is the web build's, loaded by the tooling's loader (scripts/tooling/appConfig.ts).
 
-import path from 'node:path';
-
-import { appNamed } from '../src/config/apps/registry';
-import type { AppConfig } from '../src/config/types';
-import type { FontLoader } from '../src/platform/fonts/types';
-
-const ROOT = path.join(__dirname, '..');
-const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.html'];
+import { loadAppConfig } from './tooling/appConfig';
 
 export interface WebsiteFacts {
   readonly route: string;
@@ -40,33 +31,9 @@ export interface AppFacts {
   readonly versionLine: string;
 }
 
-const namingFonts: FontLoader = {
-  families: [],
-  resolveFace: (family, weight) => `${family}_${weight}`,
-  load: async () => undefined,
-  loaded: true,
-  subscribe: () => () => undefined,
-};
-
-/** The configuration of the app named `name`, as the web build evaluates it. */
-export function loadAppConfig(name: string): AppConfig {
-  appNamed(name); // an unknown name fails here, with the known ones
-  const extensions = require.extensions as NodeJS.RequireExtensions;
-  for (const extension of IMAGE_EXTENSIONS) {
-    extensions[extension] ??= (module, filename) => {
-      module.exports = path.relative(ROOT, filename);
-    };
-  }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const module = require(path.join(ROOT, 'src', 'config', 'apps', name, 'index.ts')) as {
-    buildAppConfig(fonts: FontLoader, platform: 'web'): AppConfig;
-  };
-  return module.buildAppConfig(namingFonts, 'web');
-}
-
 /** What the browser tests check of the app named `name`. */
 export function appFacts(name: string): AppFacts {
-  const config = loadAppConfig(name);
+  const config = loadAppConfig(name, 'web');
   const activities = config.modules.map((module) => module.activity);
   const byRoute = new Map(activities.map((activity) => [activity.route, activity]));
   const initial = byRoute.get(config.initialRoute);

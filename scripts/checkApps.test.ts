@@ -11,18 +11,18 @@ import {
   checkApps,
   configProblems,
   formatProblem,
-  loadAppConfig,
   loadGlyphs,
   readIdentity,
   sharedValueProblems,
 } from './checkApps';
 import type { AppIdentity } from '../src/config/apps/identitySchema';
+import { loadAppConfig } from './tooling/appConfig';
 
 const glyphs = loadGlyphs();
 
 /** A configuration to spoil: a copy that keeps the sharing of its records (structuredClone does). */
 type Loose = any;
-const cometOrbit = (): Loose => structuredClone(loadAppConfig('cometOrbit'));
+const cometOrbit = (): Loose => structuredClone(loadAppConfig('cometOrbit', 'android'));
 const activityAt = (config: Loose, kind: string) => config.modules.find((m: Loose) => m.kind === kind).activity;
 
 const lines = (config: AppConfig) => configProblems(config, glyphs).map((p) => formatProblem('cometOrbit', p));

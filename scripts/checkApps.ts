@@ -26,11 +26,9 @@ import type {
   WidgetConfig,
 } from '../src/config/types';
 import type { PlatformName } from '../src/platform/device/types';
-import type { FontLoader } from '../src/platform/fonts/types';
+import { APPS_DIR, loadAppModule, namingFonts, REGISTRY_FILE, type BuildAppConfig } from './tooling/appConfig';
+import { ROOT } from './tooling/repo';
 
-const ROOT = path.resolve(__dirname, '..');
-const APPS_DIR = path.join(ROOT, 'src', 'config', 'apps');
-const REGISTRY_FILE = path.join(APPS_DIR, 'registry.json');
 const VECTOR_ICONS = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const PLATFORMS: readonly PlatformName[] = ['android', 'ios', 'web'];
 
@@ -394,29 +392,7 @@ export function sharedValueProblems(identities: ReadonlyMap<string, AppIdentity>
   return out;
 }
 
-// --- loading the apps --------------------------------------------------------------------------
-
-/** A font loader that names faces and loads nothing: the checks read the styles, not the fonts. */
-const namingFonts: FontLoader = {
-  families: ['Roboto', 'Lato'],
-  resolveFace: (family, weight) => {
-    if (family !== 'Roboto' && family !== 'Lato') throw new Error(`No font family by name '${family}' was found.`);
-    return `${family}_${weight}`;
-  },
-  load: async () => undefined,
-  loaded: true,
-  subscribe: () => () => undefined,
-};
-
-/** The packaged files that an app module requires stand for their paths, as Node cannot load them. */
-function requireAssetsAsPaths(): void {
-  const extensions = require.extensions as NodeJS.RequireExtensions;
-  for (const extension of ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.ttf', '.html']) {
-    extensions[extension] ??= (module, filename) => {
-      module.exports = path.relative(ROOT, filename);
-    };
-  }
-}
+// --- the registry ------------------------------------------------------------------------------
 
 export interface Registry {
   readonly defaultApp: string;
@@ -446,20 +422,6 @@ function registryProblems(registry: Registry): string[] {
     );
   }
   return lines;
-}
-
-/** The configuration module of the app `name`, loaded in Node. */
-export function loadAppModule(name: string): { buildAppConfig(fonts: FontLoader, platform: PlatformName): AppConfig } {
-  requireAssetsAsPaths();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require(path.join(APPS_DIR, name, 'index.ts')) as {
-    buildAppConfig(fonts: FontLoader, platform: PlatformName): AppConfig;
-  };
-}
-
-/** The configuration of the app `name` on `platform`, built in Node as the checks build it. */
-export function loadAppConfig(name: string, platform: PlatformName = 'android'): AppConfig {
-  return loadAppModule(name).buildAppConfig(namingFonts, platform);
 }
 
 export function readIdentity(name: string): unknown {
@@ -511,7 +473,7 @@ export function checkApps(names?: readonly string[]): string[] {
       if (!own.includes(line)) own.push(line);
     };
     for (const problem of shared.get(name) ?? []) add(problem);
-    let build: (fonts: FontLoader, platform: PlatformName) => AppConfig;
+    let build: BuildAppConfig;
     try {
       build = loadAppModule(name).buildAppConfig;
     } catch (error) {

@@ -19,6 +19,7 @@ import { getConfig, type ExpoConfig } from 'expo/config';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { SCHEMES } from '../plugins/withExternalLinkQueries';
+import { ROOT } from './tooling/repo';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -50,7 +51,6 @@ interface AdsPluginOptions {
   skAdNetworkItems?: string[];
 }
 
-const ROOT = path.join(__dirname, '..');
 // The bare template of the Expo SDK in package.json (57).
 const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 export const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';

@@ -10,6 +10,7 @@ import path from 'node:path';
 import test from 'node:test';
 
 import type { AppConfig, IconRef } from '../src/config/types';
+import type { BuildAppConfig } from './tooling/appConfig';
 import {
   FONT_FILE_NAME,
   SOLID_FAMILY,
@@ -20,7 +21,6 @@ import {
   solidGlyphNames,
   tableFileOf,
   writeAppGlyphs,
-  type BuildAppConfig,
 } from './fontAwesomeGlyphs';
 
 const ROOT = path.join(__dirname, '..');

@@ -10,16 +10,15 @@
 //   npx tsx scripts/fontAwesomeGlyphs.ts [<app>] [--quiet]   (the app that APP_CONFIG selects by default)
 
 import fs from 'node:fs';
-import Module from 'node:module';
 import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import type { AppConfig, IconRef } from '../src/config/types';
+import type { IconRef } from '../src/config/types';
 import type { PlatformName } from '../src/platform/device/types';
-import type { FontLoader } from '../src/platform/fonts/types';
+import { loadAppModule, namingFonts, type BuildAppConfig } from './tooling/appConfig';
+import { ROOT, selectedApp } from './tooling/repo';
 
-const ROOT = path.resolve(__dirname, '..');
 const VECTOR_ICONS = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 export const PACKAGE_FONT = path.join(VECTOR_ICONS, 'Fonts/FontAwesome5_Solid.ttf');
 /** The module that the runtime imports; a build resolves it to the app's table (tableFileOf). */
@@ -36,8 +35,6 @@ export const FONT_FILE_NAME = 'FontAwesome5_Solid.ttf';
 export const SOLID_FAMILY = 'FontAwesome5_Solid';
 const PLATFORMS: readonly PlatformName[] = ['android', 'ios', 'web'];
 
-export type BuildAppConfig = (fonts: FontLoader, platform: PlatformName) => AppConfig;
-
 /** Every IconRef of the Solid set in `value`, however deep (a configuration is plain data). */
 export function solidCodePointsOf(value: unknown, out = new Set<number>(), seen = new Set<object>()): Set<number> {
   if (value === null || typeof value !== 'object' || seen.has(value)) return out;
@@ -49,39 +46,15 @@ export function solidCodePointsOf(value: unknown, out = new Set<number>(), seen 
   return out;
 }
 
-/** A font loader that resolves every face by name: the icons do not depend on it. */
-const NAMING_FONTS: FontLoader = {
-  families: [],
-  resolveFace: (family, weight) => `${family}_${String(weight)}`,
-  load: () => Promise.resolve(),
-  loaded: true,
-  subscribe: () => () => undefined,
-};
-
-/** The app modules' images and fonts stand for asset ids, as the bundler makes them. */
-function requireAssetsAsIds(): void {
-  const extensions = (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }) => void> })
-    ._extensions;
-  for (const ext of ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.ttf', '.html'])
-    extensions[ext] ??= (m) => {
-      m.exports = 1;
-    };
-}
-
-/** The configuration builder of the app named `app` (its module in src/config/apps/). */
+/** The configuration builder of the app named `app` (its module in src/config/apps/); an unknown name stops with the known ones. */
 export function appConfigBuilder(app: string): BuildAppConfig {
-  requireAssetsAsIds();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { appNamed } = require('../src/config/apps/registry') as { appNamed: (name: string) => unknown };
-  appNamed(app); // an unknown name stops here with the known ones
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require(`../src/config/apps/${app}`) as { buildAppConfig: BuildAppConfig }).buildAppConfig;
+  return loadAppModule(app).buildAppConfig;
 }
 
 /** The Solid code points that a configuration names, on any platform, in order. */
 export function codePointsOfApp(buildAppConfig: BuildAppConfig): number[] {
   const all = new Set<number>();
-  for (const platform of PLATFORMS) solidCodePointsOf(buildAppConfig(NAMING_FONTS, platform), all);
+  for (const platform of PLATFORMS) solidCodePointsOf(buildAppConfig(namingFonts, platform), all);
   return [...all].sort((a, b) => a - b);
 }
 
@@ -177,11 +150,7 @@ export async function writeAppGlyphs(
 }
 
 if (require.main === module) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { selectAppName } = require('../src/config/apps/selectAppName') as {
-    selectAppName(env: NodeJS.ProcessEnv): string;
-  };
-  const app = process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? selectAppName(process.env);
+  const app = process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? selectedApp();
   writeAppGlyphs(app).then(
     ({ glyphs, font, dir, changed }) => {
       if (process.argv.includes('--quiet') && !changed) return;

@@ -223,6 +223,32 @@ const cases: [name: string, file: string, source: string, expected: string[]][] 
     "import { openExternalUrl } from '../core/openExternalUrl';\nvoid openExternalUrl;",
     [],
   ],
+  // The phone check and the bench share the tooling's module, not each other's files.
+  [
+    'the phone check importing the bench',
+    'phone/lintFixture.ts',
+    "export { median } from '../bench/rounds';",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'the bench importing the phone check',
+    'bench/lintFixture.ts',
+    "export { SimClock } from '../phone/clock';",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'a phone test importing the bench',
+    'phone/lintFixture.test.ts',
+    "export { median } from '../bench/rounds';",
+    ['import/no-restricted-paths'],
+  ],
+  ['the bench importing the tooling', 'bench/lintFixture.ts', "export { ROOT } from '../scripts/tooling/repo';", []],
+  [
+    'the phone check importing the tooling',
+    'phone/lintFixture.ts',
+    "export { sizesOf } from '../scripts/tooling/sizes';",
+    [],
+  ],
 ];
 
 for (const [name, file, source, expected] of cases) {

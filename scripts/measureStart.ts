@@ -6,9 +6,8 @@
 //                                               touches package-lock.json as a user's install does)
 
 import { spawn, spawnSync } from 'node:child_process';
-import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
+import { ROOT } from './tooling/repo';
 
 async function main(): Promise<void> {
   if (process.argv.includes('--install')) {

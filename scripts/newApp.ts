@@ -18,12 +18,11 @@ import { parseArgs } from 'node:util';
 import prettier from 'prettier';
 
 import { ANDROID_PACKAGE, type AppIdentity } from '../src/config/apps/identitySchema';
-import { checkApps, loadAppConfig, readIdentity, readRegistry } from './checkApps';
+import { checkApps, readIdentity, readRegistry } from './checkApps';
+import { APPS_DIR, loadAppConfig, REGISTRY_FILE } from './tooling/appConfig';
+import { ROOT } from './tooling/repo';
 
-const ROOT = path.resolve(__dirname, '..');
-const APPS_DIR = path.join(ROOT, 'src', 'config', 'apps');
 const ASSETS_DIR = path.join(ROOT, 'assets');
-const REGISTRY_FILE = path.join(APPS_DIR, 'registry.json');
 
 /** Google's published test ad app ids: ads that always fill and never pay. */
 export const TEST_AD_APP_IDS = {

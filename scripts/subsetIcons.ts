@@ -12,8 +12,8 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 import { MATERIAL_GLYPHS } from '../src/ui/materialGlyphs';
+import { ROOT } from './tooling/repo';
 
-const ROOT = path.resolve(__dirname, '..');
 export const PACKAGE_FONT = path.join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',

@@ -12,9 +12,8 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { APP_NAMES } from '../src/config/apps/registry';
+import { APP_NAMES, ROOT } from './tooling/repo';
 
-const ROOT = path.resolve(__dirname, '..');
 export const SELECTED_APP = path.join(ROOT, 'src/config/selectedApp.ts');
 
 export interface Pass {

@@ -1,11 +1,13 @@
 // What the bundles weigh: web JS raw / gzip / brotli, and bytes of generated code per package from a
 // bundle's source map (web JS, or the Android Hermes bytecode, whose map gives bytecode offsets).
+// The bench reports these figures and the size budget (phone/sizeBudget.ts) holds them.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { decodeSegment } from '../scripts/bundleBytes';
+import { decodeSegment } from '../bundleBytes';
+import { exportJsDir } from './repo';
 
 export interface Sizes {
   raw: number;
@@ -33,11 +35,9 @@ export function sizesOf(files: string[]): Sizes {
   return total;
 }
 
-const WEB_JS = '_expo/static/js/web';
-
 /** The export's scripts: those that index.html names (loaded before the first frame) and all chunks. */
 export function jsFiles(dist: string): { initial: string[]; all: string[] } {
-  const dir = path.join(dist, WEB_JS);
+  const dir = exportJsDir(dist, 'web');
   const all = fs.existsSync(dir)
     ? fs
         .readdirSync(dir)
@@ -126,7 +126,7 @@ export interface HermesSizes {
 
 /** A phone export's Hermes bundle and, from its source map (.hbc.map), its largest packages. */
 export function hermesSizes(exportDir: string, n = 10, platform: 'android' | 'ios' = 'android'): HermesSizes {
-  const dir = path.join(exportDir, '_expo/static/js', platform);
+  const dir = exportJsDir(exportDir, platform);
   const bytes = fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.hbc'))
