@@ -18,7 +18,8 @@ import type { Frame, Page } from 'playwright-core';
 
 import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from '../src/preview/contract';
 import { selectedApp } from '../src/config/apps/registry';
-import { appFacts, loadAppConfig } from '../scripts/appFacts';
+import { appFacts } from '../scripts/appFacts';
+import { loadAppConfig } from '../scripts/tooling/appConfig';
 import {
   ARTIFACTS,
   browserForFile,
@@ -34,7 +35,7 @@ import {
 
 const identity = selectedApp();
 const facts = appFacts(identity.name);
-const config = loadAppConfig(identity.name);
+const config = loadAppConfig(identity.name, 'web');
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
