@@ -17,6 +17,7 @@ import {
   putSetting,
   resetSettings,
   saveScreenshot,
+  tapInFrame,
   type PhonePage,
 } from './helpers';
 import { selectedApp } from '../src/config/apps/registry';
@@ -121,7 +122,7 @@ for (const navigationApi of [true, false]) {
       navigationApi,
     });
 
-    await frame.getByText('A page that fails to load').click();
+    await tapInFrame(frame.getByText('A page that fails to load'));
     await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
     const errorUrl = new URL(await frameUrl());
     assert.ok(errorUrl.href.includes(ERROR_PAGE_MARKER), errorUrl.href);
@@ -160,7 +161,7 @@ test(
     const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
 
     await setGameHostOffline(true);
-    await frame.getByText('How to play').click();
+    await tapInFrame(frame.getByText('How to play'));
     await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
     assert.equal(new URL(await frameUrl()).searchParams.get('failed'), new URL('second.html', GAME_PAGE_URL).href);
 
@@ -185,7 +186,7 @@ test('the error page tries again only with a web URL, and gives way to it', { ti
   const browser = await launchBrowser();
   t.after(() => browser.close());
   const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
-  await frame.getByText('A page that fails to load').click();
+  await tapInFrame(frame.getByText('A page that fails to load'));
   await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
   const errorUrl = new URL(await frameUrl());
   const withQuery = (query: Record<string, string>) => {
