@@ -132,7 +132,7 @@ for (const navigationApi of [true, false]) {
     await saveScreenshot(page, 'error-page-try-again');
 
     await markDocument(frame);
-    await frame.getByRole('button', { name: 'Try again' }).click();
+    await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
     await newDocumentWith(page, NOT_LOADED);
     assert.ok(requests(`${GAME_FRAME}unreachable.html`) > tries, 'the failed URL was not asked for again');
     assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER), await frameUrl());
@@ -166,7 +166,7 @@ test(
     assert.equal(new URL(await frameUrl()).searchParams.get('failed'), new URL('second.html', GAME_PAGE_URL).href);
 
     await setGameHostOffline(false);
-    await frame.getByRole('button', { name: 'Try again' }).click();
+    await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
     await frame.getByText('Back to the game').waitFor();
     assert.ok((await frameUrl()).endsWith(`${GAME_FRAME}second.html`), await frameUrl());
 
@@ -278,7 +278,7 @@ test(
 
     // The server answers again: Try again asks it and loads the game.
     await page.unroute(`**${HOSTS_ORIGIN_PATH}`);
-    await frame.getByRole('button', { name: 'Try again' }).click();
+    await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
     await frame.getByText('Links').waitFor();
     assert.ok((await contentFrameOf(frameElement)).url().endsWith(GAME_FRAME));
     assert.equal(held, 1);
@@ -315,7 +315,7 @@ for (const failure of ['connectionrefused', 'namenotresolved'] as const) {
       const entries = await historyLength();
       const tries = frameTries.filter((type) => type === 'document').length;
       await markDocument(frame);
-      await frame.getByRole('button', { name: 'Try again' }).click();
+      await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
       await newDocumentWith(page, NOT_LOADED);
       assert.ok(
         frameTries.filter((type) => type === 'document').length > tries,
