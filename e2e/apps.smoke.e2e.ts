@@ -25,6 +25,7 @@ import {
   saveScreenshot,
   settledBox,
   visible,
+  tapInFrame,
 } from './helpers';
 
 const identity = selectedApp();
@@ -210,7 +211,7 @@ if (firstWebsite) {
 
     // Online again, "Try again" loads the page; the sample game there names this app.
     await putSetting('game', { offline: false });
-    await page.frameLocator('iframe').getByRole('button', { name: 'Try again' }).click();
+    await tapInFrame(page.frameLocator('iframe').getByRole('button', { name: 'Try again' }));
     if (identity.pages.game && new URL(firstWebsite.url).host === new URL(identity.pages.game).host) {
       const game = page.frameLocator('iframe').locator('canvas#game');
       await game.waitFor({ timeout: 30_000 });

@@ -17,6 +17,7 @@ import {
   putSetting,
   resetSettings,
   saveScreenshot,
+  tapInFrame,
   type PhonePage,
 } from './helpers';
 import { selectedApp } from '../src/config/apps/registry';
@@ -121,7 +122,7 @@ for (const navigationApi of [true, false]) {
       navigationApi,
     });
 
-    await frame.getByText('A page that fails to load').click();
+    await tapInFrame(frame.getByText('A page that fails to load'));
     await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
     const errorUrl = new URL(await frameUrl());
     assert.ok(errorUrl.href.includes(ERROR_PAGE_MARKER), errorUrl.href);
@@ -131,7 +132,7 @@ for (const navigationApi of [true, false]) {
     await saveScreenshot(page, 'error-page-try-again');
 
     await markDocument(frame);
-    await frame.getByRole('button', { name: 'Try again' }).click();
+    await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
     await newDocumentWith(page, NOT_LOADED);
     assert.ok(requests(`${GAME_FRAME}unreachable.html`) > tries, 'the failed URL was not asked for again');
     assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER), await frameUrl());
@@ -160,12 +161,12 @@ test(
     const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
 
     await setGameHostOffline(true);
-    await frame.getByText('How to play').click();
+    await tapInFrame(frame.getByText('How to play'));
     await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
     assert.equal(new URL(await frameUrl()).searchParams.get('failed'), new URL('second.html', GAME_PAGE_URL).href);
 
     await setGameHostOffline(false);
-    await frame.getByRole('button', { name: 'Try again' }).click();
+    await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
     await frame.getByText('Back to the game').waitFor();
     assert.ok((await frameUrl()).endsWith(`${GAME_FRAME}second.html`), await frameUrl());
 
@@ -185,7 +186,7 @@ test('the error page tries again only with a web URL, and gives way to it', { ti
   const browser = await launchBrowser();
   t.after(() => browser.close());
   const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
-  await frame.getByText('A page that fails to load').click();
+  await tapInFrame(frame.getByText('A page that fails to load'));
   await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
   const errorUrl = new URL(await frameUrl());
   const withQuery = (query: Record<string, string>) => {
@@ -277,7 +278,7 @@ test(
 
     // The server answers again: Try again asks it and loads the game.
     await page.unroute(`**${HOSTS_ORIGIN_PATH}`);
-    await frame.getByRole('button', { name: 'Try again' }).click();
+    await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
     await frame.getByText('Links').waitFor();
     assert.ok((await contentFrameOf(frameElement)).url().endsWith(GAME_FRAME));
     assert.equal(held, 1);
@@ -314,7 +315,7 @@ for (const failure of ['connectionrefused', 'namenotresolved'] as const) {
       const entries = await historyLength();
       const tries = frameTries.filter((type) => type === 'document').length;
       await markDocument(frame);
-      await frame.getByRole('button', { name: 'Try again' }).click();
+      await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
       await newDocumentWith(page, NOT_LOADED);
       assert.ok(
         frameTries.filter((type) => type === 'document').length > tries,

@@ -294,3 +294,37 @@ export async function settledBox(locator: Locator): Promise<Box> {
   }
   throw new Error('the element kept moving');
 }
+
+/**
+ * Clicks `target`, an element of the web view's page, once the browser sends the pointer there. The
+ * page is of another site and runs in a process of its own: the browser itself works out which
+ * process a click is for, from what it has been shown of the frames, and for a moment after a page
+ * comes into the frame it may still send a click there to the app's page (to the iframe element),
+ * though the page's link is in its document and a locator finds it visible, stable and not covered.
+ * Such a click is lost. So the pointer is moved over the target first, until its document hears it.
+ */
+export async function tapInFrame(target: Locator): Promise<void> {
+  const page = target.page();
+  for (let tries = 0; ; tries += 1) {
+    await target.evaluate((element) => {
+      const win = element.ownerDocument.defaultView as (Window & { __pointerReached?: boolean }) | null;
+      if (!win) return;
+      win.__pointerReached = false;
+      win.addEventListener('pointermove', () => (win.__pointerReached = true), { capture: true, once: true });
+    });
+    // From a corner of the app's page, so that the move onto the target is a move.
+    await page.mouse.move(0, 0);
+    await target.hover();
+    const deadline = Date.now() + 250;
+    let reached = false;
+    while (!reached && Date.now() < deadline) {
+      reached = await target.evaluate(
+        (element) => !!(element.ownerDocument.defaultView as Window & { __pointerReached?: boolean }).__pointerReached,
+      );
+      if (!reached) await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    if (reached) break;
+    if (tries === 40) throw new Error(`the browser never sent the pointer to ${String(target)} in its frame`);
+  }
+  await target.click();
+}

@@ -20,6 +20,7 @@ import {
   putSetting,
   resetSettings,
   settledBox,
+  tapInFrame,
   type PhonePage,
 } from './helpers';
 import { selectedApp } from '../src/config/apps/registry';
@@ -157,7 +158,7 @@ test('the browser’s back walks the game’s web view first, then leaves the ga
 
   // A second page in the web view: the address stays the game's, and the browser's history keeps
   // no entry of the frame's.
-  await frame.getByText('How to play').click();
+  await tapInFrame(frame.getByText('How to play'));
   await frame.getByText('Back to the game').waitFor();
   assert.equal(await settledAt(page, WEBSITE), entries);
 
@@ -214,7 +215,7 @@ test('a reload on the game page opens the game on its first page, and back still
   const { page, errors } = await openApp(t);
   await startCard(page).click();
   const frame = gameFrame(page);
-  await frame.getByText('How to play').click();
+  await tapInFrame(frame.getByText('How to play'));
   await frame.getByText('Back to the game').waitFor();
   await settledAt(page, WEBSITE);
 
@@ -226,7 +227,7 @@ test('a reload on the game page opens the game on its first page, and back still
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).waitFor();
   await markDocument(page);
 
-  await frame.getByText('How to play').click();
+  await tapInFrame(frame.getByText('How to play'));
   await frame.getByText('Back to the game').waitFor();
   await browserBack(page);
   await frame.getByText('Links').waitFor();
@@ -414,7 +415,7 @@ test('backs from the game’s second page walk its web view, then leave the game
   const { page, errors, back } = await openFreshTab(t);
   await startCard(page).click();
   const frame = gameFrame(page);
-  await frame.getByText('How to play').click();
+  await tapInFrame(frame.getByText('How to play'));
   await frame.getByText('Back to the game').waitFor();
   const entries = await settledAt(page, WEBSITE);
 
@@ -484,7 +485,7 @@ async function openAbout(page: Page): Promise<void> {
 async function openGameSecondPage(page: Page): Promise<void> {
   await startCard(page).click();
   const frame = gameFrame(page);
-  await frame.getByText('How to play').click();
+  await tapInFrame(frame.getByText('How to play'));
   await frame.getByText('Back to the game').waitFor();
   await settledAt(page, WEBSITE);
 }

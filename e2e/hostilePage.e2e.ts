@@ -25,6 +25,7 @@ import {
   resetSettings,
   type PhonePage,
   waitForRecords,
+  tapInFrame,
 } from './helpers';
 import { selectedApp } from '../src/config/apps/registry';
 
@@ -210,7 +211,7 @@ test('a back that the page posts is pressed only while the web view’s frame ha
   assert.deepEqual(await ranWhere(view), clean(view));
 
   // The focus in the frame (the user is in the game): a back from the page is one step, as Escape.
-  await view.frame.getByText('How to play').click();
+  await tapInFrame(view.frame.getByText('How to play'));
   await view.frame.getByText('Back to the game').waitFor();
   await (
     await view.game()
@@ -232,7 +233,7 @@ for (const depth of [2, 3]) {
     for (let level = 2; level <= depth; level += 1) deepest = deepest.frameLocator(`#f${level}`);
     await deepest.getByText('deep link').waitFor();
     await view.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
-    await deepest.getByText('deep link').click();
+    await tapInFrame(deepest.getByText('deep link'));
     await view.page
       .getByText(VERSION)
       .waitFor({ timeout: 5_000 })
@@ -270,7 +271,7 @@ for (const { what, run: rewrite } of REWRITES) {
     await (
       await view.game()
     ).evaluate(([code, markup]) => new Function('HTML', code)(markup), [rewrite, html] as const);
-    await view.frame.getByText('rewritten link').click();
+    await tapInFrame(view.frame.getByText('rewritten link'));
     await view.frame
       .getByText('Back to the game')
       .waitFor({ timeout: 5_000 })
@@ -355,7 +356,7 @@ async function followToErrorPage(view: GameView, href: string, tries: (url: stri
     a.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;font-size:30px;background:#fff';
     document.body.appendChild(a);
   }, href);
-  await view.frame.locator('#hostile-link').click();
+  await tapInFrame(view.frame.locator('#hostile-link'));
   await view.frame.getByText('This page could not be loaded', { exact: false }).waitFor();
   const errorPage = new URL((await view.game()).url());
   assert.equal(errorPage.searchParams.get('failed'), href);
@@ -374,10 +375,7 @@ test('Try again after a link to a host that does not resolve asks for it again',
   const tries = (url: string) => asked.filter((one) => one === url).length;
   const before = await followToErrorPage(view, failed, tries);
   // Found by its words, as a user reads the page: the page says "try again" in one place, its button.
-  await view.frame
-    .getByText(/try again/i)
-    .first()
-    .click();
+  await tapInFrame(view.frame.getByText(/try again/i).first());
   await until(() => tries(failed) > before, 8_000);
   assert.ok(tries(failed) > before, `not asked again: ${asked.join(' ')}`);
   await view.frame.getByText('This page could not be loaded', { exact: false }).waitFor();
@@ -390,10 +388,7 @@ test('Try again after a failure that has cleared loads the page', async (t) => {
   await putSetting('game', { offline: true });
   await followToErrorPage(view, `${GAME_PAGE_URL}second.html`, () => 0);
   await putSetting('game', { offline: false });
-  await view.frame
-    .getByText(/try again/i)
-    .first()
-    .click();
+  await tapInFrame(view.frame.getByText(/try again/i).first());
   await view.frame.getByText('Back to the game').waitFor();
   assert.equal((await view.game()).url(), RULES_FRAME);
   assert.deepEqual(view.errors, []);

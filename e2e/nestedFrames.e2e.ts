@@ -23,6 +23,7 @@ import {
   resetSettings,
   type PhonePage,
   waitForRecords,
+  tapInFrame,
 } from './helpers';
 import { selectedApp } from '../src/config/apps/registry';
 
@@ -130,7 +131,7 @@ test('the frames inside the game page go through the app’s URL policy', { time
       const innerFrame = await contentFrameOf(frame.locator('#inner'));
       await innerFrame.evaluate(`void (${way.run})`);
     }
-    if (way.click) await inner.getByText(way.click).click();
+    if (way.click) await tapInFrame(inner.getByText(way.click));
 
     if (way.opensAbout) {
       await page
@@ -233,9 +234,9 @@ test('links of frames inside the page load in their frame, or in the frame above
         (html) => document.body.insertAdjacentHTML('afterbegin', html),
         srcdoc(link(target)).replace('id="inner"', 'id="deeper"'),
       );
-      await middle.frameLocator('#deeper').getByText('frame link').click();
+      await tapInFrame(middle.frameLocator('#deeper').getByText('frame link'));
     } else {
-      await middle.getByText('frame link').click();
+      await tapInFrame(middle.getByText('frame link'));
     }
     // The frame goes to the page, from the preview; the game stays where it was.
     await middle

@@ -12,6 +12,7 @@ import {
   openPhonePage,
   previewUrl,
   resetSettings,
+  tapInFrame,
   waitForRecords,
 } from './helpers';
 
@@ -35,7 +36,7 @@ test('a navigation’s analytics event and a mail link from the game are recorde
   assert.deepEqual(await navigated(), [{ to: 'WebsiteActivityConfig' }]);
 
   const frame = page.frameLocator('iframe');
-  await frame.getByText('Mail us').click();
+  await tapInFrame(frame.getByText('Mail us'));
   const notice = page.getByRole('status').filter({ hasText: `Would open ${MAIL}` });
   await notice.waitFor();
   assert.deepEqual(

@@ -25,6 +25,7 @@ import {
   saveScreenshot,
   SETTINGS_PATH,
   SETTINGS_PATHS,
+  tapInFrame,
   type PhonePage,
   waitForRecords,
 } from './helpers';
@@ -116,31 +117,31 @@ test('the game page plays in the web view, and its links follow the app’s poli
   await frame.getByText('Links').waitFor();
   assert.equal(await frameUrl(), GAME_FRAME);
   const canvas = frame.locator('canvas').first();
-  await canvas.click();
+  await tapInFrame(canvas);
   await canvas.click();
   await saveScreenshot(page, 'website-game');
 
   // A link of the app's scheme opens About; the web view stays where it was.
-  await frame.getByText('About the app').click();
+  await tapInFrame(frame.getByText('About the app'));
   await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
   await appBarBack(page).click();
   await frame.getByText('Links').waitFor();
   assert.equal(await frameUrl(), GAME_FRAME);
 
   // A link of the app's scheme that names no activity does nothing.
-  await frame.getByText('A link to nowhere').click();
+  await tapInFrame(frame.getByText('A link to nowhere'));
   await page.waitForTimeout(300);
   assert.equal(await frameUrl(), GAME_FRAME);
   assert.equal(await page.getByText('VERSION 2.6.1 / 2.0.0.1').count(), 0);
 
   // Mail goes to the device with its letters unchanged, and the page does not navigate.
-  await frame.getByText('Mail us').click();
+  await tapInFrame(frame.getByText('Mail us'));
   assert.deepEqual(await launchedOnce(1), [MAIL]);
   await notice(page, MAIL).waitFor();
   assert.equal(await frameUrl(), GAME_FRAME);
 
   // The other spelling of the scheme opens the dashboard, on top of the game.
-  await frame.getByText('Back to the dashboard').click();
+  await tapInFrame(frame.getByText('Back to the dashboard'));
   await page.getByRole('button', { name: 'Start Game' }).waitFor();
   assert.equal(await page.locator('iframe').isVisible(), false);
 
@@ -154,7 +155,7 @@ test(
   async (t) => {
     const { page, frame, frameUrl, errors } = await openGame(t);
 
-    await frame.getByText('How to play').click();
+    await tapInFrame(frame.getByText('How to play'));
     await frame.getByText('Back to the game').waitFor();
     assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
 
@@ -163,7 +164,7 @@ test(
     await frame.getByText('Links').waitFor();
     assert.equal(await frameUrl(), GAME_FRAME);
 
-    await frame.getByText('A page that fails to load').click();
+    await tapInFrame(frame.getByText('A page that fails to load'));
     await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
     // The error page is one of the app's files, on the app's origin, while the game is not.
     assert.ok((await frameUrl()).startsWith(previewUrl('/assets/')), await frameUrl());
@@ -200,7 +201,7 @@ test(
     const appUrl = previewUrl(WEBSITE_ROUTE);
     assert.equal(page.url(), appUrl);
 
-    await frame.getByText('How to play').click();
+    await tapInFrame(frame.getByText('How to play'));
     await frame.getByText('Back to the game').waitFor();
     const entries = await page.evaluate(() => history.length);
     const game = await contentFrame();
@@ -253,7 +254,7 @@ test(
       link.textContent = 'Rules in a new window';
       body.prepend(link);
     }, RULES);
-    await frame.getByText('Rules in a new window').click();
+    await tapInFrame(frame.getByText('Rules in a new window'));
     await frame.getByText('Back to the game').waitFor();
     assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
 
@@ -267,7 +268,7 @@ test(
 test('Escape is the device’s back while the game’s frame has the keyboard', { timeout: 120_000 }, async (t) => {
   const { page, frame, frameUrl, errors } = await openGame(t);
   await frame.getByText('Links').waitFor();
-  await frame.locator('a[href$="second.html"]').first().click();
+  await tapInFrame(frame.locator('a[href$="second.html"]').first());
   await frame.getByText('Back to the game').waitFor();
   // The frame's document has the keyboard: the app's page does not hear the key itself.
   await frame.locator('body').click({ position: { x: 2, y: 2 } });
@@ -345,7 +346,7 @@ test(
       link.textContent = 'A store link that cannot be parsed';
       document.body.prepend(link);
     }, UNPARSEABLE);
-    await frame.getByText('A store link that cannot be parsed').click();
+    await tapInFrame(frame.getByText('A store link that cannot be parsed'));
     // The browser has no app for it and cannot tell one: the device is not asked to open it.
     const failure = `Error: Could not launch ${UNPARSEABLE}`;
     await waitForValue(crashedWith, (crashes) => crashes.length === 1);
@@ -483,7 +484,7 @@ for (const navigationApi of [true, false]) {
           (html) => document.body.insertAdjacentHTML('afterbegin', `<div id="way">${html}</div>`),
           way.html,
         );
-        await frame.getByText('Send it').click();
+        await tapInFrame(frame.getByText('Send it'));
       } else {
         await game.evaluate(`void (${way.script})`);
       }
@@ -492,7 +493,7 @@ for (const navigationApi of [true, false]) {
         await frame.getByText(way.shows || 'Back to the game').waitFor();
         assert.equal(await frameUrl(), way.lands.replace(RULES, `${GAME_FRAME}second.html`), way.what);
         if (way.shows) await appBarBack(page).click();
-        else await frame.getByText('Back to the game').click();
+        else await tapInFrame(frame.getByText('Back to the game'));
         continue;
       }
       if (way.opensAbout) {
@@ -524,13 +525,13 @@ for (const navigationApi of [true, false]) {
       (await contentFrame()).evaluate(() => [document.readyState, typeof window.CometOrbitLogic, !!window.navigation]);
 
     // Tapped at once: mail goes to the device, the page stays.
-    await frame.getByText('Mail us').click();
+    await tapInFrame(frame.getByText('Mail us'));
     assert.deepEqual(await launchedOnce(1), [MAIL]);
     assert.deepEqual(await loading(), ['loading', 'undefined', navigationApi]);
     assert.equal(await frameUrl(), GAME_FRAME);
 
     // A link of the app's scheme opens About, and the page stays.
-    await frame.getByText('About the app').click();
+    await tapInFrame(frame.getByText('About the app'));
     await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
     await appBarBack(page).click();
     await frame.getByText('Links').waitFor();
@@ -538,7 +539,7 @@ for (const navigationApi of [true, false]) {
     assert.deepEqual(await loading(), ['loading', 'undefined', navigationApi]);
 
     // A page of the game's host loads from the preview, not from the real host.
-    await frame.getByText('How to play').click();
+    await tapInFrame(frame.getByText('How to play'));
     await frame.getByText('Back to the game').waitFor();
     assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
 
@@ -546,13 +547,13 @@ for (const navigationApi of [true, false]) {
     await appBarBack(page).click();
     await frame.getByText('Links').waitFor();
     assert.equal(await frameUrl(), GAME_FRAME);
-    await frame.getByText('Text us').click();
+    await tapInFrame(frame.getByText('Text us'));
     assert.deepEqual(await launchedOnce(2), [MAIL, 'sms:+15555550123']);
 
     // Once its scripts arrive the game runs, and its links are still asked.
     await setGameHost({ holdScripts: false });
     await (await contentFrame()).waitForFunction(() => document.readyState === 'complete' && window.CometOrbitLogic);
-    await frame.getByText('Call us').click();
+    await tapInFrame(frame.getByText('Call us'));
     assert.deepEqual(await launchedOnce(3), [MAIL, 'sms:+15555550123', 'tel:+15555550123']);
     await notice(page, 'tel:+15555550123').waitFor();
     assert.equal(await frameUrl(), GAME_FRAME);
@@ -666,7 +667,7 @@ test('the game page cannot reach into the app or change the preview', { timeout:
   );
   assert.deepEqual(await launched(), []);
   // The page still plays, and its links still go through the policy.
-  await frame.getByText('Mail us').click();
+  await tapInFrame(frame.getByText('Mail us'));
   assert.deepEqual(await launchedOnce(1), [MAIL]);
   assert.deepEqual(errors, []);
 });
