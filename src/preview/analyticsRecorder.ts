@@ -12,6 +12,13 @@ export interface RecordedAnalyticsEvent {
   readonly parameters: Readonly<Record<string, string>>;
 }
 
+declare global {
+  interface Window {
+    /** See RECORDED_ANALYTICS_GLOBAL: the list that the events are recorded into, when set. */
+    [RECORDED_ANALYTICS_GLOBAL]?: RecordedAnalyticsEvent[];
+  }
+}
+
 const RECORDED = 1;
 
 /** The preview's analytics: nothing sent, or, with a list to record into, every event recorded there. */
