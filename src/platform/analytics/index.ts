@@ -22,10 +22,9 @@ const inPage = previewAnalytics(typeof window === 'undefined' ? undefined : wind
  * there. Nothing is started; the session settings are the phone's business.
  */
 export const analytics: Analytics = {
-  available: true,
   start() {},
   async logEvent(name, parameters) {
-    if (inPage.available) await inPage.logEvent(name, parameters);
+    if (inPage) await inPage.logEvent(name, parameters);
     return postEvent(name, parameters);
   },
 };
