@@ -28,5 +28,4 @@ const ads = settingsOnlyStandin('ads', shared.defaults, (key, value) => {
   return `unknown ads setting "${key}"`;
 });
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = ads;
+export default ads;

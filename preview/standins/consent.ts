@@ -24,5 +24,4 @@ const consent = settingsOnlyStandin('consent', shared.defaults, (key, value) => 
   return typeof value === 'boolean' ? null : `${key} must be true or false`;
 });
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = consent;
+export default consent;

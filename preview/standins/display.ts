@@ -18,5 +18,4 @@ const display = settingsOnlyStandin('display', shared.defaults, (key, value) => 
   return isPreviewFontScale(value) ? null : FONT_SCALE_RULE;
 });
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = display;
+export default display;
