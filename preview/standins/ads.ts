@@ -1,4 +1,4 @@
-// The preview's ad setting: how the app's test ads behave (src/platform/ads/index.ts), so that every
+// The preview's ad setting: how the app's test ads behave (src/preview/testAds.tsx), so that every
 // path of the ad code can be seen in a browser.
 //   GET /_preview/settings/ads → {"fill": "filled", "loadDelayMs": 300}
 //   PUT /_preview/settings/ads {"fill": "filled" | "loadFailure" | "showFailure", "loadDelayMs": <integer>}
