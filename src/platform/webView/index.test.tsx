@@ -173,21 +173,26 @@ describe('the native web view adapter', () => {
     expect(view()[prop]).toBe(expected);
   });
 
-  it('passes the fixed settings of both platforms, the library’s defaults included', () => {
+  // What the app's web view settings ask of each platform, in their words, and the library's prop
+  // that gives it. Each is passed even where the library's default gives it today, so that a new
+  // default cannot take it away.
+  it.each([
+    ['both: JavaScript runs', 'javaScriptEnabled', true],
+    ['both: the cache is used', 'cacheEnabled', true],
+    ['iOS: swipes walk the back and forward history', 'allowsBackForwardNavigationGestures', true],
+    ['iOS: a long press on a link previews it', 'allowsLinkPreview', true],
+    ['iOS: a video may go on in picture-in-picture', 'allowsPictureInPictureMediaPlayback', true],
+    ['Android: built-in pinch zoom', 'setBuiltInZoomControls', true],
+    ['Android: no on-screen zoom buttons', 'setDisplayZoomControls', false],
+    ['Android: DOM storage', 'domStorageEnabled', true],
+    ['Android: text zoom at 100 %', 'textZoom', 100],
+  ] as const)('%s: passes %s = %s', (_what, prop, value) => {
     const { view } = renderWebView();
-    expect(view()).toMatchObject({
-      javaScriptEnabled: true,
-      cacheEnabled: true,
-      // iOS
-      allowsBackForwardNavigationGestures: true,
-      allowsLinkPreview: true,
-      allowsPictureInPictureMediaPlayback: true,
-      // Android
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      domStorageEnabled: true,
-      textZoom: 100,
-    });
+    expect(view()).toHaveProperty(prop, value);
+  });
+
+  it('leaves the user agent, the application name, private browsing and the cache mode to the platform', () => {
+    const { view } = renderWebView();
     for (const prop of ['userAgent', 'applicationNameForUserAgent', 'incognito', 'cacheMode']) {
       expect(view()).not.toHaveProperty(prop);
     }
