@@ -148,6 +148,27 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Type-aware rules: a promise that nobody awaits, handles or marks `void` is an error. The types
+    // come from the programs that npm run typecheck builds for the tests (src/, with every source)
+    // and for the tooling: two programs for the whole tree, where the project service would build
+    // one per folder of the tooling (each with a tsconfig.json of its own) and lint slower.
+    files: ['{src,preview,e2e,phone,scripts,bench}/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test reports a failing test itself: the promise that test() returns never rejects.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['{preview,e2e,scripts,bench,phone}/**/*.{ts,js}', 'jest/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
   },

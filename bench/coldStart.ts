@@ -56,6 +56,13 @@ export interface Paints {
   frame: number | null;
 }
 
+declare global {
+  interface Window {
+    /** What PAINT_OBSERVER has seen painted, on every page that it is set on. */
+    __paints?: Paints;
+  }
+}
+
 export interface ColdStart extends Paints {
   /** The start card painted: its text and its image both. */
   card: number | null;
@@ -198,7 +205,7 @@ export async function coldStart(browser: Browser, url: string, cpu: number, slow
     await page.goto(url);
     await page.waitForFunction(
       () => {
-        const p = (window as unknown as { __paints: Paints }).__paints;
+        const p = window.__paints!;
         return p.frame !== null && p.text !== null && p.image !== null;
       },
       undefined,
@@ -206,7 +213,7 @@ export async function coldStart(browser: Browser, url: string, cpu: number, slow
     );
     // Let late requests (fonts, the deferred crash SDK) finish before counting the bytes.
     await net.quiet();
-    const paints = await page.evaluate(() => (window as unknown as { __paints: Paints }).__paints);
+    const paints = await page.evaluate(() => window.__paints!);
     const first = net.since();
     // A revisit, with the cache on and no throttling: what it fetches again.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -66,15 +66,26 @@ test.after(async () => {
   fs.writeFileSync(path.join(ARTIFACTS, `accessibility-${identity.name}.json`), `${JSON.stringify(report, null, 2)}\n`);
 });
 
+declare global {
+  interface Window {
+    /** axe-core, once axeFindings has added its script to the document. */
+    axe?: {
+      run(
+        context: unknown,
+        options: unknown,
+      ): Promise<{
+        violations: { id: string; impact: string | null; nodes: { target: unknown[]; html: string }[] }[];
+      }>;
+    };
+  }
+}
+
 /** Runs axe over the frame's document (the game's page, an iframe, left out); every violation found. */
 async function axeFindings(frame: Page | Frame, { excludeFrames = true } = {}): Promise<Finding[]> {
   await frame.addScriptTag({ content: AXE_SOURCE });
   return frame.evaluate(
     async ({ tags, excludeFrames }) => {
-      type AxeResult = {
-        violations: { id: string; impact: string | null; nodes: { target: unknown[]; html: string }[] }[];
-      };
-      const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe;
+      const axe = window.axe!;
       const context = excludeFrames ? { exclude: [['iframe']] } : document;
       const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, iframes: false });
       return result.violations.map((violation) => ({

@@ -1,7 +1,7 @@
 // A smoke test of one app of the registry, on that app's own export and preview server: the runner
 // (e2e/run.ts) runs this file once for every registered app, with APP_CONFIG naming it. What the app
 // must show (titles, drawer entries, website activities and their routes, About's version line) is
-// read from its generated configuration (e2e/appFacts.ts); nothing here names an app.
+// read from its generated configuration (scripts/appFacts.ts); nothing here names an app.
 
 import assert from 'node:assert/strict';
 import test, { type TestContext } from 'node:test';

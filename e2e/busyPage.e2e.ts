@@ -30,6 +30,13 @@ const GAME_FRAME = previewHostsUrl(`${HOSTS_PREFIX}${new URL(selectedApp().pages
 const WEBSITE_ROUTE = selectedApp().routes.website;
 /** The game's own key for its best score (preview/game/game.js). */
 const BEST_KEY = 'cometOrbit.best';
+
+declare global {
+  interface Window {
+    /** The game page's own account of what it does, for the browser tests (read-only). */
+    cometOrbit?: { readonly best: number };
+  }
+}
 /**
  * How long the app may take to show the dashboard after Escape. It answers within a second when it is
  * free; frozen behind the game's loop it never does (the bound only ends the wait).
@@ -195,8 +202,7 @@ test('the game keeps what it stores, across reloads of the app', { timeout: 120_
   assert.equal(game.url(), GAME_FRAME);
   // What the game stores when a round ends: its best score.
   await game.evaluate(([key]) => window.localStorage.setItem(key, '41'), [BEST_KEY]);
-  const best = (frame: Frame) =>
-    frame.evaluate(() => (window as unknown as { cometOrbit: { best: number } }).cometOrbit.best);
+  const best = (frame: Frame) => frame.evaluate(() => window.cometOrbit!.best);
   // The game reads it back when it starts again: after the app is opened afresh on the game, and reloaded.
   await page.goto(previewUrl(WEBSITE_ROUTE));
   assert.equal(await best(await gameFrame()), 41);

@@ -237,12 +237,10 @@ export function getSettings(): Promise<Record<string, Record<string, unknown>>> 
   return previewJson(SETTINGS_PATH);
 }
 
-type RecordingWindow = Record<string, RecordedAnalyticsEvent[] | undefined>;
-
 /** Has the page record the app's analytics events (an init script, before the app's script runs). */
 export function recordAnalytics(page: Page): Promise<void> {
-  return page.addInitScript((global) => {
-    (window as unknown as RecordingWindow)[global] = [];
+  return page.addInitScript<typeof RECORDED_ANALYTICS_GLOBAL>((global) => {
+    window[global] = [];
   }, RECORDED_ANALYTICS_GLOBAL);
 }
 
@@ -250,7 +248,7 @@ export function recordAnalytics(page: Page): Promise<void> {
 export function recordedAnalytics(page: Page, name: string): Promise<RecordedAnalyticsEvent[]> {
   return page.evaluate(
     ([global, wanted]) => {
-      const events = (window as unknown as RecordingWindow)[global];
+      const events = window[global];
       if (!events) throw new Error('the page records no analytics events: see recordAnalytics');
       return events.filter((event) => event.name === wanted);
     },

@@ -44,7 +44,13 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`preview: ${signal}, shutting down`);
-    preview.close().then(() => process.exit(0));
+    preview.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('preview: could not shut down cleanly:', err);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

@@ -10,10 +10,27 @@ import { test } from 'node:test';
 import { ESLint } from 'eslint';
 
 const ROOT = path.resolve(__dirname, '..');
-const eslint = new ESLint({ cwd: ROOT, cache: false });
+// The whole configuration, type-aware rules included.
+const typed = new ESLint({ cwd: ROOT, cache: false });
+// The import rules need no types: without the type-aware parse each case takes a fraction of the time.
+const untyped = new ESLint({
+  cwd: ROOT,
+  cache: false,
+  overrideConfig: {
+    languageOptions: { parserOptions: { project: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+});
 
-/** Lints `sources` (path → text) written in place; the files are removed again. */
-async function ruleIdsFor(sources: Record<string, string>, linted: string): Promise<string[]> {
+/**
+ * Lints `sources` (path → text) written in place with `eslint`; the files are removed again. Each
+ * message is its rule's name (with `:line` when `withLines`).
+ */
+async function ruleIdsFor(
+  sources: Record<string, string>,
+  linted: string,
+  { eslint = untyped, withLines = false } = {},
+): Promise<string[]> {
   const written = Object.entries(sources).map(([file, text]) => {
     const full = path.join(ROOT, file);
     if (fs.existsSync(full)) throw new Error(`${file} exists: the fixture would overwrite it`);
@@ -22,7 +39,9 @@ async function ruleIdsFor(sources: Record<string, string>, linted: string): Prom
   });
   try {
     const [result] = await eslint.lintFiles([path.join(ROOT, linted)]);
-    return result.messages.map((message) => message.ruleId ?? `fatal: ${message.message}`);
+    return result.messages.map((message) =>
+      message.ruleId ? `${message.ruleId}${withLines ? `:${message.line}` : ''}` : `fatal: ${message.message}`,
+    );
   } finally {
     for (const full of written) fs.rmSync(full, { force: true });
   }
@@ -273,3 +292,24 @@ test('refuses an import cycle', async () => {
     ['import/no-cycle'],
   );
 });
+
+// The type-aware rule: only the promise on line 3 is left to float.
+const FLOATING_SOURCE = `import test from 'node:test';
+export const later = async (): Promise<number> => 1;
+later();
+void later();
+later().catch(() => undefined);
+later().then(String, () => undefined);
+export const waits = async () => await later();
+test('node:test reports its own failures', () => undefined);
+`;
+
+for (const file of ['src/web/lintFixture.ts', 'preview/lintFixture.ts', 'e2e/lintFixture.ts']) {
+  test(`refuses a promise that nobody awaits, handles or marks void: ${file}`, async () => {
+    const ids = await ruleIdsFor({ [file]: FLOATING_SOURCE }, file, { eslint: typed, withLines: true });
+    assert.deepEqual(
+      ids.filter((id) => id.startsWith('@typescript-eslint/no-floating') || id.startsWith('fatal')),
+      ['@typescript-eslint/no-floating-promises:3'],
+    );
+  });
+}

@@ -1,4 +1,4 @@
-// The preview's ad setting: how the app's test ads behave (src/platform/ads/index.ts), so that every
+// The preview's ad setting: how the app's test ads behave (src/preview/testAds.tsx), so that every
 // path of the ad code can be seen in a browser.
 //   GET /_preview/settings/ads → {"fill": "filled", "loadDelayMs": 300}
 //   PUT /_preview/settings/ads {"fill": "filled" | "loadFailure" | "showFailure", "loadDelayMs": <integer>}
@@ -16,5 +16,4 @@ import { settingsOnlyStandin } from './settingsOnly';
 // The test ads are drawn by the app itself: the stand-in only holds the setting.
 const ads = settingsOnlyStandin(adSettingsSchema);
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = ads;
+export default ads;

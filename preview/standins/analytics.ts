@@ -52,5 +52,4 @@ const analytics = {
   },
 } satisfies Standin & { validateEvent(body: unknown): string[] };
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = analytics;
+export default analytics;

@@ -19,5 +19,4 @@ import { settingsOnlyStandin } from './settingsOnly';
 // The test consent form is drawn by the app itself: the stand-in only holds the setting.
 const consent = settingsOnlyStandin(consentSettingsSchema);
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = consent;
+export default consent;

@@ -117,5 +117,4 @@ const crash = {
   },
 } satisfies Standin & { parseEnvelope(buf: Buffer): Envelope };
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = crash;
+export default crash;

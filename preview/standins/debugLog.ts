@@ -43,5 +43,4 @@ const debugLog = {
   },
 } satisfies Standin & { validateLine(body: unknown): string[] };
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = debugLog;
+export default debugLog;

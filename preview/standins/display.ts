@@ -15,5 +15,4 @@ import { settingsOnlyStandin } from './settingsOnly';
 // The app draws its text at the scale itself: the stand-in only holds the setting.
 const display = settingsOnlyStandin(displaySettingsSchema);
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = display;
+export default display;

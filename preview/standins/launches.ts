@@ -37,5 +37,4 @@ const launches = {
   },
 } satisfies Standin & { validateLaunch(body: unknown): string[] };
 
-// The module is the stand-in itself (module.exports), as the server's list requires it.
-export = launches;
+export default launches;

@@ -16,6 +16,33 @@ const dashboard = activityOf('dashboard');
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
+/**
+ * Where the strip and its box land in a page `page` wide, worked out from their styles as a
+ * column flexbox lays them out. Only the properties below are understood: any other one on the
+ * strip or the box fails the test, as it could move them where this does not look.
+ */
+function stripLayout(page: number) {
+  const strip = styleOf('banner-area') as Record<string, unknown>;
+  const box = styleOf('banner-box') as Record<string, unknown>;
+  const STRIP = ['alignSelf', 'alignItems', 'borderTopWidth', 'borderTopColor', 'borderStyle'];
+  const PADDING = ['paddingTop', 'paddingBottom', 'paddingLeft', 'paddingRight'];
+  expect(Object.keys(strip).filter((key) => !STRIP.includes(key) && !PADDING.includes(key))).toEqual([]);
+  expect(
+    Object.keys(box).filter((key) => !['width', 'height', 'alignItems', 'justifyContent', 'overflow'].includes(key)),
+  ).toEqual([]);
+  const [top, bottom, left, right] = PADDING.map((key) => Number(strip[key] ?? 0));
+  const rule = Number(strip.borderTopWidth ?? 0);
+  const [width, height] = [Number(box.width), Number(box.height)];
+  const inner = page - left - right;
+  return {
+    width: strip.alignSelf === 'stretch' ? page : undefined,
+    rule: { width: rule, colour: strip.borderTopColor, style: strip.borderStyle },
+    height: rule + top + height + bottom,
+    box: { x: left + (strip.alignItems === 'center' ? (inner - width) / 2 : 0), y: rule + top, width, height },
+    bannerCentredInBox: box.alignItems === 'center' && box.justifyContent === 'center',
+  };
+}
+
 function renderArea(activity: ActivityConfig, ports: BannerAdPorts, insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
   return render(
     <SafeAreaInsetsContext.Provider value={insets}>
@@ -68,22 +95,13 @@ describe('the banner strip', () => {
   it('is full width with a thin black rule on top, 16 above the centred 320 × 50 box and 8 below, inside the sides of the safe area', () => {
     const { ports } = testAdViewPorts({ bannerUnits: [bannerUnit('B1')] });
     renderArea(dashboard, ports, { top: 47, right: 30, bottom: 34, left: 44 });
-    expect(styleOf('banner-area')).toEqual({
-      alignSelf: 'stretch',
-      alignItems: 'center',
-      borderTopWidth: 0.5,
-      borderTopColor: '#000000ff',
-      borderStyle: 'solid',
-      paddingTop: 16,
-      paddingBottom: 8,
-      paddingLeft: 44,
-      paddingRight: 30,
-    });
-    expect(styleOf('banner-box')).toMatchObject({
-      width: 320,
-      height: 50,
-      alignItems: 'center',
-      justifyContent: 'center',
+    const page = 412;
+    expect(stripLayout(page)).toEqual({
+      width: page,
+      rule: { width: 0.5, colour: '#000000ff', style: 'solid' },
+      height: 0.5 + 16 + 50 + 8,
+      box: { x: 44 + (page - 44 - 30 - 320) / 2, y: 0.5 + 16, width: 320, height: 50 },
+      bannerCentredInBox: true,
     });
     expect(within(screen.getByTestId('banner-box')).getByTestId('fake-banner-ad')).toBeTruthy();
     // The screen reader says what it is before it reads the banner.

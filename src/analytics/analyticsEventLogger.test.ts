@@ -8,10 +8,9 @@ function keptDebugLog() {
   return { lines, debugLog: createDebugLog((line) => lines.push(line)) };
 }
 
-function recordingAnalytics(available: boolean, answer: () => Promise<number>) {
+function recordingAnalytics(answer: () => Promise<number>) {
   const sent: [string, Record<string, string>][] = [];
   const analytics: Analytics = {
-    available,
     start: () => undefined,
     logEvent: (name, parameters) => (sent.push([name, { ...parameters }]), answer()),
   };
@@ -20,7 +19,7 @@ function recordingAnalytics(available: boolean, answer: () => Promise<number>) {
 
 describe('logAnalyticsEvent', () => {
   it('hands each event to the service in call order and completes with its status', async () => {
-    const { sent, analytics } = recordingAnalytics(true, async () => 4);
+    const { sent, analytics } = recordingAnalytics(async () => 4);
     const { lines, debugLog } = keptDebugLog();
     const log = createAnalyticsEventLogger(analytics, debugLog);
     const first = log('v3-imp-banner-ad', { name: 'adMobBanner' });
@@ -32,15 +31,6 @@ describe('logAnalyticsEvent', () => {
       ['v3-imp-banner-ad', { name: 'adMobBanner' }],
     ]);
     expect(lines).toEqual([]);
-  });
-
-  it('sends nothing where there is no analytics service, and counts the event as recorded', async () => {
-    const { sent, analytics } = recordingAnalytics(false, async () => 0);
-    const { debugLog } = keptDebugLog();
-    await expect(
-      createAnalyticsEventLogger(analytics, debugLog)('v3-navigation', { to: 'AboutActivityConfig' }),
-    ).resolves.toBe(1);
-    expect(sent).toEqual([]);
   });
 
   it.each([
@@ -58,7 +48,7 @@ describe('logAnalyticsEvent', () => {
     ],
     ['a failure that is no error', () => Promise.reject('gone'), 'gone'],
   ])('on %s, completes as failed (0), never rejecting, and prints the failure', async (_case, answer, message) => {
-    const { analytics } = recordingAnalytics(true, answer as () => Promise<number>);
+    const { analytics } = recordingAnalytics(answer as () => Promise<number>);
     const { lines, debugLog } = keptDebugLog();
     await expect(createAnalyticsEventLogger(analytics, debugLog)('v3-navigation', { to: 'x' })).resolves.toBe(0);
     expect(lines).toHaveLength(1);
@@ -67,7 +57,7 @@ describe('logAnalyticsEvent', () => {
   });
 
   it('prints each failure, however many, and a debug log that throws does not make the event reject', async () => {
-    const { analytics } = recordingAnalytics(true, () => Promise.reject(new TypeError('Failed to fetch')));
+    const { analytics } = recordingAnalytics(() => Promise.reject(new TypeError('Failed to fetch')));
     const { lines, debugLog } = keptDebugLog();
     const log = createAnalyticsEventLogger(analytics, debugLog);
     await Promise.all([

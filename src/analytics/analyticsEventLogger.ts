@@ -3,7 +3,6 @@ import type { Analytics, EventRecordStatus } from '../platform/analytics/types';
 import type { DebugLog } from '../platform/debugLog/types';
 
 const FAILED: EventRecordStatus = 0;
-const RECORDED: EventRecordStatus = 1;
 
 function isStatus(value: number): value is EventRecordStatus {
   return Number.isInteger(value) && value >= 0 && value <= 6;
@@ -14,8 +13,8 @@ function describe(error: unknown): string {
 }
 
 /**
- * The one path by which events reach the analytics service. Where the platform has no
- * service (the preview) nothing is sent and the event counts as recorded.
+ * The one path by which events reach the analytics service (on the phones the native SDK; in the
+ * preview the preview server, which records them).
  *
  * Callers start it and do not wait for it, so it never rejects: a service that fails, throws or
  * answers a status outside 0 to 6 (a sink that cannot be reached, a native module missing)
@@ -24,7 +23,6 @@ function describe(error: unknown): string {
  */
 export function createAnalyticsEventLogger(analytics: Analytics, debugLog: Pick<DebugLog, 'print'>): LogAnalyticsEvent {
   return async (name, parameters) => {
-    if (!analytics.available) return RECORDED;
     try {
       const status = await analytics.logEvent(name, parameters);
       if (!isStatus(status)) throw new Error(`Analytics answered "${name}" with an unknown status ${status}.`);

@@ -56,7 +56,6 @@ function setup(
     recordNavigation: () => undefined,
   };
   const analytics: Analytics = {
-    available: platform !== 'web',
     start: (options) => trace.push(`analytics start ${JSON.stringify(options)}`),
     logEvent: async () => 1,
   };

@@ -5,17 +5,13 @@ describe("the preview's analytics", () => {
   it.each([
     ['nothing set', undefined],
     ['something that is not a list', { events: [] }],
-  ])('with %s, sends nothing and counts every event as recorded', async (_name, recorder) => {
-    const analytics = previewAnalytics(recorder);
-    // The analytics path sends nothing to an analytics that is not available.
-    expect(analytics.available).toBe(false);
-    await expect(analytics.logEvent('v3-navigation', { to: 'x' })).resolves.toBe(1);
+  ])('with %s, records nothing', (_name, recorder) => {
+    expect(previewAnalytics(recorder)).toBeUndefined();
   });
 
-  it("with a test's list, is available and records each event in it, in order, as recorded", async () => {
+  it("with a test's list, records each event in it, in order, as recorded", async () => {
     const events: unknown[] = [];
-    const analytics = previewAnalytics(events);
-    expect(analytics.available).toBe(true);
+    const analytics = previewAnalytics(events)!;
     await expect(analytics.logEvent('v3-imp-native-ad', { name: 'adMobNative' })).resolves.toBe(1);
     await analytics.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
     expect(events).toEqual([

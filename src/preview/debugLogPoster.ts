@@ -48,7 +48,7 @@ export function previewDebugPoster(
         abort.abort();
         done();
       }, timeoutMs);
-      Promise.resolve()
+      void Promise.resolve()
         .then(() => send(body, abort.signal))
         .then(ignore, ignore)
         .then(() => {

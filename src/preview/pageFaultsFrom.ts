@@ -12,6 +12,15 @@ export const FAILING_PAGES_GLOBAL = '__previewFailingPages';
  */
 export const FAILING_SHELL_GLOBAL = '__previewFailingShell';
 
+declare global {
+  interface Window {
+    /** See FAILING_PAGES_GLOBAL (read as anything: the app takes only the texts of a list). */
+    [FAILING_PAGES_GLOBAL]?: unknown;
+    /** See FAILING_SHELL_GLOBAL. */
+    [FAILING_SHELL_GLOBAL]?: unknown;
+  }
+}
+
 /** The route names in a global's value; anything but a list of texts names none. */
 function routesIn(value: unknown): Set<string> {
   return new Set(Array.isArray(value) ? value.filter((route) => typeof route === 'string') : []);

@@ -210,7 +210,7 @@ describe('the About screen', () => {
       const real = openExternalUrl(url, launcher);
       failure = new WatchedPromise<void>((resolve, reject) => void real.then(resolve, reject));
       // The test's own hold on it, past the watch, keeps Jest from failing on the rejection.
-      Promise.prototype.then.call(failure, undefined, () => undefined);
+      void Promise.prototype.then.call(failure, undefined, () => undefined);
       WatchedPromise.observed = false;
       return failure;
     });

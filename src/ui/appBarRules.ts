@@ -49,8 +49,3 @@ export function activityAppBarElevation(primaryColour: Colour): number {
 export function dashboardAppBarElevation(primaryColour: Colour, gridScrolledBeneath: boolean): number {
   return isOpaque(primaryColour) && gridScrolledBeneath ? DEFAULT_APP_BAR_ELEVATION : 0;
 }
-
-/** The opacity of the toolbar's contents: the part of the toolbar still visible. */
-export function toolbarOpacity(scrolledBy: number): number {
-  return Math.min(1, Math.max(0, 1 - scrolledBy / TOOLBAR_HEIGHT));
-}

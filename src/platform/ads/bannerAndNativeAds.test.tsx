@@ -182,7 +182,10 @@ function renderBanner() {
   const impressions: BannerAdInfo[] = [];
   render(<adSdk.BannerAdView adUnitId={UNIT} onImpression={(banner) => impressions.push(banner)} />);
   const view = () => screen.UNSAFE_getByType('RNGoogleMobileAdsBannerView' as never) as ReactTestInstance;
-  const send = (nativeEvent: object) => act(() => view().props.onNativeEvent({ nativeEvent }));
+  const send = (nativeEvent: object) =>
+    act(() => {
+      view().props.onNativeEvent({ nativeEvent });
+    });
   return { impressions, view, send };
 }
 
@@ -236,7 +239,9 @@ describe('the banner view', () => {
     const after = screen.UNSAFE_getByType('RNGoogleMobileAdsBannerView' as never).props;
     expect([after.unitId, after.request]).toEqual([before.unitId, before.request]);
     // The latest callback hears the impression.
-    act(() => after.onNativeEvent({ nativeEvent: { type: 'onAdImpression' } }));
+    act(() => {
+      after.onNativeEvent({ nativeEvent: { type: 'onAdImpression' } });
+    });
     expect(impressions).toEqual(['second']);
   });
 });

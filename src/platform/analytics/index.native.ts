@@ -17,7 +17,6 @@ function start(options: AnalyticsStartOptions): void {
 }
 
 export const analytics: Analytics = {
-  available: true,
   start,
   // The bridge hands the event to the native SDK without an answer: a call that returns
   // counts as recorded, one that throws rejects.

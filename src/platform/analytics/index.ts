@@ -15,19 +15,16 @@ async function postEvent(name: string, parameters: Readonly<Record<string, strin
 }
 
 // A browser test can also have the events recorded in the page (read once, as the app's script starts).
-const inPage = previewAnalytics(
-  typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>)[RECORDED_ANALYTICS_GLOBAL],
-);
+const inPage = previewAnalytics(typeof window === 'undefined' ? undefined : window[RECORDED_ANALYTICS_GLOBAL]);
 
 /**
  * The preview's analytics service is the preview server: each event is posted to it and recorded
  * there. Nothing is started; the session settings are the phone's business.
  */
 export const analytics: Analytics = {
-  available: true,
   start() {},
   async logEvent(name, parameters) {
-    if (inPage.available) await inPage.logEvent(name, parameters);
+    if (inPage) await inPage.logEvent(name, parameters);
     return postEvent(name, parameters);
   },
 };

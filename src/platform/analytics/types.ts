@@ -17,8 +17,6 @@ export interface AnalyticsStartOptions {
 export type EventRecordStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
 export interface Analytics {
-  /** False where the platform has no analytics service (the preview). */
-  readonly available: boolean;
   start(options: AnalyticsStartOptions): void;
   /** Resolves with the service's status number for the event. */
   logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<number>;

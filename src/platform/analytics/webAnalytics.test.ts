@@ -11,8 +11,7 @@ describe("the preview's analytics service", () => {
   });
   afterEach(() => fetchMock.mockRestore());
 
-  it('is available, and posts each event to the preview server, answering its status', async () => {
-    expect(analytics.available).toBe(true);
+  it('posts each event to the preview server, answering its status', async () => {
     fetchMock.mockResolvedValueOnce(Response.json({ status: 1 }));
     await expect(analytics.logEvent('v3-navigation', { to: 'AboutActivityConfig' })).resolves.toBe(1);
     expect(fetchMock).toHaveBeenCalledWith(shared.path, {

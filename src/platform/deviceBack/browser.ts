@@ -1,4 +1,4 @@
-import { createBrowserDeviceBack, type BrowserDeviceBack, type BrowserWindow } from './browserDeviceBack';
+import { createBrowserDeviceBack, type BrowserDeviceBack } from './browserDeviceBack';
 
 /**
  * The preview's back button: Escape, and the browser's back button. The web adapters that hear a
@@ -8,4 +8,4 @@ export const browserDeviceBack: BrowserDeviceBack =
   // No window, or one that is no browser's (React Native's, under the phones' tests).
   typeof window === 'undefined' || typeof window.addEventListener !== 'function'
     ? { addHandler: () => () => undefined, press: () => false }
-    : createBrowserDeviceBack(window as unknown as BrowserWindow);
+    : createBrowserDeviceBack(window);

@@ -112,8 +112,12 @@ function renderWebView(overrides: Partial<WebViewProps> = {}) {
   const navigated = (url: string, navigationType = 'other') => {
     depth += 1;
     const state = { url, navigationType, canGoBack: depth > 0, canGoForward: false };
-    act(() => view().onNavigationStateChange({ ...state, loading: true }));
-    act(() => view().onNavigationStateChange({ ...state, loading: false }));
+    act(() => {
+      view().onNavigationStateChange({ ...state, loading: true });
+    });
+    act(() => {
+      view().onNavigationStateChange({ ...state, loading: false });
+    });
   };
   /** The web view landed on `url` at `at` entries into its history. */
   const landed = (url: string, at: number) => {
@@ -169,21 +173,26 @@ describe('the native web view adapter', () => {
     expect(view()[prop]).toBe(expected);
   });
 
-  it('passes the fixed settings of both platforms, the library’s defaults included', () => {
+  // What the app's web view settings ask of each platform, in their words, and the library's prop
+  // that gives it. Each is passed even where the library's default gives it today, so that a new
+  // default cannot take it away.
+  it.each([
+    ['both: JavaScript runs', 'javaScriptEnabled', true],
+    ['both: the cache is used', 'cacheEnabled', true],
+    ['iOS: swipes walk the back and forward history', 'allowsBackForwardNavigationGestures', true],
+    ['iOS: a long press on a link previews it', 'allowsLinkPreview', true],
+    ['iOS: a video may go on in picture-in-picture', 'allowsPictureInPictureMediaPlayback', true],
+    ['Android: built-in pinch zoom', 'setBuiltInZoomControls', true],
+    ['Android: no on-screen zoom buttons', 'setDisplayZoomControls', false],
+    ['Android: DOM storage', 'domStorageEnabled', true],
+    ['Android: text zoom at 100 %', 'textZoom', 100],
+  ] as const)('%s: passes %s = %s', (_what, prop, value) => {
     const { view } = renderWebView();
-    expect(view()).toMatchObject({
-      javaScriptEnabled: true,
-      cacheEnabled: true,
-      // iOS
-      allowsBackForwardNavigationGestures: true,
-      allowsLinkPreview: true,
-      allowsPictureInPictureMediaPlayback: true,
-      // Android
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      domStorageEnabled: true,
-      textZoom: 100,
-    });
+    expect(view()).toHaveProperty(prop, value);
+  });
+
+  it('leaves the user agent, the application name, private browsing and the cache mode to the platform', () => {
+    const { view } = renderWebView();
     for (const prop of ['userAgent', 'applicationNameForUserAgent', 'incognito', 'cacheMode']) {
       expect(view()).not.toHaveProperty(prop);
     }
@@ -264,10 +273,16 @@ describe('the native web view adapter', () => {
 
   it('opens a new-window link in the same web view when the app allows it', () => {
     const { view, injected, decisions } = renderWebView();
-    act(() => view().onOpenWindow({ nativeEvent: { targetUrl: GAME + 'second.html' } }));
-    act(() => view().onOpenWindow({ nativeEvent: { targetUrl: 'mailto:a@b.example' } }));
+    act(() => {
+      view().onOpenWindow({ nativeEvent: { targetUrl: GAME + 'second.html' } });
+    });
+    act(() => {
+      view().onOpenWindow({ nativeEvent: { targetUrl: 'mailto:a@b.example' } });
+    });
     // The library hands on the new window's URL as text: one that no parser takes is asked about too.
-    act(() => view().onOpenWindow({ nativeEvent: { targetUrl: 'market://[x]/' } }));
+    act(() => {
+      view().onOpenWindow({ nativeEvent: { targetUrl: 'market://[x]/' } });
+    });
     expect(decisions).toEqual([GAME + 'second.html', 'mailto:a@b.example', 'market://[x]/']);
     expect(injected().mock.calls).toEqual([[`window.location.assign("${GAME}second.html"); true;`]]);
   });
@@ -293,7 +308,9 @@ describe('the native web view adapter', () => {
       const { view, errors } = renderWebView();
       expect(view().onShouldStartLoadWithRequest(request)).toBe(true);
       const preventDefault = jest.fn();
-      act(() => view().onError({ preventDefault, nativeEvent }));
+      act(() => {
+        view().onError({ preventDefault, nativeEvent });
+      });
       expect(errors).toEqual([reported]);
       expect(preventDefault).toHaveBeenCalled();
     },
@@ -314,8 +331,14 @@ describe('the native web view adapter', () => {
       const { controller, view, navigated, errors } = renderWebView();
       navigated(GAME);
       expect(view().onShouldStartLoadWithRequest(request)).toBe(true);
-      for (const state of before) act(() => view().onNavigationStateChange(state));
-      act(() => view().onError({ preventDefault: () => undefined, nativeEvent }));
+      for (const state of before) {
+        act(() => {
+          view().onNavigationStateChange(state);
+        });
+      }
+      act(() => {
+        view().onError({ preventDefault: () => undefined, nativeEvent });
+      });
       expect(errors.map(([url]) => url)).toEqual([`${GAME}gone.html`]);
       await expect(controller().currentUrl()).resolves.toBe(onShow);
     },
@@ -331,8 +354,12 @@ describe('the native web view adapter', () => {
     const gone = `${GAME}gone.html`;
     navigated(GAME);
     expect(view().onShouldStartLoadWithRequest(androidRequest(gone))).toBe(true);
-    act(() => view().onNavigationStateChange(androidFinishOfFailedLoad(gone)));
-    act(() => view().onError({ preventDefault: () => undefined, nativeEvent: androidLoadError(gone) }));
+    act(() => {
+      view().onNavigationStateChange(androidFinishOfFailedLoad(gone));
+    });
+    act(() => {
+      view().onError({ preventDefault: () => undefined, nativeEvent: androidLoadError(gone) });
+    });
     await act(() =>
       controller().loadAsset(
         { path: 'assets/shell_sys_korvani_error_page.html', module: 7 },
@@ -343,8 +370,12 @@ describe('the native web view adapter', () => {
     const { baseUrl } = view().source as { baseUrl: string };
     expect(baseUrl).toMatch(/\?failed=.*&retry=back#assets\/shell_sys_korvani_error_page\.html$/);
     const state = { target: 41, url: baseUrl, title: '', canGoBack: true, canGoForward: false };
-    act(() => view().onNavigationStateChange({ ...state, loading: true }));
-    act(() => view().onNavigationStateChange({ ...state, loading: false }));
+    act(() => {
+      view().onNavigationStateChange({ ...state, loading: true });
+    });
+    act(() => {
+      view().onNavigationStateChange({ ...state, loading: false });
+    });
     await expect(controller().currentUrl()).resolves.toBe(baseUrl);
 
     await expect(controller().canGoBackOrForward(-2)).resolves.toBe(true);
@@ -364,8 +395,12 @@ describe('the native web view adapter', () => {
     const second = `${GAME}second.html`;
     expect(view().onShouldStartLoadWithRequest(iosRequest(second, { navigationType: 'backforward' }))).toBe(true);
     const state = { url: second, title: 'Comet Orbit', canGoBack: true, canGoForward: true };
-    act(() => view().onNavigationStateChange({ ...state, loading: true, navigationType: 'backforward' }));
-    act(() => view().onNavigationStateChange({ ...state, loading: false }));
+    act(() => {
+      view().onNavigationStateChange({ ...state, loading: true, navigationType: 'backforward' });
+    });
+    act(() => {
+      view().onNavigationStateChange({ ...state, loading: false });
+    });
     await expect(controller().currentUrl()).resolves.toBe(second);
     await expect(controller().canGoBackOrForward(-1)).resolves.toBe(true);
     await expect(controller().canGoBackOrForward(-2)).resolves.toBe(false);
@@ -389,9 +424,9 @@ describe('the native web view adapter', () => {
   it('counts a page once it has loaded, so the steps of a redirect are one entry', async () => {
     const { controller, view, navigated } = renderWebView();
     navigated(GAME);
-    act(() =>
-      view().onNavigationStateChange({ url: `${GAME}old`, loading: true, canGoBack: true, canGoForward: false }),
-    );
+    act(() => {
+      view().onNavigationStateChange({ url: `${GAME}old`, loading: true, canGoBack: true, canGoForward: false });
+    });
     navigated(`${GAME}new`);
     await expect(controller().canGoBackOrForward(-1)).resolves.toBe(true);
     await expect(controller().canGoBackOrForward(-2)).resolves.toBe(false);
@@ -402,14 +437,14 @@ describe('the native web view adapter', () => {
     navigated(GAME);
     navigated(`${GAME}second.html`);
     // The page replaced itself: the web view has nothing behind it.
-    act(() =>
+    act(() => {
       view().onNavigationStateChange({
         url: `${GAME}third.html`,
         loading: false,
         canGoBack: false,
         canGoForward: false,
-      }),
-    );
+      });
+    });
     await expect(controller().canGoBackOrForward(-1)).resolves.toBe(false);
   });
 
@@ -432,9 +467,9 @@ describe('the native web view adapter', () => {
       'file:///data/cache/ExponentAsset-1a2b.html?failed=https%3A%2F%2Fplay.cometorbit.example%2Fgone.html%3Flevel%3D2&retry=back#assets/shell_sys_korvani_error_page.html';
     expect(view().source).toEqual({ html: '<html>page at file:///data/cache/ExponentAsset-1a2b.html</html>', baseUrl });
     // However the web view names a page it was given as HTML, the app knows it by its base URL.
-    act(() =>
-      view().onNavigationStateChange({ url: 'about:blank', loading: false, canGoBack: true, canGoForward: false }),
-    );
+    act(() => {
+      view().onNavigationStateChange({ url: 'about:blank', loading: false, canGoBack: true, canGoForward: false });
+    });
     await expect(controller().currentUrl()).resolves.toBe(baseUrl);
   });
 });

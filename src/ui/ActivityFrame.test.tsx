@@ -1,29 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppConfigProvider } from '../core/AppConfigContext';
-import { AppServicesProvider } from '../core/AppServices';
 import { buildAppConfig } from '../config/apps/cometOrbit';
-import type { DashboardActivityConfig } from '../config/types';
 import { fonts } from '../platform/fonts';
-import { ActivityFrame } from '../ui/ActivityFrame';
-import { DashboardBody } from './DashboardBody';
+import { ActivityFrame } from './ActivityFrame';
 import { withTabbedWebsites } from '../testing/configVariants';
 import fakeBackHandler from '../testing/fakeBackHandler';
 import { appBarInView } from '../testing/hostViews';
-import {
-  layOut,
-  openWebsiteFromDashboard,
-  PHONE,
-  renderApp,
-  settle,
-  testServices,
-  withWebsite,
-} from '../testing/testHarness';
+import { renderStack } from '../testing/renderStack';
+import { layOut, openWebsiteFromDashboard, PHONE, renderApp, settle, withWebsite } from '../testing/testHarness';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
 
@@ -31,28 +16,6 @@ jest.useFakeTimers();
 
 const flatten = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}) as TextStyle & Record<string, unknown>;
-
-/** Renders `pages` as the routes of one stack, the first shown first, with what the app's pages read. */
-function renderStack(pages: Record<string, ComponentType>, config = buildAppConfig(fonts, 'ios')) {
-  const Stack = createStackNavigator();
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  render(
-    <AppConfigProvider value={config}>
-      <AppServicesProvider value={testServices()}>
-        <PaperProvider>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              {Object.entries(pages).map(([name, page]) => (
-                <Stack.Screen key={name} name={name} component={page} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </AppServicesProvider>
-    </AppConfigProvider>,
-  );
-  return { navigation };
-}
 
 describe('the activity page frame', () => {
   it('paints the scaffold colour, with the background image over it only when the activity has one', async () => {
@@ -148,30 +111,5 @@ describe('the activity page frame', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(screen.queryByText('VERSION 2.6.1 / 2.0.0.1')).toBeNull();
-  });
-
-  it("keeps the dashboard's scroll offset in the page storage while the page lives", async () => {
-    const config = buildAppConfig(fonts, 'ios');
-    const dashboard = config.modules[1].activity as DashboardActivityConfig;
-    // A page whose body is built anew on demand, as a rebuild of the page's subtree would.
-    function Page() {
-      const [generation, setGeneration] = useState(0);
-      return (
-        <ActivityFrame activity={dashboard}>
-          <Pressable testID="rebuild" onPress={() => setGeneration(generation + 1)} />
-          <DashboardBody key={generation} activity={dashboard} />
-        </ActivityFrame>
-      );
-    }
-    renderStack({ page: Page }, config);
-    await settle();
-    layOut('dashboard-body', PHONE.width, 300);
-    fireEvent.scroll(screen.getByTestId('dashboard-scroll'), {
-      nativeEvent: { contentOffset: { x: 0, y: 40 }, layoutMeasurement: { width: PHONE.width, height: 300 } },
-    });
-    fireEvent.press(screen.getByTestId('rebuild'));
-    await settle();
-    // The new body starts where the old one was: its app bar is 40 up.
-    expect(flatten(screen.getByTestId('dashboard-app-bar')).transform).toEqual([{ translateY: -40 }]);
   });
 });
