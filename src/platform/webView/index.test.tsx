@@ -242,13 +242,17 @@ describe('the native web view adapter', () => {
     // The web view's first request (decidePolicyForNavigationAction for the source), and the
     // server's redirect of it, asked before the page has loaded; an ad's frame meanwhile.
     ask({ ...iosRequest(GAME, { navigationType: 'other' }), canGoBack: false });
-    act(() => view().onNavigationStateChange(state(GAME, true)));
+    act(() => {
+      view().onNavigationStateChange(state(GAME, true));
+    });
     ask({ ...iosRequest(CDN, { navigationType: 'other' }), loading: true, canGoBack: false });
     ask({
       ...iosRequest('https://ads.cometorbit.example/banner.html', { frameOf: CDN, navigationType: 'other' }),
       loading: true,
     });
-    act(() => view().onNavigationStateChange(state(CDN, false)));
+    act(() => {
+      view().onNavigationStateChange(state(CDN, false));
+    });
     // The page has loaded: its script's navigation, a tap on a link, a walk back.
     ask(iosRequest(`${GAME}?level=2`, { navigationType: 'other' }));
     ask(iosRequest(`${GAME}second.html`));
