@@ -35,7 +35,8 @@ function usagePorts(config: UsageServerConfig): UsagePorts {
  * services are built here, once, and handed to whatever needs them.
  */
 export function defaultStartupDeps(attach: (element: React.ReactElement) => void): StartupDeps {
-  const { adSdk, analytics, consent, crashReport, debugLog, pageFaults, urlLauncher, WebView } = adapters;
+  // The ad SDK is read only once advertising starts (it is loaded then on the phones).
+  const { analytics, consent, crashReport, debugLog, pageFaults, urlLauncher, WebView } = adapters;
   const logEvent = createAnalyticsEventLogger(analytics, debugLog);
   const navigation = new NavigationService({ logEvent });
   // Start-up gathers consent through it; the About page offers its privacy options.
@@ -67,7 +68,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     startAdvertising: (config) => {
       advertising = startAdvertising(config, {
         navigation,
-        adSdk,
+        adSdk: adapters.adSdk,
         device,
         tracking,
         consent: consentGate,
@@ -88,7 +89,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
           value={
             advertising
               ? createAdViews({
-                  adSdk,
+                  adSdk: adapters.adSdk,
                   banners: advertising.banners,
                   natives: advertising.natives,
                   random,
