@@ -89,7 +89,9 @@ const LAYERS = [
   { folders: ['./src/analytics'], message: 'The analytics events sit below the navigation service.' },
   { folders: ['./src/config'], message: 'The configuration sits below everything but the platform ports.' },
   {
-    folders: ['./src/platform', './src/preview'],
+    // The contract is left out: it hands the app's own values (the error page's mark) to the
+    // preview server and the browser tests, and nothing in the app imports it.
+    folders: ['./src/platform', './src/preview/!(contract).{ts,tsx}'],
     message:
       "The platform layer and the preview's half depend on no app code: adapters get what they need through their ports.",
   },
@@ -100,6 +102,37 @@ const LAYER_ZONES = LAYERS.slice(1).map((layer, index) => ({
   message: layer.message,
 }));
 const ALL_SHIPPING = LAYERS.flatMap((layer) => layer.folders);
+// The preview's half of the app is one plug-in: it is written against the ports' types alone, and
+// only the composition root plugs it in (src/app/adapters.ts), handing it the adapters it needs. No
+// port or adapter imports it, so the platform layer and the preview depend one way. Its contract
+// (src/preview/contract.ts) is the preview server's and the browser tests' door into the app: the
+// app never imports it.
+const PREVIEW_ZONES = [
+  {
+    target: ['./src/platform'],
+    from: ['./src/preview'],
+    message:
+      "The platform layer does not know the preview: the composition root (src/app/adapters.ts) plugs the preview's half into the ports.",
+  },
+  {
+    target: LAYERS.slice(1, -1).flatMap((layer) => layer.folders),
+    from: ['./src/preview'],
+    message: "Only the composition root plugs in the preview's half: the app reaches it through the ports.",
+  },
+  {
+    target: ['./src/preview/!(contract).{ts,tsx}'],
+    from: ['./src/platform/**/*'],
+    // Exceptions of a glob zone are matched as they are against the imported file's absolute path.
+    except: [`${__dirname.split(require('path').sep).join('/')}/src/platform/*/types.ts`],
+    message:
+      "The preview's half is written against the ports' types (src/platform/*/types.ts) alone: the composition root hands it the adapters it needs.",
+  },
+  {
+    target: ['./src/**/*'],
+    from: ['./src/preview/contract.ts'],
+    message: 'src/preview/contract.ts is for the preview server and the browser tests: the app never imports it.',
+  },
+];
 // The runtime never names an app: it reads the configuration that the composition root gets from
 // src/config/selectedApp.ts, which the bundler points at the selected app's module.
 const APP_MODULES_ZONE = {
@@ -194,7 +227,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', '*.ts'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, TEST_HELPERS_ZONE, APP_MODULES_ZONE] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...LAYER_ZONES, ...PREVIEW_ZONES, TEST_HELPERS_ZONE, APP_MODULES_ZONE] },
+      ],
       'no-restricted-imports': appImportRule(),
       'no-restricted-syntax': sdkSyntaxRule(SDK_PACKAGES, SDK_MESSAGE),
     },

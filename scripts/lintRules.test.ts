@@ -182,10 +182,47 @@ const cases: [name: string, file: string, source: string, expected: string[]][] 
     "import type { AppConfig } from '../config/types';\nexport type C = AppConfig;",
     ['import/no-restricted-paths'],
   ],
+  // The preview's half is one plug-in: the composition root plugs it into the ports.
   [
     "a web adapter handing on the preview's half",
     'src/platform/ads/lintFixture.ts',
-    "export { testAdSdk } from '../../preview/testAds';",
+    "export { createTestAdSdk } from '../../preview/testAds';",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    "a web adapter reading the preview's contract",
+    'src/platform/webView/lintFixture.ts',
+    "import { frameProtocol } from '../../preview/contract';\nvoid frameProtocol;",
+    ['import/no-restricted-paths', 'import/no-restricted-paths'],
+  ],
+  [
+    "the preview's half importing an adapter",
+    'src/preview/lintFixture.ts',
+    "import { browserDeviceBack } from '../platform/deviceBack/browser';\nvoid browserDeviceBack;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    "the preview's half importing a port's types",
+    'src/preview/lintFixture.ts',
+    "import type { DeviceBack } from '../platform/deviceBack/types';\nexport type D = DeviceBack;",
+    [],
+  ],
+  [
+    "a feature importing the preview's half",
+    'src/screens/lintFixture.ts',
+    "import { previewTextScale } from '../preview/textScale';\nvoid previewTextScale;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    "the composition root importing the preview's contract",
+    'src/app/lintFixture.ts',
+    "import { phoneFrame } from '../preview/contract';\nvoid phoneFrame;",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    "the composition root plugging in the preview's half",
+    'src/app/lintFixture.ts',
+    "import { createTestAdSdk } from '../preview/testAds';\nvoid createTestAdSdk;",
     [],
   ],
   [

@@ -1,4 +1,4 @@
-// The analytics service. The app's web analytics adapter (src/platform/analytics/index.ts) posts each
+// The analytics service. The app's web analytics adapter (src/preview/previewServerAnalytics.ts) posts each
 // event here as JSON, { name, parameters }, instead of to the service; we record it so that the console
 // and the browser tests can read back what the app sent (GET /_preview/records/analytics).
 //   POST /_preview/analytics {"name": "v3-…", "parameters": {"<text>": "<text>", …}} → {"status": 1}

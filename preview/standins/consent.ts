@@ -1,4 +1,4 @@
-// The preview's consent setting: whether the app's test consent form (src/platform/consent/index.ts)
+// The preview's consent setting: whether the app's test consent form (src/preview/testConsent.ts)
 // treats the user as one where consent is required, and whether gathering consent fails, so that
 // every path of the consent code can be seen in a browser.
 //   GET /_preview/settings/consent → {"inScope": false, "fail": false}

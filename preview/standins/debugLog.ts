@@ -1,4 +1,4 @@
-// The device's debug console. The app's web debug log (src/platform/debugLog/index.ts) posts each line
+// The device's debug console. The app's web debug log (src/preview/debugLogPoster.ts) posts each line
 // it prints here as JSON, { message }: the ad start-up's adapter lines and time-out, the consent
 // gate's errors, the ad impressions, the URL policy's failures. We record them so that the console and
 // the browser tests can read back what the app printed (GET /_preview/records/debug).

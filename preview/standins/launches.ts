@@ -1,4 +1,4 @@
-// The device's URL handling. The app's web URL launcher (src/platform/urlLauncher/index.ts) posts each
+// The device's URL handling. The app's web URL launcher (src/preview/browserUrlLauncher.ts) posts each
 // URL it hands over here as JSON, { url }, before it opens it (or shows what the device would open), so
 // that the console and the browser tests can read back what the app handed over
 // (GET /_preview/records/launches).

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { phoneFrame as frame } from '../preview/contract';
+import frame from '../preview/phoneFrame.json';
 
 /**
  * In a browser, the app is drawn at most a phone wide (phoneFrame.json's maxWidth), centred, so that a

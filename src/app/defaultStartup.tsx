@@ -7,12 +7,7 @@ import type { UsageServerConfig } from '../config/types';
 import type { AppServices } from '../core/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
 import { address } from '../platform/address';
-import { adSdk } from '../platform/ads';
-import { analytics } from '../platform/analytics';
 import { clock } from '../platform/clock';
-import { consent } from '../platform/consent';
-import { crashReport } from '../platform/crashReport';
-import { debugLog } from '../platform/debugLog';
 import { device } from '../platform/device';
 import { deviceBack } from '../platform/deviceBack';
 import { fonts } from '../platform/fonts';
@@ -20,15 +15,13 @@ import { imagePreload } from '../platform/imagePreload';
 import { createHttp } from '../platform/http';
 import { lifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
-import { pageFaults } from '../platform/pageFaults';
 import { random } from '../platform/random';
 import { timers } from '../platform/timers';
 import { tracking } from '../platform/tracking';
-import { urlLauncher } from '../platform/urlLauncher';
-import { PlatformWebView } from '../platform/webView';
 import { AdViewsProvider, NO_AD_VIEWS } from '../ui/adViews';
 import { createAnalyticsEventLogger } from '../analytics/analyticsEventLogger';
 import type { UsagePorts } from '../usage/UsageClient';
+import { adapters } from './adapters';
 import { AppRoot } from './AppRoot';
 import type { StartupDeps } from './startApp';
 
@@ -42,6 +35,8 @@ function usagePorts(config: UsageServerConfig): UsagePorts {
  * services are built here, once, and handed to whatever needs them.
  */
 export function defaultStartupDeps(attach: (element: React.ReactElement) => void): StartupDeps<Advertising> {
+  // The ad SDK is read only once advertising starts (it is loaded then on the phones).
+  const { analytics, consent, crashReport, debugLog, pageFaults, urlLauncher, WebView } = adapters;
   const logEvent = createAnalyticsEventLogger(analytics, debugLog);
   const navigation = new NavigationService({ logEvent });
   // Start-up gathers consent through it; the About page offers its privacy options.
@@ -51,7 +46,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     crashReport,
     urlLauncher,
     debugLog,
-    WebView: PlatformWebView,
+    WebView,
     pageFaults,
     privacyOptions: consentGate,
     deviceBack,
@@ -71,7 +66,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
     startAdvertising: (config) =>
       startAdvertising(config, {
         navigation,
-        adSdk,
+        adSdk: adapters.adSdk,
         device,
         tracking,
         consent: consentGate,
@@ -90,7 +85,7 @@ export function defaultStartupDeps(attach: (element: React.ReactElement) => void
           value={
             advertising
               ? createAdViews({
-                  adSdk,
+                  adSdk: adapters.adSdk,
                   banners: advertising.banners,
                   natives: advertising.natives,
                   random,

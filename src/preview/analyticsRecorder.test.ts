@@ -1,5 +1,5 @@
 import { RECORDED_ANALYTICS_GLOBAL, previewAnalytics } from './analyticsRecorder';
-import type { Analytics } from '../platform/analytics/types';
+import { previewServerAnalytics } from './previewServerAnalytics';
 
 describe("the preview's analytics", () => {
   it.each([
@@ -29,8 +29,8 @@ describe("the preview's analytics", () => {
     jest.isolateModules(() => {
       g[RECORDED_ANALYTICS_GLOBAL] = list;
       try {
-        // The web adapter itself (Jest resolves the phone's first).
-        const { analytics } = jest.requireActual('../platform/analytics/index.ts') as { analytics: Analytics };
+        // The web adapter itself, as the web's composition root makes it when the app starts.
+        const analytics = previewServerAnalytics();
         g[RECORDED_ANALYTICS_GLOBAL] = [];
         sent = analytics.logEvent('v3-navigation', { to: 'DashboardActivityConfig' });
         expect(list).toEqual([{ name: 'v3-navigation', parameters: { to: 'DashboardActivityConfig' } }]);

@@ -67,3 +67,12 @@ export function previewDebugPoster(
       });
   };
 }
+
+/** The preview's sender of debug lines: each goes to the preview server, as previewDebugPoster sends it. */
+export function previewDebugSender(options: DebugPosterOptions): (message: string) => void {
+  return previewDebugPoster(
+    (body, signal) =>
+      fetch(shared.path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal }),
+    options,
+  );
+}

@@ -6,6 +6,7 @@
 // of another site too, it runs in a renderer process of its own: a page that never yields does not
 // freeze the app.
 
+import type { FrameHosts } from '../platform/webView/types';
 import protocol from './frameProtocol.json';
 
 /** The path under which the preview server serves each outside host: `/_hosts/<host>/<path>`. */
@@ -51,3 +52,12 @@ export function fromFrameUrl(url: string, hostsOrigin: string): string {
   const path = slash < 0 ? '/' : rest.slice(slash);
   return `https://${host}${path.startsWith('/') ? path : `/${path}`}`;
 }
+
+/** The preview's outside hosts and frame protocol, for the web's web view. */
+export const previewFrameHosts: FrameHosts = {
+  channel: protocol.channel,
+  originPath: HOSTS_ORIGIN_PATH,
+  lookupTimeoutMs: HOSTS_LOOKUP_TIMEOUT_MS,
+  toFrameUrl,
+  fromFrameUrl,
+};

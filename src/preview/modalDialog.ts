@@ -7,7 +7,7 @@
 // (the browser's back button), as the phones' full-screen ads and forms take the back button before
 // the app: the back does what Escape does, and never reaches the page under it.
 
-import { browserDeviceBack } from '../platform/deviceBack/browser';
+import type { DeviceBack } from '../platform/deviceBack/types';
 import { styledElement } from './styledElement';
 
 export interface ModalDialogSpec {
@@ -21,6 +21,8 @@ export interface ModalDialogSpec {
   readonly style: Partial<CSSStyleDeclaration>;
   /** What Escape and the device's back do; without it they do nothing (a form closed only by an answer). */
   readonly onEscape?: () => void;
+  /** The device's back action, which the dialog takes while it is open. */
+  readonly deviceBack: DeviceBack;
 }
 
 export interface ModalDialog {
@@ -49,7 +51,7 @@ export function openModalDialog(spec: ModalDialogSpec): ModalDialog {
 
   let open = true;
   const covered = coverThePage();
-  const removeBackHandler = browserDeviceBack.addHandler(() => {
+  const removeBackHandler = spec.deviceBack.addHandler(() => {
     spec.onEscape?.();
     return true;
   });

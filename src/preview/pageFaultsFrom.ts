@@ -41,3 +41,14 @@ export function pageFaultsFrom(pages: unknown, shell?: unknown): PageFaults {
         : undefined,
   };
 }
+
+/**
+ * The web's page faults (its adapter), from the two globals as they are when this is called: the
+ * composition root calls it as the app's script starts, before any page of the app, and so before
+ * any page in its web view, exists. Nothing loaded later (the game page in its frame, a link, the
+ * URL) can make a page fail.
+ */
+export function previewPageFaults(): PageFaults {
+  const globals = typeof window === 'undefined' ? undefined : window;
+  return pageFaultsFrom(globals?.[FAILING_PAGES_GLOBAL], globals?.[FAILING_SHELL_GLOBAL]);
+}

@@ -22,8 +22,12 @@ function previewAdSdk(settings: PreviewAdSettings): AdSdk {
   jest.isolateModules(() => {
     jest.doMock('react', () => react);
     jest.doMock('react-native', () => reactNative);
-    jest.doMock('../platform/urlLauncher', () => ({ urlLauncher: { open: opened, canOpen: async () => true } }));
-    sdk = (jest.requireActual('./testAds') as { testAdSdk: AdSdk }).testAdSdk;
+    const { createTestAdSdk } = jest.requireActual('./testAds') as typeof import('./testAds');
+    sdk = createTestAdSdk({
+      urlLauncher: { open: opened, canOpen: async () => true },
+      deviceBack: { addHandler: () => () => undefined },
+      nativeAdLayout: jest.requireActual('../platform/ads/nativeAdLayouts').nativeAdLayout,
+    });
   });
   return sdk;
 }

@@ -1,4 +1,4 @@
-// The preview's ad SDK (src/platform/ads/index.tsx hands it on): test ads of our own. The preview's ad setting (read once, when the SDK
+// The preview's ad SDK (the web's ad adapter, wired by the composition root): test ads of our own. The preview's ad setting (read once, when the SDK
 // starts) chooses whether ads load, whether they can be shown, and how long a load takes.
 // - A test interstitial is a full-screen dialog marked "Test ad" with a close button, drawn over
 //   the page; putting it on screen is its impression, closing it is its dismissal.
@@ -11,12 +11,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  nativeAdLayout,
-  type NativeAdAsset,
-  type NativeAdContent,
-  type NativeAdLayout,
-} from '../platform/ads/nativeAdLayouts';
 import {
   DEFAULT_PREVIEW_AD_SETTINGS,
   PREVIEW_AD_SETTINGS_PATH,
@@ -33,9 +27,13 @@ import {
   type NativeAd,
   type NativeAdCustomOptions,
   type NativeAdRequest,
+  type NativeAdAsset,
+  type NativeAdContent,
+  type NativeAdLayout,
   type NativeAdViewProps,
 } from '../platform/ads/types';
-import { urlLauncher } from '../platform/urlLauncher';
+import type { DeviceBack } from '../platform/deviceBack/types';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { readPreviewSetting } from './readSetting';
 
 /**
@@ -47,8 +45,6 @@ export const TEST_AD_DESTINATIONS = {
   nativeAd: 'market://details?id=com.previewadvertiser.testgame',
   banner: 'https://ads.previewadvertiser.example/test-banner',
 } as const;
-
-const openDestination = (url: string) => () => void urlLauncher.open(url).catch(() => undefined);
 
 let settingsRead: Promise<PreviewAdSettings> | null = null;
 
@@ -83,7 +79,7 @@ function interstitialDialog(): Promise<OpenTestInterstitial | null> {
   );
 }
 
-function loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
+function loadInterstitial(deviceBack: DeviceBack, adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
   void Promise.all([previewAdSettings(), interstitialDialog()]).then(([settings, open]) => {
     window.setTimeout(() => {
       if (!open) {
@@ -95,7 +91,7 @@ function loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks
         callbacks.onFailedToLoad({ code: 'no-fill', message: 'The preview\'s ad setting "loadFailure": no test ad.' });
       } else {
         serial += 1;
-        callbacks.onLoaded(createTestInterstitial(adUnitId, settings, serial, open));
+        callbacks.onLoaded(createTestInterstitial(adUnitId, settings, serial, open, deviceBack));
       }
     }, settings.loadDelayMs);
   });
@@ -106,6 +102,7 @@ function createTestInterstitial(
   settings: PreviewAdSettings,
   number: number,
   openTestInterstitial: OpenTestInterstitial,
+  deviceBack: DeviceBack,
 ): InterstitialAd {
   let callbacks: FullScreenCallbacks | null = null;
   let overlay: { remove(): void } | null = null;
@@ -134,10 +131,14 @@ function createTestInterstitial(
         later((c) => c.onFailedToShow({ code: 'internal-error', message: 'The preview\'s ad setting "showFailure".' }));
         return;
       }
-      overlay = openTestInterstitial(number, () => {
-        overlay = null;
-        if (!disposed) callbacks?.onDismissed();
-      });
+      overlay = openTestInterstitial(
+        number,
+        () => {
+          overlay = null;
+          if (!disposed) callbacks?.onDismissed();
+        },
+        deviceBack,
+      );
       later((c) => c.onImpression());
     },
     dispose() {
@@ -168,7 +169,7 @@ function loadTestAd(report: (loaded: boolean) => void): () => void {
   };
 }
 
-function TestBannerView({ adUnitId, onImpression }: BannerAdViewProps) {
+function TestBannerView({ adUnitId, onImpression, onOpen }: BannerAdViewProps & { onOpen: () => void }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const impression = useRef(onImpression);
   useEffect(() => {
@@ -215,7 +216,7 @@ function TestBannerView({ adUnitId, onImpression }: BannerAdViewProps) {
       <Pressable
         testID="test-banner-open"
         accessibilityRole="button"
-        onPress={openDestination(TEST_AD_DESTINATIONS.banner)}
+        onPress={onOpen}
         style={styles.bannerButtonTarget}
       >
         <View style={styles.bannerButton}>
@@ -259,27 +260,29 @@ class TestNativeAd implements NativeAd {
   }
 }
 
-function loadNativeAd(request: NativeAdRequest): NativeAd {
-  return new TestNativeAd(nativeAdLayout(request.factoryId), request.customOptions, request);
+/**
+ * In the preview the assets are drawn as they are; the call to action does `onCallToAction` (opens
+ * the advertiser's store listing).
+ */
+function plainAsset(onCallToAction: () => void): NativeAdAsset {
+  return function PlainAsset({ name, children }) {
+    return name === 'callToAction' ? (
+      <Pressable accessibilityRole="button" onPress={onCallToAction}>
+        {children}
+      </Pressable>
+    ) : (
+      children
+    );
+  };
 }
 
-/** In the preview the assets are drawn as they are; the call to action opens the advertiser's store listing. */
-const PlainAsset: NativeAdAsset = ({ name, children }) =>
-  name === 'callToAction' ? (
-    <Pressable accessibilityRole="button" onPress={openDestination(TEST_AD_DESTINATIONS.nativeAd)}>
-      {children}
-    </Pressable>
-  ) : (
-    children
-  );
-
-function TestNativeAdView({ ad }: NativeAdViewProps) {
+function TestNativeAdView({ ad, Asset }: NativeAdViewProps & { Asset: NativeAdAsset }) {
   if (!(ad instanceof TestNativeAd)) throw new Error("This native ad was not loaded by the preview's test ads.");
   if (ad.disposed) return null;
   const Layout = ad.layout;
   return (
     <View testID="test-native-ad" style={styles.nativeAd}>
-      <Layout content={TEST_NATIVE_AD_CONTENT} options={ad.options} attribution="Test ad" Asset={PlainAsset} />
+      <Layout content={TEST_NATIVE_AD_CONTENT} options={ad.options} attribution="Test ad" Asset={Asset} />
     </View>
   );
 }
@@ -334,14 +337,32 @@ const styles = StyleSheet.create({
   nativeAd: { flex: 1, alignSelf: 'stretch' },
 });
 
+export interface TestAdDeps {
+  /** Where the ads' calls to action are handed over. */
+  readonly urlLauncher: UrlLauncher;
+  /** The device's back action, which a test interstitial takes while it is on screen. */
+  readonly deviceBack: DeviceBack;
+  /** The native ad layout registered under a factory id (the phones' own layouts). */
+  readonly nativeAdLayout: (factoryId: string) => NativeAdLayout;
+}
+
 /** The preview's ad SDK: the web ad adapter is this. */
-export const testAdSdk: AdSdk = {
-  async initialize() {
-    const { fill, loadDelayMs } = await previewAdSettings();
-    return [['PreviewTestAds', `Ready: test ads, fill "${fill}", loads take ${loadDelayMs} ms`]];
-  },
-  loadInterstitial,
-  BannerAdView: TestBannerView,
-  loadNativeAd,
-  NativeAdView: TestNativeAdView,
-};
+export function createTestAdSdk({ urlLauncher, deviceBack, nativeAdLayout }: TestAdDeps): AdSdk {
+  const openDestination = (url: string) => () => void urlLauncher.open(url).catch(() => undefined);
+  const openBanner = openDestination(TEST_AD_DESTINATIONS.banner);
+  const Asset = plainAsset(openDestination(TEST_AD_DESTINATIONS.nativeAd));
+  return {
+    async initialize() {
+      const { fill, loadDelayMs } = await previewAdSettings();
+      return [['PreviewTestAds', `Ready: test ads, fill "${fill}", loads take ${loadDelayMs} ms`]];
+    },
+    loadInterstitial: (adUnitId, callbacks) => loadInterstitial(deviceBack, adUnitId, callbacks),
+    BannerAdView: function BannerAdView(props: BannerAdViewProps) {
+      return <TestBannerView {...props} onOpen={openBanner} />;
+    },
+    loadNativeAd: (request) => new TestNativeAd(nativeAdLayout(request.factoryId), request.customOptions, request),
+    NativeAdView: function NativeAdView(props: NativeAdViewProps) {
+      return <TestNativeAdView {...props} Asset={Asset} />;
+    },
+  };
+}

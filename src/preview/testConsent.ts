@@ -1,4 +1,4 @@
-// The preview's consent platform (src/platform/consent/index.ts hands it on): a test consent form
+// The preview's consent platform (the web's consent adapter, wired by the composition root): a test consent form
 // of our own, drawn over the page. The preview's consent setting (read each time consent is
 // gathered) chooses whether the user is where consent is required and whether gathering it fails;
 // the answer to the form is kept in session storage, so a reload within the session does not ask
@@ -6,6 +6,7 @@
 // file reads the setting, keeps the memory and asks the form.
 
 import { consentError, type Consent, type ConsentInfo } from '../platform/consent/types';
+import type { DeviceBack } from '../platform/deviceBack/types';
 import {
   answered,
   consentInfoOf,
@@ -53,17 +54,22 @@ function remember(memory: PreviewConsentMemory): void {
   }
 }
 
-/** The form on screen, if any: one at a time, as on a phone. */
+/** The form on screen, if any: one at a time, as on a phone (one page, one form). */
 let formOnScreen: Promise<PreviewConsentChoice> | null = null;
 
 /**
  * Puts the form on screen and resolves to the user's answer. The form's code comes in a chunk of its
  * own, fetched when a form is first asked for: most launches never show one.
  */
-function askUser(previous: PreviewConsentChoice | null, failure: string): Promise<PreviewConsentChoice> | null {
+function askUser(
+  deviceBack: DeviceBack,
+  previous: PreviewConsentChoice | null,
+  failure: string,
+): Promise<PreviewConsentChoice> | null {
   if (formOnScreen) return null;
   const asked = import('./testDialogs').then(
-    ({ openTestConsentForm }) => new Promise<PreviewConsentChoice>((resolve) => openTestConsentForm(previous, resolve)),
+    ({ openTestConsentForm }) =>
+      new Promise<PreviewConsentChoice>((resolve) => openTestConsentForm(previous, resolve, deviceBack)),
     () => {
       throw consentError(failure, 'The test consent form could not be loaded.');
     },
@@ -74,7 +80,7 @@ function askUser(previous: PreviewConsentChoice | null, failure: string): Promis
   return asked;
 }
 
-async function gatherConsent(): Promise<ConsentInfo> {
+async function gatherConsent(deviceBack: DeviceBack): Promise<ConsentInfo> {
   const gathering = decideGathering(await readSettings(), recall());
   if (gathering.kind === 'fail') {
     console.info('Test consent form: gathering consent failed (the preview\'s consent setting "fail")');
@@ -85,25 +91,30 @@ async function gatherConsent(): Promise<ConsentInfo> {
   }
   remember(gathering.memory);
   if (gathering.kind === 'answered') return consentInfoOf(gathering.memory);
-  const asked = askUser(gathering.memory.choice, 'consent-form-error');
+  const asked = askUser(deviceBack, gathering.memory.choice, 'consent-form-error');
   if (!asked) throw consentError('consent-form-error', 'A consent form is on screen already.');
   const memory = answered(await asked);
   remember(memory);
   return consentInfoOf(memory);
 }
 
-async function showPrivacyOptionsForm(): Promise<ConsentInfo> {
+async function showPrivacyOptionsForm(deviceBack: DeviceBack): Promise<ConsentInfo> {
   const memory = recall();
-  const asked = askUser(memory.choice, 'privacy-options-form-error');
+  const asked = askUser(deviceBack, memory.choice, 'privacy-options-form-error');
   if (!asked) throw consentError('privacy-options-form-error', 'A consent form is on screen already.');
   const after = answered(await asked);
   remember(after);
   return consentInfoOf(after);
 }
 
-/** The preview's consent platform: the web consent adapter is this. */
-export const testConsent: Consent = {
-  gatherConsent,
-  consentInfo: async () => consentInfoOf(recall()),
-  showPrivacyOptionsForm,
-};
+/**
+ * The preview's consent platform: the web consent adapter is this. Its form takes the device's
+ * back (`deviceBack`) while it is open.
+ */
+export function createTestConsent({ deviceBack }: { deviceBack: DeviceBack }): Consent {
+  return {
+    gatherConsent: () => gatherConsent(deviceBack),
+    consentInfo: async () => consentInfoOf(recall()),
+    showPrivacyOptionsForm: () => showPrivacyOptionsForm(deviceBack),
+  };
+}

@@ -1,4 +1,5 @@
 import { PURPOSES, type PreviewConsentChoice, type PurposeId } from './consentDecisions';
+import type { DeviceBack } from '../platform/deviceBack/types';
 import { openModalDialog } from './modalDialog';
 import { styledElement } from './styledElement';
 
@@ -14,13 +15,15 @@ const FONT = 'Roboto, system-ui, sans-serif';
  * Draws the test consent form over the whole page: a modal dialog, "Test consent form", with
  * "Consent", "Do not consent" and "Manage options", the last of which lists the purposes to
  * grant one by one and "Confirm choices". It is closed only by an answer. Keys stay inside it,
- * and Tab moves between its controls.
+ * and Tab moves between its controls. While it is open it takes `deviceBack`, and does nothing with it.
  */
 export function openTestConsentForm(
   previous: PreviewConsentChoice | null,
   onAnswer: (choice: PreviewConsentChoice) => void,
+  deviceBack: DeviceBack,
 ): void {
   const dialog = openModalDialog({
+    deviceBack,
     label: { text: 'Test consent form' },
     describedBy: 'test-consent-form-text',
     testId: 'test-consent-form',

@@ -1,12 +1,14 @@
+import type { DeviceBack } from '../platform/deviceBack/types';
 import { openModalDialog } from './modalDialog';
 import { styledElement } from './styledElement';
 
 /**
  * Draws the test interstitial over the whole page: a modal dialog named "Test ad" whose only
  * control is its close button, which has the focus while it is open. Escape closes it too.
- * `onClosed` hears of a close by the user; `remove` takes it away without telling.
+ * `onClosed` hears of a close by the user; `remove` takes it away without telling. While it is open
+ * it takes `deviceBack`, as Escape.
  */
-export function openTestInterstitial(number: number, onClosed: () => void): { remove(): void } {
+export function openTestInterstitial(number: number, onClosed: () => void, deviceBack: DeviceBack): { remove(): void } {
   const titleId = `test-interstitial-title-${number}`;
   const closeByUser = () => {
     if (!dialog.isOpen) return;
@@ -17,6 +19,7 @@ export function openTestInterstitial(number: number, onClosed: () => void): { re
     label: { byId: titleId },
     testId: 'test-interstitial',
     onEscape: closeByUser,
+    deviceBack,
     style: {
       display: 'flex',
       flexDirection: 'column',

@@ -6,7 +6,7 @@
 // draws goes through scaledTextRender, which sizes its font, line height and letter spacing by the
 // font scale of the preview's display setting (src/preview/displaySettings.ts), and the window's
 // dimensions report it as their fontScale, as the phones' do. Only the web build
-// holds this (src/platform/fontScale/index.ts); the phones scale their text themselves.
+// holds this (the composition root plugs it in, src/app/adapters.ts); the phones scale their text themselves.
 
 import { createContext, useContext, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { Dimensions, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';

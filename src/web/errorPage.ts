@@ -1,6 +1,6 @@
 import type { Colour, Theme } from '../config/types';
 import type { AssetPage, AssetQuery } from '../platform/webView/types';
-import { ERROR_PAGE_MARKER } from '../preview/errorPageMarker';
+import { ERROR_PAGE_MARKER } from './errorPageMarker';
 
 export { ERROR_PAGE_MARKER };
 

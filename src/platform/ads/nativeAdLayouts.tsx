@@ -4,33 +4,17 @@
 // the preview with sample content. The layout takes its text sizes and colours from the custom
 // options of the ad's request.
 
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
-import { KORVANI_NATIVE_AD_FACTORY_ID, type NativeAdCustomOptions } from './types';
+import {
+  KORVANI_NATIVE_AD_FACTORY_ID,
+  type NativeAdCustomOptions,
+  type NativeAdLayout,
+  type NativeAdLayoutProps,
+} from './types';
 
-/** The assets that a layout may draw. */
-export type NativeAdAssetName = 'headline' | 'advertiser' | 'body' | 'store' | 'price' | 'callToAction';
-
-/** What an ad gives the layout to draw; an asset that the ad lacks is null. */
-export type NativeAdContent = Readonly<Record<NativeAdAssetName, string | null>>;
-
-/**
- * Wraps the view that draws one asset. On the phones it registers the view with the SDK; it
- * takes exactly one child that is a native view (a Text or a View). The call-to-action's view is
- * its touch target; the wrapper makes it a button for the screen reader, read by its text.
- */
-export type NativeAdAsset = ComponentType<{ readonly name: NativeAdAssetName; readonly children: ReactElement }>;
-
-export interface NativeAdLayoutProps {
-  readonly content: NativeAdContent;
-  readonly options: NativeAdCustomOptions;
-  /** The text of the ad attribution badge: "Ad" on the phones, "Test ad" in the preview. */
-  readonly attribution: string;
-  readonly Asset: NativeAdAsset;
-}
-
-export type NativeAdLayout = ComponentType<NativeAdLayoutProps>;
+export type { NativeAdAsset, NativeAdAssetName, NativeAdContent, NativeAdLayout, NativeAdLayoutProps } from './types';
 
 /**
  * The largest system font scale that the layout's text grows to (maxFontSizeMultiplier). The

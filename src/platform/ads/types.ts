@@ -2,7 +2,7 @@
 // banner view, and native ads drawn by a layout of our own. On the phones it is AdMob through
 // react-native-google-mobile-ads; in the preview, test ads of our own.
 
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 /** One mediation adapter's start status: its name and the description of its state. */
 export type AdapterStatus = readonly [name: string, description: string];
@@ -108,3 +108,28 @@ export interface NativeAdViewProps {
 
 /** The id under which our own native ad layout is registered, and which native ad requests name. */
 export const KORVANI_NATIVE_AD_FACTORY_ID = 'korvaniNativeAd';
+
+// The native ad layouts (./nativeAdLayouts.tsx), which both adapters draw a loaded native ad with.
+
+/** The assets that a layout may draw. */
+export type NativeAdAssetName = 'headline' | 'advertiser' | 'body' | 'store' | 'price' | 'callToAction';
+
+/** What an ad gives the layout to draw; an asset that the ad lacks is null. */
+export type NativeAdContent = Readonly<Record<NativeAdAssetName, string | null>>;
+
+/**
+ * Wraps the view that draws one asset. On the phones it registers the view with the SDK; it
+ * takes exactly one child that is a native view (a Text or a View). The call-to-action's view is
+ * its touch target; the wrapper makes it a button for the screen reader, read by its text.
+ */
+export type NativeAdAsset = ComponentType<{ readonly name: NativeAdAssetName; readonly children: ReactElement }>;
+
+export interface NativeAdLayoutProps {
+  readonly content: NativeAdContent;
+  readonly options: NativeAdCustomOptions;
+  /** The text of the ad attribution badge: "Ad" on the phones, "Test ad" in the preview. */
+  readonly attribution: string;
+  readonly Asset: NativeAdAsset;
+}
+
+export type NativeAdLayout = ComponentType<NativeAdLayoutProps>;

@@ -1,4 +1,4 @@
-// The browser crash SDK, loaded on demand by the web adapter (./index.ts) once the first screen has
+// The browser crash SDK, loaded on demand by the web adapter (./browserCrashReport.ts) once the first screen has
 // painted: nothing of it is in the bundle that the page runs before its first frame.
 // Named imports only: a namespace passed as a value keeps the whole SDK in the bundle.
 import {
@@ -17,7 +17,6 @@ import {
   withScope,
 } from '@sentry/react';
 
-import { CRASH_TUNNEL_PATH } from '../../preview/contract';
 import type { SentryLike, SentryStartOptions } from './sentryReporter';
 
 export const sdk: SentryLike = { addBreadcrumb, captureException, setTag, setUser, withScope };
@@ -32,7 +31,6 @@ export const sdk: SentryLike = { addBreadcrumb, captureException, setTag, setUse
 export function start(options: SentryStartOptions): void {
   init({
     ...options,
-    tunnel: CRASH_TUNNEL_PATH,
     defaultIntegrations: false,
     integrations: [
       eventFiltersIntegration(),

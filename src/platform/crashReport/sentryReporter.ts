@@ -22,6 +22,8 @@ export interface SentryStartOptions {
   readonly release: string;
   readonly sampleRate: number;
   readonly beforeSend: BeforeSend;
+  /** Where the SDK sends its envelopes instead of the service, when somewhere else (the web's). */
+  readonly tunnel?: string;
 }
 
 /**

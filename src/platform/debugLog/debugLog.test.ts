@@ -4,13 +4,17 @@ import {
   MAX_PENDING_LINES,
   POST_TIMEOUT_MS,
   previewDebugPoster,
+  previewDebugSender,
 } from '../../preview/debugLogPoster';
 import { timers } from '../timers';
 import type { DebugLog } from './types';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** The adapter of `file` as a build with `dev` as its __DEV__ loads it, afresh. */
+/**
+ * The adapter of `file` as a build with `dev` as its __DEV__ loads it, afresh; the web's as its
+ * composition root makes it, with the preview's sender.
+ */
 function loadAdapter(file: './index.native.ts' | './index.ts', dev: boolean): DebugLog {
   const g = globalThis as { __DEV__?: boolean };
   const before = g.__DEV__;
@@ -18,7 +22,12 @@ function loadAdapter(file: './index.native.ts' | './index.ts', dev: boolean): De
   g.__DEV__ = dev;
   try {
     jest.isolateModules(() => {
-      loaded = (jest.requireActual(file) as { debugLog: DebugLog }).debugLog;
+      loaded =
+        file === './index.ts'
+          ? (jest.requireActual('./browserDebugLog') as typeof import('./browserDebugLog')).createBrowserDebugLog(
+              previewDebugSender({ timers }),
+            )
+          : (jest.requireActual(file) as { debugLog: DebugLog }).debugLog;
     });
   } finally {
     g.__DEV__ = before;

@@ -1,5 +1,5 @@
 import { pageFaults as phoneFaults } from './index.native';
-import { FAILING_PAGES_GLOBAL, pageFaultsFrom } from '../../preview/pageFaultsFrom';
+import { FAILING_PAGES_GLOBAL, pageFaultsFrom, previewPageFaults } from '../../preview/pageFaultsFrom';
 import type { PageFaults } from './types';
 
 describe('page faults', () => {
@@ -31,8 +31,8 @@ describe('page faults', () => {
     jest.isolateModules(() => {
       g[FAILING_PAGES_GLOBAL] = ['/about'];
       try {
-        // The web adapter itself (Jest resolves the phone's first).
-        const { pageFaults } = jest.requireActual('./index.ts') as { pageFaults: PageFaults };
+        // The web adapter itself, as the web's composition root makes it when the app starts.
+        const pageFaults = previewPageFaults();
         (g[FAILING_PAGES_GLOBAL] as string[]).push('/later');
         g[FAILING_PAGES_GLOBAL] = ['/later'];
         expect(pageFaults.failureOf('/about')?.message).toBe(

@@ -37,8 +37,10 @@ describe('the Android and iOS URL launcher', () => {
 });
 
 describe('the browser URL launcher', () => {
-  // The web adapter, as the web build resolves it.
-  const { urlLauncher: webLauncher } = jest.requireActual('./index.ts') as typeof import('./index');
+  // The web adapter, the preview's, as the web's composition root plugs it in.
+  const { browserUrlLauncher: webLauncher } = jest.requireActual(
+    '../../preview/browserUrlLauncher',
+  ) as typeof import('../../preview/browserUrlLauncher');
   const globals = globalThis as { window?: { open?: unknown } };
   const originalWindow = globals.window;
   afterEach(() => {

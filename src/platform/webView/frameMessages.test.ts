@@ -1,4 +1,7 @@
-import { FRAME_CHANNEL, frameDecision, readFrameReport } from './frameMessages';
+import { frameProtocol } from '../../preview/contract';
+import { frameDecision, readFrameReport } from './frameMessages';
+
+const FRAME_CHANNEL = frameProtocol.channel;
 
 const PAGE = 'http://127.0.0.1:8081/_hosts/play.cometorbit.example/';
 
@@ -81,7 +84,7 @@ describe('reports from the page script in the preview frame', () => {
       { frame: 'sub', type: 'unwatched', url: 'data:text/html,<p>hi</p>' },
     ],
   ])('reads %j', (data, report) => {
-    expect(readFrameReport(data)).toEqual(report);
+    expect(readFrameReport(data, FRAME_CHANNEL)).toEqual(report);
   });
 
   it.each([
@@ -107,11 +110,21 @@ describe('reports from the page script in the preview frame', () => {
     ['an unwatched page of no address', { channel: FRAME_CHANNEL, type: 'unwatched', url: 7 }],
     ['an endless unwatched address', { channel: FRAME_CHANNEL, type: 'unwatched', url: 'data:,'.padEnd(70_000, 'a') }],
   ])('ignores %s', (_what, data) => {
-    expect(readFrameReport(data)).toBeNull();
+    expect(readFrameReport(data, FRAME_CHANNEL)).toBeNull();
   });
 
   it('answers on the same channel, with the URL to go to or null to stay', () => {
-    expect(frameDecision(7, PAGE)).toEqual({ channel: FRAME_CHANNEL, type: 'decision', id: 7, url: PAGE });
-    expect(frameDecision(8, null)).toEqual({ channel: FRAME_CHANNEL, type: 'decision', id: 8, url: null });
+    expect(frameDecision(FRAME_CHANNEL, 7, PAGE)).toEqual({
+      channel: FRAME_CHANNEL,
+      type: 'decision',
+      id: 7,
+      url: PAGE,
+    });
+    expect(frameDecision(FRAME_CHANNEL, 8, null)).toEqual({
+      channel: FRAME_CHANNEL,
+      type: 'decision',
+      id: 8,
+      url: null,
+    });
   });
 });

@@ -6,10 +6,6 @@
 // Anything on the page could post the same shapes to the app: nothing here is trusted beyond what
 // the page could do anyway. Every navigation it asks about goes through the app's URL policy.
 
-import { frameProtocol as protocol } from '../../preview/contract';
-
-export const FRAME_CHANNEL = protocol.channel;
-
 export type FrameNavigationType = 'push' | 'replace' | 'reload' | 'traverse';
 
 /**
@@ -109,10 +105,10 @@ function requestedUrl(value: unknown): string | null {
 }
 
 /** The report in a message's data, or null when the data is not one. */
-export function readFrameReport(data: unknown): FrameReport | null {
+export function readFrameReport(data: unknown, channel: string): FrameReport | null {
   if (typeof data !== 'object' || data === null) return null;
   const message = data as Record<string, unknown>;
-  if (message.channel !== FRAME_CHANNEL) return null;
+  if (message.channel !== channel) return null;
   const report = readReport(message);
   return report && message.frame === 'sub' ? { ...report, frame: 'sub' } : report;
 }
@@ -162,6 +158,6 @@ function readReport(message: Record<string, unknown>): FrameReport | null {
   }
 }
 
-export function frameDecision(id: number, url: string | null): FrameDecision {
-  return { channel: FRAME_CHANNEL, type: 'decision', id, url };
+export function frameDecision(channel: string, id: number, url: string | null): FrameDecision {
+  return { channel, type: 'decision', id, url };
 }

@@ -1,4 +1,8 @@
-import { HOSTS_LOOKUP_TIMEOUT_MS, lookUpHostsOrigin, NO_ANSWER } from './hostsOrigin';
+import { HOSTS_LOOKUP_TIMEOUT_MS } from '../../preview/contract';
+import { lookUpHostsOrigin as lookUp, NO_ANSWER } from './hostsOrigin';
+
+const lookUpHostsOrigin = (request: (signal: AbortSignal) => Promise<Response>) =>
+  lookUp(request, HOSTS_LOOKUP_TIMEOUT_MS);
 
 const answer = (body: unknown) => ({ json: async () => body }) as Response;
 

@@ -1,7 +1,3 @@
-import { HOSTS_LOOKUP_TIMEOUT_MS } from '../../preview/contract';
-
-export { HOSTS_LOOKUP_TIMEOUT_MS };
-
 /** What the lookup found when no answer came in time. */
 export const NO_ANSWER = 'no answer';
 
@@ -12,7 +8,7 @@ export const NO_ANSWER = 'no answer';
  */
 export function lookUpHostsOrigin(
   request: (signal: AbortSignal) => Promise<Response>,
-  timeoutMs = HOSTS_LOOKUP_TIMEOUT_MS,
+  timeoutMs: number,
 ): Promise<string | null | typeof NO_ANSWER> {
   const abort = new AbortController();
   return new Promise((resolve) => {

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { DebugLog } from '../debugLog/types';
+
 /** A page packaged with the app: its asset path and the bundler's module for the file. */
 export interface AssetPage {
   readonly path: string;
@@ -69,3 +71,30 @@ export interface WebViewProps {
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
+
+/**
+ * What the web's web view (an iframe) is told of the pages that it shows: where the preview serves
+ * the outside hosts' pages, on an origin of their own, and on which channel their page script
+ * speaks. The composition root hands in the preview's.
+ */
+export interface FrameHosts {
+  /** The channel of the page script's messages. */
+  readonly channel: string;
+  /** Where the app's page asks which origin serves the outside hosts. */
+  readonly originPath: string;
+  /** How long it waits for that answer before the page counts as one that cannot be loaded. */
+  readonly lookupTimeoutMs: number;
+  /** The frame's URL for a URL of the app, the outside hosts mapped onto `hostsOrigin`. */
+  toFrameUrl(url: string, hostsOrigin: string): string;
+  /** The app's URL for a URL of the frame: the inverse of toFrameUrl. */
+  fromFrameUrl(url: string, hostsOrigin: string): string;
+}
+
+/** What the web's web view is built with. */
+export interface FrameWebViewDeps {
+  readonly hosts: FrameHosts;
+  /** Where it says that a page cannot be watched. */
+  readonly debugLog: DebugLog;
+  /** Presses the device's back, for a back that the page hands over (Escape in the frame). */
+  readonly pressBack: () => void;
+}

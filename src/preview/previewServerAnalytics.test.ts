@@ -1,8 +1,8 @@
-import shared from '../../preview/analyticsPath.json';
-import type { Analytics } from './types';
+import shared from './analyticsPath.json';
+import { previewServerAnalytics } from './previewServerAnalytics';
 
-// The web adapter, as the web build resolves it (Jest resolves the phone's first).
-const { analytics } = jest.requireActual('./index.ts') as { analytics: Analytics };
+// The web adapter, as the web build's composition root makes it.
+const analytics = previewServerAnalytics();
 
 describe("the preview's analytics service", () => {
   let fetchMock: jest.SpiedFunction<typeof fetch>;

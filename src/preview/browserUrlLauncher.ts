@@ -1,6 +1,7 @@
-import { launchesPathContract as shared, standInPath } from '../../preview/contract';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
+import { standInPath } from './frameUrls';
+import shared from './launchesPath.json';
 import { showLaunchNotice } from './launchNotice';
-import type { UrlLauncher } from './types';
 
 function parse(url: string): URL | null {
   try {
@@ -36,7 +37,7 @@ function recordLaunch(url: string): void {
  * the other schemes (mailto:, tel:, sms:, market:): the app shows what the device would open instead
  * of a blank window.
  */
-export const urlLauncher: UrlLauncher = {
+export const browserUrlLauncher: UrlLauncher = {
   async canOpen(url) {
     const parsed = parse(url);
     if (typeof window === 'undefined' || parsed === null) return false;

@@ -39,12 +39,14 @@ function afterFirstPaint(run: () => void): void {
   }
 }
 
-// The SDK comes in its own chunk after the first paint; until then its calls wait (deferredSentry),
-// while the page's error handlers listen from the start.
-const { sdk, start } = deferredSentry(() => import('./browserSdk') as Promise<LoadedSentry>, afterFirstPaint);
-
 /**
- * The web adapter. Its `init` resolves at once: the reporter takes reports from then on, and the
- * SDK that sends them is loaded once the first screen has painted.
+ * The web adapter, which sends the SDK's envelopes to `tunnel` (the SDK's `tunnel` option: in the
+ * preview, the preview server's sink for them). Its `init` resolves at once: the reporter takes
+ * reports from then on, and the SDK that sends them is loaded once the first screen has painted.
  */
-export const crashReport: CrashReporter = createSentryReporter(sdk, start, installGlobalHandlers);
+export function createBrowserCrashReport(tunnel: string): CrashReporter {
+  // The SDK comes in its own chunk after the first paint; until then its calls wait (deferredSentry),
+  // while the page's error handlers listen from the start.
+  const { sdk, start } = deferredSentry(() => import('./browserSdk') as Promise<LoadedSentry>, afterFirstPaint);
+  return createSentryReporter(sdk, (options) => start({ ...options, tunnel }), installGlobalHandlers);
+}

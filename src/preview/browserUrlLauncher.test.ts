@@ -4,13 +4,14 @@
 import { TextDecoder, TextEncoder } from 'util';
 
 import { LAUNCH_NOTICE_ID, LAUNCH_NOTICE_MS } from './launchNotice';
-import shared from '../../preview/launchesPath.json';
+import shared from './launchesPath.json';
 
 // jsdom's URL needs these, which its environment leaves out.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
 
-// The web adapter, as the web build resolves it (Jest resolves the phone's first).
-const { urlLauncher } = jest.requireActual('./index.ts') as typeof import('./index');
+const { browserUrlLauncher: urlLauncher } = jest.requireActual(
+  './browserUrlLauncher',
+) as typeof import('./browserUrlLauncher');
 
 const notice = () => document.getElementById(LAUNCH_NOTICE_ID);
 const flush = () =>

@@ -1,0 +1,38 @@
+import { nativeAdLayout } from '../platform/ads/nativeAdLayouts';
+import { createBrowserCrashReport } from '../platform/crashReport/browserCrashReport';
+import { createBrowserDebugLog } from '../platform/debugLog/browserDebugLog';
+import { browserDeviceBack } from '../platform/deviceBack/browser';
+import { timers } from '../platform/timers';
+import { createFrameWebView } from '../platform/webView/frameWebView';
+import { browserUrlLauncher } from '../preview/browserUrlLauncher';
+import { CRASH_TUNNEL_PATH } from '../preview/crashTunnelPath';
+import { previewDebugSender } from '../preview/debugLogPoster';
+import { previewFrameHosts } from '../preview/frameUrls';
+import { previewPageFaults } from '../preview/pageFaultsFrom';
+import { previewServerAnalytics } from '../preview/previewServerAnalytics';
+import { createTestAdSdk } from '../preview/testAds';
+import { createTestConsent } from '../preview/testConsent';
+import { previewTextScale } from '../preview/textScale';
+import type { AdapterSet } from './adapterSet';
+
+// The web build is the preview: its half of the app (src/preview/) plugged into the ports, with
+// the browser's device back, URL launcher and debug log handed in. Built as the app's script
+// starts: the page faults and the in-page analytics recorder are read from the page's globals then.
+const debugLog = createBrowserDebugLog(previewDebugSender({ timers }));
+
+/** The web's adapters: the preview's stand-ins for what only a phone has. */
+export const adapters: AdapterSet = {
+  adSdk: createTestAdSdk({ urlLauncher: browserUrlLauncher, deviceBack: browserDeviceBack, nativeAdLayout }),
+  analytics: previewServerAnalytics(),
+  consent: createTestConsent({ deviceBack: browserDeviceBack }),
+  crashReport: createBrowserCrashReport(CRASH_TUNNEL_PATH),
+  debugLog,
+  fontScale: previewTextScale,
+  pageFaults: previewPageFaults(),
+  urlLauncher: browserUrlLauncher,
+  WebView: createFrameWebView({
+    hosts: previewFrameHosts,
+    debugLog,
+    pressBack: () => void browserDeviceBack.press(),
+  }),
+};
