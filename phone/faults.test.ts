@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { loadAppConfig } from '../scripts/appFacts';
 import { APP_NAMES } from '../src/config/apps/registry';
 import { PHONE_PLATFORMS } from './bundles';
 import { createFaultPool, poolSize, type FaultPool } from './faultPool';
@@ -68,9 +69,13 @@ for (const target of TARGETS) {
     test('every module that start-up calls is one of the SDKs’ or left out by name, and every SDK is in the table', () => {
       const table = tables.get(key(target))!;
       assert.deepEqual(table.unplaced, [], 'place each module in SDK_MODULES or LEFT_OUT (phone/faultTable.ts)');
-      // Linking only listens on iOS at start-up; Android reads no URL until one comes.
+      // Linking only listens on iOS at start-up; Android reads no URL until one comes. An app
+      // without a crash-report DSN never starts the crash SDK.
+      const crashReporting = loadAppConfig(target.app).crashReport.dsn !== null;
       const expected = Object.keys(SDK_MODULES).filter(
-        (area) => !(target.platform === 'android' && (area === 'tracking' || area === 'linking')),
+        (area) =>
+          !(target.platform === 'android' && (area === 'tracking' || area === 'linking')) &&
+          (crashReporting || area !== 'crash'),
       );
       assert.deepEqual([...table.areas].sort(), expected.sort());
     });

@@ -120,7 +120,7 @@ for (const target of TARGETS) {
       });
     }
 
-    test('an uncaught error thrown after start-up (a release bundle) is reported as fatal each time, and the app goes on', async () => {
+    test(`an uncaught error thrown after start-up (a release bundle) is ${hasCrashReportDsn ? 'reported as fatal each time' : 'dropped, crash reporting being off'}, and the app goes on`, async () => {
       const messages = ['thrown after start-up, once', 'thrown after start-up, again'];
       let thrownFrom = 0;
       // Math.random answering 0: the crash SDK's 0.1 sample rate keeps every event.
@@ -142,11 +142,14 @@ for (const target of TARGETS) {
           record.errors.some((e) => e.via === 'reportFatalError' && e.message === message),
           `"${message}" did not reach the global handler\n${summary(record)}`,
         );
-        assert.ok(
-          sent.some((envelope) => envelope.includes(message) && envelope.includes('"level":"fatal"')),
-          `"${message}" was not sent as a fatal event (${sent.length} envelopes after the throw)\n${summary(record)}`,
-        );
+        if (hasCrashReportDsn)
+          assert.ok(
+            sent.some((envelope) => envelope.includes(message) && envelope.includes('"level":"fatal"')),
+            `"${message}" was not sent as a fatal event (${sent.length} envelopes after the throw)\n${summary(record)}`,
+          );
       }
+      // Without a DSN the crash SDK is never started, and nothing is sent.
+      if (!hasCrashReportDsn) assert.deepEqual(callsOf(record, 'RNSentry', 'captureEnvelope'), []);
       // React Native's default handler never had it: in a release build it ends the app.
       assert.deepEqual(fatalErrorsOf(record), [], summary(record));
       assert.deepEqual(callsOf(record, 'ExceptionsManager', 'reportFatalException'), []);
