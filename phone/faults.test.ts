@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { loadAppConfig } from '../scripts/appFacts';
+import { loadAppConfig } from '../scripts/tooling/appConfig';
 import { APP_NAMES } from '../src/config/apps/registry';
 import { PHONE_PLATFORMS } from './bundles';
 import { createFaultPool, poolSize, type FaultPool } from './faultPool';
@@ -71,7 +71,7 @@ for (const target of TARGETS) {
       assert.deepEqual(table.unplaced, [], 'place each module in SDK_MODULES or LEFT_OUT (phone/faultTable.ts)');
       // Linking only listens on iOS at start-up; Android reads no URL until one comes. An app
       // without a crash-report DSN never starts the crash SDK.
-      const crashReporting = loadAppConfig(target.app).crashReport.dsn !== null;
+      const crashReporting = loadAppConfig(target.app, target.platform).crashReport.dsn !== null;
       const expected = Object.keys(SDK_MODULES).filter(
         (area) =>
           !(target.platform === 'android' && (area === 'tracking' || area === 'linking')) &&
