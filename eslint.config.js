@@ -123,9 +123,9 @@ const PREVIEW_ZONES = [
     target: ['./src/preview/!(contract).{ts,tsx}'],
     from: ['./src/platform/**/*'],
     // Exceptions of a glob zone are matched as they are against the imported file's absolute path.
-    except: [`${__dirname.split(require('path').sep).join('/')}/src/platform/*/types.ts`],
+    except: [`${__dirname.split(require('path').sep).join('/')}/src/platform/{*/types,timers/waitAtMost}.ts`],
     message:
-      "The preview's half is written against the ports' types (src/platform/*/types.ts) alone: the composition root hands it the adapters it needs.",
+      "The preview's half is written against the ports' types (src/platform/*/types.ts) alone, and the timers' one wait (src/platform/timers/waitAtMost.ts): the composition root hands it the adapters it needs.",
   },
   {
     target: ['./src/**/*'],

@@ -208,6 +208,18 @@ const cases: [name: string, file: string, source: string, expected: string[]][] 
     [],
   ],
   [
+    "the preview's half waiting on the timers port's one wait",
+    'src/preview/lintFixture.ts',
+    "import { waitAtMost } from '../platform/timers/waitAtMost';\nvoid waitAtMost;",
+    [],
+  ],
+  [
+    "the preview's half importing the timers' adapter",
+    'src/preview/lintFixture.ts',
+    "import { timers } from '../platform/timers';\nvoid timers;",
+    ['import/no-restricted-paths'],
+  ],
+  [
     "a feature importing the preview's half",
     'src/screens/lintFixture.ts',
     "import { previewTextScale } from '../preview/textScale';\nvoid previewTextScale;",

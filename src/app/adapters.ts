@@ -34,5 +34,6 @@ export const adapters: AdapterSet = {
     hosts: previewFrameHosts,
     debugLog,
     pressBack: () => void browserDeviceBack.press(),
+    timers,
   }),
 };

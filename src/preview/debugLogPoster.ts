@@ -1,5 +1,6 @@
 import shared from './debugLogPath.json';
 import type { Timers } from '../platform/timers/types';
+import { waitAtMost } from '../platform/timers/waitAtMost';
 
 /** The most characters of one line that are sent; a longer one is cut, its end marked "…". */
 export const MAX_MESSAGE_LENGTH = shared.maxMessageLength;
@@ -41,21 +42,13 @@ export function previewDebugPoster(
 ): (message: string) => void {
   let pending = 0;
   let tail: Promise<void> = Promise.resolve();
-  const post = (body: string) =>
-    new Promise<void>((done) => {
-      const abort = new AbortController();
-      const timer = timers.setTimeout(() => {
-        abort.abort();
-        done();
-      }, timeoutMs);
-      void Promise.resolve()
-        .then(() => send(body, abort.signal))
-        .then(ignore, ignore)
-        .then(() => {
-          timers.clearTimeout(timer);
-          done();
-        });
-    });
+  const post = (body: string) => {
+    const abort = new AbortController();
+    const sent = Promise.resolve()
+      .then(() => send(body, abort.signal))
+      .then(ignore, ignore);
+    return waitAtMost(sent, timeoutMs, timers, { onTimeout: () => abort.abort() }).then(ignore);
+  };
   return (message) => {
     if (pending >= MAX_PENDING_LINES) return;
     pending += 1;

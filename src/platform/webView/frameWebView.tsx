@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FrameSession, type HostsAnswer } from './FrameSession';
 import { lookUpHostsOrigin, NO_ANSWER } from './hostsOrigin';
+import type { Timers } from '../timers/types';
 import type { FrameHosts, FrameWebViewDeps, WebViewComponent, WebViewProps } from './types';
 
 // The preview's web view: an iframe. The outside hosts' pages come from the preview server on an
@@ -48,12 +49,13 @@ import type { FrameHosts, FrameWebViewDeps, WebViewComponent, WebViewProps } fro
  * NO_ANSWER when the server did not answer in time: the web view shows the error page, and asks
  * again when it is told to try again.
  */
-function hostsOriginLookup(hosts: FrameHosts): () => Promise<HostsAnswer> {
+function hostsOriginLookup(hosts: FrameHosts, timers: Timers): () => Promise<HostsAnswer> {
   let hostsOrigin: Promise<HostsAnswer> | null = null;
   return () => {
     hostsOrigin ??= lookUpHostsOrigin(
       (signal) => fetch(hosts.originPath, { cache: 'no-store', signal }),
       hosts.lookupTimeoutMs,
+      timers,
     ).then((found) => {
       if (found === null || found === NO_ANSWER) hostsOrigin = null;
       return found;
@@ -75,8 +77,8 @@ const FRAME_SANDBOX = [
 ].join(' ');
 
 /** The web's web view, with what it is built with (`deps`): one component for the page. */
-export function createFrameWebView({ hosts, debugLog, pressBack }: FrameWebViewDeps): WebViewComponent {
-  const lookUpHosts = hostsOriginLookup(hosts);
+export function createFrameWebView({ hosts, debugLog, pressBack, timers }: FrameWebViewDeps): WebViewComponent {
+  const lookUpHosts = hostsOriginLookup(hosts, timers);
   return function PlatformWebView(props: WebViewProps) {
     const latest = useRef(props);
     useLayoutEffect(() => {

@@ -1,8 +1,10 @@
 import { HOSTS_LOOKUP_TIMEOUT_MS } from '../../preview/contract';
+import { timers } from '../timers';
 import { lookUpHostsOrigin as lookUp, NO_ANSWER } from './hostsOrigin';
 
+// The platform's timers, on Jest's fake clock.
 const lookUpHostsOrigin = (request: (signal: AbortSignal) => Promise<Response>) =>
-  lookUp(request, HOSTS_LOOKUP_TIMEOUT_MS);
+  lookUp(request, HOSTS_LOOKUP_TIMEOUT_MS, timers);
 
 const answer = (body: unknown) => ({ json: async () => body }) as Response;
 

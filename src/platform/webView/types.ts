@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { DebugLog } from '../debugLog/types';
+import type { Timers } from '../timers/types';
 
 /** A page packaged with the app: its asset path and the bundler's module for the file. */
 export interface AssetPage {
@@ -97,4 +98,6 @@ export interface FrameWebViewDeps {
   readonly debugLog: DebugLog;
   /** Presses the device's back, for a back that the page hands over (Escape in the frame). */
   readonly pressBack: () => void;
+  /** The clock of the hosts' lookup time-out. */
+  readonly timers: Timers;
 }
