@@ -2,7 +2,7 @@
 // its field named; the checks read the configuration as built, so every app gets them.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import test, { type TestContext } from 'node:test';
 
 import { identityProblems } from '../src/config/apps/identitySchema';
 import type { AppConfig } from '../src/config/types';
@@ -32,7 +32,25 @@ test('the apps of the registry have no problem', () => {
 });
 
 // Each value of the table: what it used to do, and the line that now stops it.
-const CONFIG_ROWS: [string, (config: Loose) => void, RegExp][] = [
+/** A value spoilt in Comet Orbit's configuration, and the line that must name it. */
+type SpoilRow = [string, (config: Loose) => void, RegExp];
+
+/** Each row as a subtest: the spoilt configuration's lines hold one like the row's. */
+async function stopsEach(t: TestContext, rows: readonly SpoilRow[]): Promise<void> {
+  for (const [row, spoil, line] of rows) {
+    await t.test(row, () => {
+      const config = cometOrbit();
+      spoil(config);
+      const found = lines(config);
+      assert.ok(
+        found.some((text) => line.test(text)),
+        `no line like ${line} in:\n${found.join('\n')}`,
+      );
+    });
+  }
+}
+
+const CONFIG_ROWS: SpoilRow[] = [
   [
     "a dashboard item's route that no module has",
     (config) => {
@@ -91,17 +109,7 @@ test("an icon of the Solid set that no app uses yet is no problem: the build cut
 });
 
 test('each value that used to pass is stopped, with its field named', async (t) => {
-  for (const [row, spoil, line] of CONFIG_ROWS) {
-    await t.test(row, () => {
-      const config = cometOrbit();
-      spoil(config);
-      const found = lines(config);
-      assert.ok(
-        found.some((text) => line.test(text)),
-        `no line like ${line} in:\n${found.join('\n')}`,
-      );
-    });
-  }
+  await stopsEach(t, CONFIG_ROWS);
   await t.test('primaryColor "purple-ish" in identity.json', () => {
     const identity = structuredClone(readIdentity('cometOrbit')) as Loose;
     identity.expo.primaryColor = 'purple-ish';
@@ -112,7 +120,7 @@ test('each value that used to pass is stopped, with its field named', async (t) 
 });
 
 test('more that the types cannot say', async (t) => {
-  const rows: [string, (config: Loose) => void, RegExp][] = [
+  const rows: SpoilRow[] = [
     [
       'a tab naming no route',
       (c) =>
@@ -183,17 +191,7 @@ test('more that the types cannot say', async (t) => {
       /analyticsIosKey: is Android's key too/,
     ],
   ];
-  for (const [row, spoil, line] of rows) {
-    await t.test(row, () => {
-      const config = cometOrbit();
-      spoil(config);
-      const found = lines(config);
-      assert.ok(
-        found.some((text) => line.test(text)),
-        `no line like ${line} in:\n${found.join('\n')}`,
-      );
-    });
-  }
+  await stopsEach(t, rows);
   await t.test('a translucent colour and no DSN stay allowed', () => {
     const config = cometOrbit();
     config.theme.colourScheme.primary = 0x80206150;
