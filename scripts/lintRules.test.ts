@@ -10,8 +10,14 @@ import { test } from 'node:test';
 import { ESLint } from 'eslint';
 
 const ROOT = path.resolve(__dirname, '..');
-// The whole configuration, type-aware rules included.
-const typed = new ESLint({ cwd: ROOT, cache: false });
+// The whole configuration, type-aware rules included. Each case writes a file that the type-aware
+// parser has not seen: with CI=true in the environment the parser assumes a one-time run and builds
+// each program once, so the fixtures written after the first would be found in no program.
+const typed = new ESLint({
+  cwd: ROOT,
+  cache: false,
+  overrideConfig: { languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } } },
+});
 // The import rules need no types: without the type-aware parse each case takes a fraction of the time.
 const untyped = new ESLint({
   cwd: ROOT,
