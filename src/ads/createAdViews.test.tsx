@@ -3,13 +3,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import fakeBackHandler from '../testing/fakeBackHandler';
 import { withDarkAppTheme, withThreeColumnDashboard } from '../testing/configVariants';
 import { bannerUnit, nativeUnit, randomAnswering, testAdViewPorts } from '../testing/fakeAdViews';
-import { layOut, openWebsiteFromDashboard, PHONE, renderApp, settle, windowOf } from '../testing/testHarness';
+import { FakeDeviceBack } from '../testing/fakes';
+import {
+  layOut,
+  openWebsiteFromDashboard,
+  PHONE,
+  renderApp,
+  settle,
+  testServices,
+  windowOf,
+} from '../testing/testHarness';
 import { createAdViews } from './createAdViews';
-
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -26,11 +32,12 @@ async function showDashboard(bodyHeight = BODY_HEIGHT) {
   const test = testAdViewPorts({ bannerUnits: [bannerUnit(BANNER)], nativeUnits: [nativeUnit(NATIVE)] });
   // The dashboard's first commit is drawn at the window's size: a window as short as the body.
   restores.push(windowOf(PHONE.width, bodyHeight + 16));
-  renderApp({ adViews: createAdViews(test.ports) });
+  const deviceBack = new FakeDeviceBack();
+  renderApp({ adViews: createAdViews(test.ports), services: testServices({ deviceBack }) });
   await settle();
   layOut('dashboard-body', PHONE.width, bodyHeight);
   await settle();
-  return test;
+  return { ...test, deviceBack };
 }
 
 const all = (testID: string) => screen.queryAllByTestId(testID, { includeHiddenElements: true });
@@ -89,7 +96,7 @@ describe('the dashboard with ads', () => {
   });
 
   it("disposes of a page's native ads when the page closes, and of no other page's", async () => {
-    const { sdk, events } = await showDashboard();
+    const { sdk, events, deviceBack } = await showDashboard();
     act(() => sdk.nativeAds[0].fill());
     // A second dashboard from the drawer: a new card, a new ad.
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
@@ -108,7 +115,7 @@ describe('the dashboard with ads', () => {
       ['v3-imp-native-ad', { name: 'adMobNative' }],
     ]);
 
-    act(() => void fakeBackHandler.pressBack());
+    act(() => void deviceBack.press());
     await settle();
     expect(all('dashboard-grid')).toHaveLength(1);
     expect(sdk.nativeAds.map((ad) => ad.disposed)).toEqual([false, true]);

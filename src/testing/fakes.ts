@@ -1,7 +1,7 @@
 // Fake ports for tests: time that moves only when told, and recorders for what was sent.
 
 import type { Clock } from '../platform/clock/types';
-import type { BackActionHandler, DeviceBack } from '../platform/deviceBack/types';
+import type { BackActionHandler, BackPress, DeviceBack } from '../platform/deviceBack/types';
 import type { Http, HttpResponse } from '../platform/http/types';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/types';
 import type { Log } from '../platform/log/types';
@@ -108,11 +108,20 @@ export class FakeLifecycle implements Lifecycle {
 }
 
 /**
- * A device back button that only the test presses, with nothing behind it (as in the preview, where
- * no library handles the back action): `press` asks the handlers newest first, as the port says.
+ * The device's back button, pressed by the test alone, as the port says the platform runs it:
+ * `press` asks the handlers newest first until one takes it. A press that none takes goes on as an
+ * untaken back (on Android the app is left; in the preview the browser goes back past the app's
+ * first page), and so does one that the handler which took it passes on: at most once, and only
+ * until the next press comes (which then decides). `untaken` counts both.
  */
 export class FakeDeviceBack implements DeviceBack {
   private readonly handlers: BackActionHandler[] = [];
+  private presses = 0;
+
+  /** How many presses went on untaken, none taking them or passed on: each would have left the app. */
+  untaken = 0;
+  /** Of those, how many a handler took and then passed on. */
+  passedOn = 0;
 
   addHandler(handler: BackActionHandler): () => void {
     this.handlers.push(handler);
@@ -122,20 +131,24 @@ export class FakeDeviceBack implements DeviceBack {
     };
   }
 
-  /** How many presses a handler took and then passed on (each would have left the app). */
-  passedOn = 0;
-
-  /** Whether a handler took the back action. */
+  /** Presses the back button: whether a handler took the press. */
   press(): boolean {
-    let passed = false;
-    const press = {
+    this.presses += 1;
+    const id = this.presses;
+    let wentOn = false;
+    const press: BackPress = {
       passOn: () => {
-        if (passed) return;
-        passed = true;
+        if (wentOn || id !== this.presses) return;
+        wentOn = true;
+        this.untaken += 1;
         this.passedOn += 1;
       },
     };
     for (const handler of [...this.handlers].reverse()) if (handler(press)) return true;
+    if (!wentOn) {
+      wentOn = true;
+      this.untaken += 1;
+    }
     return false;
   }
 }

@@ -13,11 +13,11 @@ import type { AppServices, PrivacyOptions } from '../core/AppServices';
 import { NavigationService } from '../navigation/NavigationService';
 import type { CrashReporter } from '../platform/crashReport/types';
 import { debugLog } from '../platform/debugLog';
-import { deviceBack } from '../platform/deviceBack';
 import { fonts } from '../platform/fonts';
 import type { PageFaults } from '../platform/pageFaults/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { AdViewsProvider, NO_AD_VIEWS, type AdViews } from '../ui/adViews';
+import { FakeDeviceBack } from './fakes';
 import { fakeWebView } from './fakeWebView';
 
 export const PHONE = { width: 412, height: 915 } as const;
@@ -48,8 +48,9 @@ export function fakeUrlLauncher(): UrlLauncher & { readonly opened: string[] } {
 
 /**
  * The services the shell hands to its screens: a navigation service whose events are recorded,
- * a silent crash reporter, a launcher that records, the debug log, the phone's back button and a
- * fake web view (a test that plays the page's part passes its own, from `fakeWebView`).
+ * a silent crash reporter, a launcher that records, the debug log, a fake device back and a fake
+ * web view (a test that presses back passes its own `FakeDeviceBack`; one that plays the page's
+ * part, its own web view from `fakeWebView`).
  */
 export function testServices(change: Partial<AppServices> = {}): AppServices & { readonly events: unknown[][] } {
   const events: unknown[][] = [];
@@ -62,8 +63,7 @@ export function testServices(change: Partial<AppServices> = {}): AppServices & {
     WebView: fakeWebView().WebView,
     pageFaults: NO_PAGE_FAULTS,
     privacyOptions: NO_PRIVACY_OPTIONS,
-    // Android's, through React Native's BackHandler (which a test that presses back fakes).
-    deviceBack,
+    deviceBack: new FakeDeviceBack(),
     dashboardItems: createDashboardItemsCache(),
     ...change,
   };

@@ -5,12 +5,18 @@ import { buildAppConfig } from '../config/apps/cometOrbit';
 import { fonts } from '../platform/fonts';
 import { ActivityFrame } from './ActivityFrame';
 import { withTabbedWebsites } from '../testing/configVariants';
-import fakeBackHandler from '../testing/fakeBackHandler';
+import { FakeDeviceBack } from '../testing/fakes';
 import { appBarInView } from '../testing/hostViews';
 import { renderStack } from '../testing/renderStack';
-import { layOut, openWebsiteFromDashboard, PHONE, renderApp, settle, withWebsite } from '../testing/testHarness';
-
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
+import {
+  layOut,
+  openWebsiteFromDashboard,
+  PHONE,
+  renderApp,
+  settle,
+  testServices,
+  withWebsite,
+} from '../testing/testHarness';
 
 jest.useFakeTimers();
 
@@ -88,14 +94,15 @@ describe('the activity page frame', () => {
 
   it('a page of the "none" style shows no leading control, and is left by the device’s back', async () => {
     const { config } = withTabbedWebsites({ secondStyle: 'none' });
-    renderApp({ config });
+    const deviceBack = new FakeDeviceBack();
+    renderApp({ config, services: testServices({ deviceBack }) });
     await settle();
     await openWebsiteFromDashboard();
     fireEvent.press(screen.getByRole('tab', { name: 'Scores' }));
     act(() => void jest.advanceTimersByTime(1000));
     await settle();
     expect(appBarInView()).toMatchObject({ title: 'Scores', buttons: ['About'] });
-    act(() => void fakeBackHandler.pressBack());
+    act(() => void deviceBack.press());
     act(() => void jest.advanceTimersByTime(1000));
     await settle();
     expect(screen.getByTestId('dashboard-body')).toBeTruthy();

@@ -1,18 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { hostAncestors } from '../testing/hostViews';
 
-import fakeBackHandler from '../testing/fakeBackHandler';
 import { FakeDeviceBack } from '../testing/fakes';
 import { buildAppConfig } from '../config/apps/cometOrbit';
 import type { AppConfig, DrawerConfig, IconRef } from '../config/types';
 import { fonts } from '../platform/fonts';
 import { TEST_APPS } from '../testing/apps';
 import { layOut, PHONE, renderApp, settle, testServices } from '../testing/testHarness';
-
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
 
 jest.useFakeTimers();
 
@@ -227,13 +224,14 @@ describe('the navigation drawer', () => {
   });
 
   it('opens a second dashboard on top of the first, and back returns to the first', async () => {
-    await openDrawer();
+    const deviceBack = new FakeDeviceBack();
+    await openDrawer(testServices({ deviceBack }));
     fireEvent.press(screen.getByTestId(`drawer-entry-${DASHBOARD}`, all));
     await slide();
     expect(screen.getAllByTestId('dashboard-body', all)).toHaveLength(2);
     expect(drawerOut()).toEqual([false, false]);
 
-    act(() => void fakeBackHandler.pressBack());
+    act(() => void deviceBack.press());
     await slide();
     expect(screen.getAllByTestId('dashboard-body', all)).toHaveLength(1);
     expect(screen.getByLabelText('Open navigation menu')).toBeTruthy();
@@ -251,16 +249,17 @@ describe('the navigation drawer', () => {
   });
 
   it('closes on back while it is open, and leaves the page where it is', async () => {
-    await openDrawer();
+    const deviceBack = new FakeDeviceBack();
+    await openDrawer(testServices({ deviceBack }));
     let taken: boolean | undefined;
-    act(() => void (taken = fakeBackHandler.pressBack()));
+    act(() => void (taken = deviceBack.press()));
     expect(taken).toBe(true);
     await slide();
     expect(drawerOut()).toEqual([false]);
     expect(screen.getByTestId('dashboard-body')).toBeTruthy();
     // Closed, back from the first page leaves the app.
-    expect(fakeBackHandler.pressBack()).toBe(false);
-    expect(BackHandler.exitApp).toHaveBeenCalled();
+    expect(deviceBack.press()).toBe(false);
+    expect(deviceBack.untaken).toBe(1);
   });
 
   it('closes on the preview’s back button before the page under it goes: Escape, the browser’s back', async () => {

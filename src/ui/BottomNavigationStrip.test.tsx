@@ -5,13 +5,11 @@ import { deriveActivityTheme } from '../config/theme';
 import type { ActivityConfig, AppConfig } from '../config/types';
 import type { NavigationListener } from '../navigation/NavigationService';
 import { fonts } from '../platform/fonts';
-import fakeBackHandler from '../testing/fakeBackHandler';
 import { withTabbedWebsites } from '../testing/configVariants';
+import { FakeDeviceBack } from '../testing/fakes';
 import { fakeWebView } from '../testing/fakeWebView';
 import { appBarInView, nearestStyleWith, styleOf } from '../testing/hostViews';
 import { openWebsiteFromDashboard, renderApp, settle, testServices } from '../testing/testHarness';
-
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
 
 jest.useFakeTimers();
 
@@ -125,7 +123,8 @@ describe('the bottom navigation strip', () => {
 
   it('another tab changes the page through the navigation service, in its place: back goes to the page before', async () => {
     const { config, second } = withTabbedWebsites();
-    const services = testServices();
+    const deviceBack = new FakeDeviceBack();
+    const services = testServices({ deviceBack });
     const closeAndOpen = jest.spyOn(services.navigation, 'closeAndOpenActivity');
     await openFirstWebsite(config, services);
     expect(pagesOnStack()).toBe(2);
@@ -151,7 +150,7 @@ describe('the bottom navigation strip', () => {
     expect(appBarInView().title).toBe('Start Game');
     expect(pagesOnStack()).toBe(2);
 
-    act(() => void fakeBackHandler.pressBack());
+    act(() => void deviceBack.press());
     await slide();
     expect(pagesOnStack()).toBe(1);
     expect(screen.getByTestId('dashboard-body')).toBeTruthy();
@@ -195,7 +194,8 @@ describe('the bottom navigation strip', () => {
   });
 
   it('on the first page the new page takes its place: back then leaves the app', async () => {
-    renderApp({ config: withTabbedWebsites({ initialRoute: WEBSITE }).config });
+    const deviceBack = new FakeDeviceBack();
+    renderApp({ config: withTabbedWebsites({ initialRoute: WEBSITE }).config, services: testServices({ deviceBack }) });
     await settle();
     fireEvent.press(tab('Scores'));
     await slide();
@@ -203,10 +203,9 @@ describe('the bottom navigation strip', () => {
     await slide();
     expect(pagesOnStack()).toBe(1);
     // The new page, a website on its history's first entry, passes the back on: the app is left.
-    fakeBackHandler.exitApp.mockClear();
-    act(() => void fakeBackHandler.pressBack());
+    act(() => void deviceBack.press());
     await settle();
-    expect(fakeBackHandler.exitApp).toHaveBeenCalledTimes(1);
+    expect(deviceBack.untaken).toBe(1);
     expect(pagesOnStack()).toBe(1);
   });
 

@@ -6,8 +6,6 @@ import { fonts } from '../platform/fonts';
 import { TEST_APPS } from '../testing/apps';
 import { layOut, PHONE, renderApp, settle } from '../testing/testHarness';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
-
 jest.useFakeTimers();
 
 const all = { includeHiddenElements: true } as const;

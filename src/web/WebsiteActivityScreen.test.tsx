@@ -1,9 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import fakeBackHandler from '../testing/fakeBackHandler';
 import { FakeDeviceBack } from '../testing/fakes';
-import { deviceBack as androidBack } from '../platform/deviceBack';
-import type { DeviceBack } from '../platform/deviceBack/types';
 import { fakeAssetUrl, fakeWebView } from '../testing/fakeWebView';
 import type { AppConfig } from '../config/types';
 import { withTabbedWebsites } from '../testing/configVariants';
@@ -17,12 +14,10 @@ import {
 } from '../testing/testHarness';
 import { ERROR_PAGE } from './errorPage';
 
-// The system back action reaches the navigator through React Native's BackHandler.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/fakeBackHandler'));
-
-// The preview's back button (Escape, the browser's back) reaches the app through the device back
-// port alone: no library's handler stands behind it.
-const previewBack = new FakeDeviceBack();
+// The device's back (Android's back button; the preview's Escape and browser back) reaches the app
+// through the device back port, which the services hand it: here a fake one, a new one each test.
+let deviceBack: FakeDeviceBack;
+beforeEach(() => (deviceBack = new FakeDeviceBack()));
 
 jest.useFakeTimers();
 
@@ -45,23 +40,16 @@ const COMET_ORBIT_LOOK = {
 async function openGame(config?: AppConfig) {
   const web = fakeWebView();
   const urlLauncher = fakeUrlLauncher();
-  renderApp({ config, services: testServices({ WebView: web.WebView, urlLauncher, deviceBack: previewBack }) });
+  renderApp({ config, services: testServices({ WebView: web.WebView, urlLauncher, deviceBack }) });
   await openWebsiteFromDashboard();
   return { web: web.shown(), urlLauncher };
 }
 
 const BACK_ACTIONS = [
   [
-    'the system back action',
+    'the device’s back',
     async () => {
-      act(() => void fakeBackHandler.pressBack());
-      await settle();
-    },
-  ],
-  [
-    'the preview’s back button',
-    async () => {
-      act(() => void previewBack.press());
+      act(() => void deviceBack.press());
       await settle();
     },
   ],
@@ -200,26 +188,11 @@ describe('the website activity', () => {
 
 describe('a website activity that is the first page', () => {
   // The device's back there would leave the app: it walks the web view's history first, and leaves
-  // the app only from the history's first entry. Android's back leaves through BackHandler's own
-  // exit; the preview's, as a back that nothing took.
-  const DEVICE_BACKS = [
-    [
-      'Android’s back',
-      {
-        deviceBack: androidBack,
-        press: () => act(() => void fakeBackHandler.pressBack()),
-        leaves: () => fakeBackHandler.exitApp.mock.calls.length,
-      },
-    ],
-    [
-      'the preview’s back',
-      {
-        deviceBack: previewBack,
-        press: () => act(() => void previewBack.press()),
-        leaves: () => previewBack.passedOn,
-      },
-    ],
-  ] as const;
+  // the app only from the history's first entry, by passing the press on (it goes on untaken: on
+  // Android the app is left, in the preview the browser goes back past the app).
+  const press = () => act(() => void deviceBack.press());
+  /** How many presses went on untaken, and how many of those the page took and passed on. */
+  const leaves = () => ({ untaken: deviceBack.untaken, passedOn: deviceBack.passedOn });
   // How the website comes to be the first page: the initial route names it, or a tab pressed on the
   // first page put it in that page's place.
   const FIRST_PAGES = [
@@ -248,16 +221,8 @@ describe('a website activity that is the first page', () => {
       },
     ],
   ] as const;
-  const CASES = FIRST_PAGES.flatMap(([how, page]) =>
-    DEVICE_BACKS.map(([name, back]) => [how, name, page, back] as const),
-  );
 
-  beforeEach(() => {
-    fakeBackHandler.exitApp.mockClear();
-    previewBack.passedOn = 0;
-  });
-
-  async function openFirstPage(page: (typeof FIRST_PAGES)[number][1], deviceBack: DeviceBack = androidBack) {
+  async function openFirstPage(page: (typeof FIRST_PAGES)[number][1]) {
     const { config, url, open } = await page();
     const web = fakeWebView();
     renderApp({ config, services: testServices({ WebView: web.WebView, deviceBack }) });
@@ -269,28 +234,28 @@ describe('a website activity that is the first page', () => {
     return { web: shown, url };
   }
 
-  it.each(CASES)(
-    'reached by %s: %s walks the page back, and leaves the app from its first entry',
-    async (_how, _back, page, { deviceBack, press, leaves }) => {
-      const { web, url } = await openFirstPage(page, deviceBack);
+  it.each(FIRST_PAGES)(
+    'reached by %s: the device’s back walks the page back, and leaves the app from its first entry',
+    async (_how, page) => {
+      const { web, url } = await openFirstPage(page);
       web.navigate(`${url}second.html`);
       press();
       await settle();
       expect(web.controller.walks).toEqual([-1]);
       expect(web.controller.history).toEqual([url]);
-      expect(leaves()).toBe(0);
+      expect(leaves()).toEqual({ untaken: 0, passedOn: 0 });
 
       press();
       await settle();
       expect(web.controller.walks).toEqual([-1]);
-      expect(leaves()).toBe(1);
+      expect(leaves()).toEqual({ untaken: 1, passedOn: 1 });
     },
   );
 
-  it.each(CASES)(
-    'reached by %s: %s walks back past the failed page from the error page',
-    async (_how, _back, page, { deviceBack, press, leaves }) => {
-      const { web, url } = await openFirstPage(page, deviceBack);
+  it.each(FIRST_PAGES)(
+    'reached by %s: the device’s back walks back past the failed page from the error page',
+    async (_how, page) => {
+      const { web, url } = await openFirstPage(page);
       const unreachable = `${url}unreachable.html`;
       expect(web.navigate(unreachable)).toBe('allow');
       web.failLoad(unreachable);
@@ -299,7 +264,7 @@ describe('a website activity that is the first page', () => {
       await settle();
       expect(web.controller.walks).toEqual([-2]);
       expect(web.controller.history).toEqual([url]);
-      expect(leaves()).toBe(0);
+      expect(leaves()).toEqual({ untaken: 0, passedOn: 0 });
     },
   );
 
@@ -308,10 +273,10 @@ describe('a website activity that is the first page', () => {
     web.navigate(`${GAME}second.html`);
     fireEvent.press(screen.getByLabelText('About'));
     await settle();
-    act(() => void fakeBackHandler.pressBack());
+    press();
     await settle();
     expect(screen.queryByText(ABOUT_VERSION)).toBeNull();
     expect(web.controller.walks).toEqual([]);
-    expect(fakeBackHandler.exitApp).not.toHaveBeenCalled();
+    expect(deviceBack.untaken).toBe(0);
   });
 });
