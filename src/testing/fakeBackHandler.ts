@@ -1,5 +1,7 @@
-// A stand-in for React Native's BackHandler in tests: `pressBack` delivers the system back
-// action to the listeners, newest first, as Android does.
+// A stand-in for React Native's BackHandler, for the test of the native device back adapter
+// (src/platform/deviceBack/nativeDeviceBack.test.ts), the one test that mocks the library:
+// `pressBack` delivers the system back action to the listeners, newest first, as Android does.
+// Every other test presses a `FakeDeviceBack` (./fakes.ts), handed in with the services.
 
 type Handler = () => boolean | null | undefined;
 const handlers: Handler[] = [];
