@@ -71,6 +71,34 @@ const appImportRule = () => {
 };
 const NATIVE_ONLY_MESSAGE = 'This SDK exists on the phones only: import it in an index.native.ts(x) adapter.';
 
+// React Native's back button in a test: its module mocked, or the stand-in for it. A component
+// test presses a FakeDeviceBack (src/testing/fakes.ts) handed in with the services, as the app
+// hands in the real device back; only the native adapter's test (src/platform/deviceBack/) mocks
+// the library.
+const BACK_HANDLER_MESSAGE =
+  "Tests press back through a FakeDeviceBack (src/testing/fakes.ts) handed in with the services: only the device back adapter's own test mocks React Native's BackHandler.";
+const BACK_HANDLER_MODULE = '(^react-native/Libraries/Utilities/BackHandler|/fakeBackHandler)(\\.[.\\w]+)?$';
+// Its import, besides the SDKs' and the ported services' (for the tests' no-restricted-imports).
+const testImportRule = () => {
+  const [level, options] = appImportRule();
+  return [
+    level,
+    { ...options, patterns: [...options.patterns, { regex: BACK_HANDLER_MODULE, message: BACK_HANDLER_MESSAGE }] },
+  ];
+};
+// Its mock, and its require (inside a mock's factory, or anywhere).
+const BACK_HANDLER_SOURCE = `/${BACK_HANDLER_MODULE.replaceAll('/', '\\u002F')}/`;
+const BACK_HANDLER_MOCKS = [
+  {
+    selector: `CallExpression[callee.object.name='jest'][arguments.0.value=${BACK_HANDLER_SOURCE}]`,
+    message: BACK_HANDLER_MESSAGE,
+  },
+  {
+    selector: `CallExpression[callee.name='require'][arguments.0.value=${BACK_HANDLER_SOURCE}]`,
+    message: BACK_HANDLER_MESSAGE,
+  },
+];
+
 const FEATURES = ['./src/screens', './src/web', './src/ads', './src/usage'];
 
 // Layers, top to bottom: the composition root (app) → features → the shell's chrome and the
@@ -236,9 +264,17 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests press the fake back button that stands in for React Native's BackHandler.
+    // Tests press a fake device back, never React Native's BackHandler (the native adapter's test,
+    // below, excepted); and the Jest setup mocks it for none of them.
     files: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': sdkRule(SDK_PACKAGES, SDK_MESSAGE) },
+    rules: {
+      'no-restricted-imports': testImportRule(),
+      'no-restricted-syntax': [...sdkSyntaxRule(SDK_PACKAGES, SDK_MESSAGE), ...BACK_HANDLER_MOCKS],
+    },
+  },
+  {
+    files: ['jest/**/*.{ts,js}'],
+    rules: { 'no-restricted-syntax': ['error', ...BACK_HANDLER_MOCKS] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
