@@ -80,11 +80,9 @@ const BACK_HANDLER_MESSAGE =
 const BACK_HANDLER_MODULE = '(^react-native/Libraries/Utilities/BackHandler|/fakeBackHandler)(\\.[.\\w]+)?$';
 // Its import, besides the SDKs' and the ported services' (for the tests' no-restricted-imports).
 const testImportRule = () => {
-  const [level, options] = appImportRule();
-  return [
-    level,
-    { ...options, patterns: [...options.patterns, { regex: BACK_HANDLER_MODULE, message: BACK_HANDLER_MESSAGE }] },
-  ];
+  const [level, { patterns }] = sdkRule(SDK_PACKAGES, SDK_MESSAGE);
+  const backHandler = { regex: BACK_HANDLER_MODULE, message: BACK_HANDLER_MESSAGE };
+  return [level, { paths: PORTED_SERVICES, patterns: [...patterns, backHandler] }];
 };
 // Its mock, and its require (inside a mock's factory, or anywhere).
 const BACK_HANDLER_SOURCE = `/${BACK_HANDLER_MODULE.replaceAll('/', '\\u002F')}/`;
