@@ -2,9 +2,6 @@
 // Modules that Metro (metro.config.js) puts in place of others when it bundles the app, to keep out
 // code that the app never runs. Metro bundles every module an entry names, used or not, and these
 // libraries' entries name far more than the app uses:
-//  - react-native-reanimated: the drawer and the gesture library get an entry with what they import
-//    (scripts/slim/reanimated.js) instead of the package's, which re-exports all its animations.
-//    Phones only: on the web the drawer does not use it.
 //  - react-native-google-mobile-ads: the phone adapters get an entry with the names they import
 //    (scripts/slim/googleMobileAds.js), and the consent string codec that only two consent calls
 //    the app never makes use is left out (scripts/slim/iabtcfLeftOut.js).
@@ -15,7 +12,6 @@
 // Each redirect names the package that asks, so that a module of ours asking for the same name
 // gets the real one.
 
-const SLIM_REANIMATED = 'scripts/slim/reanimated.js';
 const SENTRY_LEFT_OUT = 'scripts/slim/sentryLeftOut.js';
 const SLIM_GOOGLE_MOBILE_ADS = 'scripts/slim/googleMobileAds.js';
 const IABTCF_LEFT_OUT = 'scripts/slim/iabtcfLeftOut.js';
@@ -56,13 +52,6 @@ function entryRedirects(file, modules) {
  * @type {Redirect[]}
  */
 const REDIRECTS = [
-  {
-    moduleName: 'react-native-reanimated',
-    from: [inPackage('react-native-drawer-layout'), inPackage('react-native-gesture-handler')],
-    native: true,
-    web: false,
-    to: SLIM_REANIMATED,
-  },
   {
     moduleName: 'react-native-google-mobile-ads',
     from: [/[\\/]src[\\/]platform[\\/](ads|consent)[\\/]index\.native\.tsx?$/],

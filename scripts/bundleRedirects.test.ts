@@ -94,35 +94,6 @@ test('the crash SDK stand-in has what @sentry/browser imports from replay, canva
     );
 });
 
-test('the slim animation entry has what the drawer and the gesture library use', () => {
-  const has = namesExported('scripts/slim/reanimated.js');
-  for (const file of ['Drawer.native.tsx', 'Overlay.native.tsx']) {
-    const source = fs.readFileSync(path.join(NM, 'react-native-drawer-layout/src/views', file), 'utf8');
-    const names = namesImported(source, 'react-native-reanimated');
-    assert.ok(names.includes('default'), `${file} draws Animated.View`);
-    assert.deepEqual(
-      names.filter((n) => !has.has(n)),
-      [],
-      file,
-    );
-  }
-  // The gesture library requires it and reads its members wherever it uses it.
-  const dir = path.join(NM, 'react-native-gesture-handler/src');
-  const members = new Set<string>();
-  for (const file of fs.readdirSync(dir, { recursive: true }) as string[]) {
-    if (!/\.tsx?$/.test(file) || /Reanimated(Swipeable|DrawerLayout)/.test(file)) continue;
-    const source = fs.readFileSync(path.join(dir, file), 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
-    for (const m of source.matchAll(/\bReanimated\??\.(\w+)/g)) members.add(m[1]);
-  }
-  assert.deepEqual([...members].sort(), ['default', 'setGestureState', 'useEvent', 'useSharedValue']);
-  for (const name of members) assert.ok(has.has(name), name);
-  // Animated.View for the drawer, createAnimatedComponent for the gesture detector (Wrap.tsx).
-  assert.match(
-    fs.readFileSync(path.join(ROOT, 'scripts/slim/reanimated.js'), 'utf8'),
-    /export default \{ View: AnimatedView, createAnimatedComponent \}/,
-  );
-});
-
 test('the slim ad library entry has every name the phone adapters import, as the library exports it', () => {
   const has = namesExported('scripts/slim/googleMobileAds.js');
   const entry = fs.readFileSync(path.join(NM, 'react-native-google-mobile-ads/src/index.ts'), 'utf8');
@@ -162,28 +133,7 @@ test('the app never asks the ad library for the decoded consent string, which is
 
 const node = (p: string) => path.join(NM, p);
 const cases: [string, string, string, string, string | null][] = [
-  [
-    'the drawer on a phone',
-    'react-native-reanimated',
-    node('react-native-drawer-layout/src/views/Drawer.native.tsx'),
-    'android',
-    'scripts/slim/reanimated.js',
-  ],
-  [
-    'the gesture library on a phone',
-    'react-native-reanimated',
-    node('react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts'),
-    'ios',
-    'scripts/slim/reanimated.js',
-  ],
-  [
-    'the drawer on the web',
-    'react-native-reanimated',
-    node('react-native-drawer-layout/src/views/Drawer.tsx'),
-    'web',
-    null,
-  ],
-  ['a module of ours', 'react-native-reanimated', path.join(ROOT, 'src/screens/x.tsx'), 'android', null],
+  ['a module of ours', 'react-native-google-mobile-ads', path.join(ROOT, 'src/screens/x.tsx'), 'android', null],
   [
     'the browser SDK asking for replay',
     '@sentry-internal/replay',
