@@ -14,9 +14,11 @@ const all = { includeHiddenElements: true } as const;
 const WIDTH = 360;
 
 type Events = { opened: number; closed: number; starts: boolean[]; ends: boolean[]; mounts: number };
+/** What the page saw of its drawer, told by calls (the views change nothing they are given). */
+type Recorder = { events: Events; count(what: 'opened' | 'closed' | 'mounts'): void };
 
 /** A page with the drawer, its open state its own (as the activity frame keeps it). */
-function Page({ events, initiallyOpen = false }: { events: Events; initiallyOpen?: boolean }) {
+function Page({ events, initiallyOpen = false }: { events: Recorder; initiallyOpen?: boolean }) {
   const [open, setOpen] = useState(initiallyOpen);
   const [reduceMotion, setReduceMotion] = useState(false);
   useEffect(() => {
@@ -26,15 +28,15 @@ function Page({ events, initiallyOpen = false }: { events: Events; initiallyOpen
     <SideDrawer
       open={open}
       onOpen={() => {
-        events.opened += 1;
+        events.count('opened');
         setOpen(true);
       }}
       onClose={() => {
-        events.closed += 1;
+        events.count('closed');
         setOpen(false);
       }}
-      onTransitionStart={(closing) => events.starts.push(closing)}
-      onTransitionEnd={(closing) => events.ends.push(closing)}
+      onTransitionStart={(closing) => events.events.starts.push(closing)}
+      onTransitionEnd={(closing) => events.events.ends.push(closing)}
       reduceMotion={reduceMotion}
       renderDrawerContent={() => <Text>Entries</Text>}
     >
@@ -43,9 +45,9 @@ function Page({ events, initiallyOpen = false }: { events: Events; initiallyOpen
   );
 }
 
-function PageBody({ events, onMenu }: { events: Events; onMenu: () => void }) {
+function PageBody({ events, onMenu }: { events: Recorder; onMenu: () => void }) {
   useEffect(() => {
-    events.mounts += 1;
+    events.count('mounts');
   }, [events]);
   return (
     <Text testID="menu" onPress={onMenu}>
@@ -59,7 +61,8 @@ const newEvents = (): Events => ({ opened: 0, closed: 0, starts: [], ends: [], m
 async function renderPage(options: { initiallyOpen?: boolean; reduceMotion?: boolean } = {}) {
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(options.reduceMotion ?? false);
   const events = newEvents();
-  render(<Page events={events} initiallyOpen={options.initiallyOpen} />);
+  const recorder: Recorder = { events, count: (what) => void (events[what] += 1) };
+  render(<Page events={recorder} initiallyOpen={options.initiallyOpen} />);
   await act(async () => {
     await Promise.resolve();
   });
