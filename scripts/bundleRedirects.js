@@ -5,6 +5,11 @@
 //  - react-native-google-mobile-ads: the phone adapters get an entry with the names they import
 //    (scripts/slim/googleMobileAds.js), and the consent string codec that only two consent calls
 //    the app never makes use is left out (scripts/slim/iabtcfLeftOut.js).
+//  - the browser half of the crash SDK on the phones: the phone SDK (@sentry/react-native) and the
+//    two modules of @sentry/react that it takes get an entry of @sentry/browser and @sentry/react with
+//    the names they import (scripts/slim/sentryBrowserPhone.js), and those browser modules one of
+//    @sentry-internal/browser-utils (scripts/slim/sentryBrowserUtilsPhone.js), instead of the
+//    packages' entries, which name browser tracing, web vitals and much else a phone never runs.
 //  - the parts of the crash SDKs that the app never starts (session replay, user feedback, the
 //    profilers, router and AI instrumentations), which the SDKs' entries re-export: stand-ins that
 //    build nothing (scripts/slim/sentryLeftOut.js).
@@ -15,6 +20,8 @@
 const SENTRY_LEFT_OUT = 'scripts/slim/sentryLeftOut.js';
 const SLIM_GOOGLE_MOBILE_ADS = 'scripts/slim/googleMobileAds.js';
 const IABTCF_LEFT_OUT = 'scripts/slim/iabtcfLeftOut.js';
+const SENTRY_BROWSER_PHONE = 'scripts/slim/sentryBrowserPhone.js';
+const SENTRY_BROWSER_UTILS_PHONE = 'scripts/slim/sentryBrowserUtilsPhone.js';
 
 /** @param {string} name */
 const inPackage = (name) => new RegExp(`[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')}[\\\\/]`);
@@ -65,6 +72,20 @@ const REDIRECTS = [
     native: true,
     web: false,
     to: IABTCF_LEFT_OUT,
+  },
+  ...['@sentry/browser', '@sentry/react'].map((moduleName) => ({
+    moduleName,
+    from: [inPackage('@sentry/react-native'), inPackage('@sentry/react')],
+    native: true,
+    web: false,
+    to: SENTRY_BROWSER_PHONE,
+  })),
+  {
+    moduleName: '@sentry-internal/browser-utils',
+    from: [inPackage('@sentry/browser')],
+    native: true,
+    web: false,
+    to: SENTRY_BROWSER_UTILS_PHONE,
   },
   ...['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback'].map((moduleName) => ({
     moduleName,
