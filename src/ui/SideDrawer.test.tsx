@@ -96,6 +96,7 @@ describe('the drawer’s slide', () => {
     const value = new Animated.Value(-WIDTH);
     const seen: number[] = [];
     value.addListener(({ value: v }) => seen.push(v));
+    const at = () => seen.at(-1) ?? -WIDTH;
     let endedAt: number | null = null;
     const started = Date.now();
     Animated.spring(value, { ...drawerSpring(-WIDTH, 0, 0), useNativeDriver: false }).start(({ finished }) => {
@@ -106,16 +107,16 @@ describe('the drawer’s slide', () => {
     const curve = (ms: number) => -WIDTH * Math.exp((-omega0 * ms) / 1000) * (1 + (omega0 * ms) / 1000);
     for (const ms of [100, 200, 300]) {
       jest.advanceTimersByTime(ms - (Date.now() - started));
-      expect(value.__getValue()).toBeCloseTo(curve(Date.now() - started), 0);
+      expect(at()).toBeCloseTo(curve(Date.now() - started), 0);
     }
     // Most of the way out by 0.3 s: within 3 % of the width.
-    expect(Math.abs(value.__getValue())).toBeLessThan(WIDTH * 0.03);
+    expect(Math.abs(at())).toBeLessThan(WIDTH * 0.03);
     jest.advanceTimersByTime(300);
     expect(endedAt).toBeNull();
     jest.advanceTimersByTime(500);
     expect(endedAt).toBeGreaterThan(600);
     expect(endedAt).toBeLessThan(800);
-    expect(value.__getValue()).toBe(0);
+    expect(at()).toBe(0);
     // Clamped: never past the edge.
     expect(Math.max(...seen)).toBeLessThanOrEqual(0);
   });
