@@ -149,7 +149,7 @@ describe('the drawer’s slide', () => {
 
   it('comes and goes at once where the user asked for less motion', async () => {
     const events = await renderPage({ reduceMotion: true });
-    pass(0);
+    pass(16);
     fireEvent.press(screen.getByTestId('menu'));
     expect(boxOffset()).toBe(0);
     expect(shadeOpacity()).toBe(1);
@@ -162,7 +162,7 @@ describe('the drawer’s slide', () => {
 });
 
 describe('the drawer before and after the page’s first frame', () => {
-  it('builds its box and shade on the turn after the first frame, leaving the page where it is', async () => {
+  it('builds its box and shade on the turn after the first commit, leaving the page where it is', async () => {
     const events = await renderPage();
     expect(screen.queryByTestId('drawer-box', all)).toBeNull();
     expect(screen.queryByTestId('drawer-shade', all)).toBeNull();
@@ -212,7 +212,7 @@ describe('the drawer’s drag', () => {
     ['a drag back against the way out', 20, 80, -900, false],
   ])('opens the shut drawer on %s by its direction, else lets it go back', async (_, x, dx, vx, opens) => {
     const events = await renderPage();
-    pass(0);
+    pass(16);
     drag(x, dx, vx);
     expect(events.opened).toBe(opens ? 1 : 0);
     const lastSpring = nativeAnimated.startAnimatingNode.mock.calls.at(-1)?.[2];
@@ -223,7 +223,7 @@ describe('the drawer’s drag', () => {
 
   it('moves with the finger, once a drag begun on the shade reaches its edge, and shuts when let go towards it', async () => {
     const events = await renderPage({ initiallyOpen: true });
-    pass(0);
+    pass(16);
     const moves = [
       { state: State.BEGAN, x: 500, translationX: 0 },
       { state: State.ACTIVE, x: 500, translationX: 0 },
@@ -245,7 +245,7 @@ describe('the drawer’s drag', () => {
 describe('the drawer and the screen reader', () => {
   it('is all it finds while it is out: the page under it hidden, the shade a button "Close drawer"', async () => {
     await renderPage();
-    pass(0);
+    pass(16);
     // Shut: the page is read, the drawer and its shade are not.
     expect(screen.getByText('Menu')).toBeTruthy();
     expect(screen.queryByText('Entries')).toBeNull();
