@@ -2,12 +2,14 @@
 // Modules that Metro (metro.config.js) puts in place of others when it bundles the app, to keep out
 // code that the app never runs. Metro bundles every module an entry names, used or not, and these
 // libraries' entries name far more than the app uses:
-//  - react-native-reanimated: the drawer and the gesture library get an entry with what they import
-//    (scripts/slim/reanimated.js) instead of the package's, which re-exports all its animations.
-//    Phones only: on the web the drawer does not use it.
 //  - react-native-google-mobile-ads: the phone adapters get an entry with the names they import
 //    (scripts/slim/googleMobileAds.js), and the consent string codec that only two consent calls
 //    the app never makes use is left out (scripts/slim/iabtcfLeftOut.js).
+//  - the browser half of the crash SDK on the phones: the phone SDK (@sentry/react-native) and the
+//    two modules of @sentry/react that it takes get an entry of @sentry/browser and @sentry/react with
+//    the names they import (scripts/slim/sentryBrowserPhone.js), and those browser modules one of
+//    @sentry-internal/browser-utils (scripts/slim/sentryBrowserUtilsPhone.js), instead of the
+//    packages' entries, which name browser tracing, web vitals and much else a phone never runs.
 //  - the parts of the crash SDKs that the app never starts (session replay, user feedback, the
 //    profilers, router and AI instrumentations), which the SDKs' entries re-export: stand-ins that
 //    build nothing (scripts/slim/sentryLeftOut.js).
@@ -15,10 +17,11 @@
 // Each redirect names the package that asks, so that a module of ours asking for the same name
 // gets the real one.
 
-const SLIM_REANIMATED = 'scripts/slim/reanimated.js';
 const SENTRY_LEFT_OUT = 'scripts/slim/sentryLeftOut.js';
 const SLIM_GOOGLE_MOBILE_ADS = 'scripts/slim/googleMobileAds.js';
 const IABTCF_LEFT_OUT = 'scripts/slim/iabtcfLeftOut.js';
+const SENTRY_BROWSER_PHONE = 'scripts/slim/sentryBrowserPhone.js';
+const SENTRY_BROWSER_UTILS_PHONE = 'scripts/slim/sentryBrowserUtilsPhone.js';
 
 /** @param {string} name */
 const inPackage = (name) => new RegExp(`[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')}[\\\\/]`);
@@ -57,13 +60,6 @@ function entryRedirects(file, modules) {
  */
 const REDIRECTS = [
   {
-    moduleName: 'react-native-reanimated',
-    from: [inPackage('react-native-drawer-layout'), inPackage('react-native-gesture-handler')],
-    native: true,
-    web: false,
-    to: SLIM_REANIMATED,
-  },
-  {
     moduleName: 'react-native-google-mobile-ads',
     from: [/[\\/]src[\\/]platform[\\/](ads|consent)[\\/]index\.native\.tsx?$/],
     native: true,
@@ -76,6 +72,20 @@ const REDIRECTS = [
     native: true,
     web: false,
     to: IABTCF_LEFT_OUT,
+  },
+  ...['@sentry/browser', '@sentry/react'].map((moduleName) => ({
+    moduleName,
+    from: [inPackage('@sentry/react-native'), inPackage('@sentry/react')],
+    native: true,
+    web: false,
+    to: SENTRY_BROWSER_PHONE,
+  })),
+  {
+    moduleName: '@sentry-internal/browser-utils',
+    from: [inPackage('@sentry/browser')],
+    native: true,
+    web: false,
+    to: SENTRY_BROWSER_UTILS_PHONE,
   },
   ...['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback'].map((moduleName) => ({
     moduleName,

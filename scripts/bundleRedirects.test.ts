@@ -94,33 +94,121 @@ test('the crash SDK stand-in has what @sentry/browser imports from replay, canva
     );
 });
 
-test('the slim animation entry has what the drawer and the gesture library use', () => {
-  const has = namesExported('scripts/slim/reanimated.js');
-  for (const file of ['Drawer.native.tsx', 'Overlay.native.tsx']) {
-    const source = fs.readFileSync(path.join(NM, 'react-native-drawer-layout/src/views', file), 'utf8');
-    const names = namesImported(source, 'react-native-reanimated');
-    assert.ok(names.includes('default'), `${file} draws Animated.View`);
-    assert.deepEqual(
-      names.filter((n) => !has.has(n)),
-      [],
-      file,
-    );
+/** The sources of each `export { names } from 'module'` of a file, by exported name. */
+function reExports(file: string): Map<string, string> {
+  const source = fs.readFileSync(file, 'utf8');
+  const from = new Map<string, string>();
+  for (const m of source.matchAll(/export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)) {
+    for (const part of m[1].split(',')) {
+      if (part.trim())
+        from.set(
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .pop()!
+            .trim(),
+          m[2],
+        );
+    }
   }
-  // The gesture library requires it and reads its members wherever it uses it.
-  const dir = path.join(NM, 'react-native-gesture-handler/src');
-  const members = new Set<string>();
-  for (const file of fs.readdirSync(dir, { recursive: true }) as string[]) {
-    if (!/\.tsx?$/.test(file) || /Reanimated(Swipeable|DrawerLayout)/.test(file)) continue;
-    const source = fs.readFileSync(path.join(dir, file), 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
-    for (const m of source.matchAll(/\bReanimated\??\.(\w+)/g)) members.add(m[1]);
+  return from;
+}
+
+/** `file` and the modules of its own package that it imports, and theirs (relative imports only). */
+function withRelativeImports(file: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  const source = fs.readFileSync(file, 'utf8');
+  for (const m of source.matchAll(/(?:import|export)\s[^'"]*?from\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
+    withRelativeImports(path.resolve(path.dirname(file), m[1]), seen);
   }
-  assert.deepEqual([...members].sort(), ['default', 'setGestureState', 'useEvent', 'useSharedValue']);
-  for (const name of members) assert.ok(has.has(name), name);
-  // Animated.View for the drawer, createAnimatedComponent for the gesture detector (Wrap.tsx).
-  assert.match(
-    fs.readFileSync(path.join(ROOT, 'scripts/slim/reanimated.js'), 'utf8'),
-    /export default \{ View: AnimatedView, createAnimatedComponent \}/,
+  return seen;
+}
+
+/** The library modules that a stand-in takes names from by path, with what they import in turn. */
+function modulesTaken(standIn: string, packageDir: string): string[] {
+  const out = new Set<string>();
+  for (const target of new Set(reExports(path.join(ROOT, standIn)).values())) {
+    const file = path.resolve(ROOT, path.dirname(standIn), target);
+    if (file.startsWith(path.join(NM, packageDir) + path.sep)) withRelativeImports(file, out);
+  }
+  return [...out];
+}
+
+const SENTRY_BROWSER_PHONE = 'scripts/slim/sentryBrowserPhone.js';
+const SENTRY_BROWSER_UTILS_PHONE = 'scripts/slim/sentryBrowserUtilsPhone.js';
+
+test('the phones’ browser half of the crash SDK has every name that the phone SDK and the @sentry/react modules it takes import', () => {
+  const has = namesExported(SENTRY_BROWSER_PHONE);
+  const asked = new Map<string, string[]>();
+  const phoneSdk = path.join(NM, '@sentry/react-native/dist/js');
+  const askers = [
+    ...(fs.readdirSync(phoneSdk, { recursive: true }) as string[])
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => path.join(phoneSdk, file)),
+    ...modulesTaken(SENTRY_BROWSER_PHONE, '@sentry/react'),
+  ];
+  for (const file of askers) {
+    const source = fs.readFileSync(file, 'utf8');
+    for (const moduleName of ['@sentry/browser', '@sentry/react']) {
+      const missing = namesImported(source, moduleName).filter((name) => !has.has(name));
+      if (missing.length) asked.set(`${path.relative(NM, file)} → ${moduleName}`, missing);
+    }
+  }
+  assert.ok(
+    askers.some((file) => file.endsWith(path.join('@sentry/react/build/esm/errorboundary.js'))),
+    'the error boundary of @sentry/react is taken',
   );
+  assert.deepEqual(Object.fromEntries(asked), {}, `${SENTRY_BROWSER_PHONE} lacks names`);
+});
+
+test('each name of the phones’ browser half is the one the SDKs’ entries export, from the same module', () => {
+  const browserDir = path.join(NM, '@sentry/browser/build/npm/esm/prod');
+  const reactDir = path.join(NM, '@sentry/react/build/esm');
+  const browserEntry = reExports(path.join(browserDir, 'index.js'));
+  const reactEntry = reExports(path.join(reactDir, 'index.js'));
+  // The two that throw are names of the browser entry too, and so are replay and Redux, left out.
+  const leftOut = new Map([
+    ['instrumentOutgoingRequests', browserEntry],
+    ['graphqlClientIntegration', browserEntry],
+    ['replayIntegration', browserEntry],
+    ['createReduxEnhancer', reactEntry],
+  ]);
+  const wrong: string[] = [];
+  for (const [name, target] of reExports(path.join(ROOT, SENTRY_BROWSER_PHONE))) {
+    if (target === './sentryLeftOut.js') continue;
+    const file = target === '@sentry/core' ? null : path.resolve(ROOT, 'scripts/slim', target);
+    const [entry, dir] = file?.startsWith(reactDir) ? [reactEntry, reactDir] : [browserEntry, browserDir];
+    const expected = file ? `./${path.relative(dir, file)}` : '@sentry/core';
+    if (entry.get(name) !== expected) wrong.push(`${name}: ${target}, the entry's from ${entry.get(name)}`);
+  }
+  assert.deepEqual(wrong, []);
+  for (const [name, entry] of leftOut) assert.ok(entry.has(name), `${name} is no longer a name of the SDK`);
+  const standIns = namesExported(SENTRY_BROWSER_PHONE);
+  for (const name of leftOut.keys()) assert.ok(standIns.has(name), name);
+});
+
+test('the phones’ browser utilities have every name that the browser modules taken import, from where the package’s entry takes it', () => {
+  const has = namesExported(SENTRY_BROWSER_UTILS_PHONE);
+  const taken = modulesTaken(SENTRY_BROWSER_PHONE, '@sentry/browser');
+  assert.ok(taken.length > 10, 'the browser modules taken');
+  const missing: string[] = [];
+  for (const file of taken) {
+    for (const name of namesImported(fs.readFileSync(file, 'utf8'), '@sentry-internal/browser-utils')) {
+      if (!has.has(name)) missing.push(`${path.relative(NM, file)}: ${name}`);
+    }
+  }
+  assert.deepEqual(missing, []);
+  // No browser tracing among them: it is what the stand-in leaves out.
+  assert.deepEqual(
+    taken.filter((file) => /[\\/]tracing[\\/]/.test(file)),
+    [],
+  );
+  const dir = path.join(NM, '@sentry-internal/browser-utils/build/esm');
+  const entry = reExports(path.join(dir, 'index.js'));
+  for (const [name, target] of reExports(path.join(ROOT, SENTRY_BROWSER_UTILS_PHONE))) {
+    assert.equal(`./${path.relative(dir, path.resolve(ROOT, 'scripts/slim', target))}`, entry.get(name), name);
+  }
 });
 
 test('the slim ad library entry has every name the phone adapters import, as the library exports it', () => {
@@ -163,27 +251,48 @@ test('the app never asks the ad library for the decoded consent string, which is
 const node = (p: string) => path.join(NM, p);
 const cases: [string, string, string, string, string | null][] = [
   [
-    'the drawer on a phone',
-    'react-native-reanimated',
-    node('react-native-drawer-layout/src/views/Drawer.native.tsx'),
+    'the phone SDK asking for the browser SDK',
+    '@sentry/browser',
+    node('@sentry/react-native/dist/js/client.js'),
     'android',
-    'scripts/slim/reanimated.js',
+    'scripts/slim/sentryBrowserPhone.js',
   ],
   [
-    'the gesture library on a phone',
-    'react-native-reanimated',
-    node('react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts'),
+    'the phone SDK asking for @sentry/react',
+    '@sentry/react',
+    node('@sentry/react-native/dist/js/sdk.js'),
     'ios',
-    'scripts/slim/reanimated.js',
+    'scripts/slim/sentryBrowserPhone.js',
   ],
   [
-    'the drawer on the web',
-    'react-native-reanimated',
-    node('react-native-drawer-layout/src/views/Drawer.tsx'),
+    '@sentry/react’s error boundary asking for the browser SDK on a phone',
+    '@sentry/browser',
+    node('@sentry/react/build/esm/errorboundary.js'),
+    'android',
+    'scripts/slim/sentryBrowserPhone.js',
+  ],
+  [
+    'the browser SDK asking for its utilities on a phone',
+    '@sentry-internal/browser-utils',
+    node('@sentry/browser/build/npm/esm/prod/integrations/breadcrumbs.js'),
+    'ios',
+    'scripts/slim/sentryBrowserUtilsPhone.js',
+  ],
+  [
+    'the browser SDK asking for its utilities on the web',
+    '@sentry-internal/browser-utils',
+    node('@sentry/browser/build/npm/esm/prod/integrations/breadcrumbs.js'),
     'web',
     null,
   ],
-  ['a module of ours', 'react-native-reanimated', path.join(ROOT, 'src/screens/x.tsx'), 'android', null],
+  [
+    'the web’s crash adapter asking for the browser SDK',
+    '@sentry/browser',
+    path.join(ROOT, 'src/platform/crashReport/browserSdk.ts'),
+    'web',
+    null,
+  ],
+  ['a module of ours', 'react-native-google-mobile-ads', path.join(ROOT, 'src/screens/x.tsx'), 'android', null],
   [
     'the browser SDK asking for replay',
     '@sentry-internal/replay',

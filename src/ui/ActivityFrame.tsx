@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +22,7 @@ import {
 } from './pageContext';
 import { useFontFacesLoaded } from '../core/fontFacesLoaded';
 import { paperTheme } from './paperTheme';
+import { SideDrawer } from './SideDrawer';
 import { DECORATION } from './accessibility';
 import { coverImageStyle, cssColour } from './styleValues';
 
@@ -85,13 +85,6 @@ function PageDrawer({ drawer, children }: { drawer: DrawerConfig | null; childre
 }
 
 /**
- * In the browser the drawer slides and its shade fades by CSS transitions; where the user asked
- * for less motion they are left out. (On the phones the drawer's slide follows the system's
- * setting itself: scripts/slim/reanimated.js.)
- */
-const NO_TRANSITION = (Platform.OS === 'web' ? { transition: 'none' } : {}) as ViewStyle;
-
-/**
  * The app drawer, sliding in from the start edge, opened by the menu button or by a drag from
  * that edge; where the user asked the system for less motion, it comes and goes at once. Its
  * contents are built each time it opens and dropped once it has closed.
@@ -135,7 +128,7 @@ function DrawerLayout({ drawer, children }: { drawer: DrawerConfig; children: Re
 
   return (
     <DrawerControlProvider value={control}>
-      <Drawer
+      <SideDrawer
         open={open}
         onOpen={control.open}
         onClose={control.close}
@@ -144,14 +137,12 @@ function DrawerLayout({ drawer, children }: { drawer: DrawerConfig; children: Re
         onGestureStart={() => setBuilt(true)}
         onTransitionStart={(closing) => !closing && setBuilt(true)}
         onTransitionEnd={(closing) => closing && setBuilt(false)}
-        drawerType="front"
-        swipeEnabled
-        drawerStyle={[{ backgroundColor: cssColour(theme.canvasColour) }, reduceMotion && NO_TRANSITION]}
-        overlayStyle={reduceMotion ? NO_TRANSITION : undefined}
+        reduceMotion={reduceMotion}
+        drawerStyle={{ backgroundColor: cssColour(theme.canvasColour) }}
         renderDrawerContent={() => (built || open ? <DrawerContents drawer={drawer} /> : null)}
       >
         {children}
-      </Drawer>
+      </SideDrawer>
     </DrawerControlProvider>
   );
 }

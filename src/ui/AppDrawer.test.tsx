@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { hostAncestors } from '../testing/hostViews';
+import { hostAncestors, styleOf } from '../testing/hostViews';
 
 import { FakeDeviceBack } from '../testing/fakes';
 import { buildAppConfig } from '../config/apps/cometOrbit';
@@ -42,9 +41,7 @@ async function slide() {
  * overlay (its button "Close drawer"), which fades in and out with the slide.
  */
 const drawerOut = () =>
-  screen
-    .getAllByLabelText('Close drawer', all)
-    .map((button) => (getAnimatedStyle(hostAncestors(button)[0]) as { opacity?: number }).opacity === 1);
+  screen.getAllByLabelText('Close drawer', all).map((button) => styleOf(hostAncestors(button)[0]).opacity === 1);
 const glyph = (testID: string) => within(screen.getByTestId(testID, all)).getByText(/./, all);
 /** The character that an icon draws. */
 const glyphText = (testID: string) => [glyph(testID).props.children].flat()[0];
