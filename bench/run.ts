@@ -8,8 +8,9 @@
 //    phone start-up check's host: bytes, modules evaluated before the first page's commit, the
 //    simulated time to it with every native answer 50 ms late;
 //  - cold starts in headless Chromium (bench/coldStart.ts) at 1× and 4× CPU and on slow 4G with 4×,
-//    in rounds spaced apart, candidates interleaved in each: the start card's paint (Element Timing
-//    on its text and image), FCP, LCP; each round's ratio to the blank app's (bench/rounds.ts);
+//    in rounds spaced apart, candidates interleaved in each: the start card's text painted (Element
+//    Timing, the headline) and its image beside it, FCP, LCP; each round's ratio to the blank app's
+//    (bench/rounds.ts); bench/crossCheck.ts measures the two again by a path of its own;
 //  - the bytes a first open receives over the wire, and what a revisit fetches again;
 //  - the Android Hermes bundles, ours and the blank app's, and our ten largest packages in it;
 //  - a soak of dashboard → game → back round trips (bench/soak.ts).
@@ -49,7 +50,16 @@ import { coldStart, type ColdStart } from './coldStart';
 import { baselineExports, ourAndroidExport, ourWebExport, staticPage } from './exports';
 import type { PhoneStart } from '../scripts/tooling/phoneStart';
 import { blankPhoneStart, ourPhoneStart } from './phoneStart';
-import { buildRows, markdownTable, printTable, printTimelines, unmeasured, type Summary } from './report';
+import {
+  buildRows,
+  markdownTable,
+  PAINT_FIGURES,
+  printTable,
+  printTimelines,
+  unmeasured,
+  type PaintFigure,
+  type Summary,
+} from './report';
 import { median, roundRatios, type RoundRatios } from './rounds';
 import { soak, type SoakResult } from './soak';
 
@@ -172,8 +182,12 @@ async function main(): Promise<void> {
     }),
   );
   const starts: Record<string, Record<string, ColdStart[]>> = {};
-  /** The start card's paint of every cold start, by candidate, profile and round (null: not measured). */
-  const cards: Record<string, Record<string, (number | null)[][]>> = {};
+  /**
+   * The start card's paints of every cold start, by figure (its text, its image), candidate, profile
+   * and round (null: not measured).
+   */
+  const paints: Record<string, Record<string, Record<string, (number | null)[][]>>> = {};
+  const figures = Object.keys(PAINT_FIGURES) as PaintFigure[];
   const failures: Failure[] = [];
   let soakResult: SoakResult | null = null;
   const browser = await chromium.launch({
@@ -190,20 +204,21 @@ async function main(): Promise<void> {
         for (let i = 0; i < profile.runs; i += 1) {
           // Interleaved: one cold start of each candidate in turn.
           for (const c of servers) {
-            const figures = ((cards[c.name] ??= {})[profile.name] ??= []);
-            const mine = (figures[round] ??= []);
+            const mine = (figure: PaintFigure) =>
+              ((((paints[figure] ??= {})[c.name] ??= {})[profile.name] ??= [])[round] ??= []);
             try {
               const run = await coldStart(browser, c.url, profile.cpu, profile.slow);
               log(
-                `round ${round + 1}, ${c.name} at ${profile.name}: card ${run.card?.toFixed(0)} ms, ` +
+                `round ${round + 1}, ${c.name} at ${profile.name}: text ${run.text?.toFixed(0)} ms, ` +
+                  `image ${run.image?.toFixed(0)} ms, ` +
                   `${(run.fetched / KIB).toFixed(0)} KiB over the wire (${(run.decoded / KIB).toFixed(0)} KiB decoded)`,
               );
               ((starts[c.name] ??= {})[profile.name] ??= []).push(run);
-              mine.push(run.card);
+              for (const figure of figures) mine(figure).push(run[figure]);
             } catch (err) {
               log(`round ${round + 1}, ${c.name} at ${profile.name}: could not be measured: ${firstLine(err)}`);
               failures.push({ candidate: c.name, profile: profile.name, round, error: firstLine(err) });
-              mine.push(null);
+              for (const figure of figures) mine(figure).push(null);
             }
           }
         }
@@ -223,13 +238,15 @@ async function main(): Promise<void> {
     await Promise.all(servers.map((s) => s.server.close()));
   }
 
-  // Each round's ratio of our start card's paint to the blank app's and the static page's.
-  const ratios: Record<string, Record<string, RoundRatios>> = {};
-  for (const profile of PROFILES) {
-    const ours = cards.project?.[profile.name];
-    for (const other of ['blank', 'static']) {
-      const theirs = cards[other]?.[profile.name];
-      if (ours && theirs) (ratios[profile.name] ??= {})[other] = roundRatios(ours, theirs);
+  // Each round's ratio of our start card's paints to the blank app's and the static page's.
+  const ratios: Partial<Record<PaintFigure, Record<string, Record<string, RoundRatios>>>> = {};
+  for (const figure of figures) {
+    for (const profile of PROFILES) {
+      const ours = paints[figure]?.project?.[profile.name];
+      for (const other of ['blank', 'static']) {
+        const theirs = paints[figure]?.[other]?.[profile.name];
+        if (ours && theirs) ((ratios[figure] ??= {})[profile.name] ??= {})[other] = roundRatios(ours, theirs);
+      }
     }
   }
 
@@ -269,7 +286,7 @@ async function main(): Promise<void> {
         candidates: relative,
         rows,
         ratios,
-        cards,
+        paints,
         failures,
         web,
         hermes,
