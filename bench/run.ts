@@ -24,6 +24,8 @@
 //   BENCH_ROUND_GAP=60    seconds between the end of a round and the start of the next
 //   BENCH_RUNS=7          cold starts per candidate per round at 1× and at 4×
 //   BENCH_SLOW_RUNS=7     cold starts per candidate per round on slow 4G
+//   BENCH_PROFILES        the cold starts' profiles, comma-separated, of 1x, 4x, slow4g (default all:
+//                         one alone runs a row again)
 //   BENCH_SOAK=1000       round trips of the soak (0 skips it)
 //   BENCH_SOAK_EVERY      trips between the soak's samples (default 100, or a tenth of a shorter soak)
 //   BENCH_SOAK_SNAPSHOTS=1  heap snapshots at the soak's middle and end, and what grew between them
@@ -74,11 +76,13 @@ const NATIVE = process.env.BENCH_NATIVE !== '0';
 const PHONE = NATIVE && process.env.BENCH_PHONE !== '0';
 const KIB = 1024;
 
-export const PROFILES = [
-  { name: '1×', cpu: 1, slow: false, runs: RUNS },
-  { name: '4×', cpu: 4, slow: false, runs: RUNS },
-  { name: 'slow 4G, 4×', cpu: 4, slow: true, runs: SLOW_RUNS },
+const ALL_PROFILES = [
+  { key: '1x', name: '1×', cpu: 1, slow: false, runs: RUNS },
+  { key: '4x', name: '4×', cpu: 4, slow: false, runs: RUNS },
+  { key: 'slow4g', name: 'slow 4G, 4×', cpu: 4, slow: true, runs: SLOW_RUNS },
 ];
+const CHOSEN_PROFILES = (process.env.BENCH_PROFILES || '1x,4x,slow4g').split(',').map((p) => p.trim());
+export const PROFILES = ALL_PROFILES.filter((p) => CHOSEN_PROFILES.includes(p.key));
 
 export interface Candidate {
   name: string;
@@ -121,6 +125,8 @@ function summarise(runs: ColdStart[]): Summary {
 async function main(): Promise<void> {
   const executablePath = await resolveChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  const unknown = CHOSEN_PROFILES.filter((p) => !ALL_PROFILES.some((q) => q.key === p));
+  if (unknown.length > 0) throw new Error(`BENCH_PROFILES: no profile ${unknown.join(', ')} (1x, 4x, slow4g)`);
 
   const candidates: Candidate[] = [
     {
