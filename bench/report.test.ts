@@ -62,7 +62,10 @@ describe('the start card ratios', () => {
       );
       assert.equal(/run them again/.test(roundsNote(r)), again, rounds.join(', '));
     }
-    assert.match(find(rows, /text painted at 4×, project \/ blank, highest/).note ?? '', /disagree by 0\.20 ×/);
+    assert.equal(
+      find(rows, /text painted at 4×, project \/ blank, highest/).note,
+      'rounds: 1.20 ×, 1.00 ×, 1.15 × (median 1.15 ×); they disagree by 0.20 ×: run them again',
+    );
   });
 
   test('a ratio with no measured round is a figure that could not be measured', () => {

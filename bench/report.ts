@@ -61,9 +61,9 @@ export const TARGETS = {
 export const PAINT_FIGURES = { text: "start card's text painted", image: "start card's image painted" } as const;
 export type PaintFigure = keyof typeof PAINT_FIGURES;
 
-/** A ratio row's note: its rounds, and whether they disagree by more than ROUND_SPREAD (as printed, to 0.01). */
+/** A ratio row's note: its rounds and their median, and whether they disagree by more than ROUND_SPREAD (as printed, to 0.01). */
 export function roundsNote(r: RoundRatios): string {
-  const rounds = `rounds: ${r.rounds.map((x) => fmt(x, '×')).join(', ')}`;
+  const rounds = `rounds: ${r.rounds.map((x) => fmt(x, '×')).join(', ')} (median ${fmt(r.median, '×')})`;
   return r.spread !== null && Math.round(r.spread * 100) > Math.round(ROUND_SPREAD * 100)
     ? `${rounds}; they disagree by ${fmt(r.spread, '×')}: run them again`
     : rounds;
