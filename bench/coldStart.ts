@@ -1,5 +1,6 @@
 // One cold start of a candidate in headless Chromium at 412 × 915, in a fresh context with the cache
-// off: in-page paint timing (Element Timing on the start card's text and image, FCP, LCP), the
+// off, throttled through the page's own DevTools session before it navigates: in-page paint timing
+// (Element Timing on the start card's text and image, FCP, LCP), the
 // bytes fetched over the wire, and then a revisit with the cache on: what it fetches again.
 
 import type { Browser, CDPSession } from 'playwright-core';
@@ -15,37 +16,23 @@ const SLOW_4G = {
 const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
 /**
- * Set on every page before it runs: tags the start card's elements for Element Timing (those that
- * carry no name yet: the static page names its own), observes the paints, and notes the first
- * frame in which the card's caption is laid out with its text.
+ * Set on every page before it runs: observes the paints. The start card's title and picture carry
+ * their Element Timing names ("start-card-text", "start-card-image") in the page itself, as the
+ * app, the blank app and the static page set them: Chromium reports a text's paint only for an
+ * element that has the name before it paints, and the bench adds no work of its own to the page.
  */
 const PAINT_OBSERVER = `(() => {
   globalThis.__name = globalThis.__name || ((t) => t);
-  const paints = (window.__paints = { fcp: null, lcp: null, text: null, image: null, frame: null });
+  const paints = (window.__paints = { fcp: null, lcp: null, text: null, image: null });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') paints.fcp = e.startTime; }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) paints.lcp = e.renderTime || e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) {
-      const t = e.renderTime || e.loadTime || e.startTime;
-      if (e.url) paints.image = paints.image === null ? t : Math.min(paints.image, t);
-      else if (e.identifier === 'start-card-text') paints.text = paints.text === null ? t : Math.min(paints.text, t);
+      const t = e.renderTime || e.loadTime;
+      const key = e.identifier === 'start-card-text' ? 'text' : e.identifier === 'start-card-image' ? 'image' : null;
+      if (key) paints[key] = paints[key] === null ? t : Math.min(paints[key], t);
     }
   }).observe({ type: 'element', buffered: true });
-  const tag = () => {
-    const card = document.querySelector('[data-testid="start-card"]');
-    if (!card) return;
-    for (const el of card.querySelectorAll('*')) {
-      if (el.hasAttribute('elementtiming')) continue;
-      el.setAttribute('elementtiming', el.childElementCount === 0 && el.textContent ? 'start-card-text' : 'start-card-image');
-    }
-  };
-  new MutationObserver(tag).observe(document, { childList: true, subtree: true });
-  const frame = () => {
-    const caption = document.querySelector('[data-testid="start-card-caption"]');
-    if (caption && caption.getBoundingClientRect().height > 0 && caption.textContent) paints.frame = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
 })();`;
 
 export interface Paints {
@@ -53,7 +40,6 @@ export interface Paints {
   lcp: number | null;
   text: number | null;
   image: number | null;
-  frame: number | null;
 }
 
 declare global {
@@ -206,7 +192,7 @@ export async function coldStart(browser: Browser, url: string, cpu: number, slow
     await page.waitForFunction(
       () => {
         const p = window.__paints!;
-        return p.frame !== null && p.text !== null && p.image !== null;
+        return p.text !== null && p.image !== null;
       },
       undefined,
       { timeout: 60_000, polling: 100 },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { PhoneStart } from '../scripts/tooling/phoneStart';
-import { buildRows, formatRows, markdownTable, phoneRows, soakRows, unmeasured, type Row } from './report';
+import { buildRows, formatRows, markdownTable, phoneRows, roundsNote, soakRows, unmeasured, type Row } from './report';
 import { roundRatios } from './rounds';
 import type { SoakResult, SoakSample } from './soak';
 
@@ -17,34 +17,59 @@ const find = (rows: Row[], figure: string | RegExp) => {
 
 describe('the start card ratios', () => {
   // Round medians: ours 1,200 / 1,000 / 1,150 against the blank app's 1,000 each: 1.2, 1.0, 1.15.
-  const ratios = {
+  const text = {
     '4×': { blank: roundRatios([[1190, 1200, 1210], [1000], [1150]], [[1000], [1000], [1000]]) },
     'slow 4G, 4×': { blank: roundRatios([[1310], [1000], [1000]], [[1000], [1000], [1000]]) },
     '1×': { blank: roundRatios([[900], [900], [900]], [[100], [100], [100]]) },
   };
-  const rows = rowsOf(ratios);
+  // The image, far over the text's target: shown beside it, never judged.
+  const image = { 'slow 4G, 4×': { blank: roundRatios([[2000], [2000], [2000]], [[1000], [1000], [1000]]) } };
+  const rows = rowsOf({ text, image });
 
-  test('are judged on the highest round against their targets, the median beside it without one', () => {
-    const cases: [figure: string, value: number, met: boolean][] = [
-      ['start card painted at 4×, project / blank, highest of 3 rounds', 1.2, true],
-      ['start card painted at slow 4G, 4×, project / blank, highest of 3 rounds', 1.31, false],
+  test("the text's are judged on the highest round against their targets, the median and the image beside them", () => {
+    const cases: [figure: string, value: number, met: boolean | undefined, headline: boolean][] = [
+      ["start card's text painted at 4×, project / blank, highest of 3 rounds", 1.2, true, true],
+      ["start card's text painted at slow 4G, 4×, project / blank, highest of 3 rounds", 1.31, false, true],
+      ["start card's text painted at 4×, project / blank, median of 3 rounds", 1.15, undefined, false],
+      // 1× has no target: no round there can fail the bench.
+      ["start card's text painted at 1×, project / blank, highest of 3 rounds", 9, undefined, false],
+      ["start card's image painted at slow 4G, 4×, project / blank, highest of 3 rounds", 2, undefined, true],
     ];
-    for (const [figure, value, met] of cases) {
+    for (const [figure, value, met, headline] of cases) {
       const r = find(rows, figure);
       assert.equal(r.value?.toFixed(2), value.toFixed(2), figure);
       assert.equal(r.met, met, figure);
-      assert.equal(r.headline, true, figure);
+      assert.equal(r.headline ?? false, headline, figure);
       assert.match(r.note ?? '', /^rounds: /, figure);
     }
-    const medianRow = find(rows, 'start card painted at 4×, project / blank, median of 3 rounds');
-    assert.equal(medianRow.value?.toFixed(2), '1.15');
-    assert.equal(medianRow.target, undefined);
-    // 1× has no target: no round there can fail the bench.
-    assert.equal(find(rows, 'start card painted at 1×, project / blank, highest of 3 rounds').met, undefined);
+    // The image's row has no target in the Markdown table either.
+    assert.match(
+      markdownTable(rows),
+      /\| start card's image painted at slow 4G, 4×, project \/ blank, highest of 3 rounds \| +\| 2\.00 × +\| +\|/,
+    );
+  });
+
+  test('rounds further apart than 0.1 are noted to be run again', () => {
+    const cases: [rounds: number[], again: boolean][] = [
+      [[1.2, 1.0, 1.15], true],
+      [[1.41, 1.48, 1.51], false],
+      [[1.41, 1.48, 1.52], true],
+    ];
+    for (const [rounds, again] of cases) {
+      const r = roundRatios(
+        rounds.map((x) => [x * 1000]),
+        rounds.map(() => [1000]),
+      );
+      assert.equal(/run them again/.test(roundsNote(r)), again, rounds.join(', '));
+    }
+    assert.equal(
+      find(rows, /text painted at 4×, project \/ blank, highest/).note,
+      'rounds: 1.20 ×, 1.00 ×, 1.15 × (median 1.15 ×); they disagree by 0.20 ×: run them again',
+    );
   });
 
   test('a ratio with no measured round is a figure that could not be measured', () => {
-    const none = rowsOf({ '4×': { blank: roundRatios([[1000]], [[null]]) } });
+    const none = rowsOf({ text: { '4×': { blank: roundRatios([[1000]], [[null]]) } } });
     const r = find(none, /at 4×, project \/ blank, highest/);
     assert.equal(r.met, null);
     assert.deepEqual(

@@ -3,7 +3,7 @@
 
 import type { ColdStart } from './coldStart';
 import { NATIVE_LATE_MS, type PhoneStart } from '../scripts/tooling/phoneStart';
-import type { RoundRatios } from './rounds';
+import { ROUND_SPREAD, type RoundRatios } from './rounds';
 import type { HermesSizes, WebSizes } from '../scripts/tooling/sizes';
 import { middleTrip, type SoakResult } from './soak';
 
@@ -47,12 +47,27 @@ export interface Row {
 export const TARGETS = {
   webInitialGzipKiB: 280,
   firstOpenKiB: 1600,
-  /** Start card painted, project / blank, on the highest round, by profile. */
+  /** The start card's text painted, project / blank, on the highest round, by profile. */
   paintRatio: { '4×': 1.2, 'slow 4G, 4×': 1.3 } as Record<string, number>,
   androidHermesMB: 3.0,
   phoneModulesRatio: 1.15,
   soakGrowthPercent: 2,
 };
+
+/**
+ * The start card's paints that the bench takes round ratios of, by Element Timing: its text (the
+ * headline: what a player reads first) and, beside it, its picture.
+ */
+export const PAINT_FIGURES = { text: "start card's text painted", image: "start card's image painted" } as const;
+export type PaintFigure = keyof typeof PAINT_FIGURES;
+
+/** A ratio row's note: its rounds and their median, and whether they disagree by more than ROUND_SPREAD (as printed, to 0.01). */
+export function roundsNote(r: RoundRatios): string {
+  const rounds = `rounds: ${r.rounds.map((x) => fmt(x, '×')).join(', ')} (median ${fmt(r.median, '×')})`;
+  return r.spread !== null && Math.round(r.spread * 100) > Math.round(ROUND_SPREAD * 100)
+    ? `${rounds}; they disagree by ${fmt(r.spread, '×')}: run them again`
+    : rounds;
+}
 
 interface Input {
   candidates: { name: string; expo: boolean }[];
@@ -61,8 +76,11 @@ interface Input {
   summary: Record<string, Record<string, Summary>>;
   hermes: Record<string, HermesSizes>;
   soak: SoakResult | null;
-  /** Cold-start ratios round by round, by profile and then by the other candidate (blank, static). */
-  ratios?: Record<string, Record<string, RoundRatios>>;
+  /**
+   * Cold-start ratios round by round: by figure (the start card's text, its image), by profile and
+   * then by the other candidate (blank, static).
+   */
+  ratios?: Partial<Record<PaintFigure, Record<string, Record<string, RoundRatios>>>>;
   /** The phone starts: by app name, and the blank app's as "blank". */
   phone?: Record<string, PhoneStart | null>;
   /** Whether the soak was asked for (a missing result is then a figure that could not be measured). */
@@ -122,9 +140,9 @@ export function buildRows(input: Input): Row[] {
       if (!m) continue;
       rows.push(
         row(`${tag}FCP at ${p.name}`, m.fcp, 'ms'),
-        row(`${tag}start card text at ${p.name}`, m.text, 'ms'),
-        row(`${tag}start card image at ${p.name}`, m.image, 'ms'),
-        row(`${tag}start card painted at ${p.name}`, m.card, 'ms'),
+        row(`${tag}start card's text painted at ${p.name}`, m.text, 'ms'),
+        row(`${tag}start card's image painted at ${p.name}`, m.image, 'ms'),
+        row(`${tag}start card's text and image both painted at ${p.name}`, m.card, 'ms'),
         row(`${tag}LCP at ${p.name}`, m.lcp, 'ms'),
       );
     }
@@ -145,21 +163,25 @@ export function buildRows(input: Input): Row[] {
       );
     }
   }
-  for (const p of profiles) {
-    for (const other of ['blank', 'static']) {
-      const r = ratios?.[p.name]?.[other];
-      if (!r) continue;
-      const target = other === 'blank' ? TARGETS.paintRatio[p.name] : undefined;
-      const note = `rounds: ${r.rounds.map((x) => fmt(x, '×')).join(', ')}`;
-      const n = r.rounds.length;
-      rows.push(
-        { ...row(`start card painted at ${p.name}, project / ${other}, median of ${n} rounds`, r.median, '×'), note },
-        {
-          ...row(`start card painted at ${p.name}, project / ${other}, highest of ${n} rounds`, r.max, '×', target),
-          note,
-          headline: target !== undefined,
-        },
-      );
+  for (const [figure, name] of Object.entries(PAINT_FIGURES) as [PaintFigure, string][]) {
+    for (const p of profiles) {
+      for (const other of ['blank', 'static']) {
+        const r = ratios?.[figure]?.[p.name]?.[other];
+        if (!r) continue;
+        const judged = other === 'blank' ? TARGETS.paintRatio[p.name] : undefined;
+        // The text is judged; the image is shown beside it, at the same profiles, with no target.
+        const target = figure === 'text' ? judged : undefined;
+        const note = roundsNote(r);
+        const n = r.rounds.length;
+        rows.push(
+          { ...row(`${name} at ${p.name}, project / ${other}, median of ${n} rounds`, r.median, '×'), note },
+          {
+            ...row(`${name} at ${p.name}, project / ${other}, highest of ${n} rounds`, r.max, '×', target),
+            note,
+            headline: judged !== undefined,
+          },
+        );
+      }
     }
   }
   if (hermes.project) {
@@ -312,9 +334,9 @@ export function markdownTable(rows: readonly Row[]): string {
     .filter((r) => r.headline)
     .map((r) => [
       r.figure,
-      `≤ ${fmt(r.target, r.unit)}`,
+      r.target === undefined ? '' : `≤ ${fmt(r.target, r.unit)}`,
       fmt(r.value, r.unit),
-      r.met === null || r.met === undefined ? 'unmeasured' : r.met ? 'yes' : 'no',
+      r.met === undefined ? '' : r.met === null ? 'unmeasured' : r.met ? 'yes' : 'no',
       r.note ?? '',
     ]);
   const head = ['figure', 'target', 'figure now', 'met', 'made of'];
@@ -340,18 +362,19 @@ export function printTable(rows: Row[]): void {
 }
 
 /**
- * What each candidate fetched before its start card painted, in its median cold start on slow 4G
+ * What each candidate fetched before its start card's text painted, in its median cold start on slow 4G
  * (ends in ms after the page's request, bytes over the wire): where that wait goes.
  */
 export function printTimelines(summary: Record<string, Record<string, Summary>>, profile = 'slow 4G, 4×'): void {
   for (const [name, byProfile] of Object.entries(summary)) {
     const m = byProfile[profile];
-    if (!m || m.card === null) continue;
-    const run = [...m.runs].sort((a, b) => (a.card ?? Infinity) - (b.card ?? Infinity))[Math.floor(m.runs.length / 2)];
-    if (!run || run.card === null) continue;
-    const before = run.timeline.filter((f) => f.start <= run.card!).sort((a, b) => a.end - b.end);
+    if (!m || m.text === null) continue;
+    const run = [...m.runs].sort((a, b) => (a.text ?? Infinity) - (b.text ?? Infinity))[Math.floor(m.runs.length / 2)];
+    if (!run || run.text === null) continue;
+    const before = run.timeline.filter((f) => f.start <= run.text!).sort((a, b) => a.end - b.end);
     console.log(
-      `\n[${name}] at ${profile}: FCP ${fmt(run.fcp, 'ms')}, start card painted ${fmt(run.card, 'ms')}; fetched before it:`,
+      `\n[${name}] at ${profile}: FCP ${fmt(run.fcp, 'ms')}, start card's text painted ${fmt(run.text, 'ms')}, ` +
+        `its image ${fmt(run.image, 'ms')}; fetched before the text:`,
     );
     for (const f of before) {
       console.log(

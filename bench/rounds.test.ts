@@ -34,6 +34,7 @@ describe('roundRatios', () => {
     assert.equal(r.max?.toFixed(3), '1.333');
     assert.equal(r.median?.toFixed(3), '1.192');
     assert.equal(r.measured, 2);
+    assert.equal(r.spread?.toFixed(3), '0.283');
   });
 
   test('a round with nothing measured on one side has no ratio and counts for neither the median nor the maximum', () => {
@@ -45,7 +46,14 @@ describe('roundRatios', () => {
     assert.equal(r.max, 1.25);
     assert.equal(r.median?.toFixed(3), '1.150');
     assert.equal(r.measured, 2);
-    assert.deepEqual(roundRatios([[null]], [[100]]), { rounds: [null], median: null, max: null, measured: 0 });
+    assert.equal(r.spread?.toFixed(3), '0.200');
+    assert.deepEqual(roundRatios([[null]], [[100]]), {
+      rounds: [null],
+      median: null,
+      max: null,
+      measured: 0,
+      spread: null,
+    });
   });
 });
 

@@ -21,7 +21,12 @@ export interface RoundRatios {
   max: number | null;
   /** Rounds with a ratio. */
   measured: number;
+  /** The highest round's ratio less the lowest's (null with fewer than two rounds measured). */
+  spread: number | null;
 }
+
+/** Rounds whose ratios are further apart than this disagree: the machine's load moved, run them again. */
+export const ROUND_SPREAD = 0.1;
 
 /**
  * Round ratios from two candidates' figures, by round (ours[r] and theirs[r]: the figures of round
@@ -42,5 +47,6 @@ export function roundRatios(
     median: median(measured),
     max: measured.length ? Math.max(...measured) : null,
     measured: measured.length,
+    spread: measured.length > 1 ? Math.max(...measured) - Math.min(...measured) : null,
   };
 }

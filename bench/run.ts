@@ -8,8 +8,9 @@
 //    phone start-up check's host: bytes, modules evaluated before the first page's commit, the
 //    simulated time to it with every native answer 50 ms late;
 //  - cold starts in headless Chromium (bench/coldStart.ts) at 1× and 4× CPU and on slow 4G with 4×,
-//    in rounds spaced apart, candidates interleaved in each: the start card's paint (Element Timing
-//    on its text and image), FCP, LCP; each round's ratio to the blank app's (bench/rounds.ts);
+//    in rounds spaced apart, candidates interleaved in each: the start card's text painted (Element
+//    Timing, the headline) and its image beside it, FCP, LCP; each round's ratio to the blank app's
+//    (bench/rounds.ts); bench/crossCheck.ts measures the two again by a path of its own;
 //  - the bytes a first open receives over the wire, and what a revisit fetches again;
 //  - the Android Hermes bundles, ours and the blank app's, and our ten largest packages in it;
 //  - a soak of dashboard → game → back round trips (bench/soak.ts).
@@ -23,6 +24,8 @@
 //   BENCH_ROUND_GAP=60    seconds between the end of a round and the start of the next
 //   BENCH_RUNS=7          cold starts per candidate per round at 1× and at 4×
 //   BENCH_SLOW_RUNS=7     cold starts per candidate per round on slow 4G
+//   BENCH_PROFILES        the cold starts' profiles, comma-separated, of 1x, 4x, slow4g (default all:
+//                         one alone runs a row again)
 //   BENCH_SOAK=1000       round trips of the soak (0 skips it)
 //   BENCH_SOAK_EVERY      trips between the soak's samples (default 100, or a tenth of a shorter soak)
 //   BENCH_SOAK_SNAPSHOTS=1  heap snapshots at the soak's middle and end, and what grew between them
@@ -49,7 +52,16 @@ import { coldStart, type ColdStart } from './coldStart';
 import { baselineExports, ourAndroidExport, ourWebExport, staticPage } from './exports';
 import type { PhoneStart } from '../scripts/tooling/phoneStart';
 import { blankPhoneStart, ourPhoneStart } from './phoneStart';
-import { buildRows, markdownTable, printTable, printTimelines, unmeasured, type Summary } from './report';
+import {
+  buildRows,
+  markdownTable,
+  PAINT_FIGURES,
+  printTable,
+  printTimelines,
+  unmeasured,
+  type PaintFigure,
+  type Summary,
+} from './report';
 import { median, roundRatios, type RoundRatios } from './rounds';
 import { soak, type SoakResult } from './soak';
 
@@ -64,11 +76,13 @@ const NATIVE = process.env.BENCH_NATIVE !== '0';
 const PHONE = NATIVE && process.env.BENCH_PHONE !== '0';
 const KIB = 1024;
 
-export const PROFILES = [
-  { name: '1×', cpu: 1, slow: false, runs: RUNS },
-  { name: '4×', cpu: 4, slow: false, runs: RUNS },
-  { name: 'slow 4G, 4×', cpu: 4, slow: true, runs: SLOW_RUNS },
+const ALL_PROFILES = [
+  { key: '1x', name: '1×', cpu: 1, slow: false, runs: RUNS },
+  { key: '4x', name: '4×', cpu: 4, slow: false, runs: RUNS },
+  { key: 'slow4g', name: 'slow 4G, 4×', cpu: 4, slow: true, runs: SLOW_RUNS },
 ];
+const CHOSEN_PROFILES = (process.env.BENCH_PROFILES || '1x,4x,slow4g').split(',').map((p) => p.trim());
+export const PROFILES = ALL_PROFILES.filter((p) => CHOSEN_PROFILES.includes(p.key));
 
 export interface Candidate {
   name: string;
@@ -111,6 +125,8 @@ function summarise(runs: ColdStart[]): Summary {
 async function main(): Promise<void> {
   const executablePath = await resolveChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  const unknown = CHOSEN_PROFILES.filter((p) => !ALL_PROFILES.some((q) => q.key === p));
+  if (unknown.length > 0) throw new Error(`BENCH_PROFILES: no profile ${unknown.join(', ')} (1x, 4x, slow4g)`);
 
   const candidates: Candidate[] = [
     {
@@ -172,8 +188,12 @@ async function main(): Promise<void> {
     }),
   );
   const starts: Record<string, Record<string, ColdStart[]>> = {};
-  /** The start card's paint of every cold start, by candidate, profile and round (null: not measured). */
-  const cards: Record<string, Record<string, (number | null)[][]>> = {};
+  /**
+   * The start card's paints of every cold start, by figure (its text, its image), candidate, profile
+   * and round (null: not measured).
+   */
+  const paints: Record<string, Record<string, Record<string, (number | null)[][]>>> = {};
+  const figures = Object.keys(PAINT_FIGURES) as PaintFigure[];
   const failures: Failure[] = [];
   let soakResult: SoakResult | null = null;
   const browser = await chromium.launch({
@@ -190,20 +210,21 @@ async function main(): Promise<void> {
         for (let i = 0; i < profile.runs; i += 1) {
           // Interleaved: one cold start of each candidate in turn.
           for (const c of servers) {
-            const figures = ((cards[c.name] ??= {})[profile.name] ??= []);
-            const mine = (figures[round] ??= []);
+            const mine = (figure: PaintFigure) =>
+              ((((paints[figure] ??= {})[c.name] ??= {})[profile.name] ??= [])[round] ??= []);
             try {
               const run = await coldStart(browser, c.url, profile.cpu, profile.slow);
               log(
-                `round ${round + 1}, ${c.name} at ${profile.name}: card ${run.card?.toFixed(0)} ms, ` +
+                `round ${round + 1}, ${c.name} at ${profile.name}: text ${run.text?.toFixed(0)} ms, ` +
+                  `image ${run.image?.toFixed(0)} ms, ` +
                   `${(run.fetched / KIB).toFixed(0)} KiB over the wire (${(run.decoded / KIB).toFixed(0)} KiB decoded)`,
               );
               ((starts[c.name] ??= {})[profile.name] ??= []).push(run);
-              mine.push(run.card);
+              for (const figure of figures) mine(figure).push(run[figure]);
             } catch (err) {
               log(`round ${round + 1}, ${c.name} at ${profile.name}: could not be measured: ${firstLine(err)}`);
               failures.push({ candidate: c.name, profile: profile.name, round, error: firstLine(err) });
-              mine.push(null);
+              for (const figure of figures) mine(figure).push(null);
             }
           }
         }
@@ -223,13 +244,15 @@ async function main(): Promise<void> {
     await Promise.all(servers.map((s) => s.server.close()));
   }
 
-  // Each round's ratio of our start card's paint to the blank app's and the static page's.
-  const ratios: Record<string, Record<string, RoundRatios>> = {};
-  for (const profile of PROFILES) {
-    const ours = cards.project?.[profile.name];
-    for (const other of ['blank', 'static']) {
-      const theirs = cards[other]?.[profile.name];
-      if (ours && theirs) (ratios[profile.name] ??= {})[other] = roundRatios(ours, theirs);
+  // Each round's ratio of our start card's paints to the blank app's and the static page's.
+  const ratios: Partial<Record<PaintFigure, Record<string, Record<string, RoundRatios>>>> = {};
+  for (const figure of figures) {
+    for (const profile of PROFILES) {
+      const ours = paints[figure]?.project?.[profile.name];
+      for (const other of ['blank', 'static']) {
+        const theirs = paints[figure]?.[other]?.[profile.name];
+        if (ours && theirs) ((ratios[figure] ??= {})[profile.name] ??= {})[other] = roundRatios(ours, theirs);
+      }
     }
   }
 
@@ -269,7 +292,7 @@ async function main(): Promise<void> {
         candidates: relative,
         rows,
         ratios,
-        cards,
+        paints,
         failures,
         web,
         hermes,

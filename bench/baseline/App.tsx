@@ -4,12 +4,23 @@
 // card's image into assets/ before it exports this app.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 const Stack = createStackNavigator();
+
+// As the app's start card: on the web, its title and its picture's inner view (which draws the image
+// as its background) are named for Element Timing as the card is attached, before they paint.
+const nameForElementTiming =
+  Platform.OS === 'web'
+    ? (card: unknown) => {
+        const node = card as HTMLElement | null;
+        node?.querySelector('[data-testid="start-card-title"]')?.setAttribute('elementtiming', 'start-card-text');
+        node?.firstElementChild?.firstElementChild?.setAttribute('elementtiming', 'start-card-image');
+      }
+    : undefined;
 
 function AppBar() {
   return (
@@ -23,10 +34,12 @@ function Dashboard() {
   return (
     <View style={styles.body}>
       {/* The same test ids as the app's start card: the bench times the paint of what is inside it. */}
-      <View testID="start-card" style={styles.card}>
+      <View ref={nameForElementTiming} testID="start-card" style={styles.card}>
         <Image source={require('./assets/start-card.png')} resizeMode="cover" style={styles.image} />
         <View testID="start-card-caption" style={styles.caption}>
-          <Text style={styles.title}>Start Game</Text>
+          <Text testID="start-card-title" style={styles.title}>
+            Start Game
+          </Text>
         </View>
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppConfig } from '../core/AppConfigContext';
@@ -19,6 +19,22 @@ const CAPTION_GAP = 2.5;
 
 /** Where the library has no ink ripple (iOS), a press shows a highlight over the whole card. */
 const HIGHLIGHT_ON_PRESS = !TouchableRipple.supported;
+
+/**
+ * On the web, names the card's title and picture for the browser's Element Timing, which reports
+ * when each first painted (the bench times the first open by them). The names must be on the
+ * elements before they paint, and react-native-web passes no such attribute on: so they are set on
+ * the DOM nodes as the card is attached, on the title's text and on the picture's inner view, which
+ * draws the image as its background.
+ */
+const nameForElementTiming =
+  Platform.OS === 'web'
+    ? (content: unknown) => {
+        const node = content as HTMLElement | null;
+        node?.querySelector('[data-testid="start-card-title"]')?.setAttribute('elementtiming', 'start-card-text');
+        node?.firstElementChild?.firstElementChild?.setAttribute('elementtiming', 'start-card-image');
+      }
+    : undefined;
 
 /**
  * The card of an activity button: its image over the whole card and a caption band at the
@@ -59,7 +75,7 @@ export function StartCard({ button }: { button: WebsiteButtonConfig }) {
         onPressOut={HIGHLIGHT_ON_PRESS ? () => setPressed(false) : undefined}
         onPress={() => navigation.openActivity(navigator, button.target)}
       >
-        <View style={styles.content}>
+        <View ref={nameForElementTiming} style={styles.content}>
           <Image
             {...DECORATION}
             source={assetImageSource(config, button.image)}
