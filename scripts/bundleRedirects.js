@@ -8,6 +8,9 @@
 //  - react-native-google-mobile-ads: the phone adapters get an entry with the names they import
 //    (scripts/slim/googleMobileAds.js), and the consent string codec that only two consent calls
 //    the app never makes use is left out (scripts/slim/iabtcfLeftOut.js).
+//  - @react-navigation/stack: on the web its card gets React Native's InteractionManager by name
+//    (scripts/slim/stackInteractionManager.js) instead of from a namespace import of react-native,
+//    which keeps all of react-native-web in the bundle.
 //  - the parts of the crash SDKs that the app never starts (session replay, user feedback, the
 //    profilers, router and AI instrumentations), which the SDKs' entries re-export: stand-ins that
 //    build nothing (scripts/slim/sentryLeftOut.js).
@@ -19,6 +22,7 @@ const SLIM_REANIMATED = 'scripts/slim/reanimated.js';
 const SENTRY_LEFT_OUT = 'scripts/slim/sentryLeftOut.js';
 const SLIM_GOOGLE_MOBILE_ADS = 'scripts/slim/googleMobileAds.js';
 const IABTCF_LEFT_OUT = 'scripts/slim/iabtcfLeftOut.js';
+const STACK_INTERACTION_MANAGER = 'scripts/slim/stackInteractionManager.js';
 
 /** @param {string} name */
 const inPackage = (name) => new RegExp(`[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')}[\\\\/]`);
@@ -76,6 +80,14 @@ const REDIRECTS = [
     native: true,
     web: false,
     to: IABTCF_LEFT_OUT,
+  },
+  {
+    moduleName: '../InteractionManager',
+    file: '@react-navigation/stack/lib/module/views/Stack/Card.js',
+    from: [/[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]Card\.js$/],
+    native: false,
+    web: true,
+    to: STACK_INTERACTION_MANAGER,
   },
   ...['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback'].map((moduleName) => ({
     moduleName,

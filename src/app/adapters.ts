@@ -10,6 +10,7 @@ import { previewDebugSender } from '../preview/debugLogPoster';
 import { previewFrameHosts } from '../preview/frameUrls';
 import { previewPageFaults } from '../preview/pageFaultsFrom';
 import { previewServerAnalytics } from '../preview/previewServerAnalytics';
+import { startPreviewSettingsRead } from '../preview/readSetting';
 import { createTestAdSdk } from '../preview/testAds';
 import { createTestConsent } from '../preview/testConsent';
 import { previewTextScale } from '../preview/textScale';
@@ -19,6 +20,10 @@ import type { AdapterSet } from './adapterSet';
 // the browser's device back, URL launcher and debug log handed in. Built as the app's script
 // starts: the page faults and the in-page analytics recorder are read from the page's globals then.
 const debugLog = createBrowserDebugLog(previewDebugSender({ timers }));
+
+// The stand-ins' settings (the display's font scale, the consent form's, the test ads') in one
+// request, started now: start-up reads the consent and ad settings before the first frame.
+startPreviewSettingsRead();
 
 /** The web's adapters: the preview's stand-ins for what only a phone has. */
 export const adapters: AdapterSet = {
