@@ -11,6 +11,8 @@
 //  - @react-navigation/stack: on the web its card gets React Native's InteractionManager by name
 //    (scripts/slim/stackInteractionManager.js) instead of from a namespace import of react-native,
 //    which keeps all of react-native-web in the bundle.
+//  - react-native-paper: its shadow styles get the one palette colour they read
+//    (scripts/slim/paperShadowColors.js) instead of a namespace import of the whole palette.
 //  - the parts of the crash SDKs that the app never starts (session replay, user feedback, the
 //    profilers, router and AI instrumentations), which the SDKs' entries re-export: stand-ins that
 //    build nothing (scripts/slim/sentryLeftOut.js).
@@ -23,6 +25,7 @@ const SENTRY_LEFT_OUT = 'scripts/slim/sentryLeftOut.js';
 const SLIM_GOOGLE_MOBILE_ADS = 'scripts/slim/googleMobileAds.js';
 const IABTCF_LEFT_OUT = 'scripts/slim/iabtcfLeftOut.js';
 const STACK_INTERACTION_MANAGER = 'scripts/slim/stackInteractionManager.js';
+const PAPER_SHADOW_COLORS = 'scripts/slim/paperShadowColors.js';
 
 /** @param {string} name */
 const inPackage = (name) => new RegExp(`[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')}[\\\\/]`);
@@ -88,6 +91,14 @@ const REDIRECTS = [
     native: false,
     web: true,
     to: STACK_INTERACTION_MANAGER,
+  },
+  {
+    moduleName: './themes/v2/colors',
+    file: 'react-native-paper/lib/module/styles/shadow.js',
+    from: [/[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/],
+    native: true,
+    web: true,
+    to: PAPER_SHADOW_COLORS,
   },
   ...['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback'].map((moduleName) => ({
     moduleName,

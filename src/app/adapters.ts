@@ -1,9 +1,11 @@
+import { createElement, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { nativeAdLayout } from '../platform/ads/nativeAdLayouts';
 import { createBrowserCrashReport } from '../platform/crashReport/browserCrashReport';
 import { createBrowserDebugLog } from '../platform/debugLog/browserDebugLog';
 import { browserDeviceBack } from '../platform/deviceBack/browser';
 import { timers } from '../platform/timers';
-import { createFrameWebView } from '../platform/webView/frameWebView';
 import { browserUrlLauncher } from '../preview/browserUrlLauncher';
 import { CRASH_TUNNEL_PATH } from '../preview/crashTunnelPath';
 import { previewDebugSender } from '../preview/debugLogPoster';
@@ -14,6 +16,8 @@ import { startPreviewSettingsRead } from '../preview/readSetting';
 import { createTestAdSdk } from '../preview/testAds';
 import { createTestConsent } from '../preview/testConsent';
 import { previewTextScale } from '../preview/textScale';
+import type { WebViewComponent, WebViewProps } from '../platform/webView/types';
+import { appFirstFrame } from '../ui/firstFrame';
 import type { AdapterSet } from './adapterSet';
 
 // The web build is the preview: its half of the app (src/preview/) plugged into the ports, with
@@ -25,6 +29,65 @@ const debugLog = createBrowserDebugLog(previewDebugSender({ timers }));
 // request, started now: start-up reads the consent and ad settings before the first frame.
 startPreviewSettingsRead();
 
+/** How long a web view waits before it fetches its code again after a fetch failed. */
+const WEB_VIEW_RETRY_MS = 2000;
+
+/**
+ * The web view's code (the frame that hosts the page, and its session) comes in a chunk of its
+ * own, which the first page does not need: it is fetched right after the app's first frame, so
+ * that the first website page finds it there. A web view drawn before it has arrived is an empty
+ * box of the view's size that fetches it (again, every WEB_VIEW_RETRY_MS, while it fails) and
+ * becomes the web view when it comes.
+ */
+function lazyFrameWebView(): { preload: () => Promise<WebViewComponent>; WebView: WebViewComponent } {
+  let loaded: WebViewComponent | null = null;
+  let loading: Promise<WebViewComponent> | null = null;
+  const preload = (): Promise<WebViewComponent> => {
+    loading ??= import('../platform/webView/frameWebView').then(
+      ({ createFrameWebView }) =>
+        (loaded = createFrameWebView({
+          hosts: previewFrameHosts,
+          debugLog,
+          pressBack: () => void browserDeviceBack.press(),
+          timers,
+        })),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function WebView(props: WebViewProps) {
+    const [Loaded, setLoaded] = useState<WebViewComponent | null>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const fetchCode = () =>
+        void preload().then(
+          (component) => live && setLoaded(() => component),
+          () => {
+            if (live) timer = setTimeout(fetchCode, WEB_VIEW_RETRY_MS);
+          },
+        );
+      fetchCode();
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, [Loaded]);
+    if (Loaded) return createElement(Loaded, props);
+    return createElement(View, { style: [styles.webViewBox, props.style], testID: props.testID });
+  }
+  return { preload, WebView };
+}
+
+const styles = StyleSheet.create({ webViewBox: { flex: 1, overflow: 'hidden' } });
+
+const webView = lazyFrameWebView();
+appFirstFrame.subscribe(() => void webView.preload().catch(() => undefined));
+
 /** The web's adapters: the preview's stand-ins for what only a phone has. */
 export const adapters: AdapterSet = {
   adSdk: createTestAdSdk({ urlLauncher: browserUrlLauncher, deviceBack: browserDeviceBack, nativeAdLayout }),
@@ -35,10 +98,5 @@ export const adapters: AdapterSet = {
   fontScale: previewTextScale,
   pageFaults: previewPageFaults(),
   urlLauncher: browserUrlLauncher,
-  WebView: createFrameWebView({
-    hosts: previewFrameHosts,
-    debugLog,
-    pressBack: () => void browserDeviceBack.press(),
-    timers,
-  }),
+  WebView: webView.WebView,
 };
