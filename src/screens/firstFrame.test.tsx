@@ -119,7 +119,7 @@ describe('afterNextFrame', () => {
   beforeEach(() => {
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-      frames[id - 1] = () => undefined;
+      frames[Number(id) - 1] = () => undefined;
     });
   });
   afterEach(() => {
