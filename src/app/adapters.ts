@@ -34,8 +34,8 @@ const WEB_VIEW_RETRY_MS = 2000;
 
 /**
  * The web view's code (the frame that hosts the page, and its session) comes in a chunk of its
- * own, which the first page does not need: it is fetched right after the app's first frame, so
- * that the first website page finds it there. A web view drawn before it has arrived is an empty
+ * own, which the first page does not need: it is fetched once the app's first frame is drawn and
+ * the page has loaded, so that the first website page finds it there. A web view drawn before it has arrived is an empty
  * box of the view's size that fetches it (again, every WEB_VIEW_RETRY_MS, while it fails) and
  * becomes the web view when it comes.
  */
@@ -86,7 +86,15 @@ function lazyFrameWebView(): { preload: () => Promise<WebViewComponent>; WebView
 const styles = StyleSheet.create({ webViewBox: { flex: 1, overflow: 'hidden' } });
 
 const webView = lazyFrameWebView();
-appFirstFrame.subscribe(() => void webView.preload().catch(() => undefined));
+// Once the first frame is drawn and the page has loaded what it draws (the start card's image and
+// the text faces, which a slow connection takes a while for): a fetch before would share their
+// bandwidth.
+appFirstFrame.subscribe(() => afterPageLoad(() => void webView.preload().catch(() => undefined)));
+
+function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
 
 /** The web's adapters: the preview's stand-ins for what only a phone has. */
 export const adapters: AdapterSet = {
