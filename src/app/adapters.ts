@@ -35,9 +35,9 @@ const WEB_VIEW_RETRY_MS = 2000;
 /**
  * The web view's code (the frame that hosts the page, and its session) comes in a chunk of its
  * own, which the first page does not need: it is fetched once the app's first frame is drawn and
- * the page has loaded, so that the first website page finds it there. A web view drawn before it has arrived is an empty
- * box of the view's size that fetches it (again, every WEB_VIEW_RETRY_MS, while it fails) and
- * becomes the web view when it comes.
+ * the page has loaded, so that the first website page finds it there. A web view drawn before it
+ * has arrived is an empty box of the view's size that fetches it (again, every WEB_VIEW_RETRY_MS,
+ * while it fails) and becomes the web view when it comes.
  */
 function lazyFrameWebView(): { preload: () => Promise<WebViewComponent>; WebView: WebViewComponent } {
   let loaded: WebViewComponent | null = null;
