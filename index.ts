@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { createElement, type ReactElement } from 'react';
 
 import { createRootHost } from './src/app/RootHost';
 import { adapters } from './src/app/adapters';
@@ -6,6 +7,7 @@ import { defaultStartupDeps } from './src/app/defaultStartup';
 import { startApp } from './src/app/startApp';
 import { fonts } from './src/platform/fonts';
 import { splash } from './src/platform/splash';
+import { FirstFrameProvider } from './src/ui/firstFrame';
 
 // The launch screen stays up until the shell is attached.
 splash.keep();
@@ -13,4 +15,6 @@ splash.keep();
 adapters.fontScale.start();
 const host = createRootHost(() => splash.hide(), fonts);
 registerRootComponent(host.RootHost);
-void startApp(defaultStartupDeps(host.attach));
+// The shell's first frame draws the app bar and the start card; the ads come right after it.
+const attach = (shell: ReactElement) => host.attach(createElement(FirstFrameProvider, null, shell));
+void startApp(defaultStartupDeps(attach));

@@ -36,15 +36,15 @@ const PAST_THE_PATIENCE_MS = 4000;
 
 /** A phone page and what the tests count on it. */
 interface Phone extends PhonePage {
-  /** Requests for the test ads' setting: the ad SDK's start and first load each read it. */
+  /** The ad SDK's starts, and requests for the test ads' setting. */
   adSdkAsked: number;
   /** What the page printed to its console. */
   printed: string[];
 }
 
 /**
- * A phone page, with the requests for the test ads' setting counted in `adSdkAsked` (the ad SDK's
- * start and first load each read it) and what the page printed kept in `printed`.
+ * A phone page, with the ad SDK's starts and the requests for the test ads' setting counted in
+ * `adSdkAsked` and what the page printed kept in `printed`.
  */
 async function openPhone(browser: Browser): Promise<Phone> {
   const phone = await openPhonePage(browser);
@@ -52,7 +52,12 @@ async function openPhone(browser: Browser): Promise<Phone> {
   phone.page.on('request', (request) => {
     if (new URL(request.url()).pathname === SETTINGS_PATHS.ads) state.adSdkAsked += 1;
   });
-  phone.page.on('console', (message) => state.printed.push(message.text()));
+  phone.page.on('console', (message) => {
+    state.printed.push(message.text());
+    // The ad SDK's start reads the setting from the page's one read of every setting at load, and
+    // says so in the debug log.
+    if (message.text().startsWith('PreviewTestAds::')) state.adSdkAsked += 1;
+  });
   return state;
 }
 

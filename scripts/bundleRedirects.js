@@ -10,6 +10,11 @@
 //    the names they import (scripts/slim/sentryBrowserPhone.js), and those browser modules one of
 //    @sentry-internal/browser-utils (scripts/slim/sentryBrowserUtilsPhone.js), instead of the
 //    packages' entries, which name browser tracing, web vitals and much else a phone never runs.
+//  - @react-navigation/stack: on the web its card gets React Native's InteractionManager by name
+//    (scripts/slim/stackInteractionManager.js) instead of from a namespace import of react-native,
+//    which keeps all of react-native-web in the bundle.
+//  - react-native-paper: its shadow styles get the one palette colour they read
+//    (scripts/slim/paperShadowColors.js) instead of a namespace import of the whole palette.
 //  - the parts of the crash SDKs that the app never starts (session replay, user feedback, the
 //    profilers, router and AI instrumentations), which the SDKs' entries re-export: stand-ins that
 //    build nothing (scripts/slim/sentryLeftOut.js).
@@ -22,6 +27,8 @@ const SLIM_GOOGLE_MOBILE_ADS = 'scripts/slim/googleMobileAds.js';
 const IABTCF_LEFT_OUT = 'scripts/slim/iabtcfLeftOut.js';
 const SENTRY_BROWSER_PHONE = 'scripts/slim/sentryBrowserPhone.js';
 const SENTRY_BROWSER_UTILS_PHONE = 'scripts/slim/sentryBrowserUtilsPhone.js';
+const STACK_INTERACTION_MANAGER = 'scripts/slim/stackInteractionManager.js';
+const PAPER_SHADOW_COLORS = 'scripts/slim/paperShadowColors.js';
 
 /** @param {string} name */
 const inPackage = (name) => new RegExp(`[\\\\/]node_modules[\\\\/]${name.replace('/', '[\\\\/]')}[\\\\/]`);
@@ -86,6 +93,22 @@ const REDIRECTS = [
     native: true,
     web: false,
     to: SENTRY_BROWSER_UTILS_PHONE,
+  },
+  {
+    moduleName: '../InteractionManager',
+    file: '@react-navigation/stack/lib/module/views/Stack/Card.js',
+    from: [/[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]Card\.js$/],
+    native: false,
+    web: true,
+    to: STACK_INTERACTION_MANAGER,
+  },
+  {
+    moduleName: './themes/v2/colors',
+    file: 'react-native-paper/lib/module/styles/shadow.js',
+    from: [/[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/],
+    native: true,
+    web: true,
+    to: PAPER_SHADOW_COLORS,
   },
   ...['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback'].map((moduleName) => ({
     moduleName,

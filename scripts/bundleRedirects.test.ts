@@ -24,6 +24,11 @@ function namesImported(source: string, moduleName: string): string[] {
     `(?:import|export)\\s+(?!type\\s)(\\w+\\s*,\\s*)?\\{([^}]*)\\}\\s*from\\s*['"]${escape(moduleName)}['"]`,
     'g',
   );
+  // A namespace import: the names read off the namespace.
+  const namespace = new RegExp(`import\\s+\\*\\s+as\\s+(\\w+)\\s+from\\s*['"]${escape(moduleName)}['"]`, 'g');
+  for (const m of source.matchAll(namespace)) {
+    for (const use of source.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))) names.push(use[1]);
+  }
   for (const m of source.matchAll(statement)) {
     if (m[1]) names.push('default');
     for (const part of m[2].split(',')) {
@@ -326,6 +331,34 @@ const cases: [string, string, string, string, string | null][] = [
     './FeedbackWidget',
     node('@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider.js'),
     'android',
+    null,
+  ],
+  [
+    "the stack's card on the web",
+    '../InteractionManager',
+    node('@react-navigation/stack/lib/module/views/Stack/Card.js'),
+    'web',
+    'scripts/slim/stackInteractionManager.js',
+  ],
+  [
+    "the stack's card on a phone",
+    '../InteractionManager',
+    node('@react-navigation/stack/lib/module/views/Stack/Card.js'),
+    'ios',
+    null,
+  ],
+  [
+    "the component library's shadow styles",
+    './themes/v2/colors',
+    node('react-native-paper/lib/module/styles/shadow.js'),
+    'web',
+    'scripts/slim/paperShadowColors.js',
+  ],
+  [
+    "the component library's light theme",
+    './colors',
+    node('react-native-paper/lib/module/styles/themes/v2/LightTheme.js'),
+    'web',
     null,
   ],
 ];

@@ -8,6 +8,7 @@ import { BANNER_AD_KIND, chooseBannerUnit } from './adUnitChoice';
 import { useRegisteredUnitCount } from './AdUnitRegistry';
 import type { BannerAdPorts } from './adViewPorts';
 import { AD_REGION } from '../ui/accessibility';
+import { useFirstFrameDrawn } from '../ui/firstFrame';
 
 export const BANNER_IMPRESSION_LINE = 'Admob banner imp ';
 
@@ -41,12 +42,15 @@ export function reportBannerImpression(banner: BannerAdInfo, ports: Pick<BannerA
  * sides (the page frame keeps the bottom clear). An empty 0 × 0 box when the page shows no
  * banner. The area takes its unit and creates its banner when it is built for a page, and
  * again only when it is built for another one; the banner it drops is released with its view.
+ * In the app's first frame the strip is drawn with its banner box empty: the banner's view comes
+ * right after that frame, into the box already there.
  */
 export function BannerAdArea({ activity, ports }: { activity: ActivityConfig; ports: BannerAdPorts }) {
   const insets = useSafeAreaInsets();
   // The same callback for the banner's whole life, so that a new layout gives it no new props.
   const onImpression = useCallback((banner: BannerAdInfo) => reportBannerImpression(banner, ports), [ports]);
   const registered = useRegisteredUnitCount(ports.banners);
+  const firstFrameDrawn = useFirstFrameDrawn();
   const [current, setCurrent] = useState(() => build(activity, ports));
   let shown = current;
   // Built again for another page, and when units are registered after a build that found none
@@ -61,7 +65,9 @@ export function BannerAdArea({ activity, ports }: { activity: ActivityConfig; po
   return (
     <View testID="banner-area" style={[styles.strip, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <View testID="banner-box" style={styles.box} {...AD_REGION}>
-        <BannerAdView key={shown.number} adUnitId={shown.unit.adUnitId} onImpression={onImpression} />
+        {firstFrameDrawn && (
+          <BannerAdView key={shown.number} adUnitId={shown.unit.adUnitId} onImpression={onImpression} />
+        )}
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { NativeAdCard } from './NativeAdCard';
 import { NativeAdFailedNotification, NotificationListener, type Notification } from './NativeAdFailedNotification';
 import type { ScrollViewport, VisibleRange } from './ScrollViewport';
 import { StartCard } from './StartCard';
+import { useFirstFrameDrawn } from '../ui/firstFrame';
 
 export interface DashboardGridProps {
   readonly columns: number;
@@ -23,7 +24,9 @@ export interface DashboardGridProps {
  * The dashboard's items in equal columns without spacing, each as tall as its cell count times
  * the column width. Items are built when they first come into view and then kept, so that a
  * card scrolled out of view and back keeps its state. A native ad card whose ad failed is
- * dropped, and the others move up.
+ * dropped, and the others move up. The app's first frame holds the activity buttons in view (the
+ * start card); the other items in view are built right after it, in their tiles, which that frame
+ * already lays out at their size.
  */
 export function DashboardGrid({ columns, items, width, viewport, offsetTop }: DashboardGridProps) {
   // The grid belongs to one list of items: a new list starts it again from that list.
@@ -54,6 +57,7 @@ export function DashboardGrid({ columns, items, width, viewport, offsetTop }: Da
     [live, columns],
   );
   const built = useBuiltItems(live, packed.rects, columnWidth, viewport, offsetTop);
+  const firstFrameDrawn = useFirstFrameDrawn();
 
   const keys = occurrenceKeys(live);
   return (
@@ -73,13 +77,18 @@ export function DashboardGrid({ columns, items, width, viewport, offsetTop }: Da
                 height: rect.height * columnWidth,
               }}
             >
-              {built.has(item) && <GridItem item={item} />}
+              {built.has(item) && (firstFrameDrawn || inFirstFrame(item)) && <GridItem item={item} />}
             </View>
           );
         })}
       </View>
     </NotificationListener>
   );
+}
+
+/** What the app's first frame builds of the items in view: the activity buttons, not the ad cards. */
+function inFirstFrame(item: WidgetConfig): boolean {
+  return item.kind === 'websiteButton';
 }
 
 function GridItem({ item }: { item: WidgetConfig }) {
