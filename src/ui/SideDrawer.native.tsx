@@ -9,7 +9,7 @@
 // screen's less 56, at most 360). The gesture library's pan handler takes the drag: the stack's
 // swipe back uses the same handler, so the library is in the bundle anyway.
 //
-// The drawer's box and shade are built on the turn after the page's first frame (nothing of them
+// The drawer's box and shade are built once the app's first frame is drawn (./firstFrame.tsx; nothing of them
 // shows while it is shut), or at once when it is asked open before that.
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -32,7 +32,7 @@ import {
 } from 'react-native-gesture-handler';
 
 import { CLOSE_DRAWER_LABEL, defaultDrawerWidth, type SideDrawerProps } from './sideDrawerTypes';
-import { useAfterFirstPaint } from './useAfterFirstPaint';
+import { useFirstFrameDrawn } from './firstFrame';
 
 /** The strip along the start edge that a drag opens the shut drawer from. */
 export const SWIPE_EDGE_WIDTH = 32;
@@ -94,7 +94,7 @@ export function SideDrawer({
   const fromRight = I18nManager.getConstants().isRTL;
   const drawerWidth = defaultDrawerWidth(layoutWidth);
   const shutAt = fromRight ? drawerWidth : -drawerWidth;
-  const built = useAfterFirstPaint() || open;
+  const built = useFirstFrameDrawn() || open;
 
   // The drawer's offset from where it is out: 0 out, shutAt shut.
   const [position] = useState(() => new Animated.Value(open ? 0 : shutAt));

@@ -4,7 +4,9 @@ import { AccessibilityInfo, Animated, NativeModules, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
+import { timers } from '../platform/timers';
 import { styleOf } from '../testing/hostViews';
+import { createFirstFrame, FirstFrameProvider } from './firstFrame';
 import { DRAWER_SPRING, drawerSpring, SideDrawer } from './SideDrawer';
 
 jest.useFakeTimers();
@@ -62,7 +64,16 @@ async function renderPage(options: { initiallyOpen?: boolean; reduceMotion?: boo
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(options.reduceMotion ?? false);
   const events = newEvents();
   const recorder: Recorder = { events, count: (what) => void (events[what] += 1) };
-  render(<Page events={recorder} initiallyOpen={options.initiallyOpen} />);
+  // The app's first frame, drawn on the next turn of the (fake) clock.
+  const firstFrame = createFirstFrame((done) => {
+    const timer = timers.setTimeout(done, 0);
+    return () => timers.clearTimeout(timer);
+  });
+  render(
+    <FirstFrameProvider firstFrame={firstFrame}>
+      <Page events={recorder} initiallyOpen={options.initiallyOpen} />
+    </FirstFrameProvider>,
+  );
   await act(async () => {
     await Promise.resolve();
   });
@@ -162,7 +173,7 @@ describe('the drawer’s slide', () => {
 });
 
 describe('the drawer before and after the page’s first frame', () => {
-  it('builds its box and shade on the turn after the first commit, leaving the page where it is', async () => {
+  it('builds its box and shade once the app’s first frame is drawn, leaving the page where it is', async () => {
     const events = await renderPage();
     expect(screen.queryByTestId('drawer-box', all)).toBeNull();
     expect(screen.queryByTestId('drawer-shade', all)).toBeNull();

@@ -4,7 +4,7 @@
 // it (a front drawer from the left edge, no drag), kept here so that the phones' own drawer
 // (./SideDrawer.native.tsx) needs no animation library at all. The shade is a real button.
 //
-// The drawer's box and shade are built on the turn after the page's first frame (the box waits
+// The drawer's box and shade are built once the app's first frame is drawn (./firstFrame.tsx; the box waits
 // off the page's left edge, the shade is clear: nothing moves), or at once when it is asked open
 // before that.
 
@@ -12,7 +12,7 @@ import { useEffect, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CLOSE_DRAWER_LABEL, type SideDrawerProps } from './sideDrawerTypes';
-import { useAfterFirstPaint } from './useAfterFirstPaint';
+import { useFirstFrameDrawn } from './firstFrame';
 
 /** The drawer's width where no style sets one: the page's less an app bar's height, at most 360. */
 const DEFAULT_WIDTH = 'min(calc(100% - 56px), 360px)';
@@ -28,7 +28,7 @@ export function SideDrawer({
   renderDrawerContent,
   children,
 }: SideDrawerProps) {
-  const built = useAfterFirstPaint() || open;
+  const built = useFirstFrameDrawn() || open;
   const drawerRef = useRef<ComponentRef<typeof View>>(null);
   const latest = useRef({ open, onTransitionStart, onTransitionEnd });
   useLayoutEffect(() => {

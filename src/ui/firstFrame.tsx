@@ -1,10 +1,12 @@
 // The app's first frame draws what the player needs first: the app bar and the start card. What
-// waits (the dashboard's native ad cards, the banner in its strip) is built right after that frame
+// waits (the dashboard's native ad cards, the banner in its strip, the shut drawer's box and shade) is built right after that frame
 // has been drawn, in boxes that the first frame already reserves at their size, so that nothing
 // moves when it comes. After the first frame nothing waits: pages opened later draw everything in
 // their first frame.
 
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+
+import { timers } from '../platform/timers';
 
 /** Whether the app's first frame has been drawn, and news of when it is. */
 export interface FirstFrame {
@@ -23,13 +25,13 @@ export type AfterFrame = (done: () => void) => () => void;
  * frame's views.
  */
 export const afterNextFrame: AfterFrame = (done) => {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timer: ReturnType<typeof timers.setTimeout> | null = null;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(done, 0);
+    timer = timers.setTimeout(done, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
+    if (timer !== null) timers.clearTimeout(timer);
   };
 };
 
