@@ -10,7 +10,6 @@ import { bannerUnit, nativeUnit, testAdViewPorts } from '../testing/fakeAdViews'
 import { appTree, layOut, PHONE, settle } from '../testing/testHarness';
 import { afterNextFrame, createFirstFrame, FirstFrameProvider, type FirstFrame } from '../ui/firstFrame';
 
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
