@@ -101,7 +101,12 @@ export default defineConfig<object, { preview: PreviewOptions }>({
   reporter: [['list']],
   use: {
     launchOptions: { executablePath: CHROMIUM_PATH, headless: true, args: [...BROWSER_ARGS] },
-    trace: 'retain-on-failure',
+    // Kept for a failing test, under e2e/artifacts/results/. Without DOM snapshots: a snapshot runs
+    // script in each frame of the page, as evaluate does, which Chromium takes for a touch of the
+    // page (a user activation: the back button then no longer skips what the page added before
+    // one), and which a game page in a busy loop never answers. The screenshots, calls, console and
+    // network are kept.
+    trace: { mode: 'retain-on-failure', snapshots: false },
     // playwright-core's own defaults, which the tests were written against (the runner's is none).
     actionTimeout: 30_000,
     navigationTimeout: 30_000,

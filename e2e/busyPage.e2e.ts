@@ -42,10 +42,6 @@ declare global {
  */
 const BACK_WITHIN_MS = 10_000;
 
-// A trace's snapshot of the page waits for every frame's document, and a busy game page never
-// answers: the traces of this file have no snapshots (their screenshots and calls are kept).
-test.use({ trace: { mode: 'retain-on-failure', snapshots: false } });
-
 test.beforeAll(() => putSetting('ads', { fill: 'loadFailure' }));
 test.afterAll(resetSettings);
 
