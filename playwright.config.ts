@@ -28,6 +28,19 @@ export const PER_APP_FILES = ['apps.smoke.e2e.ts', 'accessibility.e2e.ts', 'larg
 const PORTS_VARIABLE = 'E2E_PREVIEW_PORTS';
 
 /**
+ * The apps whose projects and servers there are: every app of the registry, or those that E2E_APPS
+ * names (comma-separated), so that one app's tests build and serve no other app's export.
+ */
+function selectedApps(): string[] {
+  const named = (process.env.E2E_APPS ?? '').split(',').filter(Boolean);
+  const unknown = named.filter((app) => !APP_NAMES.includes(app));
+  if (unknown.length > 0)
+    throw new Error(`E2E_APPS names no app ${unknown.join(', ')}: the apps are ${APP_NAMES.join(', ')}`);
+  return named.length > 0 ? APP_NAMES.filter((app) => named.includes(app)) : [...APP_NAMES];
+}
+const APPS_RUN = selectedApps();
+
+/**
  * Two free ports of 127.0.0.1 for each app (its origin's and the outside hosts'), from the system:
  * listened on at once, so that they differ, and closed. A child process, as the config is read
  * without being waited for.
@@ -111,16 +124,20 @@ export default defineConfig<object, { preview: PreviewOptions }>({
     actionTimeout: 30_000,
     navigationTimeout: 30_000,
   },
-  projects: APP_NAMES.map((app) => ({
+  projects: APPS_RUN.map((app) => ({
     name: app,
     testMatch: app === DEFAULT_APP ? /\.e2e\.(ts|js)$/ : new RegExp(`(^|/)(${PER_APP_FILES.map(escape).join('|')})$`),
     // The per-app files declare their tests for every app, tagged with it: the other apps' are left out.
     grepInvert: others(app).length
-      ? new RegExp(others(app).map((other) => `${escape(appTag(other))}(?=\\s|$)`).join('|'))
+      ? new RegExp(
+          others(app)
+            .map((other) => `${escape(appTag(other))}(?=\\s|$)`)
+            .join('|'),
+        )
       : undefined,
     use: { preview: previewOf(app) },
   })),
-  webServer: APP_NAMES.map((app) => {
+  webServer: APPS_RUN.map((app) => {
     const preview = previewOf(app);
     const [port, hostsPort] = PORTS[app];
     return {

@@ -76,6 +76,8 @@ const sizeOf = (file: string) => {
   }
 };
 
+// Each fixture hands its value on through `provide` (Playwright's `use`: the React hooks lint rule
+// takes a function named use for React's).
 export const test = base.extend<
   { t: TestScope; phone: PhonePage; _previewLines: void; _closeContexts: void },
   { preview: PreviewOptions; app: AppIdentity; _previewEnv: void }
@@ -86,27 +88,27 @@ export const test = base.extend<
     { scope: 'worker', option: true },
   ],
   _previewEnv: [
-    async ({ preview }, use) => {
+    async ({ preview }, provide) => {
       if (!preview.url) throw new Error('no preview: run the browser tests with `npm run e2e`');
       Object.assign(process.env, {
         APP_CONFIG: preview.app,
         PREVIEW_URL: preview.url,
         PREVIEW_HOSTS_URL: preview.hostsUrl,
       });
-      await use();
+      await provide();
     },
     { scope: 'worker', auto: true },
   ],
   app: [
-    async ({ preview }, use) => {
-      await use(appNamed(preview.app));
+    async ({ preview }, provide) => {
+      await provide(appNamed(preview.app));
     },
     { scope: 'worker' },
   ],
   _previewLines: [
-    async ({ preview }, use, testInfo) => {
+    async ({ preview }, provide, testInfo) => {
       const from = sizeOf(preview.log);
-      await use();
+      await provide();
       if (testInfo.status === testInfo.expectedStatus) return;
       // A file beside the trace: the report names it under the failure.
       const file = testInfo.outputPath('preview-server.log');
@@ -121,9 +123,9 @@ export const test = base.extend<
   // What node:test's runner closed with the browser at the end of a file, a test's contexts left open
   // are closed when it ends; those opened before it (in a beforeAll) are left to their hooks.
   _closeContexts: [
-    async ({ browser }, use) => {
+    async ({ browser }, provide) => {
       const before = new Set(browser.contexts());
-      await use();
+      await provide();
       await Promise.all(
         browser
           .contexts()
@@ -133,9 +135,9 @@ export const test = base.extend<
     },
     { auto: true },
   ],
-  t: async ({ browser }, use) => {
+  t: async ({ browser }, provide) => {
     const ends: (() => unknown)[] = [];
-    await use({ after: (fn) => void ends.push(fn), browser });
+    await provide({ after: (fn) => void ends.push(fn), browser });
     let failure: unknown;
     for (const end of ends) {
       try {
@@ -146,8 +148,8 @@ export const test = base.extend<
     }
     if (failure !== undefined) throw failure;
   },
-  phone: async ({ t }, use) => {
-    await use(await openPhonePage(t.browser, t));
+  phone: async ({ t }, provide) => {
+    await provide(await openPhonePage(t.browser, t));
   },
 });
 

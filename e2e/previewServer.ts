@@ -13,17 +13,16 @@ import { ensureWebExport } from '../preview/build';
 import { createPreviewServer } from '../preview/server';
 import { selectedApp } from '../scripts/tooling/repo';
 
-function required(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: the browser tests' config (playwright.config.ts) sets it`);
   return value;
 }
 
 async function main(): Promise<void> {
   const appName = selectedApp();
-  const port = Number(required('E2E_PORT'));
-  const hostsPort = Number(required('E2E_HOSTS_PORT'));
-  const logFile = required('E2E_PREVIEW_LOG');
+  const port = Number(required('E2E_PORT', process.env.E2E_PORT));
+  const hostsPort = Number(required('E2E_HOSTS_PORT', process.env.E2E_HOSTS_PORT));
+  const logFile = required('E2E_PREVIEW_LOG', process.env.E2E_PREVIEW_LOG);
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   fs.writeFileSync(logFile, '');
   const { dist } = await ensureWebExport({ app: appName });
