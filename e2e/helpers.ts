@@ -17,7 +17,8 @@ import {
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-// tsx compiles the tests with esbuild's keepNames, which wraps named functions, arrow functions in
+// tsx (which runs the bench, a user of these) compiles with esbuild's keepNames, which wraps named
+// functions, arrow functions in
 // properties included, in calls of its helper `__name`. Playwright sends the source of the
 // functions given to evaluate, waitForFunction and addInitScript to the page, where that helper
 // does not exist: every page gets one that leaves the function as it is. (Text, so that it is not
