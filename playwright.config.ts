@@ -66,14 +66,25 @@ function chromiumPath(): string {
   return found;
 }
 
-if (!process.env[PORTS_VARIABLE]) {
+/** What the runner's process chose, for its workers (its children): a value of another run is not ours. */
+interface Chosen {
+  runner: number;
+  ports: Record<string, [number, number]>;
+}
+const inherited = JSON.parse(process.env[PORTS_VARIABLE] || 'null') as Chosen | null;
+let chosen: Chosen;
+if (inherited && (inherited.runner === process.pid || inherited.runner === process.ppid)) {
+  chosen = inherited;
+} else {
   const ports = freePorts(APP_NAMES.length * 2);
-  process.env[PORTS_VARIABLE] = JSON.stringify(
-    Object.fromEntries(APP_NAMES.map((app, i) => [app, [ports[2 * i], ports[2 * i + 1]]])),
-  );
+  chosen = {
+    runner: process.pid,
+    ports: Object.fromEntries(APP_NAMES.map((app, i) => [app, [ports[2 * i], ports[2 * i + 1]]])),
+  };
+  process.env[PORTS_VARIABLE] = JSON.stringify(chosen);
   process.env.CHROMIUM_PATH = chromiumPath();
 }
-const PORTS = JSON.parse(process.env[PORTS_VARIABLE] as string) as Record<string, [number, number]>;
+const PORTS = chosen.ports;
 const CHROMIUM_PATH = process.env.CHROMIUM_PATH as string;
 
 const previewOf = (app: string): PreviewOptions => {
