@@ -1,5 +1,5 @@
 // Accessibility of every page and overlay of one app of the registry, in a phone-sized Chromium: the
-// runner (e2e/run.ts) runs this file once for every registered app, with APP_CONFIG naming it.
+// runner runs each app's tests in that app's project (playwright.config.ts), against its preview.
 // - axe-core (WCAG 2.0 to 2.2, levels A and AA) over the app's document: no serious or critical
 //   violation. The game's page in the web view is the game maker's and is left out; the error page
 //   that the web view shows in its place is the app's own and is checked in its frame.
@@ -12,17 +12,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import test, { type TestContext } from 'node:test';
+import { forEveryApp, test, type TestScope } from './fixtures';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page } from '@playwright/test';
 
 import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from '../src/preview/contract';
-import { selectedApp } from '../src/config/apps/registry';
 import { appFacts } from '../scripts/appFacts';
 import { loadAppConfig } from '../scripts/tooling/appConfig';
 import {
   ARTIFACTS,
-  browserForFile,
   byTestId,
   openPhonePage,
   type PhonePage,
@@ -32,39 +30,6 @@ import {
   settledBox,
   visible,
 } from './helpers';
-
-const identity = selectedApp();
-const facts = appFacts(identity.name);
-const config = loadAppConfig(identity.name, 'web');
-
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
-const BLOCKING = new Set(['serious', 'critical']);
-/** The smallest hit box, each way, in CSS px: 48 dp in the preview. */
-const MIN_TARGET = 48;
-
-/** One rule that axe found broken on a page. */
-interface Finding {
-  rule: string;
-  impact: string | null;
-  count: number;
-  targets: string[];
-}
-
-/** A control whose hit box is too small. */
-interface SmallTarget {
-  control: string;
-  width: number;
-  height: number;
-}
-
-const report: Record<string, PageReport> = {};
-const browser = browserForFile();
-test.after(async () => {
-  await resetSettings();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  fs.writeFileSync(path.join(ARTIFACTS, `accessibility-${identity.name}.json`), `${JSON.stringify(report, null, 2)}\n`);
-});
 
 declare global {
   interface Window {
@@ -80,130 +45,163 @@ declare global {
   }
 }
 
-/** Runs axe over the frame's document (the game's page, an iframe, left out); every violation found. */
-async function axeFindings(frame: Page | Frame, { excludeFrames = true } = {}): Promise<Finding[]> {
-  await frame.addScriptTag({ content: AXE_SOURCE });
-  return frame.evaluate(
-    async ({ tags, excludeFrames }) => {
-      const axe = window.axe!;
-      const context = excludeFrames ? { exclude: [['iframe']] } : document;
-      const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, iframes: false });
-      return result.violations.map((violation) => ({
-        rule: violation.id,
-        impact: violation.impact,
-        count: violation.nodes.length,
-        targets: violation.nodes.map((node) => `${node.target.map(String).join(' ')}: ${node.html.slice(0, 160)}`),
-      }));
-    },
-    { tags: AXE_TAGS, excludeFrames },
-  );
-}
+forEveryApp((identity) => {
+  const facts = appFacts(identity.name);
+  const config = loadAppConfig(identity.name, 'web');
 
-/**
- * The focusable or pressable controls that assistive technology and touch reach (not hidden, not
- * under aria-hidden or inert) whose hit box is under 48 × 48. A control's hit box is its own box,
- * joined with those of its labels (a check box's label takes its taps).
- */
-function smallTargets(frame: Page | Frame): Promise<SmallTarget[]> {
-  return frame.evaluate((min) => {
-    const selector = [
-      'a[href]',
-      'button',
-      'input:not([type="hidden"])',
-      'select',
-      'textarea',
-      '[tabindex]:not([tabindex="-1"])',
-      '[role="button"]',
-      '[role="link"]',
-      '[role="tab"]',
-      '[role="menuitem"]',
-      '[role="checkbox"]',
-      '[role="switch"]',
-      '[role="radio"]',
-    ].join(', ');
-    const found: { control: string; width: number; height: number }[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-      if (element.closest('[aria-hidden="true"], [inert]') || element.tagName === 'IFRAME') continue;
-      if ((element as HTMLButtonElement).disabled) continue;
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
-      const own = element.getBoundingClientRect();
-      if (own.width === 0 && own.height === 0) continue;
-      const boxes = [own, ...[...((element as HTMLInputElement).labels ?? [])].map((l) => l.getBoundingClientRect())];
-      const left = Math.min(...boxes.map((b) => b.left));
-      const top = Math.min(...boxes.map((b) => b.top));
-      const width = Math.max(...boxes.map((b) => b.right)) - left;
-      const height = Math.max(...boxes.map((b) => b.bottom)) - top;
-      // Half a pixel of rounding in the layout is no fault.
-      if (width >= min - 0.5 && height >= min - 0.5) continue;
-      const name =
-        element.getAttribute('aria-label') ||
-        element.getAttribute('data-testid') ||
-        (element.textContent || '').trim().slice(0, 40) ||
-        element.tagName.toLowerCase();
-      found.push({ control: `${element.tagName.toLowerCase()} "${name}"`, width, height });
-    }
-    return found;
-  }, MIN_TARGET);
-}
+  const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+  const BLOCKING = new Set(['serious', 'critical']);
+  /** The smallest hit box, each way, in CSS px: 48 dp in the preview. */
+  const MIN_TARGET = 48;
 
-/** What the checks found on one page. */
-interface PageReport {
-  axe: Finding[];
-  small: SmallTarget[];
-}
+  /** One rule that axe found broken on a page. */
+  interface Finding {
+    rule: string;
+    impact: string | null;
+    count: number;
+    targets: string[];
+  }
 
-/** Checks the page (or frame) as it stands and records what axe found and the small targets under `name`. */
-async function checkPage(name: string, frame: Page | Frame, options?: { excludeFrames?: boolean }): Promise<void> {
-  report[name] = { axe: await axeFindings(frame, options), small: await smallTargets(frame) };
-}
+  /** A control whose hit box is too small. */
+  interface SmallTarget {
+    control: string;
+    width: number;
+    height: number;
+  }
 
-/** No serious or critical axe violation and no small target on the pages checked under these names. */
-function assertClean(...names: string[]): void {
-  const problems = Object.fromEntries(
-    names.map((name) => [
-      name,
-      {
-        axe: report[name].axe.filter((finding) => finding.impact !== null && BLOCKING.has(finding.impact)),
-        small: report[name].small,
+  const report: Record<string, PageReport> = {};
+  test.afterAll(async () => {
+    await resetSettings();
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    fs.writeFileSync(
+      path.join(ARTIFACTS, `accessibility-${identity.name}.json`),
+      `${JSON.stringify(report, null, 2)}\n`,
+    );
+  });
+
+  /** Runs axe over the frame's document (the game's page, an iframe, left out); every violation found. */
+  async function axeFindings(frame: Page | Frame, { excludeFrames = true } = {}): Promise<Finding[]> {
+    await frame.addScriptTag({ content: AXE_SOURCE });
+    return frame.evaluate(
+      async ({ tags, excludeFrames }) => {
+        const axe = window.axe!;
+        const context = excludeFrames ? { exclude: [['iframe']] } : document;
+        const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, iframes: false });
+        return result.violations.map((violation) => ({
+          rule: violation.id,
+          impact: violation.impact,
+          count: violation.nodes.length,
+          targets: violation.nodes.map((node) => `${node.target.map(String).join(' ')}: ${node.html.slice(0, 160)}`),
+        }));
       },
-    ]),
-  );
-  const none = Object.fromEntries(names.map((name) => [name, { axe: [], small: [] }]));
-  assert.deepEqual(
-    problems,
-    none,
-    `serious or critical axe violations (axe), controls under ${MIN_TARGET} × ${MIN_TARGET} (small)`,
-  );
-}
+      { tags: AXE_TAGS, excludeFrames },
+    );
+  }
 
-async function openApp(t: TestContext, init?: () => Promise<void>): Promise<PhonePage> {
-  const phone = await openPhonePage(browser(), t);
-  await init?.();
-  return phone;
-}
+  /**
+   * The focusable or pressable controls that assistive technology and touch reach (not hidden, not
+   * under aria-hidden or inert) whose hit box is under 48 × 48. A control's hit box is its own box,
+   * joined with those of its labels (a check box's label takes its taps).
+   */
+  function smallTargets(frame: Page | Frame): Promise<SmallTarget[]> {
+    return frame.evaluate((min) => {
+      const selector = [
+        'a[href]',
+        'button',
+        'input:not([type="hidden"])',
+        'select',
+        'textarea',
+        '[tabindex]:not([tabindex="-1"])',
+        '[role="button"]',
+        '[role="link"]',
+        '[role="tab"]',
+        '[role="menuitem"]',
+        '[role="checkbox"]',
+        '[role="switch"]',
+        '[role="radio"]',
+      ].join(', ');
+      const found: { control: string; width: number; height: number }[] = [];
+      for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+        if (element.closest('[aria-hidden="true"], [inert]') || element.tagName === 'IFRAME') continue;
+        if ((element as HTMLButtonElement).disabled) continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+        const own = element.getBoundingClientRect();
+        if (own.width === 0 && own.height === 0) continue;
+        const boxes = [own, ...[...((element as HTMLInputElement).labels ?? [])].map((l) => l.getBoundingClientRect())];
+        const left = Math.min(...boxes.map((b) => b.left));
+        const top = Math.min(...boxes.map((b) => b.top));
+        const width = Math.max(...boxes.map((b) => b.right)) - left;
+        const height = Math.max(...boxes.map((b) => b.bottom)) - top;
+        // Half a pixel of rounding in the layout is no fault.
+        if (width >= min - 0.5 && height >= min - 0.5) continue;
+        const name =
+          element.getAttribute('aria-label') ||
+          element.getAttribute('data-testid') ||
+          (element.textContent || '').trim().slice(0, 40) ||
+          element.tagName.toLowerCase();
+        found.push({ control: `${element.tagName.toLowerCase()} "${name}"`, width, height });
+      }
+      return found;
+    }, MIN_TARGET);
+  }
 
-/** A page's app bar in the document (the component library's app bar marks its outer box so). */
-const APP_BAR = '[data-testid="app-bar-root-layer"]';
+  /** What the checks found on one page. */
+  interface PageReport {
+    axe: Finding[];
+    small: SmallTarget[];
+  }
 
-const startCard = (page: Page) => byTestId(page, 'start-card-button').first();
+  /** Checks the page (or frame) as it stands and records what axe found and the small targets under `name`. */
+  async function checkPage(name: string, frame: Page | Frame, options?: { excludeFrames?: boolean }): Promise<void> {
+    report[name] = { axe: await axeFindings(frame, options), small: await smallTargets(frame) };
+  }
 
-async function onDashboard(page: Page): Promise<void> {
-  await page.goto(previewUrl('/'));
-  await startCard(page).waitFor({ timeout: 60_000 });
-}
+  /** No serious or critical axe violation and no small target on the pages checked under these names. */
+  function assertClean(...names: string[]): void {
+    const problems = Object.fromEntries(
+      names.map((name) => [
+        name,
+        {
+          axe: report[name].axe.filter((finding) => finding.impact !== null && BLOCKING.has(finding.impact)),
+          small: report[name].small,
+        },
+      ]),
+    );
+    const none = Object.fromEntries(names.map((name) => [name, { axe: [], small: [] }]));
+    assert.deepEqual(
+      problems,
+      none,
+      `serious or critical axe violations (axe), controls under ${MIN_TARGET} × ${MIN_TARGET} (small)`,
+    );
+  }
 
-/** Waits until the dashboard's test ads (its native ad card's and its banner's) have been drawn. */
-async function adsDrawn(page: Page): Promise<void> {
-  if (facts.adUnits.native > 0) await byTestId(page, 'test-native-ad').first().waitFor();
-  if (facts.adUnits.banner > 0) await byTestId(page, 'test-banner-ad').first().waitFor();
-}
+  async function openApp(t: TestScope, init?: () => Promise<void>): Promise<PhonePage> {
+    const phone = await openPhonePage(t.browser, t);
+    await init?.();
+    return phone;
+  }
 
-test(
-  `${identity.name}: the pages and overlays pass axe and have touch targets of 48 × 48`,
-  { timeout: 300_000 },
-  async (t) => {
-    await t.test('the dashboard with its ads', async (t) => {
+  /** A page's app bar in the document (the component library's app bar marks its outer box so). */
+  const APP_BAR = '[data-testid="app-bar-root-layer"]';
+
+  const startCard = (page: Page) => byTestId(page, 'start-card-button').first();
+
+  async function onDashboard(page: Page): Promise<void> {
+    await page.goto(previewUrl('/'));
+    await startCard(page).waitFor({ timeout: 60_000 });
+  }
+
+  /** Waits until the dashboard's test ads (its native ad card's and its banner's) have been drawn. */
+  async function adsDrawn(page: Page): Promise<void> {
+    if (facts.adUnits.native > 0) await byTestId(page, 'test-native-ad').first().waitFor();
+    if (facts.adUnits.banner > 0) await byTestId(page, 'test-banner-ad').first().waitFor();
+  }
+
+  test.describe(`${identity.name}: the pages and overlays pass axe and have touch targets of 48 × 48`, () => {
+    test.describe.configure({ timeout: 300_000 });
+    test('the dashboard with its ads', async ({ t }) => {
       await resetSettings();
       const { page } = await openApp(t);
       await onDashboard(page);
@@ -212,7 +210,7 @@ test(
       assertClean('dashboard');
     });
 
-    await t.test('the drawer, open', async (t) => {
+    test('the drawer, open', async ({ t }) => {
       await putSetting('ads', { fill: 'loadFailure' });
       const { page } = await openApp(t);
       await onDashboard(page);
@@ -222,7 +220,7 @@ test(
       assertClean('drawer');
     });
 
-    await t.test('About', async (t) => {
+    test('About', async ({ t }) => {
       await putSetting('ads', { fill: 'loadFailure' });
       const { page } = await openApp(t);
       await onDashboard(page);
@@ -233,7 +231,7 @@ test(
       assertClean('about');
     });
 
-    await t.test('the game page, with its banner (the game in the web view left out)', async (t) => {
+    test('the game page, with its banner (the game in the web view left out)', async ({ t }) => {
       await putSetting('ads', { fill: 'filled', loadDelayMs: 0 });
       const { page } = await openApp(t);
       await onDashboard(page);
@@ -247,7 +245,7 @@ test(
       assertClean('game');
     });
 
-    await t.test("the web view's error page, in place of a game that cannot be loaded", async (t) => {
+    test("the web view's error page, in place of a game that cannot be loaded", async ({ t }) => {
       await putSetting('ads', { fill: 'loadFailure' });
       await putSetting('game', { offline: true });
       t.after(() => putSetting('game', { offline: false }));
@@ -264,7 +262,7 @@ test(
       assertClean('game error page (app)', 'game error page (frame)');
     });
 
-    await t.test('the error page of a page that fails to render, and the shell’s plain one', async (t) => {
+    test('the error page of a page that fails to render, and the shell’s plain one', async ({ t }) => {
       await putSetting('ads', { fill: 'loadFailure' });
       for (const [global, testId] of [
         [FAILING_PAGES_GLOBAL, 'error-page'],
@@ -288,7 +286,7 @@ test(
       assertClean('error-page', 'plain-error-page');
     });
 
-    await t.test('the error page of the first page, with Restart in place of a way back', async (t) => {
+    test('the error page of the first page, with Restart in place of a way back', async ({ t }) => {
       await putSetting('ads', { fill: 'loadFailure' });
       const { page } = await openApp(t);
       await page.addInitScript(([name, route]) => Object.assign(window, { [name]: [route] }), [
@@ -303,7 +301,7 @@ test(
       assertClean('first page error page');
     });
 
-    await t.test('reading and Tab order: the app bar first on every page', async (t) => {
+    test('reading and Tab order: the app bar first on every page', async ({ t }) => {
       await putSetting('ads', { fill: 'loadFailure' });
       const pages: [name: string, path: string, content: string][] = [
         ['the dashboard', '/', 'dashboard-scroll'],
@@ -345,40 +343,37 @@ test(
     const tabbed = config.modules
       .map((module) => module.activity)
       .filter((activity) => activity.bottomNavItems.length > 0);
-    await t.test(
-      'each bottom navigation tab says whether it is selected',
-      { skip: tabbed.length === 0 ? 'the app has no tabs' : false },
-      async (t) => {
-        await putSetting('ads', { fill: 'loadFailure' });
-        for (const activity of tabbed) {
-          const { page } = await openApp(t);
-          await page.goto(previewUrl(activity.route));
-          const list = visible(byTestId(page, 'bottom-navigation-tabs'));
-          await list.waitFor({ timeout: 60_000 });
-          const tabs = await list
-            .getByRole('tab')
-            .evaluateAll((elements) =>
-              elements.map((tab) => [tab.getAttribute('aria-label'), tab.getAttribute('aria-selected')]),
-            );
-          assert.deepEqual(
-            tabs,
-            activity.bottomNavItems.map((item) => [item.label, String(item.route === activity.route)]),
-            `${activity.title}: the tabs, each with aria-selected`,
+    test('each bottom navigation tab says whether it is selected', async ({ t }) => {
+      test.skip(tabbed.length === 0, 'the app has no tabs');
+      await putSetting('ads', { fill: 'loadFailure' });
+      for (const activity of tabbed) {
+        const { page } = await openApp(t);
+        await page.goto(previewUrl(activity.route));
+        const list = visible(byTestId(page, 'bottom-navigation-tabs'));
+        await list.waitFor({ timeout: 60_000 });
+        const tabs = await list
+          .getByRole('tab')
+          .evaluateAll((elements) =>
+            elements.map((tab) => [tab.getAttribute('aria-label'), tab.getAttribute('aria-selected')]),
           );
-          // The selected one, as the accessibility tree has it.
-          const selected = activity.bottomNavItems.filter((item) => item.route === activity.route);
-          assert.deepEqual(
-            await list
-              .getByRole('tab', { selected: true })
-              .evaluateAll((elements) => elements.map((tab) => tab.getAttribute('aria-label'))),
-            selected.map((item) => item.label),
-          );
-        }
-      },
-    );
+        assert.deepEqual(
+          tabs,
+          activity.bottomNavItems.map((item) => [item.label, String(item.route === activity.route)]),
+          `${activity.title}: the tabs, each with aria-selected`,
+        );
+        // The selected one, as the accessibility tree has it.
+        const selected = activity.bottomNavItems.filter((item) => item.route === activity.route);
+        assert.deepEqual(
+          await list
+            .getByRole('tab', { selected: true })
+            .evaluateAll((elements) => elements.map((tab) => tab.getAttribute('aria-label'))),
+          selected.map((item) => item.label),
+        );
+      }
+    });
 
-    const interstitials = { skip: facts.adUnits.interstitial === 0 ? 'the app has no interstitial units' : false };
-    await t.test('the test interstitial', interstitials, async (t) => {
+    test('the test interstitial', async ({ t }) => {
+      test.skip(facts.adUnits.interstitial === 0, 'the app has no interstitial units');
       await putSetting('ads', { fill: 'filled', loadDelayMs: 0 });
       const { page } = await openApp(t);
       await onDashboard(page);
@@ -399,7 +394,7 @@ test(
       assert.ok(await close.evaluate((button) => button === document.activeElement), 'the close button has the focus');
     });
 
-    await t.test('the test consent form, and its options', async (t) => {
+    test('the test consent form, and its options', async ({ t }) => {
       await putSetting('ads', { fill: 'loadFailure' });
       await putSetting('consent', { inScope: true });
       const { page } = await openApp(t);
@@ -428,5 +423,5 @@ test(
       await form.waitFor({ state: 'detached' });
       assert.ok(await privacyOptions.evaluate((b) => b === document.activeElement), '"Privacy options" has it back');
     });
-  },
-);
+  });
+});

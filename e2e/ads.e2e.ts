@@ -4,14 +4,13 @@
 // e2e/artifacts/ads-*.png.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   clearRecords,
   getRecords,
-  launchBrowser,
   openPhonePage,
   type PhonePage,
   previewUrl,
@@ -99,70 +98,66 @@ async function dropTheInterval(page: Page, printed: string[]): Promise<void> {
   await waitFor(() => printed.includes('{"interstitialDelay":0}'), 'the ping answer with the new interval');
 }
 
-test('interstitials in the preview', { timeout: 300_000 }, async (t) => {
-  const browser = await launchBrowser();
-  t.after(async () => {
+test.describe('interstitials in the preview', () => {
+  test.describe.configure({ timeout: 300_000 });
+  test.afterAll(resetSettings);
+
+  test('after the threshold the test ad comes before the game; closing it opens the game; the impression is reported; none again within the interval', async ({
+    browser,
+  }) => {
     await resetSettings();
-    await browser.close();
+    await clearRecords('usage');
+    const { page, errors, offsite, printed } = await openApp(browser);
+
+    const visit = await visitGameUntilAd(page);
+    assert.ok(FIRST_AD_VISITS.includes(visit), `the first interstitial came on visit ${visit}`);
+    const ad = testAd(page);
+    assert.equal(await ad.getAttribute('aria-modal'), 'true');
+    await ad.getByText('Test ad', { exact: true }).waitFor();
+    await saveScreenshot(page, 'ads-interstitial');
+    // The navigation waits for the ad.
+    assert.equal(await page.locator('iframe').count(), 0);
+    const close = page.getByRole('button', { name: 'Close ad' });
+    assert.ok(await close.evaluate((button) => button === document.activeElement), 'the close button has the focus');
+
+    // Showing it was its impression: a signed event report that the usage server accepted.
+    const events = await waitFor(async () => {
+      const found = (await getRecords('usage')).filter((record) => record.kind === 'event');
+      return found.length > 0 ? found : null;
+    }, 'the event report');
+    assert.deepEqual(
+      events.map((event) => [event.accepted, event.problems, event.query.n, event.query.e]),
+      [[true, [], 'admob', 'i']],
+    );
+    assert.ok(
+      printed.some((line) => line.startsWith(`Report url -> ${app.origin}/v3/event/?_v=3&a=`)),
+      'the report went to the usage server',
+    );
+
+    await close.click();
+    await gameFrame(page).waitFor();
+    assert.equal(await testAd(page).count(), 0);
+
+    // Within the interval (five minutes) the next visits go straight to the game.
+    for (let i = 0; i < 3; i += 1) {
+      await backToDashboard(page);
+      assert.equal(await startGame(page), 'game');
+    }
+    assert.equal((await getRecords('usage')).filter((record) => record.kind === 'event').length, 1);
+
+    // Not for want of an ad: with the interval gone, the next visit shows one.
+    await backToDashboard(page);
+    await dropTheInterval(page, printed);
+    assert.equal(await startGame(page), 'ad');
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await gameFrame(page).waitFor();
+
+    assert.deepEqual(errors, [], 'uncaught errors in the page');
+    assert.deepEqual(offsite, [], 'requests that left the preview');
+    await page.context().close();
   });
 
-  await t.test(
-    'after the threshold the test ad comes before the game; closing it opens the game; the impression is reported; none again within the interval',
-    async () => {
-      await resetSettings();
-      await clearRecords('usage');
-      const { page, errors, offsite, printed } = await openApp(browser);
-
-      const visit = await visitGameUntilAd(page);
-      assert.ok(FIRST_AD_VISITS.includes(visit), `the first interstitial came on visit ${visit}`);
-      const ad = testAd(page);
-      assert.equal(await ad.getAttribute('aria-modal'), 'true');
-      await ad.getByText('Test ad', { exact: true }).waitFor();
-      await saveScreenshot(page, 'ads-interstitial');
-      // The navigation waits for the ad.
-      assert.equal(await page.locator('iframe').count(), 0);
-      const close = page.getByRole('button', { name: 'Close ad' });
-      assert.ok(await close.evaluate((button) => button === document.activeElement), 'the close button has the focus');
-
-      // Showing it was its impression: a signed event report that the usage server accepted.
-      const events = await waitFor(async () => {
-        const found = (await getRecords('usage')).filter((record) => record.kind === 'event');
-        return found.length > 0 ? found : null;
-      }, 'the event report');
-      assert.deepEqual(
-        events.map((event) => [event.accepted, event.problems, event.query.n, event.query.e]),
-        [[true, [], 'admob', 'i']],
-      );
-      assert.ok(
-        printed.some((line) => line.startsWith(`Report url -> ${app.origin}/v3/event/?_v=3&a=`)),
-        'the report went to the usage server',
-      );
-
-      await close.click();
-      await gameFrame(page).waitFor();
-      assert.equal(await testAd(page).count(), 0);
-
-      // Within the interval (five minutes) the next visits go straight to the game.
-      for (let i = 0; i < 3; i += 1) {
-        await backToDashboard(page);
-        assert.equal(await startGame(page), 'game');
-      }
-      assert.equal((await getRecords('usage')).filter((record) => record.kind === 'event').length, 1);
-
-      // Not for want of an ad: with the interval gone, the next visit shows one.
-      await backToDashboard(page);
-      await dropTheInterval(page, printed);
-      assert.equal(await startGame(page), 'ad');
-      await page.getByRole('button', { name: 'Close ad' }).click();
-      await gameFrame(page).waitFor();
-
-      assert.deepEqual(errors, [], 'uncaught errors in the page');
-      assert.deepEqual(offsite, [], 'requests that left the preview');
-      await page.context().close();
-    },
-  );
-
-  await t.test('with "showFailure" chosen, the navigation goes ahead at once, and no ad is seen', async () => {
+  test('with "showFailure" chosen, the navigation goes ahead at once, and no ad is seen', async ({ browser }) => {
     await resetSettings();
     await clearRecords('usage');
     await putSetting('ads', { fill: 'showFailure' });
@@ -188,7 +183,7 @@ test('interstitials in the preview', { timeout: 300_000 }, async (t) => {
     await page.context().close();
   });
 
-  await t.test('with "loadFailure" chosen, no ad ever comes', async () => {
+  test('with "loadFailure" chosen, no ad ever comes', async ({ browser }) => {
     await resetSettings();
     await putSetting('ads', { fill: 'loadFailure', loadDelayMs: 0 });
     const { page, errors, printed } = await openApp(browser);
@@ -201,7 +196,7 @@ test('interstitials in the preview', { timeout: 300_000 }, async (t) => {
     await page.context().close();
   });
 
-  await t.test('About never shows one, nor counts towards the threshold', async () => {
+  test('About never shows one, nor counts towards the threshold', async ({ browser }) => {
     await resetSettings();
     const { page, errors, printed } = await openApp(browser);
     const visitAbout = async () => {

@@ -3,16 +3,15 @@
 // ad setting and puts the settings back afterwards. Screenshots go to e2e/artifacts/banners-*.png.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { HOSTS_PREFIX } from '../src/preview/contract';
 import {
   boxOf,
   byTestId,
   clearRecords,
-  launchBrowser,
   openPhonePage,
   PHONE,
   type PhonePage,
@@ -66,75 +65,71 @@ async function assertStrip(page: Page): Promise<void> {
   });
 }
 
-test('banners in the preview', { timeout: 300_000 }, async (t) => {
-  const browser = await launchBrowser();
-  t.after(async () => {
+test.describe('banners in the preview', () => {
+  test.describe.configure({ timeout: 300_000 });
+  test.afterAll(resetSettings);
+
+  test('the dashboard and the game page show a test banner in the bottom strip; About has no strip', async ({
+    browser,
+  }) => {
     await resetSettings();
-    await browser.close();
+    await putSetting('ads', { fill: 'filled', loadDelayMs: 300 });
+    const { page, errors, offsite } = await openApp(browser);
+
+    // The dashboard.
+    await byTestId(page, 'test-banner-ad').waitFor();
+    await assertStrip(page);
+    const banner = byTestId(page, 'test-banner-ad');
+    assert.deepEqual(await banner.boundingBox(), await byTestId(page, 'banner-box').boundingBox());
+    await banner.getByText('Test ad', { exact: true }).waitFor();
+    assert.deepEqual(await recordedAnalytics(page, 'v3-imp-banner-ad'), [
+      { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+    ]);
+
+    // The game page builds its own strip with a new banner.
+    await visible(page.getByRole('button', { name: 'Start Game' })).click();
+    await visible(page.locator('iframe')).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-banner-ad"]').length === 2);
+    await assertStrip(page);
+    const frame = await settledBox(visible(page.locator('iframe')));
+    assert.ok(frame.y + frame.height <= PHONE.height - 16 - 74, 'the game page ends above the strip');
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'banners-game-page');
+    assert.deepEqual(await recordedAnalytics(page, 'v3-imp-banner-ad'), [
+      { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+      { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+    ]);
+
+    // About: no strip and no space for one.
+    await visible(page.getByRole('button', { name: 'About', exact: true })).click();
+    await visible(page.getByText('VERSION 2.6.1 / 2.0.0.1')).waitFor();
+    // (A 0 × 0 box does not count as visible: the page on top is the last one.)
+    const area = await boxOf(page.locator('[data-testid="banner-area"]').last());
+    assert.equal(area.width + area.height, 0);
+    assert.deepEqual(await settledBox(byTestId(page, 'bottom-navigation').last()), {
+      x: 0,
+      y: PHONE.height - 16,
+      width: 412,
+      height: 16,
+    });
+    assert.deepEqual(
+      await recordedAnalytics(page, 'v3-imp-banner-ad'),
+      [
+        { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+        { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+      ],
+      'About loads no banner',
+    );
+
+    assert.deepEqual(
+      errors.filter((error) => !error.includes(HOSTS_PREFIX)),
+      [],
+    );
+    assert.deepEqual(offsite, []);
+    await page.context().close();
   });
 
-  await t.test(
-    'the dashboard and the game page show a test banner in the bottom strip; About has no strip',
-    async () => {
-      await resetSettings();
-      await putSetting('ads', { fill: 'filled', loadDelayMs: 300 });
-      const { page, errors, offsite } = await openApp(browser);
-
-      // The dashboard.
-      await byTestId(page, 'test-banner-ad').waitFor();
-      await assertStrip(page);
-      const banner = byTestId(page, 'test-banner-ad');
-      assert.deepEqual(await banner.boundingBox(), await byTestId(page, 'banner-box').boundingBox());
-      await banner.getByText('Test ad', { exact: true }).waitFor();
-      assert.deepEqual(await recordedAnalytics(page, 'v3-imp-banner-ad'), [
-        { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
-      ]);
-
-      // The game page builds its own strip with a new banner.
-      await visible(page.getByRole('button', { name: 'Start Game' })).click();
-      await visible(page.locator('iframe')).waitFor();
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-banner-ad"]').length === 2);
-      await assertStrip(page);
-      const frame = await settledBox(visible(page.locator('iframe')));
-      assert.ok(frame.y + frame.height <= PHONE.height - 16 - 74, 'the game page ends above the strip');
-      await page.waitForTimeout(500);
-      await saveScreenshot(page, 'banners-game-page');
-      assert.deepEqual(await recordedAnalytics(page, 'v3-imp-banner-ad'), [
-        { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
-        { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
-      ]);
-
-      // About: no strip and no space for one.
-      await visible(page.getByRole('button', { name: 'About', exact: true })).click();
-      await visible(page.getByText('VERSION 2.6.1 / 2.0.0.1')).waitFor();
-      // (A 0 × 0 box does not count as visible: the page on top is the last one.)
-      const area = await boxOf(page.locator('[data-testid="banner-area"]').last());
-      assert.equal(area.width + area.height, 0);
-      assert.deepEqual(await settledBox(byTestId(page, 'bottom-navigation').last()), {
-        x: 0,
-        y: PHONE.height - 16,
-        width: 412,
-        height: 16,
-      });
-      assert.deepEqual(
-        await recordedAnalytics(page, 'v3-imp-banner-ad'),
-        [
-          { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
-          { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
-        ],
-        'About loads no banner',
-      );
-
-      assert.deepEqual(
-        errors.filter((error) => !error.includes(HOSTS_PREFIX)),
-        [],
-      );
-      assert.deepEqual(offsite, []);
-      await page.context().close();
-    },
-  );
-
-  await t.test('"Open" opens the test advertiser\'s page, which the preview serves, in a new tab', async () => {
+  test('"Open" opens the test advertiser\'s page, which the preview serves, in a new tab', async ({ browser }) => {
     await resetSettings();
     await putSetting('ads', { fill: 'filled', loadDelayMs: 0 });
     await clearRecords('launches');
@@ -155,7 +150,7 @@ test('banners in the preview', { timeout: 300_000 }, async (t) => {
     await page.context().close();
   });
 
-  await t.test('with "loadFailure" chosen, the banner box stays an empty 320 × 50', async () => {
+  test('with "loadFailure" chosen, the banner box stays an empty 320 × 50', async ({ browser }) => {
     await resetSettings();
     await putSetting('ads', { fill: 'loadFailure', loadDelayMs: 0 });
     const { page, errors } = await openApp(browser);

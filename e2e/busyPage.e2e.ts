@@ -9,14 +9,13 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import test, { type TestContext } from 'node:test';
+import { test, type TestScope } from './fixtures';
 
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 
 import { HOSTS_PREFIX } from '../src/preview/contract';
 import {
   BROWSER_ARGS,
-  browserForFile,
   contentFrameOf,
   openPhonePage,
   previewHostsUrl,
@@ -43,9 +42,8 @@ declare global {
  */
 const BACK_WITHIN_MS = 10_000;
 
-const browser = browserForFile();
-test.before(() => putSetting('ads', { fill: 'loadFailure' }));
-test.after(resetSettings);
+test.beforeAll(() => putSetting('ads', { fill: 'loadFailure' }));
+test.afterAll(resetSettings);
 
 /** The URLs of the frames that the browser runs in renderer processes of their own (out-of-process frames). */
 async function framesOfTheirOwn(of: Browser): Promise<string[]> {
@@ -64,7 +62,7 @@ async function framesOfTheirOwn(of: Browser): Promise<string[]> {
  * Whether this Chromium gives a frame of another site a process of its own: a page of 127.0.0.1
  * with a frame of localhost, both from a small server of the test's own (not the preview's).
  */
-async function isolatesSites(of: Browser, t: TestContext): Promise<boolean> {
+async function isolatesSites(of: Browser, t: TestScope): Promise<boolean> {
   const server = http.createServer((req, res) => {
     const { port } = server.address() as AddressInfo;
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -83,17 +81,18 @@ async function isolatesSites(of: Browser, t: TestContext): Promise<boolean> {
   }
 }
 
-async function skipUnlessSitesIsolated(t: TestContext): Promise<boolean> {
-  if (await isolatesSites(browser(), t)) return false;
-  t.skip(
+async function skipUnlessSitesIsolated(t: TestScope): Promise<boolean> {
+  if (await isolatesSites(t.browser, t)) return false;
+  test.skip(
+    true,
     `${process.env.CHROMIUM_PATH} runs a frame of another site in the page's own process (the packaged ` +
       'headless shell does): a busy game page freezes the app there whatever the preview serves',
   );
   return true;
 }
 
-async function openGame(t: TestContext): Promise<{ page: Page; game: Frame; errors: string[] }> {
-  const { page, errors } = await openPhonePage(browser(), t);
+async function openGame(t: TestScope): Promise<{ page: Page; game: Frame; errors: string[] }> {
+  const { page, errors } = await openPhonePage(t.browser, t);
   await page.goto(previewUrl('/'));
   await page.getByRole('button', { name: 'Start Game' }).first().click();
   await page.frameLocator('iframe').getByText('Links').waitFor();
@@ -136,7 +135,8 @@ async function focusTheAppsPage(page: Page): Promise<void> {
   assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'IFRAME');
 }
 
-test('a game page in a busy loop leaves the app free, and Escape goes back', { timeout: 120_000 }, async (t) => {
+test('a game page in a busy loop leaves the app free, and Escape goes back', async ({ t }) => {
+  test.setTimeout(120_000);
   if (await skipUnlessSitesIsolated(t)) return;
   const { page, game, errors } = await openGame(t);
   await focusTheAppsPage(page);
@@ -152,7 +152,8 @@ test('a game page in a busy loop leaves the app free, and Escape goes back', { t
   assert.deepEqual(errors, []);
 });
 
-test('a game page whose renderer dies leaves the app free, and Escape goes back', { timeout: 120_000 }, async (t) => {
+test('a game page whose renderer dies leaves the app free, and Escape goes back', async ({ t }) => {
+  test.setTimeout(120_000);
   if (await skipUnlessSitesIsolated(t)) return;
   const { page, game, errors } = await openGame(t);
   await focusTheAppsPage(page);
@@ -171,8 +172,8 @@ test('a game page whose renderer dies leaves the app free, and Escape goes back'
  * of the box: Playwright switches the partitioning off, and without it Chromium refuses the storage
  * of a frame of another site altogether.
  */
-async function launchWithPartitionedStorage(t: TestContext): Promise<Browser> {
-  const session = await browser().newBrowserCDPSession();
+async function launchWithPartitionedStorage(t: TestScope): Promise<Browser> {
+  const session = await t.browser.newBrowserCDPSession();
   const { arguments: args } = (await session.send('Browser.getBrowserCommandLine')) as { arguments: string[] };
   await session.detach();
   const disabled = args.find((arg) => arg.startsWith('--disable-features='));
@@ -190,7 +191,8 @@ async function launchWithPartitionedStorage(t: TestContext): Promise<Browser> {
   return launched;
 }
 
-test('the game keeps what it stores, across reloads of the app', { timeout: 120_000 }, async (t) => {
+test('the game keeps what it stores, across reloads of the app', async ({ t }) => {
+  test.setTimeout(120_000);
   const { page } = await openPhonePage(await launchWithPartitionedStorage(t), t);
   const gameFrame = async () => {
     await page.frameLocator('iframe').getByText('Links').waitFor();

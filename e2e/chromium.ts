@@ -81,3 +81,15 @@ export const NO_CHROMIUM_MESSAGE =
   '  on Debian or Ubuntu: sudo apt-get install chromium\n' +
   '  or point CHROMIUM_PATH at a Chromium or Chrome executable\n' +
   '  (the Chromium packaged in @sparticuz/chromium serves Linux x64 only).';
+
+// `tsx e2e/chromium.ts` prints the Chromium to drive (nothing when there is none): the browser tests'
+// config, which Playwright loads without waiting, runs it for the packaged one's unpacking.
+if (require.main === module) {
+  resolveChromium().then(
+    (found) => process.stdout.write(found ?? ''),
+    (err: Error) => {
+      console.error(err.message);
+      process.exit(1);
+    },
+  );
+}

@@ -5,12 +5,11 @@
 // e2e/artifacts/consent-*.png.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import {
-  launchBrowser,
   openPhonePage,
   type PhonePage,
   previewUrl,
@@ -81,113 +80,108 @@ async function waitForAdSdk(phone: Phone): Promise<void> {
   }
 }
 
-test('consent in the preview', { timeout: 300_000 }, async (t) => {
-  const browser = await launchBrowser();
-  t.after(async () => {
-    await resetSettings();
-    await browser.close();
+test.describe('consent in the preview', () => {
+  test.describe.configure({ timeout: 300_000 });
+  test.afterAll(resetSettings);
+  test.afterEach(resetSettings);
+
+  test('in scope: the test form comes before any test ad, and nothing is asked of the ad SDK until it is answered', async ({
+    browser,
+  }) => {
+    await putSetting('consent', { inScope: true });
+    const phone = await openPhone(browser);
+    const { page, errors, offsite } = phone;
+    await page.goto(previewUrl('/'));
+
+    const form = consentForm(page);
+    await form.waitFor();
+    assert.equal(await form.getAttribute('aria-modal'), 'true');
+    await form.getByText('Test form', { exact: true }).waitFor();
+    for (const name of ['Consent', 'Do not consent', 'Manage options']) {
+      assert.equal(await form.getByRole('button', { name, exact: true }).count(), 1, name);
+    }
+    assert.ok(
+      await form.getByRole('button', { name: 'Consent', exact: true }).evaluate((b) => b === document.activeElement),
+      'the first answer has the focus',
+    );
+    assert.equal(phone.adSdkAsked, 0);
+
+    // Start-up does not wait for the user past its patience: the dashboard comes up under the form.
+    await startGameButton(page).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(PAST_THE_PATIENCE_MS);
+    await saveScreenshot(page, 'consent-form');
+    assert.equal(phone.adSdkAsked, 0, 'no test ad was asked for before the answer');
+    assert.equal(await testAd(page).count(), 0);
+    // The native ad card shows that an ad may still come.
+    await nativeAdProgress(page).waitFor();
+
+    await form.getByRole('button', { name: 'Do not consent', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    // Any answer is a choice made: the ads go on, as on a phone.
+    await waitForAdSdk(phone);
+
+    assert.deepEqual(errors, [], 'uncaught errors in the page');
+    assert.deepEqual(offsite, [], 'requests that left the preview');
+    await page.context().close();
   });
-  t.afterEach(resetSettings);
 
-  await t.test(
-    'in scope: the test form comes before any test ad, and nothing is asked of the ad SDK until it is answered',
-    async () => {
-      await putSetting('consent', { inScope: true });
-      const phone = await openPhone(browser);
-      const { page, errors, offsite } = phone;
-      await page.goto(previewUrl('/'));
+  test('the answer is kept for the session; About offers "Privacy options", which opens the form again', async ({
+    browser,
+  }) => {
+    await putSetting('consent', { inScope: true });
+    const phone = await openPhone(browser);
+    const { page, errors } = phone;
+    await page.goto(previewUrl('/'));
+    await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).click();
+    await startGameButton(page).waitFor({ timeout: 60_000 });
 
-      const form = consentForm(page);
-      await form.waitFor();
-      assert.equal(await form.getAttribute('aria-modal'), 'true');
-      await form.getByText('Test form', { exact: true }).waitFor();
-      for (const name of ['Consent', 'Do not consent', 'Manage options']) {
-        assert.equal(await form.getByRole('button', { name, exact: true }).count(), 1, name);
-      }
-      assert.ok(
-        await form.getByRole('button', { name: 'Consent', exact: true }).evaluate((b) => b === document.activeElement),
-        'the first answer has the focus',
-      );
-      assert.equal(phone.adSdkAsked, 0);
+    // A reload in the same session does not ask again, and the ads start at once.
+    phone.adSdkAsked = 0;
+    await page.reload();
+    await startGameButton(page).waitFor({ timeout: 60_000 });
+    await waitForAdSdk(phone);
+    assert.equal(await consentForm(page).count(), 0);
 
-      // Start-up does not wait for the user past its patience: the dashboard comes up under the form.
-      await startGameButton(page).waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(PAST_THE_PATIENCE_MS);
-      await saveScreenshot(page, 'consent-form');
-      assert.equal(phone.adSdkAsked, 0, 'no test ad was asked for before the answer');
-      assert.equal(await testAd(page).count(), 0);
-      // The native ad card shows that an ad may still come.
-      await nativeAdProgress(page).waitFor();
+    await openAbout(page);
+    const entry = privacyOptions(page);
+    await entry.waitFor();
+    // Below the developer's page button.
+    const button = await boxOf(visible(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })));
+    const below = await boxOf(entry);
+    assert.ok(
+      below.y >= button.y + button.height,
+      `"Privacy options" at ${below.y}, the button ends at ${button.y + button.height}`,
+    );
+    await saveScreenshot(page, 'consent-about');
 
-      await form.getByRole('button', { name: 'Do not consent', exact: true }).click();
-      await form.waitFor({ state: 'detached' });
-      // Any answer is a choice made: the ads go on, as on a phone.
-      await waitForAdSdk(phone);
+    await entry.click();
+    const form = consentForm(page);
+    await form.waitFor();
+    await form.getByRole('button', { name: 'Manage options', exact: true }).click();
+    // The purposes as the earlier "Consent" left them: all granted.
+    const boxes = form.getByRole('checkbox');
+    for (const box of await boxes.all()) assert.equal(await box.isChecked(), true);
+    await form.getByRole('checkbox', { name: 'Personalised ads' }).uncheck();
+    await form.getByRole('button', { name: 'Confirm choices' }).click();
+    await form.waitFor({ state: 'detached' });
+    // Back on About, which still offers the options.
+    await versionLine(page).waitFor();
+    await privacyOptions(page).waitFor();
 
-      assert.deepEqual(errors, [], 'uncaught errors in the page');
-      assert.deepEqual(offsite, [], 'requests that left the preview');
-      await page.context().close();
-    },
-  );
+    // The new choice is the one remembered.
+    await privacyOptions(page).click();
+    await form.getByRole('button', { name: 'Manage options', exact: true }).click();
+    assert.equal(await form.getByRole('checkbox', { name: 'Personalised ads' }).isChecked(), false);
+    assert.equal(await form.getByRole('checkbox', { name: 'Measure ad performance' }).isChecked(), true);
+    await form.getByRole('button', { name: 'Confirm choices' }).click();
+    await backButton(page).click();
+    await startGameButton(page).waitFor();
 
-  await t.test(
-    'the answer is kept for the session; About offers "Privacy options", which opens the form again',
-    async () => {
-      await putSetting('consent', { inScope: true });
-      const phone = await openPhone(browser);
-      const { page, errors } = phone;
-      await page.goto(previewUrl('/'));
-      await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).click();
-      await startGameButton(page).waitFor({ timeout: 60_000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 
-      // A reload in the same session does not ask again, and the ads start at once.
-      phone.adSdkAsked = 0;
-      await page.reload();
-      await startGameButton(page).waitFor({ timeout: 60_000 });
-      await waitForAdSdk(phone);
-      assert.equal(await consentForm(page).count(), 0);
-
-      await openAbout(page);
-      const entry = privacyOptions(page);
-      await entry.waitFor();
-      // Below the developer's page button.
-      const button = await boxOf(visible(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })));
-      const below = await boxOf(entry);
-      assert.ok(
-        below.y >= button.y + button.height,
-        `"Privacy options" at ${below.y}, the button ends at ${button.y + button.height}`,
-      );
-      await saveScreenshot(page, 'consent-about');
-
-      await entry.click();
-      const form = consentForm(page);
-      await form.waitFor();
-      await form.getByRole('button', { name: 'Manage options', exact: true }).click();
-      // The purposes as the earlier "Consent" left them: all granted.
-      const boxes = form.getByRole('checkbox');
-      for (const box of await boxes.all()) assert.equal(await box.isChecked(), true);
-      await form.getByRole('checkbox', { name: 'Personalised ads' }).uncheck();
-      await form.getByRole('button', { name: 'Confirm choices' }).click();
-      await form.waitFor({ state: 'detached' });
-      // Back on About, which still offers the options.
-      await versionLine(page).waitFor();
-      await privacyOptions(page).waitFor();
-
-      // The new choice is the one remembered.
-      await privacyOptions(page).click();
-      await form.getByRole('button', { name: 'Manage options', exact: true }).click();
-      assert.equal(await form.getByRole('checkbox', { name: 'Personalised ads' }).isChecked(), false);
-      assert.equal(await form.getByRole('checkbox', { name: 'Measure ad performance' }).isChecked(), true);
-      await form.getByRole('button', { name: 'Confirm choices' }).click();
-      await backButton(page).click();
-      await startGameButton(page).waitFor();
-
-      assert.deepEqual(errors, []);
-      await page.context().close();
-    },
-  );
-
-  await t.test('not in scope: no form, no "Privacy options", and the ads start at once', async () => {
+  test('not in scope: no form, no "Privacy options", and the ads start at once', async ({ browser }) => {
     const phone = await openPhone(browser);
     const { page, errors } = phone;
     await page.goto(previewUrl('/'));
@@ -200,40 +194,39 @@ test('consent in the preview', { timeout: 300_000 }, async (t) => {
     await page.context().close();
   });
 
-  await t.test(
-    'gathering that fails: no form and no entry; the ads go on only as an earlier answer allows',
-    async () => {
-      await putSetting('consent', { inScope: true, fail: true });
-      const phone = await openPhone(browser);
-      const { page, errors, printed } = phone;
-      await page.goto(previewUrl('/'));
-      // The failure does not hold the launch past its patience, and nothing is known: no ads.
-      await startGameButton(page).waitFor({ timeout: 60_000 });
-      assert.ok(printed.some((line) => line.includes('gathering consent failed')));
-      await page.waitForTimeout(PAST_THE_PATIENCE_MS);
-      assert.equal(await consentForm(page).count(), 0);
-      assert.equal(phone.adSdkAsked, 0);
-      // No ad can come: the native ad card has left the grid, as a failed load has it.
-      assert.equal(await page.locator('[data-testid="native-ad-card"]').count(), 0);
-      await openAbout(page);
-      assert.equal(await page.getByText('Privacy options').count(), 0);
+  test('gathering that fails: no form and no entry; the ads go on only as an earlier answer allows', async ({
+    browser,
+  }) => {
+    await putSetting('consent', { inScope: true, fail: true });
+    const phone = await openPhone(browser);
+    const { page, errors, printed } = phone;
+    await page.goto(previewUrl('/'));
+    // The failure does not hold the launch past its patience, and nothing is known: no ads.
+    await startGameButton(page).waitFor({ timeout: 60_000 });
+    assert.ok(printed.some((line) => line.includes('gathering consent failed')));
+    await page.waitForTimeout(PAST_THE_PATIENCE_MS);
+    assert.equal(await consentForm(page).count(), 0);
+    assert.equal(phone.adSdkAsked, 0);
+    // No ad can come: the native ad card has left the grid, as a failed load has it.
+    assert.equal(await page.locator('[data-testid="native-ad-card"]').count(), 0);
+    await openAbout(page);
+    assert.equal(await page.getByText('Privacy options').count(), 0);
 
-      // Answered once in this session, a later failure leaves that answer standing. (The app is
-      // opened anew in the same tab, on the dashboard: a reload would open About again.)
-      await putSetting('consent', { inScope: true, fail: false });
-      await page.goto(previewUrl('/'));
-      await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).click();
-      await putSetting('consent', { inScope: true, fail: true });
-      phone.adSdkAsked = 0;
-      await page.goto(previewUrl('/'));
-      await startGameButton(page).waitFor({ timeout: 60_000 });
-      await waitForAdSdk(phone);
-      assert.equal(await consentForm(page).count(), 0);
-      await openAbout(page);
-      await privacyOptions(page).waitFor();
+    // Answered once in this session, a later failure leaves that answer standing. (The app is
+    // opened anew in the same tab, on the dashboard: a reload would open About again.)
+    await putSetting('consent', { inScope: true, fail: false });
+    await page.goto(previewUrl('/'));
+    await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).click();
+    await putSetting('consent', { inScope: true, fail: true });
+    phone.adSdkAsked = 0;
+    await page.goto(previewUrl('/'));
+    await startGameButton(page).waitFor({ timeout: 60_000 });
+    await waitForAdSdk(phone);
+    assert.equal(await consentForm(page).count(), 0);
+    await openAbout(page);
+    await privacyOptions(page).waitFor();
 
-      assert.deepEqual(errors, []);
-      await page.context().close();
-    },
-  );
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });

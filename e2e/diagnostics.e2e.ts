@@ -3,23 +3,12 @@
 // cannot be reached costs a debug line per event, never a page error or a crash report.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { analyticsPathContract as analyticsPath } from '../src/preview/contract';
-import {
-  browserForFile,
-  clearRecords,
-  getRecords,
-  openPhonePage,
-  previewUrl,
-  putSetting,
-  resetSettings,
-  visible,
-} from './helpers';
-
-const browser = browserForFile();
+import { clearRecords, getRecords, openPhonePage, previewUrl, putSetting, resetSettings, visible } from './helpers';
 
 const startGameButton = (page: Page) => visible(page.getByRole('button', { name: 'Start Game' }));
 
@@ -37,12 +26,14 @@ async function poll<T>(check: () => Promise<T>, done: (value: T) => boolean, tim
   }
 }
 
-test.after(() => resetSettings());
+test.afterAll(() => resetSettings());
 
-test('the ad start-up’s lines are printed, recorded in order and listed by the console as kind "debug"', async () => {
+test('the ad start-up’s lines are printed, recorded in order and listed by the console as kind "debug"', async ({
+  browser,
+}) => {
   await resetSettings();
   await clearRecords();
-  const { page, context, errors } = await openPhonePage(browser());
+  const { page, context, errors } = await openPhonePage(browser);
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
   await page.goto(previewUrl('/'));
@@ -66,12 +57,14 @@ test('the ad start-up’s lines are printed, recorded in order and listed by the
   await context.close();
 });
 
-test('an analytics sink that cannot be reached gives no page error and no crash report, and a debug line per event', async () => {
+test('an analytics sink that cannot be reached gives no page error and no crash report, and a debug line per event', async ({
+  browser,
+}) => {
   await resetSettings();
   // No interstitial comes in the way of the round trips.
   await putSetting('ads', { fill: 'loadFailure', loadDelayMs: 0 });
   await clearRecords();
-  const { page, context, errors } = await openPhonePage(browser());
+  const { page, context, errors } = await openPhonePage(browser);
   // The crash SDK sends one error event in ten: fix its draw so that any would go.
   await page.addInitScript(() => {
     Math.random = () => 0.01;

@@ -3,9 +3,9 @@
 // e2e/artifacts/errorBoundary-page.png.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
 import { FAILING_PAGES_GLOBAL, FAILING_SHELL_GLOBAL } from '../src/preview/contract';
 import {
@@ -13,7 +13,6 @@ import {
   clearRecords,
   type CrashEvent,
   getRecords,
-  launchBrowser,
   openPhonePage,
   type PhonePage,
   previewUrl,
@@ -62,11 +61,12 @@ async function waitFor(condition: () => Promise<boolean>, timeout = 10_000): Pro
   }
 }
 
-test('a page that fails to render', { timeout: 300_000 }, async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
+test.describe('a page that fails to render', () => {
+  test.describe.configure({ timeout: 300_000 });
 
-  await t.test('shows the error page in the app bar of its page, back works, and the crash sink has it', async () => {
+  test('shows the error page in the app bar of its page, back works, and the crash sink has it', async ({
+    browser,
+  }) => {
     await clearRecords('crash');
     const { page, errors } = await openApp(
       browser,
@@ -109,7 +109,7 @@ test('a page that fails to render', { timeout: 300_000 }, async (t) => {
     await page.context().close();
   });
 
-  await t.test('a shell that fails shows the plain error page, whose Restart builds the shell again', async () => {
+  test('a shell that fails shows the plain error page, whose Restart builds the shell again', async ({ browser }) => {
     await clearRecords('crash');
     const { page, errors } = await openApp(
       browser,
@@ -143,7 +143,7 @@ test('a page that fails to render', { timeout: 300_000 }, async (t) => {
     await page.context().close();
   });
 
-  await t.test('without the preview told so, the same page draws as ever and nothing is reported', async () => {
+  test('without the preview told so, the same page draws as ever and nothing is reported', async ({ browser }) => {
     await clearRecords('crash');
     const { page, errors } = await openApp(browser, () => {
       Math.random = () => 0.01;

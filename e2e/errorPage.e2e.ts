@@ -3,14 +3,13 @@
 // returns to the page before the one that failed. The page itself only ever retries a web URL.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from '@playwright/test';
 
 import { HOSTS_PREFIX, ERROR_PAGE_MARKER, HOSTS_ORIGIN_PATH, HOSTS_LOOKUP_TIMEOUT_MS } from '../src/preview/contract';
 import {
   contentFrameOf,
-  launchBrowser,
   openPhonePage,
   previewHostsUrl,
   previewUrl,
@@ -39,8 +38,8 @@ const NOT_LOADED = 'This page could not be loaded';
 // These tests are not about ads: an interstitial may rightly come up on the way between activities
 // (after 2 to 5 navigations) and would stand in front of the page. No ad fills while they run; the
 // app reads the setting when it starts, so it is set before any test opens the app.
-test.before(() => putSetting('ads', { fill: 'loadFailure' }));
-test.after(resetSettings);
+test.beforeAll(() => putSetting('ads', { fill: 'loadFailure' }));
+test.afterAll(resetSettings);
 
 function setGameHostOffline(offline: boolean): Promise<void> {
   return putSetting('game', { offline });
@@ -115,9 +114,8 @@ for (const navigationApi of [true, false]) {
   const title = `Try again loads the failed URL again; a second failure shows the error page again, and back returns before it (${
     navigationApi ? 'with' : 'without'
   } the Navigation API)`;
-  test(title, { timeout: 120_000 }, async (t) => {
-    const browser = await launchBrowser();
-    t.after(() => browser.close());
+  test(title, async ({ browser, t }) => {
+    test.setTimeout(120_000);
     const { page, frame, frameUrl, requests, historyLength, errors, offsite } = await openGame(browser, {
       navigationApi,
     });
@@ -151,40 +149,34 @@ for (const navigationApi of [true, false]) {
   });
 }
 
-test(
-  'a retry that succeeds shows the page, and back returns to the page before it',
-  { timeout: 120_000 },
-  async (t) => {
-    t.after(() => setGameHostOffline(false));
-    const browser = await launchBrowser();
-    t.after(() => browser.close());
-    const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
+test('a retry that succeeds shows the page, and back returns to the page before it', async ({ browser, t }) => {
+  test.setTimeout(120_000);
+  t.after(() => setGameHostOffline(false));
+  const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
 
-    await setGameHostOffline(true);
-    await tapInFrame(frame.getByText('How to play'));
-    await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
-    assert.equal(new URL(await frameUrl()).searchParams.get('failed'), new URL('second.html', GAME_PAGE_URL).href);
+  await setGameHostOffline(true);
+  await tapInFrame(frame.getByText('How to play'));
+  await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
+  assert.equal(new URL(await frameUrl()).searchParams.get('failed'), new URL('second.html', GAME_PAGE_URL).href);
 
-    await setGameHostOffline(false);
-    await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
-    await frame.getByText('Back to the game').waitFor();
-    assert.ok((await frameUrl()).endsWith(`${GAME_FRAME}second.html`), await frameUrl());
+  await setGameHostOffline(false);
+  await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
+  await frame.getByText('Back to the game').waitFor();
+  assert.ok((await frameUrl()).endsWith(`${GAME_FRAME}second.html`), await frameUrl());
 
-    await appBarBack(page).click();
-    await frame.getByText('Links').waitFor();
-    assert.ok((await frameUrl()).endsWith(GAME_FRAME), await frameUrl());
+  await appBarBack(page).click();
+  await frame.getByText('Links').waitFor();
+  assert.ok((await frameUrl()).endsWith(GAME_FRAME), await frameUrl());
 
-    // Nothing of the failure is left behind the game: back leaves the activity.
-    await appBarBack(page).click();
-    await page.locator('iframe').waitFor({ state: 'detached' });
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offsite, []);
-  },
-);
+  // Nothing of the failure is left behind the game: back leaves the activity.
+  await appBarBack(page).click();
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  assert.deepEqual(offsite, []);
+});
 
-test('the error page tries again only with a web URL, and gives way to it', { timeout: 120_000 }, async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
+test('the error page tries again only with a web URL, and gives way to it', async ({ browser, t }) => {
+  test.setTimeout(120_000);
   const { page, frame, frameUrl, errors, offsite } = await openGame(browser);
   await tapInFrame(frame.getByText('A page that fails to load'));
   await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
@@ -249,86 +241,77 @@ test('the error page tries again only with a web URL, and gives way to it', { ti
   assert.deepEqual(offsite, []);
 });
 
-test(
-  'a lookup of the hosts that never answers gives way to the error page at its time-out; Try again asks again',
-  { timeout: 120_000 },
-  async (t) => {
-    const browser = await launchBrowser();
-    t.after(() => browser.close());
-    const phone = await openPhonePage(browser);
-    const { page, errors, offsite } = phone;
-    // The page's clock, so that the time-out comes when the test says, not by waiting.
-    await page.clock.install();
-    let held = 0;
-    await page.route(`**${HOSTS_ORIGIN_PATH}`, () => {
-      held += 1; // never answered
-    });
-    await page.goto(previewUrl('/'));
-    const asked = page.waitForRequest((request) => request.url().endsWith(HOSTS_ORIGIN_PATH));
-    await page.getByRole('button', { name: 'Start Game' }).first().click();
-    await asked;
-    const frame = page.frameLocator('iframe');
+test('a lookup of the hosts that never answers gives way to the error page at its time-out; Try again asks again', async ({
+  browser,
+  t,
+}) => {
+  test.setTimeout(120_000);
+  const phone = await openPhonePage(browser);
+  const { page, errors, offsite } = phone;
+  // The page's clock, so that the time-out comes when the test says, not by waiting.
+  await page.clock.install();
+  let held = 0;
+  await page.route(`**${HOSTS_ORIGIN_PATH}`, () => {
+    held += 1; // never answered
+  });
+  await page.goto(previewUrl('/'));
+  const asked = page.waitForRequest((request) => request.url().endsWith(HOSTS_ORIGIN_PATH));
+  await page.getByRole('button', { name: 'Start Game' }).first().click();
+  await asked;
+  const frame = page.frameLocator('iframe');
 
-    await page.clock.fastForward(HOSTS_LOOKUP_TIMEOUT_MS - 100);
-    await page.locator('iframe').waitFor({ state: 'detached', timeout: 1_000 });
-    await page.clock.fastForward(100);
-    await frame.getByText(NOT_LOADED, { exact: false }).waitFor({ timeout: 10_000 });
-    const frameElement = page.locator('iframe');
-    assert.equal(new URL((await contentFrameOf(frameElement)).url()).searchParams.get('failed'), GAME_PAGE_URL);
+  await page.clock.fastForward(HOSTS_LOOKUP_TIMEOUT_MS - 100);
+  await page.locator('iframe').waitFor({ state: 'detached', timeout: 1_000 });
+  await page.clock.fastForward(100);
+  await frame.getByText(NOT_LOADED, { exact: false }).waitFor({ timeout: 10_000 });
+  const frameElement = page.locator('iframe');
+  assert.equal(new URL((await contentFrameOf(frameElement)).url()).searchParams.get('failed'), GAME_PAGE_URL);
 
-    // The server answers again: Try again asks it and loads the game.
-    await page.unroute(`**${HOSTS_ORIGIN_PATH}`);
-    await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
-    await frame.getByText('Links').waitFor();
-    assert.ok((await contentFrameOf(frameElement)).url().endsWith(GAME_FRAME));
-    assert.equal(held, 1);
+  // The server answers again: Try again asks it and loads the game.
+  await page.unroute(`**${HOSTS_ORIGIN_PATH}`);
+  await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
+  await frame.getByText('Links').waitFor();
+  assert.ok((await contentFrameOf(frameElement)).url().endsWith(GAME_FRAME));
+  assert.equal(held, 1);
 
-    // The game is the first page: back leaves the activity.
-    await appBarBack(page).click();
-    await page.locator('iframe').waitFor({ state: 'detached' });
-    assert.deepEqual(errors, []);
-    assert.deepEqual(offsite, []);
-  },
-);
+  // The game is the first page: back leaves the activity.
+  await appBarBack(page).click();
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  assert.deepEqual(offsite, []);
+});
 
 // A site outside the app's hosts that is down (refused, or a name that does not resolve): the
 // preview serves none, so the page's own route fails it, and counts the frame's tries.
 for (const failure of ['connectionrefused', 'namenotresolved'] as const) {
-  test(
-    `Try again loads a failed page of another site again, in the web view (${failure})`,
-    { timeout: 120_000 },
-    async (t) => {
-      const browser = await launchBrowser();
-      t.after(() => browser.close());
-      const { page, frame, frameUrl, historyLength, errors } = await openGame(browser);
-      const outside = 'https://down.invalid/news';
-      const frameTries: string[] = [];
-      await page.route('https://down.invalid/**', (route) => {
-        frameTries.push(route.request().resourceType());
-        return route.abort(failure);
-      });
-      await frame
-        .locator('body')
-        .evaluate((body, url) => body.ownerDocument.defaultView?.location.assign(url), outside);
-      await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
-      assert.equal(new URL(await frameUrl()).searchParams.get('failed'), outside);
-      const entries = await historyLength();
-      const tries = frameTries.filter((type) => type === 'document').length;
-      await markDocument(frame);
-      await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
-      await newDocumentWith(page, NOT_LOADED);
-      assert.ok(
-        frameTries.filter((type) => type === 'document').length > tries,
-        `not asked again: ${frameTries.join(' ')}`,
-      );
-      assert.equal(new URL(await frameUrl()).searchParams.get('failed'), outside);
-      assert.equal(await historyLength(), entries, 'a second failure added to the history');
-      await appBarBack(page).click();
-      await frame.getByText('Links').waitFor();
-      assert.ok((await frameUrl()).endsWith(GAME_FRAME), await frameUrl());
-      await appBarBack(page).click();
-      await page.locator('iframe').waitFor({ state: 'detached' });
-      assert.deepEqual(errors, []);
-    },
-  );
+  test(`Try again loads a failed page of another site again, in the web view (${failure})`, async ({ browser, t }) => {
+    test.setTimeout(120_000);
+    const { page, frame, frameUrl, historyLength, errors } = await openGame(browser);
+    const outside = 'https://down.invalid/news';
+    const frameTries: string[] = [];
+    await page.route('https://down.invalid/**', (route) => {
+      frameTries.push(route.request().resourceType());
+      return route.abort(failure);
+    });
+    await frame.locator('body').evaluate((body, url) => body.ownerDocument.defaultView?.location.assign(url), outside);
+    await frame.getByText(NOT_LOADED, { exact: false }).waitFor();
+    assert.equal(new URL(await frameUrl()).searchParams.get('failed'), outside);
+    const entries = await historyLength();
+    const tries = frameTries.filter((type) => type === 'document').length;
+    await markDocument(frame);
+    await tapInFrame(frame.getByRole('button', { name: 'Try again' }));
+    await newDocumentWith(page, NOT_LOADED);
+    assert.ok(
+      frameTries.filter((type) => type === 'document').length > tries,
+      `not asked again: ${frameTries.join(' ')}`,
+    );
+    assert.equal(new URL(await frameUrl()).searchParams.get('failed'), outside);
+    assert.equal(await historyLength(), entries, 'a second failure added to the history');
+    await appBarBack(page).click();
+    await frame.getByText('Links').waitFor();
+    assert.ok((await frameUrl()).endsWith(GAME_FRAME), await frameUrl());
+    await appBarBack(page).click();
+    await page.locator('iframe').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  });
 }

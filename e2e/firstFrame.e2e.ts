@@ -3,13 +3,12 @@
 // with no tap, so the first menu tap draws them in the frame that opens the drawer.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
-import { byTestId, launchBrowser, openPhonePage, previewUrl } from './helpers';
+import { byTestId, openPhonePage, previewUrl } from './helpers';
 
-test('the drawer contents come after the first frame, before the first menu tap', { timeout: 120_000 }, async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
+test('the drawer contents come after the first frame, before the first menu tap', async ({ browser, t }) => {
+  test.setTimeout(120_000);
   const { page, errors } = await openPhonePage(browser);
   const scripts = new Map<string, Promise<string>>();
   page.on('response', (response) => {

@@ -1,12 +1,11 @@
-// Helpers for the browser tests. e2e/run.ts starts the preview server and passes PREVIEW_URL (the app's
-// origin), PREVIEW_HOSTS_URL (the origin that serves the outside hosts' pages to the web view) and
-// CHROMIUM_PATH; the tests drive the app in headless Chromium through playwright-core.
+// Helpers for the browser tests. Playwright's runner (playwright.config.ts) starts the preview servers;
+// the fixtures (e2e/fixtures.ts) set PREVIEW_URL (the app's origin) and PREVIEW_HOSTS_URL (the origin
+// that serves the outside hosts' pages to the web view) in the worker's environment, which these
+// read; the config sets CHROMIUM_PATH. The tests drive the app in headless Chromium.
 
 import fs from 'node:fs';
 import path from 'node:path';
-import test, { type TestContext } from 'node:test';
-
-import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from '@playwright/test';
 
 import {
   adSettingsContract as adSettings,
@@ -18,13 +17,17 @@ import {
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-// tsx compiles the tests with esbuild's keepNames, which wraps named functions, arrow functions in
+// tsx (which runs the bench, a user of these) compiles with esbuild's keepNames, which wraps named
+// functions, arrow functions in
 // properties included, in calls of its helper `__name`. Playwright sends the source of the
 // functions given to evaluate, waitForFunction and addInitScript to the page, where that helper
 // does not exist: every page gets one that leaves the function as it is. (Text, so that it is not
 // compiled itself.)
 export const KEEP_NAMES_HELPER = 'globalThis.__name = globalThis.__name || ((target) => target);';
 export const PHONE = { width: 412, height: 915 };
+
+/** The tag of the tests that a file which runs for every app declares for one (e2e/fixtures.ts's forEveryApp). */
+export const appTag = (app: string) => `@app:${app}`;
 
 /** A phone-sized page with what it did that the tests check afterwards. */
 export interface PhonePage {
@@ -59,28 +62,6 @@ export const BROWSER_ARGS: readonly string[] = [
   '--disable-sync',
 ];
 
-/**
- * One browser for the tests of a file, launched before the first and closed after the last; each
- * test opens its own context in it (openPhonePage) and closes it.
- */
-export function browserForFile(): () => Browser {
-  let browser: Browser | undefined;
-  test.before(async () => {
-    browser = await launchBrowser();
-  });
-  test.after(() => browser?.close());
-  return () => {
-    if (!browser) throw new Error('the browser is launched before the first test of the file');
-    return browser;
-  };
-}
-
-export function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`');
-  return chromium.launch({ executablePath, headless: true, args: [...BROWSER_ARGS] });
-}
-
 /** The browser context's options of a phone-sized page. */
 export const PHONE_CONTEXT = { viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 } as const;
 
@@ -88,7 +69,10 @@ export const PHONE_CONTEXT = { viewport: PHONE, isMobile: true, hasTouch: true, 
  * A phone-sized page. Requests for anything but the preview's two origins are aborted (the preview
  * stands in for every outside host) and listed in `offsite`; uncaught page errors are listed in `errors`.
  */
-export async function openPhonePage(browser: Browser, closedAfter?: Pick<TestContext, 'after'>): Promise<PhonePage> {
+export async function openPhonePage(
+  browser: Browser,
+  closedAfter?: { after(fn: () => unknown): void },
+): Promise<PhonePage> {
   const context = await browser.newContext(PHONE_CONTEXT);
   // Given a test's context, the page's context closes when that test ends.
   closedAfter?.after(() => context.close());

@@ -4,15 +4,14 @@
 // device's back button.
 
 import assert from 'node:assert/strict';
-import test, { type TestContext } from 'node:test';
+import { test, type TestScope } from './fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { HOSTS_PREFIX } from '../src/preview/contract';
 import {
   byTestId,
   contentFrameOf,
-  browserForFile,
   openPhonePage,
   PHONE,
   previewHostsUrl,
@@ -46,12 +45,11 @@ const GAME_FRAME = previewHostsUrl(`${HOSTS_PREFIX}${new URL(GAME_PAGE_URL).host
 
 // Not about ads: no interstitial may stand in front of the pages (the app reads the setting when it
 // starts, so it is set before any test opens the app).
-const browser = browserForFile();
-test.before(() => putSetting('ads', { fill: 'loadFailure' }));
-test.after(resetSettings);
+test.beforeAll(() => putSetting('ads', { fill: 'loadFailure' }));
+test.afterAll(resetSettings);
 
-async function openApp(t: TestContext, path = '/'): Promise<PhonePage> {
-  const phone = await openPhonePage(browser(), t);
+async function openApp(t: TestScope, path = '/'): Promise<PhonePage> {
+  const phone = await openPhonePage(t.browser, t);
   await phone.page.goto(previewUrl(path));
   return phone;
 }
@@ -60,7 +58,7 @@ async function openApp(t: TestContext, path = '/'): Promise<PhonePage> {
  * The app in a fresh tab, in a browser of its own with its back and forward buttons
  * (e2e/browserButtons.ts: they go where Chromium's buttons go, skipping what the browser skips).
  */
-async function openFreshTab(t: TestContext, path = '/'): Promise<TabWithButtons> {
+async function openFreshTab(t: TestScope, path = '/'): Promise<TabWithButtons> {
   const tab = await openTabWithButtons();
   t.after(() => tab.close());
   await tab.page.goto(previewUrl(path));
@@ -125,7 +123,9 @@ async function settledAt(page: Page, url: string): Promise<number> {
   return page.evaluate(() => history.length);
 }
 
-test('each page has its path in the address bar, and the browser’s back from About returns to the dashboard', async (t) => {
+test('each page has its path in the address bar, and the browser’s back from About returns to the dashboard', async ({
+  t,
+}) => {
   const { page, errors } = await openApp(t);
 
   await startCard(page).waitFor();
@@ -148,7 +148,7 @@ test('each page has its path in the address bar, and the browser’s back from A
   assert.deepEqual(errors, []);
 });
 
-test('the browser’s back walks the game’s web view first, then leaves the game', async (t) => {
+test('the browser’s back walks the game’s web view first, then leaves the game', async ({ t }) => {
   const { page, errors } = await openApp(t);
   await startCard(page).click();
   const frame = gameFrame(page);
@@ -185,7 +185,7 @@ test('the browser’s back walks the game’s web view first, then leaves the ga
   assert.deepEqual(errors, []);
 });
 
-test('the browser’s back from a second dashboard, opened from the drawer, returns to the first', async (t) => {
+test('the browser’s back from a second dashboard, opened from the drawer, returns to the first', async ({ t }) => {
   const { page, errors } = await openApp(t);
   await startCard(page).waitFor();
   const entries = await settledAt(page, DASHBOARD);
@@ -211,7 +211,7 @@ test('the browser’s back from a second dashboard, opened from the drawer, retu
   assert.deepEqual(errors, []);
 });
 
-test('a reload on the game page opens the game on its first page, and back still walks its web view', async (t) => {
+test('a reload on the game page opens the game on its first page, and back still walks its web view', async ({ t }) => {
   const { page, errors } = await openApp(t);
   await startCard(page).click();
   const frame = gameFrame(page);
@@ -242,7 +242,7 @@ test('a reload on the game page opens the game on its first page, and back still
   assert.deepEqual(errors, []);
 });
 
-test('a reload on About opens About above the dashboard', async (t) => {
+test('a reload on About opens About above the dashboard', async ({ t }) => {
   const { page, errors } = await openApp(t, '/about');
   await page.getByText(ABOUT_TEXT).waitFor();
   await settledAt(page, ABOUT);
@@ -252,7 +252,7 @@ test('a reload on About opens About above the dashboard', async (t) => {
   assert.deepEqual(errors, []);
 });
 
-test('Escape is the device’s back button: it closes the open drawer, and goes back from About', async (t) => {
+test('Escape is the device’s back button: it closes the open drawer, and goes back from About', async ({ t }) => {
   const { page, errors } = await openApp(t);
   await startCard(page).waitFor();
   const entries = await settledAt(page, DASHBOARD);
@@ -279,7 +279,9 @@ test('Escape is the device’s back button: it closes the open drawer, and goes 
   assert.deepEqual(errors, []);
 });
 
-test('on a fresh tab’s first page, touched, the back button closes the open drawer, and then leaves the app in one press', async (t) => {
+test('on a fresh tab’s first page, touched, the back button closes the open drawer, and then leaves the app in one press', async ({
+  t,
+}) => {
   const { page, errors, back } = await openFreshTab(t);
   await startCard(page).waitFor();
   const entries = await settledAt(page, DASHBOARD);
@@ -297,7 +299,9 @@ test('on a fresh tab’s first page, touched, the back button closes the open dr
   assert.deepEqual(errors, []);
 });
 
-test('a page opened directly (/about) goes back to the dashboard under it, and then leaves the app; forward comes back to About', async (t) => {
+test('a page opened directly (/about) goes back to the dashboard under it, and then leaves the app; forward comes back to About', async ({
+  t,
+}) => {
   const { page, errors, back, forward } = await openFreshTab(t, '/about');
   await page.getByText(ABOUT_TEXT).waitFor();
   const entries = await settledAt(page, ABOUT);
@@ -321,7 +325,9 @@ test('a page opened directly (/about) goes back to the dashboard under it, and t
   assert.deepEqual(errors, []);
 });
 
-test('a reload keeps the app’s entries: Dashboard → About, reloaded twice, is one back from the dashboard and two from leaving', async (t) => {
+test('a reload keeps the app’s entries: Dashboard → About, reloaded twice, is one back from the dashboard and two from leaving', async ({
+  t,
+}) => {
   const { page, errors, back } = await openFreshTab(t);
   await startCard(page).waitFor();
   await settledAt(page, DASHBOARD);
@@ -348,7 +354,9 @@ test('a reload keeps the app’s entries: Dashboard → About, reloaded twice, i
   assert.deepEqual(errors, []);
 });
 
-test('with the test consent form of a first launch up, the back button leaves the app before the player touches the page, and is the form’s once they have', async (t) => {
+test('with the test consent form of a first launch up, the back button leaves the app before the player touches the page, and is the form’s once they have', async ({
+  t,
+}) => {
   await putSetting('consent', { inScope: true });
   t.after(() => putSetting('consent', { inScope: false }));
   const form = (page: Page) => page.getByRole('dialog', { name: 'Test consent form' });
@@ -378,40 +386,41 @@ test('with the test consent form of a first launch up, the back button leaves th
   assert.deepEqual(errors, []);
 });
 
-test(
-  'with the test interstitial up on the first page, the back button closes it, as Escape does, and the game it stood before opens',
-  { timeout: 120_000 },
-  async (t) => {
-    await putSetting('ads', { fill: 'filled', loadDelayMs: 0 });
-    t.after(() => putSetting('ads', { fill: 'loadFailure' }));
-    const { page, errors, back } = await openFreshTab(t);
-    const testAd = page.getByRole('dialog', { name: 'Test ad' });
+test('with the test interstitial up on the first page, the back button closes it, as Escape does, and the game it stood before opens', async ({
+  t,
+}) => {
+  test.setTimeout(120_000);
+  await putSetting('ads', { fill: 'filled', loadDelayMs: 0 });
+  t.after(() => putSetting('ads', { fill: 'loadFailure' }));
+  const { page, errors, back } = await openFreshTab(t);
+  const testAd = page.getByRole('dialog', { name: 'Test ad' });
+  await startCard(page).waitFor();
+  // The threshold is drawn at random (2 to 5 navigations before the first ad): to the game and back until it comes.
+  for (let visit = 1; ; visit += 1) {
+    assert.ok(visit <= 7, 'no interstitial in 7 visits to the game');
+    await startCard(page).click();
+    const first = page.locator('[role="dialog"], iframe').filter({ visible: true }).first();
+    await first.waitFor();
+    if ((await first.getAttribute('role')) === 'dialog') break;
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     await startCard(page).waitFor();
-    // The threshold is drawn at random (2 to 5 navigations before the first ad): to the game and back until it comes.
-    for (let visit = 1; ; visit += 1) {
-      assert.ok(visit <= 7, 'no interstitial in 7 visits to the game');
-      await startCard(page).click();
-      const first = page.locator('[role="dialog"], iframe').filter({ visible: true }).first();
-      await first.waitFor();
-      if ((await first.getAttribute('role')) === 'dialog') break;
-      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-      await startCard(page).waitFor();
-      await page.locator('iframe').waitFor({ state: 'detached' });
-    }
-    await settledAt(page, DASHBOARD);
+    await page.locator('iframe').waitFor({ state: 'detached' });
+  }
+  await settledAt(page, DASHBOARD);
 
-    await back();
-    await testAd.waitFor({ state: 'detached' });
-    await gameFrame(page).getByText('Links').waitFor();
-    await settledAt(page, WEBSITE);
-    await back();
-    await startCard(page).waitFor();
-    await settledAt(page, DASHBOARD);
-    assert.deepEqual(errors, []);
-  },
-);
+  await back();
+  await testAd.waitFor({ state: 'detached' });
+  await gameFrame(page).getByText('Links').waitFor();
+  await settledAt(page, WEBSITE);
+  await back();
+  await startCard(page).waitFor();
+  await settledAt(page, DASHBOARD);
+  assert.deepEqual(errors, []);
+});
 
-test('backs from the game’s second page walk its web view, then leave the game, then leave the app: one step each', async (t) => {
+test('backs from the game’s second page walk its web view, then leave the game, then leave the app: one step each', async ({
+  t,
+}) => {
   const { page, errors, back } = await openFreshTab(t);
   await startCard(page).click();
   const frame = gameFrame(page);
@@ -433,7 +442,9 @@ test('backs from the game’s second page walk its web view, then leave the game
   assert.deepEqual(errors, []);
 });
 
-test('after leaving the app with the back button, forward comes back to its first page, and back leaves again in one press', async (t) => {
+test('after leaving the app with the back button, forward comes back to its first page, and back leaves again in one press', async ({
+  t,
+}) => {
   const { page, back, forward } = await openFreshTab(t);
   await startCard(page).waitFor();
   await settledAt(page, DASHBOARD);
@@ -449,7 +460,9 @@ test('after leaving the app with the back button, forward comes back to its firs
   await leftTheApp(page);
 });
 
-test('a back pressed while the app reloads on About lands on the dashboard under it, and the app is not left', async (t) => {
+test('a back pressed while the app reloads on About lands on the dashboard under it, and the app is not left', async ({
+  t,
+}) => {
   const { page, errors, back } = await openFreshTab(t);
   await startCard(page).waitFor();
   await touchThePage(page);
@@ -491,7 +504,7 @@ async function openGameSecondPage(page: Page): Promise<void> {
 }
 
 for (const [what, presses, open] of QUICK_BACKS)
-  test(`back pressed in quick succession: ${what}`, async (t) => {
+  test(`back pressed in quick succession: ${what}`, async ({ t }) => {
     const { page, errors, back } = await openFreshTab(t);
     await open(page);
     // The presses all at once: none waits for the browser, nor the app, to have taken the one before.

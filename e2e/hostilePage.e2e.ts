@@ -6,13 +6,12 @@
 // "Try again" after a link to a host that does not resolve loads it again.
 
 import assert from 'node:assert/strict';
-import test, { type TestContext } from 'node:test';
+import { test, type TestScope } from './fixtures';
 
-import type { Frame, FrameLocator } from 'playwright-core';
+import type { Frame, FrameLocator } from '@playwright/test';
 
 import { frameProtocol, HOSTS_PREFIX, ERROR_PAGE_MARKER } from '../src/preview/contract';
 import {
-  browserForFile,
   clearRecords,
   contentFrameOf,
   getRecords,
@@ -47,9 +46,8 @@ declare global {
 }
 
 // These tests are not about ads: no ad fills while they run (read when the app starts).
-const browser = browserForFile();
-test.before(() => putSetting('ads', { fill: 'loadFailure' }));
-test.after(resetSettings);
+test.beforeAll(() => putSetting('ads', { fill: 'loadFailure' }));
+test.afterAll(resetSettings);
 
 interface GameView extends PhonePage {
   frame: FrameLocator;
@@ -58,8 +56,8 @@ interface GameView extends PhonePage {
   appNavigations: string[];
 }
 
-async function openGame(t: TestContext, page?: PhonePage): Promise<GameView> {
-  const phone = page ?? (await openPhonePage(browser(), t));
+async function openGame(t: TestScope, page?: PhonePage): Promise<GameView> {
+  const phone = page ?? (await openPhonePage(t.browser, t));
   await clearRecords('launches');
   await clearRecords('debug');
   await phone.page.goto(previewUrl('/'));
@@ -141,7 +139,7 @@ const FORGED: { what: string; message: Record<string, unknown> }[] = [
   { what: 'java<tab>script: as the page’s own navigation', message: { url: 'java\tscript:void(window.__ran="tab")' } },
 ];
 
-test('messages forged by the game page move no window outside the web view and run no script', async (t) => {
+test('messages forged by the game page move no window outside the web view and run no script', async ({ t }) => {
   const view = await openGame(t);
   let settled = 0;
   for (const { what, message } of FORGED) {
@@ -165,7 +163,7 @@ const FRAME_ASKS = [
   { what: 'a frame two deep asks for data: in the frame above (target=_parent)', depth: 2, url: 'data:text/html,x' },
 ];
 
-test('a frame inside the page cannot have the app run script in the frame above it', async (t) => {
+test('a frame inside the page cannot have the app run script in the frame above it', async ({ t }) => {
   const view = await openGame(t);
   let settled = 0;
   for (const { what, depth, url } of FRAME_ASKS) {
@@ -198,7 +196,7 @@ test('a frame inside the page cannot have the app run script in the frame above 
   assert.deepEqual(view.errors, []);
 });
 
-test('a back that the page posts is pressed only while the web view’s frame has the focus', async (t) => {
+test('a back that the page posts is pressed only while the web view’s frame has the focus', async ({ t }) => {
   const view = await openGame(t);
   const { page } = view;
   // The focus on the app's page: three backs from the page do nothing.
@@ -224,7 +222,7 @@ test('a back that the page posts is pressed only while the web view’s frame ha
 // Frames inside frames: a link of the app's scheme for the window above, clicked a second after
 // the frames have loaded, opens About at every depth.
 for (const depth of [2, 3]) {
-  test(`a frame ${depth} deep inside the page is watched: its link to the app’s scheme opens About`, async (t) => {
+  test(`a frame ${depth} deep inside the page is watched: its link to the app’s scheme opens About`, async ({ t }) => {
     const view = await openGame(t);
     let html = `<a href="${ABOUT}" target="_top">deep link</a>`;
     for (let level = depth; level > 0; level -= 1) html = srcdoc(html, `f${level}`);
@@ -242,7 +240,7 @@ for (const depth of [2, 3]) {
   });
 }
 
-test('a data: page two frames deep is said to be out of the preview’s watch', async (t) => {
+test('a data: page two frames deep is said to be out of the preview’s watch', async ({ t }) => {
   const view = await openGame(t);
   const dataPage = 'data:text/html,<p>deep data page</p>';
   await (
@@ -265,7 +263,7 @@ const REWRITES = [
 ];
 
 for (const { what, run: rewrite } of REWRITES) {
-  test(`the page keeps working after ${what}: a link loads the page it names`, async (t) => {
+  test(`the page keeps working after ${what}: a link loads the page it names`, async ({ t }) => {
     const view = await openGame(t);
     const html = `<a id="rewritten" href="${RULES_FRAME}">rewritten link</a>`;
     await (
@@ -291,7 +289,8 @@ async function until(done: () => Promise<boolean> | boolean, ms = 5_000): Promis
   }
 }
 
-test('a page that makes new entries without end is left in at most 60 backs', { timeout: 180_000 }, async (t) => {
+test('a page that makes new entries without end is left in at most 60 backs', async ({ t }) => {
+  test.setTimeout(180_000);
   const view = await openGame(t);
   const game = await view.game();
   await game.evaluate(() => {
@@ -314,7 +313,7 @@ test('a page that makes new entries without end is left in at most 60 backs', { 
   assert.deepEqual(view.errors, []);
 });
 
-test('a blob: page that the game page makes loads in the web view, said to be out of watch', async (t) => {
+test('a blob: page that the game page makes loads in the web view, said to be out of watch', async ({ t }) => {
   const view = await openGame(t);
   await (
     await view.game()
@@ -334,8 +333,8 @@ test('a blob: page that the game page makes loads in the web view, said to be ou
 });
 
 /** A phone-sized page with no request routed: a name that does not resolve fails as it does for a user. */
-async function unroutedPhonePage(t: TestContext): Promise<PhonePage> {
-  const context = await browser().newContext(PHONE_CONTEXT);
+async function unroutedPhonePage(t: TestScope): Promise<PhonePage> {
+  const context = await t.browser.newContext(PHONE_CONTEXT);
   t.after(() => context.close());
   await context.addInitScript(KEEP_NAMES_HELPER);
   const page = await context.newPage();
@@ -364,7 +363,7 @@ async function followToErrorPage(view: GameView, href: string, tries: (url: stri
   return tries(href);
 }
 
-test('Try again after a link to a host that does not resolve asks for it again', async (t) => {
+test('Try again after a link to a host that does not resolve asks for it again', async ({ t }) => {
   const phone = await unroutedPhonePage(t);
   const asked: string[] = [];
   phone.context.on('request', (request) => {
@@ -382,7 +381,7 @@ test('Try again after a link to a host that does not resolve asks for it again',
   assert.deepEqual(phone.errors, []);
 });
 
-test('Try again after a failure that has cleared loads the page', async (t) => {
+test('Try again after a failure that has cleared loads the page', async ({ t }) => {
   t.after(() => putSetting('game', { offline: false }));
   const view = await openGame(t);
   await putSetting('game', { offline: true });

@@ -4,15 +4,14 @@
 // setting and puts the settings back afterwards. Screenshots go to e2e/artifacts/native-ads-*.png.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   boxOf,
   byTestId,
   clearRecords,
-  launchBrowser,
   openPhonePage,
   type PhonePage,
   previewUrl,
@@ -51,93 +50,88 @@ async function scrollDashboard(page: Page, top: number): Promise<void> {
   }, top);
 }
 
-test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
-  const browser = await launchBrowser();
-  t.after(async () => {
+test.describe('native ad cards in the preview', () => {
+  test.describe.configure({ timeout: 300_000 });
+  test.afterAll(resetSettings);
+
+  test('the card shows its progress indicator, then the test native ad; one "v3-imp-native-ad" per card', async ({
+    browser,
+  }) => {
     await resetSettings();
-    await browser.close();
+    await putSetting('ads', { fill: 'filled', loadDelayMs: 1500 });
+    const { page, errors, offsite } = await openApp(browser);
+    const card = byTestId(page, 'native-ad-card');
+
+    // While the ad loads: the indicator, centred in the card.
+    const progress = card.locator('[data-testid="native-ad-progress"]');
+    await progress.waitFor();
+    const [cardBox, progressBox] = [await boxOf(card), await boxOf(progress)];
+    assert.ok(Math.abs(progressBox.x + progressBox.width / 2 - (cardBox.x + cardBox.width / 2)) < 1);
+    assert.ok(Math.abs(progressBox.y + progressBox.height / 2 - (cardBox.y + cardBox.height / 2)) < 1);
+    assert.equal(await card.locator('[data-testid="test-native-ad"]').count(), 0);
+    assert.deepEqual(await nativeImpressions(page), []);
+    await saveScreenshot(page, 'native-ads-loading');
+
+    // Then the test native ad, drawn by the layout, filling the card.
+    const ad = card.locator('[data-testid="test-native-ad"]');
+    await ad.waitFor();
+    assert.equal(await progress.count(), 0);
+    for (const text of ['Test ad', 'Test native ad', 'Preview test ads', 'Google Play', 'Free', 'Install']) {
+      await ad.getByText(text, { exact: true }).waitFor();
+    }
+    assert.deepEqual(await ad.boundingBox(), cardBox);
+    // The call-to-action in the theme's secondary colour, its text in onSecondary.
+    const cta = await ad
+      .locator('[data-testid="native-ad-call-to-action"]')
+      .evaluate((el) => [
+        getComputedStyle(el).backgroundColor,
+        el.firstElementChild ? getComputedStyle(el.firstElementChild).color : null,
+      ]);
+    assert.deepEqual(cta, ['rgb(38, 87, 149)', 'rgb(0, 0, 0)']);
+    await byTestId(page, 'test-banner-ad').waitFor();
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'native-ads-dashboard');
+    assert.deepEqual(await nativeImpressions(page), [
+      { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+    ]);
+
+    // A new dashboard page from the drawer has a new card: its own event.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await byTestId(page, DASHBOARD_ENTRY).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-native-ad"]').length === 2);
+    assert.deepEqual(await nativeImpressions(page), [
+      { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+      { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+    ]);
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offsite, []);
+    await page.context().close();
   });
 
-  await t.test(
-    'the card shows its progress indicator, then the test native ad; one "v3-imp-native-ad" per card',
-    async () => {
-      await resetSettings();
-      await putSetting('ads', { fill: 'filled', loadDelayMs: 1500 });
-      const { page, errors, offsite } = await openApp(browser);
-      const card = byTestId(page, 'native-ad-card');
+  test('"Install" hands the test advertiser\'s store listing to the device, as a phone\'s ad does', async ({
+    browser,
+  }) => {
+    await resetSettings();
+    await putSetting('ads', { fill: 'filled', loadDelayMs: 0 });
+    await clearRecords('launches');
+    const { page, errors, offsite } = await openApp(browser);
+    const store = 'market://details?id=com.previewadvertiser.testgame';
+    await byTestId(page, 'test-native-ad').getByText('Install', { exact: true }).click();
+    assert.deepEqual(
+      (await waitForRecords('launches', 1)).map((record) => record.url),
+      [store],
+    );
+    await page
+      .getByRole('status')
+      .filter({ hasText: `Would open ${store}` })
+      .waitFor();
+    assert.deepEqual(errors, []);
+    assert.deepEqual(offsite, []);
+    await page.context().close();
+  });
 
-      // While the ad loads: the indicator, centred in the card.
-      const progress = card.locator('[data-testid="native-ad-progress"]');
-      await progress.waitFor();
-      const [cardBox, progressBox] = [await boxOf(card), await boxOf(progress)];
-      assert.ok(Math.abs(progressBox.x + progressBox.width / 2 - (cardBox.x + cardBox.width / 2)) < 1);
-      assert.ok(Math.abs(progressBox.y + progressBox.height / 2 - (cardBox.y + cardBox.height / 2)) < 1);
-      assert.equal(await card.locator('[data-testid="test-native-ad"]').count(), 0);
-      assert.deepEqual(await nativeImpressions(page), []);
-      await saveScreenshot(page, 'native-ads-loading');
-
-      // Then the test native ad, drawn by the layout, filling the card.
-      const ad = card.locator('[data-testid="test-native-ad"]');
-      await ad.waitFor();
-      assert.equal(await progress.count(), 0);
-      for (const text of ['Test ad', 'Test native ad', 'Preview test ads', 'Google Play', 'Free', 'Install']) {
-        await ad.getByText(text, { exact: true }).waitFor();
-      }
-      assert.deepEqual(await ad.boundingBox(), cardBox);
-      // The call-to-action in the theme's secondary colour, its text in onSecondary.
-      const cta = await ad
-        .locator('[data-testid="native-ad-call-to-action"]')
-        .evaluate((el) => [
-          getComputedStyle(el).backgroundColor,
-          el.firstElementChild ? getComputedStyle(el.firstElementChild).color : null,
-        ]);
-      assert.deepEqual(cta, ['rgb(38, 87, 149)', 'rgb(0, 0, 0)']);
-      await byTestId(page, 'test-banner-ad').waitFor();
-      await page.waitForTimeout(300);
-      await saveScreenshot(page, 'native-ads-dashboard');
-      assert.deepEqual(await nativeImpressions(page), [
-        { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
-      ]);
-
-      // A new dashboard page from the drawer has a new card: its own event.
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await byTestId(page, DASHBOARD_ENTRY).click();
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="test-native-ad"]').length === 2);
-      assert.deepEqual(await nativeImpressions(page), [
-        { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
-        { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
-      ]);
-
-      assert.deepEqual(errors, []);
-      assert.deepEqual(offsite, []);
-      await page.context().close();
-    },
-  );
-
-  await t.test(
-    '"Install" hands the test advertiser\'s store listing to the device, as a phone\'s ad does',
-    async () => {
-      await resetSettings();
-      await putSetting('ads', { fill: 'filled', loadDelayMs: 0 });
-      await clearRecords('launches');
-      const { page, errors, offsite } = await openApp(browser);
-      const store = 'market://details?id=com.previewadvertiser.testgame';
-      await byTestId(page, 'test-native-ad').getByText('Install', { exact: true }).click();
-      assert.deepEqual(
-        (await waitForRecords('launches', 1)).map((record) => record.url),
-        [store],
-      );
-      await page
-        .getByRole('status')
-        .filter({ hasText: `Would open ${store}` })
-        .waitFor();
-      assert.deepEqual(errors, []);
-      assert.deepEqual(offsite, []);
-      await page.context().close();
-    },
-  );
-
-  await t.test('scrolled out of view and back, the card keeps its ad: no second load, no second event', async () => {
+  test('scrolled out of view and back, the card keeps its ad: no second load, no second event', async ({ browser }) => {
     await resetSettings();
     await putSetting('ads', { fill: 'filled', loadDelayMs: 300 });
     // On a short screen the card starts below the fold; it is built once it comes into view.
@@ -167,7 +161,7 @@ test('native ad cards in the preview', { timeout: 300_000 }, async (t) => {
     await page.context().close();
   });
 
-  await t.test('with "loadFailure" chosen, the card leaves the grid and only "Start Game" remains', async () => {
+  test('with "loadFailure" chosen, the card leaves the grid and only "Start Game" remains', async ({ browser }) => {
     await resetSettings();
     await putSetting('ads', { fill: 'loadFailure', loadDelayMs: 300 });
     const { page, errors } = await openApp(browser);

@@ -6,13 +6,12 @@
 // cannot be watched: the preview's console says so (a debug record).
 
 import assert from 'node:assert/strict';
-import test, { type TestContext } from 'node:test';
+import { test, type TestScope } from './fixtures';
 
-import type { Frame, FrameLocator } from 'playwright-core';
+import type { Frame, FrameLocator } from '@playwright/test';
 
 import { HOSTS_PREFIX } from '../src/preview/contract';
 import {
-  browserForFile,
   clearRecords,
   contentFrameOf,
   getRecords,
@@ -38,17 +37,16 @@ const VERSION = 'VERSION 2.6.1 / 2.0.0.1';
 
 // These tests are not about ads: an interstitial may rightly come up on the way between activities
 // and would stand in front of the page. No ad fills while they run (read when the app starts).
-const browser = browserForFile();
-test.before(() => putSetting('ads', { fill: 'loadFailure' }));
-test.after(resetSettings);
+test.beforeAll(() => putSetting('ads', { fill: 'loadFailure' }));
+test.afterAll(resetSettings);
 
 interface GameView extends PhonePage {
   frame: FrameLocator;
   game(): Promise<Frame>;
 }
 
-async function openGame(t: TestContext): Promise<GameView> {
-  const phone = await openPhonePage(browser(), t);
+async function openGame(t: TestScope): Promise<GameView> {
+  const phone = await openPhonePage(t.browser, t);
   await clearRecords('launches');
   await clearRecords('debug');
   await phone.page.goto(previewUrl('/'));
@@ -118,7 +116,8 @@ const WAYS: Way[] = [
   },
 ];
 
-test('the frames inside the game page go through the app’s URL policy', { timeout: 180_000 }, async (t) => {
+test('the frames inside the game page go through the app’s URL policy', async ({ t }) => {
+  test.setTimeout(180_000);
   const { page, frame, game, errors, offsite } = await openGame(t);
   const launches: string[] = [];
   const appBarBack = page.getByRole('button', { name: 'Back' }).filter({ visible: true });
@@ -179,34 +178,33 @@ async function unwatchedSaid(count: number): Promise<string[]> {
   }
 }
 
-test(
-  'a data: page, in a frame inside the game page or in the web view, is said to be out of the preview’s watch',
-  { timeout: 120_000 },
-  async (t) => {
-    const { frame, game, errors } = await openGame(t);
-    const inFrame = 'data:text/html,<p>inner data page</p>';
-    await (
-      await game()
-    ).evaluate(
-      (src) => document.body.insertAdjacentHTML('afterbegin', `<iframe id="inner" src="${src}"></iframe>`),
-      inFrame,
-    );
-    await frame.frameLocator('#inner').getByText('inner data page').waitFor();
-    const first = await unwatchedSaid(1);
-    assert.equal(first.length, 1, first.join('\n'));
-    assert.ok(first[0].includes(inFrame), first[0]);
+test('a data: page, in a frame inside the game page or in the web view, is said to be out of the preview’s watch', async ({
+  t,
+}) => {
+  test.setTimeout(120_000);
+  const { frame, game, errors } = await openGame(t);
+  const inFrame = 'data:text/html,<p>inner data page</p>';
+  await (
+    await game()
+  ).evaluate(
+    (src) => document.body.insertAdjacentHTML('afterbegin', `<iframe id="inner" src="${src}"></iframe>`),
+    inFrame,
+  );
+  await frame.frameLocator('#inner').getByText('inner data page').waitFor();
+  const first = await unwatchedSaid(1);
+  assert.equal(first.length, 1, first.join('\n'));
+  assert.ok(first[0].includes(inFrame), first[0]);
 
-    // The game page sends the web view to a data: page, which the policy allows: its link to the
-    // app's scheme cannot be asked about, and the console says so.
-    const dataPage = `data:text/html,<a href="${ABOUT}">data link</a>`;
-    await (await game()).evaluate((url) => location.assign(url), dataPage);
-    await frame.getByText('data link').waitFor();
-    const said = await unwatchedSaid(2);
-    assert.equal(said.length, 2, said.join('\n'));
-    assert.ok(said[1].includes(dataPage), said[1]);
-    assert.deepEqual(errors, []);
-  },
-);
+  // The game page sends the web view to a data: page, which the policy allows: its link to the
+  // app's scheme cannot be asked about, and the console says so.
+  const dataPage = `data:text/html,<a href="${ABOUT}">data link</a>`;
+  await (await game()).evaluate((url) => location.assign(url), dataPage);
+  await frame.getByText('data link').waitFor();
+  const said = await unwatchedSaid(2);
+  assert.equal(said.length, 2, said.join('\n'));
+  assert.ok(said[1].includes(dataPage), said[1]);
+  assert.deepEqual(errors, []);
+});
 
 // Links of frames inside the page that load in a frame: their own, or the one above (_parent), from
 // a frame that the page script was put into by the document above (srcdoc).
@@ -215,7 +213,8 @@ const FRAME_LINKS = [
   { what: 'a link of a frame two deep to a page for the frame above (target=_parent)', target: '_parent', depth: 2 },
 ];
 
-test('links of frames inside the page load in their frame, or in the frame above', { timeout: 120_000 }, async (t) => {
+test('links of frames inside the page load in their frame, or in the frame above', async ({ t }) => {
+  test.setTimeout(120_000);
   const { frame, game, errors, offsite } = await openGame(t);
   const link = (target: string) => `<a href="${GAME_PAGE_URL}second.html" target="${target}">frame link</a>`;
   const middle = frame.frameLocator('#inner');

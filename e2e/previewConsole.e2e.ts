@@ -4,13 +4,13 @@
 // records.
 
 import assert from 'node:assert/strict';
-import test, { type TestContext } from 'node:test';
+import { test, type TestScope } from './fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { CRASH_TUNNEL_PATH, debugLogPathContract } from '../src/preview/contract';
 import { POLL_MS } from '../preview/console';
-import { browserForFile, clearRecords, getSettings, PHONE, previewUrl, resetSettings, saveScreenshot } from './helpers';
+import { clearRecords, getSettings, PHONE, previewUrl, resetSettings, saveScreenshot } from './helpers';
 
 /** Posts a line to the debug log's sink, as the app's web debug log does. */
 async function postDebugLine(message: string): Promise<void> {
@@ -33,16 +33,14 @@ async function postEnvelope(type: 'event' | 'session', payload: Record<string, u
   assert.equal(answer.status, 200, await answer.text());
 }
 
-const browser = browserForFile();
-
 /** A page for the console, closed when test `t` ends. */
-async function openConsole(t: TestContext, viewport = { width: 1280, height: 900 }): Promise<Page> {
-  const context = await browser().newContext({ viewport });
+async function openConsole(t: TestScope, viewport = { width: 1280, height: 900 }): Promise<Page> {
+  const context = await t.browser.newContext({ viewport });
   t.after(() => context.close());
   return context.newPage();
 }
 
-test('a record opened in the console stays open and in place while new records arrive', async (t) => {
+test('a record opened in the console stays open and in place while new records arrive', async ({ t }) => {
   await clearRecords();
   for (let i = 0; i < 60; i += 1) await postDebugLine(`line ${i}`);
   const page = await openConsole(t);
@@ -73,7 +71,9 @@ test('a record opened in the console stays open and in place while new records a
   await clearRecords();
 });
 
-test('the consent setting is set from the console, and a saved setting is shown in green, a refused one in red', async (t) => {
+test('the consent setting is set from the console, and a saved setting is shown in green, a refused one in red', async ({
+  t,
+}) => {
   t.after(resetSettings);
   await resetSettings();
   const page = await openConsole(t);
@@ -104,7 +104,7 @@ test('the consent setting is set from the console, and a saved setting is shown 
   assert.equal(await colour('#pingProblem'), RED);
 });
 
-test('crash reports and the crash SDK’s session updates are two kinds of the filter', async (t) => {
+test('crash reports and the crash SDK’s session updates are two kinds of the filter', async ({ t }) => {
   await clearRecords();
   await postEnvelope('session', { sid: 'a1', status: 'ok', errors: 0, init: true });
   await postEnvelope('event', { exception: { values: [{ type: 'Error', value: 'boom on purpose' }] } });
@@ -135,7 +135,7 @@ test('crash reports and the crash SDK’s session updates are two kinds of the f
   await clearRecords();
 });
 
-test('in a phone-wide window the settings are stacked under the records, both the width of the page', async (t) => {
+test('in a phone-wide window the settings are stacked under the records, both the width of the page', async ({ t }) => {
   await clearRecords();
   await postDebugLine('a line of the debug log that is long enough to wrap on a phone: '.repeat(3));
   const page = await openConsole(t, PHONE);
@@ -156,7 +156,9 @@ test('in a phone-wide window the settings are stacked under the records, both th
   await clearRecords();
 });
 
-test("the font scale is set from the console, which shows the saved scale, one of the phones' or not", async (t) => {
+test("the font scale is set from the console, which shows the saved scale, one of the phones' or not", async ({
+  t,
+}) => {
   t.after(resetSettings);
   await resetSettings();
   const page = await openConsole(t);

@@ -3,12 +3,11 @@
 // web URL launcher posts them, and shows what a phone would open instead of a blank window).
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
 import {
   clearRecords,
   getRecords,
-  launchBrowser,
   openPhonePage,
   previewUrl,
   resetSettings,
@@ -18,9 +17,10 @@ import {
 
 const MAIL = 'mailto:Support.Team@CometOrbit.example?subject=Hello%20Comet';
 
-test('a navigation’s analytics event and a mail link from the game are recorded, and the mail shown as a notice', async (t) => {
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
+test('a navigation’s analytics event and a mail link from the game are recorded, and the mail shown as a notice', async ({
+  browser,
+  t,
+}) => {
   await resetSettings();
   await clearRecords('analytics');
   await clearRecords('launches');

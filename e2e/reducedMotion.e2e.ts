@@ -3,19 +3,18 @@
 // dropped once it is shut, as after a slide. Without the setting, it slides.
 
 import assert from 'node:assert/strict';
-import test, { type TestContext } from 'node:test';
+import { test, type TestScope } from './fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { browserForFile, byTestId, openPhonePage, previewUrl, putSetting, resetSettings } from './helpers';
+import { byTestId, openPhonePage, previewUrl, putSetting, resetSettings } from './helpers';
 
-const browser = browserForFile();
 // No ads: nothing comes in front of the dashboard.
-test.before(() => putSetting('ads', { fill: 'loadFailure' }));
-test.after(resetSettings);
+test.beforeAll(() => putSetting('ads', { fill: 'loadFailure' }));
+test.afterAll(resetSettings);
 
-async function dashboard(t: TestContext, reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
-  const { page } = await openPhonePage(browser(), t);
+async function dashboard(t: TestScope, reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
+  const { page } = await openPhonePage(t.browser, t);
   await page.emulateMedia({ reducedMotion });
   await page.goto(previewUrl('/'));
   await byTestId(page, 'start-card').first().waitFor({ timeout: 60_000 });
@@ -43,8 +42,8 @@ async function drawerEdgeAfter(page: Page, action: () => Promise<void>): Promise
   );
 }
 
-test('with reduced motion the drawer comes and goes at once; without it, it slides', async (t) => {
-  await t.test('reduced', async (t) => {
+test.describe('with reduced motion the drawer comes and goes at once; without it, it slides', () => {
+  test('reduced', async ({ t }) => {
     const page = await dashboard(t, 'reduce');
     const edges = await drawerEdgeAfter(page, () => byTestId(page, 'app-bar-menu-button').click());
     assert.deepEqual(edges, [0, 0, 0, 0, 0], 'the drawer is out in the first frame after the tap');
@@ -56,7 +55,7 @@ test('with reduced motion the drawer comes and goes at once; without it, it slid
     await page.locator('[data-testid="drawer"]').waitFor({ state: 'detached', timeout: 1000 });
   });
 
-  await t.test('not reduced', async (t) => {
+  test('not reduced', async ({ t }) => {
     const page = await dashboard(t, 'no-preference');
     const edges = await drawerEdgeAfter(page, () => byTestId(page, 'app-bar-menu-button').click());
     assert.ok(

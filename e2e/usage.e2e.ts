@@ -3,11 +3,11 @@
 // the background and coming back.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { clearRecords, getRecords, launchBrowser, openPhonePage, previewUrl, type UsageRecord } from './helpers';
+import { clearRecords, getRecords, openPhonePage, previewUrl, type UsageRecord } from './helpers';
 import { selectedApp } from '../src/config/apps/registry';
 
 const app = selectedApp().usageServer;
@@ -37,10 +37,9 @@ function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void
   }, state);
 }
 
-test('pings at launch with l=1, and with f=1 when the page comes back from hidden', { timeout: 120_000 }, async (t) => {
+test('pings at launch with l=1, and with f=1 when the page comes back from hidden', async ({ browser, t }) => {
+  test.setTimeout(120_000);
   await clearRecords('usage');
-  const browser = await launchBrowser();
-  t.after(() => browser.close());
   const { page, errors, offsite } = await openPhonePage(browser);
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));

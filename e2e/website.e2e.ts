@@ -4,9 +4,9 @@
 // back through the web view's history, and what the page in the frame cannot do to the app.
 
 import assert from 'node:assert/strict';
-import test, { type TestContext } from 'node:test';
+import { test, type TestScope } from './fixtures';
 
-import type { Frame, FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Page } from '@playwright/test';
 
 import { CRASH_TUNNEL_PATH, HOSTS_PREFIX, ERROR_PAGE_MARKER, frameProtocol } from '../src/preview/contract';
 import {
@@ -15,7 +15,6 @@ import {
   type CrashEvent,
   getRecords,
   getSettings,
-  browserForFile,
   openPhonePage,
   previewHostsUrl,
   previewUrl,
@@ -56,9 +55,8 @@ const UNPARSEABLE_TOO = 'market://[y]/';
 // These tests are not about ads: an interstitial may rightly come up on the way between activities
 // (after 2 to 5 navigations) and would stand in front of the page. No ad fills while they run; the
 // app reads the setting when it starts, so it is set before any test opens the app.
-const browser = browserForFile();
-test.before(() => putSetting('ads', { fill: 'loadFailure' }));
-test.after(resetSettings);
+test.beforeAll(() => putSetting('ads', { fill: 'loadFailure' }));
+test.afterAll(resetSettings);
 
 function setGameHost(values: { offline?: boolean; holdScripts?: boolean }): Promise<void> {
   return putSetting('game', values);
@@ -81,8 +79,8 @@ interface GameView extends PhonePage {
  * browser's URL launcher hands over) and starts the game.
  * Without the Navigation API, the frame's documents lack it, as in browsers that do not have it.
  */
-async function openGame(t: TestContext, { navigationApi = true, init = '' } = {}): Promise<GameView> {
-  const phone = await openPhonePage(browser(), t);
+async function openGame(t: TestScope, { navigationApi = true, init = '' } = {}): Promise<GameView> {
+  const phone = await openPhonePage(t.browser, t);
   const { page } = phone;
   // Run in the app's page (and the frame's) before their scripts.
   if (init) await page.addInitScript(init);
@@ -111,7 +109,8 @@ const notice = (page: Page, url: string) => page.getByRole('status').filter({ ha
 // Pages below the top one stay in the document, hidden: the back button is the visible one.
 const appBarBack = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true });
 
-test('the game page plays in the web view, and its links follow the app’s policy', { timeout: 120_000 }, async (t) => {
+test('the game page plays in the web view, and its links follow the app’s policy', async ({ t }) => {
+  test.setTimeout(120_000);
   const { page, frame, frameUrl, errors, offsite } = await openGame(t);
 
   await frame.getByText('Links').waitFor();
@@ -149,123 +148,114 @@ test('the game page plays in the web view, and its links follow the app’s poli
   assert.deepEqual(offsite, []);
 });
 
-test(
-  'a page that fails to load shows the error page, and back skips the failed page',
-  { timeout: 120_000 },
-  async (t) => {
-    const { page, frame, frameUrl, errors } = await openGame(t);
+test('a page that fails to load shows the error page, and back skips the failed page', async ({ t }) => {
+  test.setTimeout(120_000);
+  const { page, frame, frameUrl, errors } = await openGame(t);
 
-    await tapInFrame(frame.getByText('How to play'));
-    await frame.getByText('Back to the game').waitFor();
-    assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
+  await tapInFrame(frame.getByText('How to play'));
+  await frame.getByText('Back to the game').waitFor();
+  assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
 
-    // One step back from an ordinary page.
-    await appBarBack(page).click();
-    await frame.getByText('Links').waitFor();
-    assert.equal(await frameUrl(), GAME_FRAME);
+  // One step back from an ordinary page.
+  await appBarBack(page).click();
+  await frame.getByText('Links').waitFor();
+  assert.equal(await frameUrl(), GAME_FRAME);
 
-    await tapInFrame(frame.getByText('A page that fails to load'));
-    await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
-    // The error page is one of the app's files, on the app's origin, while the game is not.
-    assert.ok((await frameUrl()).startsWith(previewUrl('/assets/')), await frameUrl());
-    assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER), await frameUrl());
-    await saveScreenshot(page, 'website-error-page');
+  await tapInFrame(frame.getByText('A page that fails to load'));
+  await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
+  // The error page is one of the app's files, on the app's origin, while the game is not.
+  assert.ok((await frameUrl()).startsWith(previewUrl('/assets/')), await frameUrl());
+  assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER), await frameUrl());
+  await saveScreenshot(page, 'website-error-page');
 
-    // Its navigations are asked about too: a link of the app's scheme opens the activity.
-    await frame.locator('body').evaluate(() => window.location.assign('korvaniv3://about'));
-    await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
-    await appBarBack(page).click();
-    await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
-    assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER), await frameUrl());
+  // Its navigations are asked about too: a link of the app's scheme opens the activity.
+  await frame.locator('body').evaluate(() => window.location.assign('korvaniv3://about'));
+  await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+  await appBarBack(page).click();
+  await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
+  assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER), await frameUrl());
 
-    // Two steps back from the error page: past the page that failed, onto the game.
-    await appBarBack(page).click();
-    await frame.getByText('Links').waitFor();
-    assert.equal(await frameUrl(), GAME_FRAME);
+  // Two steps back from the error page: past the page that failed, onto the game.
+  await appBarBack(page).click();
+  await frame.getByText('Links').waitFor();
+  assert.equal(await frameUrl(), GAME_FRAME);
 
-    // Back on the first page leaves the activity.
-    await appBarBack(page).click();
-    await page.locator('iframe').waitFor({ state: 'detached' });
-    await page.getByText('Start Game').first().waitFor();
-    assert.deepEqual(errors, []);
-  },
-);
+  // Back on the first page leaves the activity.
+  await appBarBack(page).click();
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await page.getByText('Start Game').first().waitFor();
+  assert.deepEqual(errors, []);
+});
 
-test(
-  'a page that replaces itself keeps the history’s length: back from it lands where back from the page it replaced did',
-  { timeout: 120_000 },
-  async (t) => {
-    const { page, frame, contentFrame, errors } = await openGame(t);
-    await frame.getByText('Links').waitFor();
-    // The game's own address, which no page in the frame changes.
-    const appUrl = previewUrl(WEBSITE_ROUTE);
-    assert.equal(page.url(), appUrl);
+test('a page that replaces itself keeps the history’s length: back from it lands where back from the page it replaced did', async ({
+  t,
+}) => {
+  test.setTimeout(120_000);
+  const { page, frame, contentFrame, errors } = await openGame(t);
+  await frame.getByText('Links').waitFor();
+  // The game's own address, which no page in the frame changes.
+  const appUrl = previewUrl(WEBSITE_ROUTE);
+  assert.equal(page.url(), appUrl);
 
-    await tapInFrame(frame.getByText('How to play'));
-    await frame.getByText('Back to the game').waitFor();
-    const entries = await page.evaluate(() => history.length);
-    const game = await contentFrame();
-    await game.evaluate((url) => location.replace(url), `${GAME_PAGE_URL}?replaced`);
-    await game.waitForURL(`${GAME_FRAME}?replaced`);
-    await frame.getByText('Links').waitFor();
-    assert.equal(await page.evaluate(() => history.length), entries);
-    assert.equal(page.url(), appUrl);
+  await tapInFrame(frame.getByText('How to play'));
+  await frame.getByText('Back to the game').waitFor();
+  const entries = await page.evaluate(() => history.length);
+  const game = await contentFrame();
+  await game.evaluate((url) => location.replace(url), `${GAME_PAGE_URL}?replaced`);
+  await game.waitForURL(`${GAME_FRAME}?replaced`);
+  await frame.getByText('Links').waitFor();
+  assert.equal(await page.evaluate(() => history.length), entries);
+  assert.equal(page.url(), appUrl);
 
-    // One step back: the game, as from the rules page it replaced.
-    await appBarBack(page).click();
-    await game.waitForURL(GAME_FRAME);
-    await frame.getByText('Links').waitFor();
-    // The game was the first page: back leaves the activity, for the dashboard's address.
-    await appBarBack(page).click();
-    await page.locator('iframe').waitFor({ state: 'detached' });
-    await page.getByText('Start Game').first().waitFor();
-    await page.waitForURL(previewUrl(DASHBOARD_ROUTE));
-    assert.deepEqual(errors, []);
-  },
-);
+  // One step back: the game, as from the rules page it replaced.
+  await appBarBack(page).click();
+  await game.waitForURL(GAME_FRAME);
+  await frame.getByText('Links').waitFor();
+  // The game was the first page: back leaves the activity, for the dashboard's address.
+  await appBarBack(page).click();
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await page.getByText('Start Game').first().waitFor();
+  await page.waitForURL(previewUrl(DASHBOARD_ROUTE));
+  assert.deepEqual(errors, []);
+});
 
-test(
-  'back from the error page leaves the activity when the failed page was the first',
-  { timeout: 120_000 },
-  async (t) => {
-    await setGameHostOffline(true);
-    t.after(() => setGameHostOffline(false));
-    const { page, frame, frameUrl } = await openGame(t);
+test('back from the error page leaves the activity when the failed page was the first', async ({ t }) => {
+  test.setTimeout(120_000);
+  await setGameHostOffline(true);
+  t.after(() => setGameHostOffline(false));
+  const { page, frame, frameUrl } = await openGame(t);
 
-    await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
-    assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER));
-    await appBarBack(page).click();
-    await page.locator('iframe').waitFor({ state: 'detached' });
-    await page.getByText('Start Game').first().waitFor();
-  },
-);
+  await frame.getByText('This page could not be loaded', { exact: false }).waitFor();
+  assert.ok((await frameUrl()).includes(ERROR_PAGE_MARKER));
+  await appBarBack(page).click();
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await page.getByText('Start Game').first().waitFor();
+});
 
-test(
-  'links that ask for a new window open in the web view, through the same policy',
-  { timeout: 120_000 },
-  async (t) => {
-    const { page, frame, frameUrl, errors } = await openGame(t);
-    await frame.getByText('Links').waitFor();
+test('links that ask for a new window open in the web view, through the same policy', async ({ t }) => {
+  test.setTimeout(120_000);
+  const { page, frame, frameUrl, errors } = await openGame(t);
+  await frame.getByText('Links').waitFor();
 
-    await frame.locator('body').evaluate((body, href) => {
-      const link = body.ownerDocument.createElement('a');
-      link.href = href;
-      link.target = '_blank';
-      link.textContent = 'Rules in a new window';
-      body.prepend(link);
-    }, RULES);
-    await tapInFrame(frame.getByText('Rules in a new window'));
-    await frame.getByText('Back to the game').waitFor();
-    assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
+  await frame.locator('body').evaluate((body, href) => {
+    const link = body.ownerDocument.createElement('a');
+    link.href = href;
+    link.target = '_blank';
+    link.textContent = 'Rules in a new window';
+    body.prepend(link);
+  }, RULES);
+  await tapInFrame(frame.getByText('Rules in a new window'));
+  await frame.getByText('Back to the game').waitFor();
+  assert.equal(await frameUrl(), `${GAME_FRAME}second.html`);
 
-    await frame.locator('body').evaluate((body) => body.ownerDocument.defaultView?.open('korvaniv3://about'));
-    await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
-    assert.deepEqual(await launched(), []);
-    assert.deepEqual(errors, []);
-  },
-);
+  await frame.locator('body').evaluate((body) => body.ownerDocument.defaultView?.open('korvaniv3://about'));
+  await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+  assert.deepEqual(await launched(), []);
+  assert.deepEqual(errors, []);
+});
 
-test('Escape is the device’s back while the game’s frame has the keyboard', { timeout: 120_000 }, async (t) => {
+test('Escape is the device’s back while the game’s frame has the keyboard', async ({ t }) => {
+  test.setTimeout(120_000);
   const { page, frame, frameUrl, errors } = await openGame(t);
   await frame.getByText('Links').waitFor();
   await tapInFrame(frame.locator('a[href$="second.html"]').first());
@@ -309,7 +299,8 @@ const TRAPS: { title: string; trap: (game: Frame) => Promise<void> }[] = [
 ];
 
 for (const { title, trap } of TRAPS) {
-  test(`the game page cannot trap the player with ${title}`, { timeout: 120_000 }, async (t) => {
+  test(`the game page cannot trap the player with ${title}`, async ({ t }) => {
+    test.setTimeout(120_000);
     const { page, frame, frameUrl, contentFrame, errors } = await openGame(t);
     await frame.getByText('Links').waitFor();
     await trap(await contentFrame());
@@ -330,43 +321,42 @@ const crashedWith = async () =>
       .flatMap((item) => (item.payload as CrashEvent).exception.values.map((v) => `${v.type}: ${v.value}`)),
   );
 
-test(
-  'a new-window link or window.open to a URL that cannot be parsed goes through the policy, and its failure is reported',
-  { timeout: 120_000 },
-  async (t) => {
-    // The crash SDK sends one error event in ten: fix its draw so that each one goes.
-    const { frame, frameUrl, contentFrame, errors } = await openGame(t, { init: 'Math.random = () => 0.01;' });
-    await frame.getByText('Links').waitFor();
-    await clearRecords('crash');
-    const game = await contentFrame();
-    await game.evaluate((href) => {
-      const link = document.createElement('a');
-      link.href = href;
-      link.target = '_blank';
-      link.textContent = 'A store link that cannot be parsed';
-      document.body.prepend(link);
-    }, UNPARSEABLE);
-    await tapInFrame(frame.getByText('A store link that cannot be parsed'));
-    // The browser has no app for it and cannot tell one: the device is not asked to open it.
-    const failure = `Error: Could not launch ${UNPARSEABLE}`;
-    await waitForValue(crashedWith, (crashes) => crashes.length === 1);
-    assert.deepEqual(await crashedWith(), [failure]);
+test('a new-window link or window.open to a URL that cannot be parsed goes through the policy, and its failure is reported', async ({
+  t,
+}) => {
+  test.setTimeout(120_000);
+  // The crash SDK sends one error event in ten: fix its draw so that each one goes.
+  const { frame, frameUrl, contentFrame, errors } = await openGame(t, { init: 'Math.random = () => 0.01;' });
+  await frame.getByText('Links').waitFor();
+  await clearRecords('crash');
+  const game = await contentFrame();
+  await game.evaluate((href) => {
+    const link = document.createElement('a');
+    link.href = href;
+    link.target = '_blank';
+    link.textContent = 'A store link that cannot be parsed';
+    document.body.prepend(link);
+  }, UNPARSEABLE);
+  await tapInFrame(frame.getByText('A store link that cannot be parsed'));
+  // The browser has no app for it and cannot tell one: the device is not asked to open it.
+  const failure = `Error: Could not launch ${UNPARSEABLE}`;
+  await waitForValue(crashedWith, (crashes) => crashes.length === 1);
+  assert.deepEqual(await crashedWith(), [failure]);
 
-    // window.open of another such URL (the crash SDK drops an event just like the one before it):
-    // asked in the same way, and the page's call does not throw.
-    assert.equal(await game.evaluate((url) => String(window.open(url)), UNPARSEABLE_TOO), 'null');
-    const failureToo = `Error: Could not launch ${UNPARSEABLE_TOO}`;
-    await waitForValue(crashedWith, (crashes) => crashes.length === 2);
-    assert.deepEqual(await crashedWith(), [failure, failureToo]);
-    assert.deepEqual(await launched(), []);
-    assert.equal(await frameUrl(), GAME_FRAME);
-    // The two failures, unhandled as the policy leaves them, and nothing else.
-    assert.deepEqual(
-      errors.map((error) => error.split('\n')[0]),
-      [failure, failureToo],
-    );
-  },
-);
+  // window.open of another such URL (the crash SDK drops an event just like the one before it):
+  // asked in the same way, and the page's call does not throw.
+  assert.equal(await game.evaluate((url) => String(window.open(url)), UNPARSEABLE_TOO), 'null');
+  const failureToo = `Error: Could not launch ${UNPARSEABLE_TOO}`;
+  await waitForValue(crashedWith, (crashes) => crashes.length === 2);
+  assert.deepEqual(await crashedWith(), [failure, failureToo]);
+  assert.deepEqual(await launched(), []);
+  assert.equal(await frameUrl(), GAME_FRAME);
+  // The two failures, unhandled as the policy leaves them, and nothing else.
+  assert.deepEqual(
+    errors.map((error) => error.split('\n')[0]),
+    [failure, failureToo],
+  );
+});
 
 /** Waits until `read` gives a value that `done` accepts (5 s at most). */
 async function waitForValue<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
@@ -393,28 +383,25 @@ const BURSTS = [
   },
 ];
 
-test(
-  'a burst of links to a page of the app opens that page once, and the app goes on',
-  { timeout: 120_000 },
-  async (t) => {
-    const { page, frame, frameUrl, contentFrame, errors } = await openGame(t);
-    // Pages below the top one stay in the document, hidden: each About page has its version line.
-    const aboutPages = () => page.locator('[data-testid="about-version"]').count();
-    for (const burst of BURSTS) {
-      await frame.getByText('Links').waitFor();
-      await (await contentFrame()).evaluate(burst.script);
-      await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
-      await page.waitForTimeout(500);
-      assert.equal(await page.getByText('Something went wrong').count(), 0, burst.what);
-      assert.equal(await aboutPages(), 1, burst.what);
-      // One back: the game again, where it was.
-      await appBarBack(page).click();
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="about-version"]').length === 0);
-      assert.equal(await frameUrl(), GAME_FRAME, burst.what);
-    }
-    assert.deepEqual(errors, []);
-  },
-);
+test('a burst of links to a page of the app opens that page once, and the app goes on', async ({ t }) => {
+  test.setTimeout(120_000);
+  const { page, frame, frameUrl, contentFrame, errors } = await openGame(t);
+  // Pages below the top one stay in the document, hidden: each About page has its version line.
+  const aboutPages = () => page.locator('[data-testid="about-version"]').count();
+  for (const burst of BURSTS) {
+    await frame.getByText('Links').waitFor();
+    await (await contentFrame()).evaluate(burst.script);
+    await page.getByText('VERSION 2.6.1 / 2.0.0.1').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Something went wrong').count(), 0, burst.what);
+    assert.equal(await aboutPages(), 1, burst.what);
+    // One back: the game again, where it was.
+    await appBarBack(page).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="about-version"]').length === 0);
+    assert.equal(await frameUrl(), GAME_FRAME, burst.what);
+  }
+  assert.deepEqual(errors, []);
+});
 
 const sendIt = (attributes: string, fields = '<input name="from" value="form">') =>
   `<form ${attributes}>${fields}<button>Send it</button></form>`;
@@ -473,7 +460,8 @@ for (const navigationApi of [true, false]) {
   const title = `forms, scripts and links to the window above are asked as links are (${
     navigationApi ? 'with' : 'without'
   } the Navigation API)`;
-  test(title, { timeout: 120_000 }, async (t) => {
+  test(title, async ({ t }) => {
+    test.setTimeout(120_000);
     const { page, frame, frameUrl, contentFrame, errors, offsite } = await openGame(t, { navigationApi });
     const launches: string[] = [];
     for (const way of WAYS.filter((w) => navigationApi || w.seenBy !== 'navigate')) {
@@ -516,7 +504,8 @@ for (const navigationApi of [true, false]) {
   const title = `links tapped while the game page is still loading follow the app’s policy (${
     navigationApi ? 'with' : 'without'
   } the Navigation API)`;
-  test(title, { timeout: 120_000 }, async (t) => {
+  test(title, async ({ t }) => {
+    test.setTimeout(120_000);
     // The game's scripts are held back: the page shows its links and stays loading.
     await setGameHost({ holdScripts: true });
     t.after(() => setGameHost({ holdScripts: false }));
@@ -625,7 +614,8 @@ async function attackTheApp({ app, forged, paths }: AttackInput): Promise<Record
   return out;
 }
 
-test('the game page cannot reach into the app or change the preview', { timeout: 120_000 }, async (t) => {
+test('the game page cannot reach into the app or change the preview', async ({ t }) => {
+  test.setTimeout(120_000);
   const { page, frame, contentFrame, errors } = await openGame(t);
   await frame.getByText('Links').waitFor();
   await page.evaluate(() => {

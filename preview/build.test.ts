@@ -1,4 +1,4 @@
-// Tests for deciding when the web export must be rebuilt (the build itself is exercised by e2e/run.ts).
+// Tests for deciding when the web export must be rebuilt (the build itself is exercised by the browser tests: e2e/previewServer.ts).
 
 import assert from 'node:assert/strict';
 import fs from 'node:fs';

@@ -1,6 +1,7 @@
 // A new app from generated values alone, end to end, in a temporary copy of the project: new-app
-// makes "Lumen Quiz", and then the checks, Jest, the preview (`npm start`, looked at in Chromium)
-// and the phone start-up check pass with no file changed outside src/config/apps/ and assets/.
+// makes "Lumen Quiz", and then the checks, Jest, the preview (`npm start`, looked at in Chromium),
+// its browser tests (its project of `npm run e2e`) and the phone start-up check pass with no file
+// changed outside src/config/apps/ and assets/.
 // It takes minutes (a web export and the phone bundles of every app), so CI runs it on its own
 // after npm test:
 //
@@ -160,6 +161,15 @@ test(
         // The server and Metro's workers, as a group: the one this test started.
         if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
       }
+    });
+
+    await t.test(`npm run e2e has a project for ${NAME}, whose browser tests pass`, { timeout: 10 * 60_000 }, () => {
+      // Its project alone (E2E_APPS: no other app's export is built): the per-app browser files.
+      const output = npm(['e2e', '--', `--project=${NAME}`], { E2E_APPS: NAME });
+      for (const file of ['apps.smoke.e2e.ts', 'accessibility.e2e.ts', 'largeText.e2e.ts'])
+        assert.ok(output.includes(`[${NAME}] › e2e/${file}`), `${file} ran for ${NAME}`);
+      assert.match(output, /\d+ passed/);
+      assert.doesNotMatch(output, /\d+ failed/);
     });
 
     await t.test('npm run phone passes for every app', { timeout: 20 * 60_000 }, () => {
