@@ -4,9 +4,9 @@
 // API counts it) while they arrive and their ads load.
 
 import assert from 'node:assert/strict';
-import test from 'node:test';
+import { test } from './fixtures';
 
-import { byTestId, launchBrowser, openPhonePage, previewUrl, resetSettings } from './helpers';
+import { byTestId, openPhonePage, previewUrl, resetSettings } from './helpers';
 
 /** What the page had in the frame that first drew the start card's title, read before its paint. */
 interface FirstFrameContents {
@@ -46,35 +46,32 @@ function watchFrames(): void {
   requestAnimationFrame(onFrame);
 }
 
-test(
-  'the first frame draws the app bar and the start card; the ads come after it, and nothing moves',
-  { timeout: 120_000 },
-  async (t) => {
-    await resetSettings();
-    const browser = await launchBrowser();
-    t.after(() => browser.close());
-    const { page, errors } = await openPhonePage(browser);
-    await page.addInitScript(watchFrames);
-    await page.goto(previewUrl('/'));
+test('the first frame draws the app bar and the start card; the ads come after it, and nothing moves', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  await resetSettings();
+  const { page, errors } = await openPhonePage(browser);
+  await page.addInitScript(watchFrames);
+  await page.goto(previewUrl('/'));
 
-    // The ad card and the banner come after the first frame, and their test ads load (300 ms).
-    await byTestId(page, 'native-ad-card').waitFor({ timeout: 60_000 });
-    await byTestId(page, 'test-banner-ad').waitFor({ timeout: 10_000 });
-    await page.locator('[data-testid="native-ad-progress"]').waitFor({ state: 'detached', timeout: 10_000 });
-    // Two more frames, for a shift of the last change to be reported.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  // The ad card and the banner come after the first frame, and their test ads load (300 ms).
+  await byTestId(page, 'native-ad-card').waitFor({ timeout: 60_000 });
+  await byTestId(page, 'test-banner-ad').waitFor({ timeout: 10_000 });
+  await page.locator('[data-testid="native-ad-progress"]').waitFor({ state: 'detached', timeout: 10_000 });
+  // Two more frames, for a shift of the last change to be reported.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
-    const { first, shifts } = await page.evaluate(() => {
-      const store = window as unknown as { __firstFrame?: FirstFrameContents; __shifts: { value: number }[] };
-      return { first: store.__firstFrame ?? null, shifts: store.__shifts };
-    });
-    assert.deepEqual(
-      first,
-      // The banner's strip and box are laid out in the first frame; its ad view comes after.
-      { appBar: true, startCard: true, nativeAdCard: false, bannerBox: true, bannerAd: false },
-      'the frame that first drew the start card',
-    );
-    assert.deepEqual(shifts, [], 'layout shifts on the dashboard');
-    assert.deepEqual(errors, []);
-  },
-);
+  const { first, shifts } = await page.evaluate(() => {
+    const store = window as unknown as { __firstFrame?: FirstFrameContents; __shifts: { value: number }[] };
+    return { first: store.__firstFrame ?? null, shifts: store.__shifts };
+  });
+  assert.deepEqual(
+    first,
+    // The banner's strip and box are laid out in the first frame; its ad view comes after.
+    { appBar: true, startCard: true, nativeAdCard: false, bannerBox: true, bannerAd: false },
+    'the frame that first drew the start card',
+  );
+  assert.deepEqual(shifts, [], 'layout shifts on the dashboard');
+  assert.deepEqual(errors, []);
+});
