@@ -1,7 +1,6 @@
 // @ts-check
-// React Native's resolver, except that react-native-worklets resolves its plain (non-.native)
-// files under Jest, and the component library's icons come from our Material Icons stand-in as in
-// the app (scripts/paperIconRedirect.js).
+// React Native's resolver, except that the component library's icons come from our Material Icons
+// stand-in as in the app (scripts/paperIconRedirect.js).
 const path = require('node:path');
 
 /** @type {(request: string, options: { basedir: string, extensions?: string[] }) => string} */
@@ -20,8 +19,5 @@ const EMPTY = path.join(__dirname, 'emptyModule.js');
 module.exports = (request, options) => {
   const redirect = paperIconRedirect(request, path.join(options.basedir, 'x'));
   if (redirect) return redirect === 'empty' ? EMPTY : path.join(ROOT, redirect);
-  if (options.basedir.includes('react-native-worklets') || request.includes('react-native-worklets')) {
-    options = { ...options, extensions: options.extensions?.filter((ext) => !ext.includes('native')) };
-  }
   return rnResolver(request, options);
 };

@@ -42,8 +42,8 @@ export const SDK_MODULES: Readonly<Record<string, readonly string[]>> = {
 
 /**
  * The modules that start-up calls and the table leaves out: React Native's own (the runtime the
- * app runs in, not an SDK the app chose), the UI runtime's (worklets, animations and gestures run
- * there, which the host does not model), and the UI libraries' constants.
+ * app runs in, not an SDK the app chose), the UI runtime's (gestures run there, which the host
+ * does not model), and the UI libraries' constants.
  */
 export const LEFT_OUT: Readonly<Record<string, readonly string[]>> = {
   "React Native's own": [
@@ -68,13 +68,7 @@ export const LEFT_OUT: Readonly<Record<string, readonly string[]>> = {
     'Networking',
     'DeviceEventManager',
   ],
-  "the UI runtime's": [
-    'WorkletsModule',
-    '__workletsModuleProxy',
-    'ReanimatedModule',
-    '__reanimatedModuleProxy',
-    'RNGestureHandlerModule',
-  ],
+  "the UI runtime's": ['RNGestureHandlerModule'],
   "the UI libraries' constants": ['RNCSafeAreaContext'],
 };
 

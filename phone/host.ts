@@ -6,7 +6,7 @@
 // tree as committed, console output, errors that reach ErrorUtils and unhandled rejections.
 //
 // It covers the JavaScript of start-up as a phone runs it. It does not cover Hermes itself (Node's
-// V8 runs the code), worklets on the UI runtime, layout, native views or the network.
+// V8 runs the code), the UI runtime, layout, native views or the network.
 //
 // The parts: the record (record.ts), the context's realm (realm.ts), the recorded and faulted native
 // modules (nativeModules.ts), the runtime's other globals (runtimeGlobals.ts), Metro's define with the

@@ -215,12 +215,7 @@ export function startupSteps(platform: PhonePlatform, adUnits: AppFacts['adUnits
 /** A summary of a run for a failing check's message. */
 export function summary(record: PhoneRecord): string {
   const calls = record.calls
-    .filter(
-      (call) =>
-        !/^(NativeReactNativeFeatureFlagsCxx|__workletsModuleProxy|__reanimatedModuleProxy|NativeMicrotasksCxx|RNAppModule)$/.test(
-          call.module,
-        ),
-    )
+    .filter((call) => !/^(NativeReactNativeFeatureFlagsCxx|NativeMicrotasksCxx|RNAppModule)$/.test(call.module))
     .map((call) => `  ${call.t} ms ${call.module}.${call.method} → ${call.outcome}`);
   return [
     `errors:\n${
