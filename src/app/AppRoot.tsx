@@ -8,7 +8,7 @@ import {
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { effectiveTheme, findModule } from '../config/lookups';
 import type { AppConfig } from '../config/types';
@@ -27,6 +27,7 @@ import { paperTheme } from '../ui/paperTheme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { routeAddress, routesOfPaths } from './linking';
+import { windowMetrics } from './windowMetrics';
 import { buildRouteTable } from './routeTable';
 
 const Stack = createStackNavigator();
@@ -119,6 +120,8 @@ function Shell({
   onRestart: () => void;
 }) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  // The insets the shell starts from: with them, its first pass draws the first page.
+  const [initialMetrics] = useState(windowMetrics);
   const facesLoaded = useFontFacesLoaded();
   const reduceMotion = useReducedMotion();
   const routes = buildRouteTable(config.modules);
@@ -178,7 +181,7 @@ function Shell({
 
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         {/* The component library's app theme; every page gives its own theme below it. */}
         <PaperProvider theme={paperTheme(config.theme, facesLoaded)} settings={PAPER_SETTINGS}>
           <NavigationContainer
