@@ -100,7 +100,7 @@ test("the source fingerprint sees edits, new and removed files under src/, asset
   fs.mkdirSync(path.join(root, 'scripts/slim'), { recursive: true });
   fs.writeFileSync(path.join(root, 'scripts/checkPrebuild.ts'), 's');
   assert.equal(sourceState(root).fingerprint, edited.fingerprint);
-  for (const file of ['scripts/slim/reanimated.js', 'scripts/bundleRedirects.js']) {
+  for (const file of ['scripts/slim/sentryBrowserPhone.js', 'scripts/bundleRedirects.js']) {
     fs.writeFileSync(path.join(root, file), 'r');
     assert.notEqual(sourceState(root).fingerprint, edited.fingerprint, file);
     fs.rmSync(path.join(root, file));
