@@ -1,6 +1,3 @@
-import { createElement, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { nativeAdLayout } from '../platform/ads/nativeAdLayouts';
 import { createBrowserCrashReport } from '../platform/crashReport/browserCrashReport';
 import { createBrowserDebugLog } from '../platform/debugLog/browserDebugLog';
@@ -16,9 +13,9 @@ import { startPreviewSettingsRead } from '../preview/readSetting';
 import { createTestAdSdk } from '../preview/testAds';
 import { createTestConsent } from '../preview/testConsent';
 import { previewTextScale } from '../preview/textScale';
-import type { WebViewComponent, WebViewProps } from '../platform/webView/types';
 import { appFirstFrame } from '../ui/firstFrame';
 import type { AdapterSet } from './adapterSet';
+import { lazyWebView } from './lazyWebView';
 
 // The web build is the preview: its half of the app (src/preview/) plugged into the ports, with
 // the browser's device back, URL launcher and debug log handed in. Built as the app's script
@@ -32,60 +29,19 @@ startPreviewSettingsRead();
 /** How long a web view waits before it fetches its code again after a fetch failed. */
 const WEB_VIEW_RETRY_MS = 2000;
 
-/**
- * The web view's code (the frame that hosts the page, and its session) comes in a chunk of its
- * own, which the first page does not need: it is fetched once the app's first frame is drawn and
- * the page has loaded, so that the first website page finds it there. A web view drawn before it
- * has arrived is an empty box of the view's size that fetches it (again, every WEB_VIEW_RETRY_MS,
- * while it fails) and becomes the web view when it comes.
- */
-function lazyFrameWebView(): { preload: () => Promise<WebViewComponent>; WebView: WebViewComponent } {
-  let loaded: WebViewComponent | null = null;
-  let loading: Promise<WebViewComponent> | null = null;
-  const preload = (): Promise<WebViewComponent> => {
-    loading ??= import('../platform/webView/frameWebView').then(
-      ({ createFrameWebView }) =>
-        (loaded = createFrameWebView({
-          hosts: previewFrameHosts,
-          debugLog,
-          pressBack: () => void browserDeviceBack.press(),
-          timers,
-        })),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  function WebView(props: WebViewProps) {
-    const [Loaded, setLoaded] = useState<WebViewComponent | null>(() => loaded);
-    useEffect(() => {
-      if (Loaded) return;
-      let live = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const fetchCode = () =>
-        void preload().then(
-          (component) => live && setLoaded(() => component),
-          () => {
-            if (live) timer = setTimeout(fetchCode, WEB_VIEW_RETRY_MS);
-          },
-        );
-      fetchCode();
-      return () => {
-        live = false;
-        clearTimeout(timer);
-      };
-    }, [Loaded]);
-    if (Loaded) return createElement(Loaded, props);
-    return createElement(View, { style: [styles.webViewBox, props.style], testID: props.testID });
-  }
-  return { preload, WebView };
-}
-
-const styles = StyleSheet.create({ webViewBox: { flex: 1, overflow: 'hidden' } });
-
-const webView = lazyFrameWebView();
+// The web view's code comes in a chunk of its own, which the first page does not need.
+const webView = lazyWebView(
+  () =>
+    import('../platform/webView/frameWebView').then(({ createFrameWebView }) =>
+      createFrameWebView({
+        hosts: previewFrameHosts,
+        debugLog,
+        pressBack: () => void browserDeviceBack.press(),
+        timers,
+      }),
+    ),
+  WEB_VIEW_RETRY_MS,
+);
 // Once the first frame is drawn and the page has loaded what it draws (the start card's image and
 // the text faces, which a slow connection takes a while for): a fetch before would share their
 // bandwidth.

@@ -2,11 +2,11 @@
 // own (./drawerContents.tsx): the contents come once the chunk has; while it cannot be fetched the
 // open drawer says so and fetches it again, waiting longer each time.
 
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerConfig } from '../config/types';
 import { MAX_FONT_SCALE } from './fontScaleLimits';
+import { lazyChunk, useChunk } from './lazyChunk';
 import { usePageTheme } from './pageContext';
 import { useTextStyleOf } from './styleValues';
 
@@ -23,52 +23,16 @@ export const DRAWER_RETRY_DELAYS_MS = [1000, 2000, 5000, 10_000] as const;
  * can be made again): the preload, and the contents' view.
  */
 export function lazyDrawerContents(fetchChunk: () => Promise<AppDrawerModule>) {
-  let loaded: AppDrawerModule | null = null;
-  let loading: Promise<AppDrawerModule> | null = null;
-
-  /** Starts fetching the drawer's code, once; a failed fetch is tried again by the next call. */
-  const preload = (): Promise<AppDrawerModule> => {
-    loading ??= fetchChunk().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const chunk = lazyChunk(fetchChunk);
 
   /** The app drawer's contents (./AppDrawer.tsx). */
   function Contents({ drawer }: { drawer: DrawerConfig }) {
-    const [module, setModule] = useState(loaded);
-    // How many fetches have failed since the drawer opened.
-    const [failures, setFailures] = useState(0);
-    useEffect(() => {
-      if (module) return;
-      let live = true;
-      const fetchAgain = () =>
-        preload().then(
-          (arrived) => live && setModule(arrived),
-          () => live && setFailures((count) => count + 1),
-        );
-      if (failures === 0) {
-        void fetchAgain();
-        return () => {
-          live = false;
-        };
-      }
-      const wait = DRAWER_RETRY_DELAYS_MS[Math.min(failures - 1, DRAWER_RETRY_DELAYS_MS.length - 1)];
-      const timer = setTimeout(() => void fetchAgain(), wait);
-      return () => {
-        live = false;
-        clearTimeout(timer);
-      };
-    }, [module, failures]);
+    const { module, failures } = useChunk(chunk, DRAWER_RETRY_DELAYS_MS);
     if (module) return <module.AppDrawer drawer={drawer} />;
     return failures > 0 ? <DrawerUnavailable /> : null;
   }
 
-  return { preload, Contents };
+  return { preload: chunk.preload, Contents };
 }
 
 /** The open drawer's word while its contents cannot be fetched, read out when it comes. */
