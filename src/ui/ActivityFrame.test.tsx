@@ -20,6 +20,22 @@ import {
 
 jest.useFakeTimers();
 
+/** A stack of the dashboard's frame, with the website activity's frame to push onto it. */
+function renderDashboardThenWebsite(config: ReturnType<typeof buildAppConfig>) {
+  const [website, dashboard] = config.modules.map((module) => module.activity);
+  const First = () => (
+    <ActivityFrame activity={dashboard}>
+      <View />
+    </ActivityFrame>
+  );
+  const Pushed = () => (
+    <ActivityFrame activity={website}>
+      <View />
+    </ActivityFrame>
+  );
+  return renderStack({ first: First, pushed: Pushed }, config);
+}
+
 const flatten = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}) as TextStyle & Record<string, unknown>;
 
@@ -46,18 +62,7 @@ describe('the activity page frame', () => {
 
   it('asks its navigator for no edge-swipe back (iOS), on the first page and on a pushed one', async () => {
     const config = buildAppConfig(fonts, 'ios');
-    const [website, dashboard] = config.modules.map((module) => module.activity);
-    const First = () => (
-      <ActivityFrame activity={dashboard}>
-        <View />
-      </ActivityFrame>
-    );
-    const Pushed = () => (
-      <ActivityFrame activity={website}>
-        <View />
-      </ActivityFrame>
-    );
-    const { navigation } = renderStack({ first: First, pushed: Pushed }, config);
+    const { navigation } = renderDashboardThenWebsite(config);
     await settle();
     expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
     act(() => navigation.navigate('pushed'));
@@ -74,18 +79,7 @@ describe('the activity page frame', () => {
     ['none', true],
   ])('a pushed page of the "%s" style offers the iOS edge-swipe back: %s', async (navigationStyle, swipe) => {
     const config = withWebsite({ navigationStyle });
-    const [website, dashboard] = config.modules.map((module) => module.activity);
-    const First = () => (
-      <ActivityFrame activity={dashboard}>
-        <View />
-      </ActivityFrame>
-    );
-    const Pushed = () => (
-      <ActivityFrame activity={website}>
-        <View />
-      </ActivityFrame>
-    );
-    const { navigation } = renderStack({ first: First, pushed: Pushed }, config);
+    const { navigation } = renderDashboardThenWebsite(config);
     await settle();
     act(() => navigation.navigate('pushed'));
     await settle();
